@@ -1,0 +1,224 @@
+import Toast from 'react-native-root-toast';
+
+import type { User } from '../types';
+import { type LocalServer, nodeFetch, refusedOrigin, startLocalServer } from '../__fixtures__/localServer';
+
+jest.mock('react-native-root-toast', () => ({
+  __esModule: true,
+  default: { show: jest.fn(), hide: jest.fn(), positions: { CENTER: 0 } },
+}));
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('@/im/sdk');
+
+type Client = typeof import('../client');
+type Auth = typeof import('@/stores/useAuthStore');
+type I18n = typeof import('@/i18n');
+
+let server: LocalServer;
+let client: Client;
+let auth: Auth;
+let i18n: I18n['i18n'];
+let router: { replace: jest.Mock };
+let nimFake: typeof import('@/im/sdk/__mocks__').nimFake;
+let warn: jest.SpyInstance;
+
+const user: User = { id: 7, nickname: 'Ann', avatar: '', nimId: 'nim_7', nimToken: 'im-secret' };
+const toasts = () => jest.mocked(Toast.show).mock.calls.map(([text]) => text);
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  globalThis.fetch = nodeFetch();
+  client = await import('../client');
+  auth = await import('@/stores/useAuthStore');
+  i18n = (await import('@/i18n')).i18n;
+  router = (await import('expo-router')).router as unknown as { replace: jest.Mock };
+  nimFake = (await import('@/im/sdk/__mocks__')).nimFake;
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  server.answer({ json: { code: 200 } });
+  jest.mocked(Toast.show).mockClear();
+  router.replace.mockReset();
+  nimFake.reset();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  auth.useAuthStore.setState({ token: null, user: null, isLoggedIn: false });
+  await i18n.changeLanguage('en');
+});
+
+afterEach(() => warn.mockRestore());
+
+describe('query strings', () => {
+  it.each([
+    ['/x', {}, '/x'],
+    ['/x', undefined, '/x'],
+    ['/x?a=1', { b: 2 }, '/x?a=1&b=2'],
+    ['/s', { q: 'a b&c=d', on: true, off: false, n: 0 }, '/s?q=a+b%26c%3Dd&on=true&off=false&n=0'],
+    ['/u', { name: '张 三' }, '/u?name=%E5%BC%A0+%E4%B8%89'],
+  ])('get %s with %j requests %s', async (path, query, expected) => {
+    await client.apiClient.get(path, query);
+    expect(server.requests[0]).toMatchObject({ method: 'GET', url: expected });
+  });
+
+  it('delete carries its query the same way', async () => {
+    await client.apiClient.delete('/x', { id: 3 });
+    expect(server.requests[0]).toMatchObject({ method: 'DELETE', url: '/x?id=3', body: '' });
+  });
+
+  it('toQueryString form-encodes', () => {
+    expect(client.toQueryString({ a: 'x y', b: true })).toBe('a=x+y&b=true');
+  });
+});
+
+describe('request', () => {
+  it('sends Bearer with an empty token and JSON content type, in that order, on a GET', async () => {
+    await client.apiClient.get('/x');
+    const [received] = server.requests;
+    expect(received.headers.authorization).toBe('Bearer ');
+    expect(received.headers['content-type']).toBe('application/json');
+    const names = received.headerNames.map((name) => name.toLowerCase());
+    expect(names.indexOf('authorization')).toBeLessThan(names.indexOf('content-type'));
+  });
+
+  it('reads the token when the call starts', async () => {
+    auth.useAuthStore.setState({ token: 'tok-1' });
+    const pending = client.apiClient.post('/x', { a: 1 });
+    auth.useAuthStore.setState({ token: 'tok-2' });
+    await pending;
+    expect(server.requests[0]).toMatchObject({ method: 'POST', body: '{"a":1}' });
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it("lets a caller's header replace a default of the same name, whatever its case", async () => {
+    await client.apiClient.put('/x', 'text', { headers: { 'content-type': 'text/plain' } });
+    expect(server.requests[0].headers['content-type']).toBe('text/plain');
+    expect(server.requests[0].method).toBe('PUT');
+  });
+
+  it('posts an empty body when none is given', async () => {
+    await client.apiClient.post('/x');
+    expect(server.requests[0].body).toBe('');
+  });
+
+  it('uses a path beginning with "http" as the whole URL', async () => {
+    await client.request(`${server.origin}/direct?k=v`);
+    expect(server.requests[0].url).toBe('/direct?k=v');
+  });
+
+  it('completes with the response record and lower-case headers', async () => {
+    server.answer({
+      status: 201,
+      json: { code: 500, message: 'judged by the caller' },
+      headers: { 'X-Trace': 'abc' },
+    });
+    const response = await client.apiClient.post('/created', { a: 1 });
+    expect(response).toMatchObject({
+      data: { code: 500, message: 'judged by the caller' },
+      status: 201,
+      statusText: 'Created',
+      config: { url: `${server.origin}/created`, method: 'POST', body: '{"a":1}' },
+    });
+    expect(response.headers['x-trace']).toBe('abc');
+    expect(response.response.status).toBe(201);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['an HTML body', '<html>ok</html>'],
+  ])('reads %s on a success status as an empty object', async (_, raw) => {
+    server.answer({ raw });
+    await expect(client.apiClient.get('/x')).resolves.toMatchObject({ data: {}, status: 200 });
+  });
+});
+
+describe('code 401', () => {
+  it.each([
+    ['HTTP 200', 200],
+    ['HTTP 401', 401],
+  ])('%s with code 401 signs out, then opens /auth with a toast', async (_, status) => {
+    auth.useAuthStore.setState({ token: 'app-secret', user, isLoggedIn: true });
+    server.answer({ status, json: { code: 401, message: 'token expired' } });
+
+    await expect(client.apiClient.get('/me')).rejects.toThrow(new Error('Unauthorized'));
+
+    expect(auth.useAuthStore.getState()).toMatchObject({ isLoggedIn: false, user: null, token: null });
+    expect(nimFake.callNames()).toContain('V2NIMLoginService.logout');
+    expect(warn).toHaveBeenCalledWith('Unauthorized');
+    expect(router.replace).not.toHaveBeenCalled();
+    await nextTurn();
+    expect(router.replace).toHaveBeenCalledWith('/auth');
+    expect(toasts()).toEqual(['User not logged in']);
+  });
+
+  it('still toasts, in the chosen language, when no navigator is mounted', async () => {
+    await i18n.changeLanguage('zh-CN');
+    router.replace.mockImplementation(() => {
+      throw new Error('navigation not ready');
+    });
+    server.answer({ json: { code: 401 } });
+
+    await expect(client.apiClient.post('/x')).rejects.toThrow('Unauthorized');
+    await nextTurn();
+    expect(toasts()).toEqual(['用户未登录']);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [
+      'HTTP 401 without code 401',
+      { status: 401, json: { code: 1001, message: 'Bad code' } },
+      { code: 1001, message: 'Bad code' },
+      'Bad code',
+    ],
+    [
+      'HTTP 500 with an empty message',
+      { status: 500, json: { code: 500, message: '' } },
+      { code: 500, message: '' },
+      'Network error, please try again later',
+    ],
+    [
+      'HTTP 502 with an HTML page',
+      { status: 502, raw: '<html><body>Bad Gateway</body></html>' },
+      {},
+      'Network error, please try again later',
+    ],
+    ['HTTP 500 with a JSON null', { status: 500, json: null }, new Error('Network error'), 'Network error'],
+  ])('%s fails with the body after a toast', async (_, reply, error, toast) => {
+    auth.useAuthStore.setState({ token: 'app-secret', user, isLoggedIn: true });
+    server.answer(reply);
+    await expect(client.apiClient.get('/x')).rejects.toEqual(error);
+    expect(toasts()).toEqual([toast]);
+    expect(auth.useAuthStore.getState()).toMatchObject({ isLoggedIn: true, token: 'app-secret' });
+    await nextTurn();
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  it('toasts in the chosen language', async () => {
+    await i18n.changeLanguage('zh-CN');
+    server.answer({ status: 502, raw: '<html></html>' });
+    await expect(client.apiClient.get('/x')).rejects.toEqual({});
+    expect(toasts()).toEqual(['网络异常，请稍后重试']);
+  });
+
+  it("toasts the transport's own message when the connection is refused", async () => {
+    const origin = await refusedOrigin();
+    const failure = client.request(`${origin}/x`);
+    await expect(failure).rejects.toBeInstanceOf(Error);
+    const message = await failure.catch((error: Error) => error.message);
+    expect(message).not.toBe('');
+    expect(toasts()).toEqual([message]);
+  });
+
+  it('toasts the transport error when the server drops the connection', async () => {
+    server.answer(() => {
+      throw new Error('crash');
+    });
+    await expect(client.apiClient.get('/x')).rejects.toBeInstanceOf(Error);
+    expect(toasts()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,46 @@
+import { type AppType, type Application, type Nullable, toApplication } from './applicationModel';
+import { apiClient } from './client';
+import { envelopeOf, isPresent } from './envelope';
+import type { WriteResult } from './types';
+
+type ServerApplication = Nullable<Application>;
+
+/** The fields `updateApp` may change. */
+export type ApplicationChanges = Partial<
+  Pick<Application, 'name' | 'iconUrl' | 'description' | 'isPublic'>
+>;
+
+/** The signed-in user's applications in the server's order; empty on any non-200 answer. */
+export async function getCreatedApps(): Promise<Application[]> {
+  const { code, data } = envelopeOf(
+    await apiClient.post<ServerApplication[]>('/api/application/list-by-user'),
+  );
+  return code === 200 && Array.isArray(data) ? data.map(toApplication) : [];
+}
+
+/** Creates an application; completes with its id, or null when the server made none. */
+export async function createApp(threadId: string, type: AppType): Promise<number | null> {
+  const { code, data } = envelopeOf(
+    await apiClient.post<number>('/api/application/create', { threadId, type }),
+  );
+  return code === 200 && data ? data : null;
+}
+
+export async function updateApp(
+  applicationId: number,
+  changes: ApplicationChanges,
+): Promise<Required<WriteResult>> {
+  const { code, message } = envelopeOf(
+    await apiClient.post('/api/application/update', {
+      updateInfo: { ...changes, applicationId },
+    }),
+  );
+  return { success: code === 200, message: message ?? '' };
+}
+
+export async function getAppDetail(applicationId: number): Promise<Application | null> {
+  const { code, data } = envelopeOf(
+    await apiClient.post<ServerApplication>('/api/application/detail', { applicationId }),
+  );
+  return code === 200 && isPresent(data) ? toApplication(data) : null;
+}

@@ -1,0 +1,89 @@
+import { PLACEHOLDER_ORIGIN } from '@/config';
+
+export const AppType = {
+  ROBOT_WEB: 'ROBOT_WEB',
+  STATIC_WEB: 'STATIC_WEB',
+} as const;
+export type AppType = (typeof AppType)[keyof typeof AppType];
+
+export const AppStatus = {
+  DRAFT: 'DRAFT',
+  PUBLISHING: 'PUBLISHING',
+  PUBLISHED: 'PUBLISHED',
+  FAILED: 'FAILED',
+} as const;
+export type AppStatus = (typeof AppStatus)[keyof typeof AppStatus];
+
+/** A user-built app. Extra fields the server sends ride along unchanged. */
+export interface Application {
+  applicationId: number;
+  threadId: string;
+  type: AppType;
+  name: string;
+  iconUrl: string;
+  description?: string | null;
+  isPublic: boolean;
+  versionNumber: number;
+  status: AppStatus;
+  /** As the server sends it: epoch milliseconds or a date-time text. */
+  createdAt?: number | string;
+}
+
+/** A record as a server may send it: any field missing or null. */
+export type Nullable<T> = { [K in keyof T]?: T[K] | null };
+
+export const DEFAULT_APP: Readonly<Partial<Application>> = Object.freeze({
+  name: 'New App',
+  iconUrl: `${PLACEHOLDER_ORIGIN}/100x100.png?text=Avatar`,
+  isPublic: false,
+  versionNumber: 0,
+  status: AppStatus.DRAFT,
+});
+
+type PlainRecord = Record<string, unknown>;
+
+function isPlainRecord(value: unknown): value is PlainRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function copyValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copyValue);
+  if (!isPlainRecord(value)) return value;
+  const copy: PlainRecord = {};
+  for (const [key, field] of Object.entries(value)) copy[key] = copyValue(field);
+  return copy;
+}
+
+function mergeRecords(record: PlainRecord, defaults: PlainRecord): PlainRecord {
+  const result = copyValue(defaults) as PlainRecord;
+  // A missing record (a null list item, say) leaves a copy of the defaults.
+  const fields = typeof record === 'object' && record !== null ? Object.entries(record) : [];
+  for (const [key, value] of fields) {
+    const fallback = result[key];
+    if (value === undefined) continue;
+    if (value === null) {
+      if (fallback === undefined) result[key] = null;
+    } else if (isPlainRecord(value) && isPlainRecord(fallback)) {
+      result[key] = mergeRecords(value, fallback);
+    } else {
+      result[key] = copyValue(value);
+    }
+  }
+  return result;
+}
+
+/**
+ * A new record: the defaults with every field of `record` laid over them, except that a null
+ * keeps the default (null stays only where no default exists). Nested records merge the same
+ * way. Neither argument is changed.
+ */
+export function mergeWithNull<T extends object>(record: Nullable<T>, defaults: Partial<T>): T {
+  return mergeRecords(record as PlainRecord, defaults as PlainRecord) as T;
+}
+
+/** A server's application record filled from `DEFAULT_APP`. */
+export function toApplication(record: Nullable<Application> | null | undefined): Application {
+  return mergeWithNull<Application>(record ?? {}, DEFAULT_APP);
+}

@@ -1,0 +1,135 @@
+import { router } from 'expo-router';
+
+import { showToast } from '@/components/Toast';
+import { BASE_URL } from '@/config';
+import { t } from '@/i18n';
+import { useAuthStore } from '@/stores/useAuthStore';
+
+import { withQuery } from './queryString';
+import type { ApiEnvelope, ApiResponse, QueryValues, RequestOptions } from './types';
+
+export { toQueryString } from './queryString';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** An empty or non-JSON body counts as an empty object. */
+function parseBody(text: string): unknown {
+  if (!text) return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+/** Defaults first; a caller's header replaces a default of the same name, whatever its case. */
+function mergeHeaders(
+  defaults: Record<string, string>,
+  overrides: Record<string, string> = {},
+): Record<string, string> {
+  const merged = { ...defaults };
+  for (const [name, value] of Object.entries(overrides)) {
+    for (const key of Object.keys(merged)) {
+      if (key.toLowerCase() === name.toLowerCase()) delete merged[key];
+    }
+    merged[name] = value;
+  }
+  return merged;
+}
+
+function lowerCaseHeaders(headers: Headers): Record<string, string> {
+  const map: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    map[name.toLowerCase()] = value;
+  });
+  return map;
+}
+
+function failureText(error: unknown): string {
+  const message = isRecord(error) ? error.message : undefined;
+  return typeof message === 'string' && message ? message : t('common.network-error');
+}
+
+function showSignInScreen(): void {
+  try {
+    router.replace('/auth');
+  } catch (error) {
+    // Nothing mounted to navigate with (app still starting or already gone).
+    console.warn('Sign-in screen not shown', error instanceof Error ? error.message : error);
+  }
+}
+
+function signOutUnauthorized(): void {
+  useAuthStore.getState().logout();
+  console.warn('Unauthorized');
+  setTimeout(() => {
+    showSignInScreen();
+    showToast(t('auth.not-login'));
+  }, 0);
+}
+
+/**
+ * One exchange with the app server: bearer token, JSON envelope, code 401 → sign-out.
+ * Fails with the parsed body on a failing status, after a toast.
+ */
+export async function request<T = ApiEnvelope>(
+  path: string,
+  options: RequestOptions = {},
+): Promise<ApiResponse<T>> {
+  const token = useAuthStore.getState().token ?? '';
+  const url = path.startsWith('http') ? path : BASE_URL + path;
+  const headers = mergeHeaders(
+    { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    options.headers,
+  );
+
+  let response: Response;
+  let body: unknown;
+  try {
+    response = await fetch(url, { ...options, headers });
+    body = parseBody(await response.text());
+  } catch (error) {
+    showToast(failureText(error));
+    throw error;
+  }
+
+  if (isRecord(body) && body.code === 401) {
+    signOutUnauthorized();
+    throw new Error('Unauthorized');
+  }
+
+  if (response.status >= 200 && response.status <= 299) {
+    return {
+      data: body as T,
+      status: response.status,
+      statusText: response.statusText,
+      headers: lowerCaseHeaders(response.headers),
+      config: { url, ...options },
+      response,
+    };
+  }
+
+  const failure = body === null ? new Error('Network error') : body;
+  showToast(failureText(failure));
+  throw failure;
+}
+
+function withBody(options: RequestOptions | undefined, method: string, body: unknown): RequestOptions {
+  return body === undefined
+    ? { ...options, method }
+    : { ...options, method, body: JSON.stringify(body) };
+}
+
+/** The app server's request client; every call completes with the envelope of type `D`. */
+export const apiClient = {
+  get: <D = unknown>(path: string, query?: QueryValues, options?: RequestOptions) =>
+    request<ApiEnvelope<D>>(withQuery(path, query), { ...options, method: 'GET' }),
+  post: <D = unknown>(path: string, body?: unknown, options?: RequestOptions) =>
+    request<ApiEnvelope<D>>(path, withBody(options, 'POST', body)),
+  put: <D = unknown>(path: string, body?: unknown, options?: RequestOptions) =>
+    request<ApiEnvelope<D>>(path, withBody(options, 'PUT', body)),
+  delete: <D = unknown>(path: string, query?: QueryValues, options?: RequestOptions) =>
+    request<ApiEnvelope<D>>(withQuery(path, query), { ...options, method: 'DELETE' }),
+};

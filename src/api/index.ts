@@ -1,0 +1,23 @@
+// Every app-server operation under its own name; screens import from here.
+export { login, register, userInfo } from './account';
+export type { LoginResult, UserInfoResult } from './account';
+export { createApp, getAppDetail, getCreatedApps, updateApp } from './application';
+export type { ApplicationChanges } from './application';
+export {
+  addAppToGroup,
+  createGroup,
+  dismissGroup,
+  getGroupApps,
+  getGroupMembers,
+  joinGroup,
+  leaveGroup,
+  removeGroupApps,
+  removeGroupMembers,
+  setGroupInfo,
+  setGroupNickName,
+} from './group';
+export type { Group, GroupApp, GroupFields, GroupMember } from './group';
+export { setUserInfo, userInfos } from './profile';
+export type { BasicUser, UserInfoFields } from './profile';
+export { getOss } from './upload';
+export type { OssCredential } from './upload';

@@ -1,0 +1,37 @@
+import { apiClient } from './client';
+import { envelopeOf, listOf, writeResult } from './envelope';
+import type { ServerUser, User, WriteResult } from './types';
+
+interface ServerBasicUser extends ServerUser {
+  nimAccountMapping?: { nimAccountId?: string } | null;
+}
+
+/** Profile fields the user can change. */
+export interface UserInfoFields {
+  nickname?: string;
+}
+
+/** Another user's public record: no IM token. */
+export type BasicUser = Omit<User, 'nimId' | 'nimToken'> & { nimId?: string };
+
+function toBasicUser(item: ServerBasicUser): BasicUser {
+  return {
+    id: item.userId,
+    nickname: item.nickname ?? '',
+    nimId: item.nimAccountMapping?.nimAccountId,
+    avatar: item.avatarUrl ?? '',
+  };
+}
+
+export async function userInfos(
+  userIds: (number | string)[],
+): Promise<{ users?: BasicUser[]; message?: string }> {
+  const { data, message } = envelopeOf(
+    await apiClient.post<ServerBasicUser[]>('/api/user/batch-query-basic-info', { userIds }),
+  );
+  return { users: listOf(data)?.map(toBasicUser), message };
+}
+
+export async function setUserInfo(fields: UserInfoFields): Promise<WriteResult> {
+  return writeResult(envelopeOf(await apiClient.post('/api/user/profile/update', fields)));
+}

@@ -1,0 +1,54 @@
+/** JSON body of every app-server answer. Fields may be missing when the body was not JSON. */
+export interface ApiEnvelope<T = unknown> {
+  code?: number;
+  message?: string;
+  data?: T | null;
+}
+
+/** Transfer options of one request; headers are a plain map so callers can override defaults by name. */
+export interface RequestOptions extends Omit<RequestInit, 'headers'> {
+  headers?: Record<string, string>;
+}
+
+/** The request's URL and the options the caller gave. */
+export interface RequestConfig extends RequestOptions {
+  url: string;
+}
+
+/** What the request client completes with when the HTTP exchange succeeds. */
+export interface ApiResponse<T = ApiEnvelope> {
+  data: T;
+  status: number;
+  statusText: string;
+  /** Lower-case header name → value. */
+  headers: Record<string, string>;
+  config: RequestConfig;
+  response: Response;
+}
+
+/** Query values of a GET or DELETE; each is sent in its text form. */
+export type QueryValues = Record<string, string | number | boolean>;
+
+/** The user record the app keeps. `nimToken` is present only in the signed-in user's own record. */
+export interface User {
+  id: number | string;
+  nickname: string;
+  avatar: string;
+  nimId: string;
+  nimToken?: string;
+}
+
+/** A user as the app server sends it. */
+export interface ServerUser {
+  userId: number | string;
+  nickname?: string;
+  avatarUrl?: string;
+  nimAccountId?: string;
+  nimToken?: string;
+}
+
+/** Result of a write operation on the app server. */
+export interface WriteResult {
+  success: boolean;
+  message?: string;
+}

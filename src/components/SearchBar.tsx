@@ -1,0 +1,39 @@
+import { forwardRef, type ComponentProps, type ComponentRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native-paper';
+
+import { usePaperTheme } from '@/theme';
+
+export type SearchBarProps = Omit<TextInputProps, 'mode' | 'ref'>;
+export type SearchBarHandle = ComponentRef<typeof TextInput>;
+
+const SearchField = forwardRef<SearchBarHandle, SearchBarProps>(function SearchBar(
+  { style, ...props },
+  ref,
+) {
+  const { colors } = usePaperTheme();
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      left={<TextInput.Icon icon="magnify" color={colors.primary} accessibilityLabel="search" />}
+      outlineColor={colors.primary}
+      activeOutlineColor={colors.primary}
+      returnKeyType="search"
+      clearButtonMode="while-editing"
+      {...props}
+      // The kit types its ref as both the native input and its handle; it hands out the handle.
+      ref={ref as ComponentProps<typeof TextInput>['ref']}
+      style={[styles.field, style]}
+    />
+  );
+});
+
+export const SearchBar = Object.assign(SearchField, {
+  Icon: TextInput.Icon,
+  Affix: TextInput.Affix,
+});
+
+const styles = StyleSheet.create({
+  field: { height: 40 },
+});

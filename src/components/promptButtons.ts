@@ -1,0 +1,24 @@
+export interface PromptButton {
+  text?: string;
+  style?: 'cancel';
+  onPress?: (text: string) => void;
+  isPreferred?: boolean;
+}
+
+export type PromptButtons = readonly PromptButton[] | ((text: string) => void);
+
+const MAX_BUTTONS = 3;
+
+// A lone handler or no buttons at all still gives the user a way out and a way to confirm.
+export function normalizePromptButtons(buttons?: PromptButtons | null): PromptButton[] {
+  if (typeof buttons === 'function') {
+    return [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: buttons },
+    ];
+  }
+  if (!buttons || buttons.length === 0) {
+    return [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }];
+  }
+  return buttons.slice(0, MAX_BUTTONS);
+}

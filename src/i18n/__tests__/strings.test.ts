@@ -1,0 +1,40 @@
+import { en } from '../en';
+import { zhCN } from '../zh-CN';
+
+const tables = { en, 'zh-CN': zhCN } as Record<string, Record<string, string>>;
+const placeholder = /\{\{(.*?)\}\}/g;
+
+describe('string tables', () => {
+  it('hold the same 130 keys in both languages', () => {
+    expect(Object.keys(en)).toHaveLength(130);
+    expect(Object.keys(zhCN).sort()).toEqual(Object.keys(en).sort());
+  });
+
+  it.each(Object.entries(tables))('%s has a text for every key', (_, table) => {
+    const empty = Object.entries(table).filter(([, text]) => text.trim() === '');
+    expect(empty).toEqual([]);
+  });
+
+  it.each(Object.keys(en))('%s uses the same well-formed placeholders in both languages', (key) => {
+    const names = (text: string) =>
+      [...text.matchAll(placeholder)].map(([whole, inner]) => {
+        expect(whole).toMatch(/^\{\{ (sender|target|version), string \}\}$/);
+        return inner;
+      });
+    const inEnglish = names(tables.en[key]).sort();
+    expect(names(tables['zh-CN'][key]).sort()).toEqual(inEnglish);
+  });
+
+  it.each([
+    [
+      'chat.notification.add.manage',
+      'zh-CN',
+      '{{ sender, string }} 将 {{ target, string }} 设置为管理员 ',
+    ],
+    ['chat.yestoday', 'en', 'Yestoday'],
+    ['me.clean.failed', 'en', 'Clean cache failed'],
+    ['common.network-error', 'zh-CN', '网络异常，请稍后重试'],
+  ])('keeps %s in %s exactly as written', (key, language, text) => {
+    expect(tables[language][key]).toBe(text);
+  });
+});

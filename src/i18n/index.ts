@@ -1,0 +1,10 @@
+import { i18n } from './instance';
+
+export { i18n } from './instance';
+export { LANGUAGES, type LanguageCode } from './languages';
+export { useLanguage, type Translate } from './useLanguage';
+
+/** Lookup in the language in force, for code outside screens. */
+export function t(key: string, values?: Record<string, unknown>): string {
+  return i18n.t(key, values);
+}

@@ -1,0 +1,123 @@
+import { nimFake } from '@/im/sdk/__mocks__';
+import { NIMManager } from '@/im/nimManager';
+
+jest.mock('@/im/sdk');
+
+let manager: NIMManager;
+let errorLog: jest.SpyInstance;
+
+beforeEach(() => {
+  nimFake.reset();
+  manager = new NIMManager();
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => errorLog.mockRestore());
+
+type EventService =
+  | 'V2NIMLoginService'
+  | 'V2NIMConversationService'
+  | 'V2NIMTeamService'
+  | 'V2NIMMessageService';
+
+// Each row: the manager's operation, its service, one event and that event's arguments.
+const EVENT_CASES: [string, EventService, string, unknown[]][] = [
+  ['onLoginEvent', 'V2NIMLoginService', 'onConnectStatus', [1]],
+  ['onConversationEvent', 'V2NIMConversationService', 'onUnreadCountChangedByFilter', [{}, 4]],
+  ['onTeamEvent', 'V2NIMTeamService', 'onTeamMemberKicked', ['nim_1', []]],
+  ['onMessageEvent', 'V2NIMMessageService', 'onReceiveMessages', [[]]],
+];
+
+function subscribe(operation: string, event: string, handler: (...args: unknown[]) => void) {
+  const subscribeTo = (manager as unknown as Record<string, typeof manager.onLoginEvent>)[operation];
+  return subscribeTo.call(manager, event as 'onConnectStatus', handler);
+}
+
+function emit(service: EventService, event: string, args: unknown[]) {
+  (nimFake.emit as (s: string, e: string, ...a: unknown[]) => void)(service, event, ...args);
+}
+
+describe.each(EVENT_CASES)('%s', (operation, service, event, args) => {
+  it('hands the events to the handler until the handle is called', () => {
+    const handler = jest.fn();
+    const release = subscribe(operation, event, handler);
+    emit(service, event, args);
+    expect(handler).toHaveBeenCalledWith(...args);
+
+    release();
+    emit(service, event, args);
+    expect(handler).toHaveBeenCalledTimes(1);
+    const [offName, offHandler] = nimFake.callsOf(service, 'off')[0];
+    expect(offName).toBe(event);
+    expect(offHandler).toBe(handler);
+  });
+
+  it('logs a failing on and still returns a working handle', () => {
+    nimFake.answerOnce(service, 'on', () => {
+      throw new Error('on failed');
+    });
+    const release = subscribe(operation, event, jest.fn());
+    expect(errorLog).toHaveBeenCalledTimes(1);
+    expect(() => release()).not.toThrow();
+    expect(nimFake.callsOf(service, 'off')).toHaveLength(1);
+  });
+
+  it('logs a failing off', () => {
+    nimFake.answer(service, 'off', () => {
+      throw new Error('off failed');
+    });
+    const release = subscribe(operation, event, jest.fn());
+    expect(() => release()).not.toThrow();
+    expect(errorLog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('subscribeUnread', () => {
+  const subscribes = () =>
+    nimFake.callsOf('V2NIMConversationService', 'subscribeUnreadCountByFilter');
+  const unsubscribes = () =>
+    nimFake.callsOf('V2NIMConversationService', 'unsubscribeUnreadCountByFilter');
+
+  it('subscribes once for all holders; the first release ends it, the second does nothing', () => {
+    const first = manager.subscribeUnread();
+    const second = manager.subscribeUnread();
+    expect(subscribes()).toEqual([[{ ignoreMuted: true }]]);
+
+    second();
+    expect(unsubscribes()).toHaveLength(1);
+    expect(unsubscribes()[0][0]).toBe(subscribes()[0][0]);
+
+    first();
+    expect(unsubscribes()).toHaveLength(1);
+  });
+
+  it('subscribes again after the subscription was released', () => {
+    manager.subscribeUnread()();
+    manager.subscribeUnread();
+    expect(subscribes()).toHaveLength(2);
+  });
+
+  it('logs a failed subscription and tries again on the next call', () => {
+    nimFake.answerOnce('V2NIMConversationService', 'subscribeUnreadCountByFilter', () => {
+      throw new Error('not logged in');
+    });
+    const release = manager.subscribeUnread();
+    expect(errorLog).toHaveBeenCalledTimes(1);
+    release();
+    expect(unsubscribes()).toEqual([]);
+
+    manager.subscribeUnread();
+    expect(subscribes()).toHaveLength(2);
+  });
+
+  it('logs a failed unsubscription and counts the subscription as released', () => {
+    nimFake.answer('V2NIMConversationService', 'unsubscribeUnreadCountByFilter', {
+      error: new Error('offline'),
+    });
+    const release = manager.subscribeUnread();
+    expect(() => release()).not.toThrow();
+    expect(errorLog).toHaveBeenCalledTimes(1);
+    release();
+    expect(unsubscribes()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,415 @@
+import { getRandomBytes } from 'expo-crypto';
+import { customRandom, urlAlphabet } from 'nanoid';
+
+import { NIM_APP_KEY } from '@/config';
+
+import { parseServerExtension, writeServerExtension } from './serverExtension';
+import {
+  NIM,
+  V2NIMLoginAuthType,
+  V2NIMLoginStatus,
+  V2NIMTeamMemberRoleQueryType,
+  V2NIMTeamType,
+  type V2NIMClient,
+  type V2NIMConnectStatus,
+  type V2NIMConversation,
+  type V2NIMConversationFilter,
+  type V2NIMConversationListener,
+  type V2NIMConversationOperationResult,
+  type V2NIMEventEmitter,
+  type V2NIMListener,
+  type V2NIMListenerMap,
+  type V2NIMLoginListener,
+  type V2NIMLoginOption,
+  type V2NIMMessage,
+  type V2NIMMessageListener,
+  type V2NIMMessageListOption,
+  type V2NIMMessageListResult,
+  type V2NIMSendMessageResult,
+  type V2NIMTeam,
+  type V2NIMTeamListener,
+  type V2NIMTeamMember,
+  type V2NIMTeamMemberQueryOption,
+} from './sdk';
+
+export type SyncState = 'none' | 'syncing' | 'success' | 'failed';
+
+export interface CreateConversationResult {
+  conversation?: V2NIMConversation;
+  message?: string;
+}
+
+export interface ImageToSend {
+  /** URL of the already-uploaded file. */
+  uri: string;
+  fileName?: string | null;
+  width?: number;
+  height?: number;
+}
+
+export interface MessageSender {
+  id: number | string;
+  nickname: string;
+}
+
+type SyncEvents = Pick<V2NIMTeamListener, 'onSyncStarted' | 'onSyncFinished' | 'onSyncFailed'>;
+
+const PAGE_SIZE = 100;
+const TEAM_TYPE = V2NIMTeamType.V2NIM_TEAM_TYPE_ADVANCED;
+const UNREAD_FILTER: V2NIMConversationFilter = { ignoreMuted: true };
+const LOGIN_OPTION: V2NIMLoginOption = {
+  retryCount: 3,
+  timeout: 60000,
+  forceMode: false,
+  authType: V2NIMLoginAuthType.V2NIM_LOGIN_AUTH_TYPE_DEFAULT,
+};
+
+// nanoid's own generator needs the web crypto global, which native runtimes lack.
+const deviceId = customRandom(urlAlphabet, 5, getRandomBytes);
+
+function errorText(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return String(message ?? error);
+}
+
+/** The one owner of the IM client: sync tracking, event subscriptions and the IM operations the app uses. */
+export class NIMManager {
+  private readonly _nim: V2NIMClient;
+  private _conversationSyncState: SyncState = 'none';
+  private _teamSyncState: SyncState = 'none';
+  private _unreadSubscribed = false;
+  private _syncCallbacks: (() => void)[] = [];
+  private readonly _deviceId = deviceId();
+
+  constructor() {
+    this._nim = NIM.getInstance({
+      appkey: NIM_APP_KEY,
+      apiVersion: 'v2',
+      enableV2CloudConversation: true,
+      binaryWebsocket: false,
+    });
+    this._trackSync(this._conversationService, (syncState) => {
+      this._conversationSyncState = syncState;
+    });
+    this._trackSync(this._teamService, (syncState) => {
+      this._teamSyncState = syncState;
+    });
+  }
+
+  private get _loginService() {
+    return this._nim.V2NIMLoginService;
+  }
+
+  private get _conversationService() {
+    return this._nim.V2NIMConversationService;
+  }
+
+  private get _teamService() {
+    return this._nim.V2NIMTeamService;
+  }
+
+  private get _messageService() {
+    return this._nim.V2NIMMessageService;
+  }
+
+  private _trackSync<L extends V2NIMListenerMap<L> & SyncEvents>(
+    service: V2NIMEventEmitter<L>,
+    setState: (syncState: SyncState) => void,
+  ): void {
+    this._subscribe(service, 'onSyncStarted', () => setState('syncing'));
+    this._subscribe(service, 'onSyncFinished', () => {
+      setState('success');
+      this._callbackSyncFinish();
+    });
+    this._subscribe(service, 'onSyncFailed', () => setState('failed'));
+  }
+
+  private _callbackSyncFinish(): void {
+    if (!this.isSyncFinished) return;
+    // A copy, so a listener that releases itself does not make the next one skipped.
+    for (const callback of [...this._syncCallbacks]) callback();
+  }
+
+  private _subscribe<L extends V2NIMListenerMap<L>, K extends keyof L>(
+    service: V2NIMEventEmitter<L>,
+    name: K,
+    handler: V2NIMListener<L, K>,
+  ): () => void {
+    try {
+      service.on(name, handler);
+    } catch (error) {
+      console.error('IM event subscription failed:', String(name), error);
+    }
+    return () => {
+      try {
+        service.off(name, handler);
+      } catch (error) {
+        console.error('IM event unsubscription failed:', String(name), error);
+      }
+    };
+  }
+
+  // Sign-in and state
+
+  async login(accountId: string, token: string): Promise<void> {
+    if (this._loginService.getLoginStatus() === V2NIMLoginStatus.V2NIM_LOGIN_STATUS_LOGINED) {
+      await this.logout();
+    }
+    return this._loginService.login(accountId, token, LOGIN_OPTION);
+  }
+
+  async logout(): Promise<void> {
+    this._syncCallbacks = [];
+    this._unreadSubscribed = false;
+    this._conversationSyncState = 'none';
+    this._teamSyncState = 'none';
+    return this._loginService.logout();
+  }
+
+  get did(): string {
+    return this._deviceId;
+  }
+
+  get connectStatus(): V2NIMConnectStatus {
+    return this._loginService.getConnectStatus();
+  }
+
+  get isSyncFinished(): boolean {
+    return this._conversationSyncState === 'success' && this._teamSyncState === 'success';
+  }
+
+  get userId(): string {
+    return this._loginService.getLoginUser();
+  }
+
+  onSyncFinish(callback: () => void): () => void {
+    this._syncCallbacks.push(callback);
+    return () => {
+      const index = this._syncCallbacks.indexOf(callback);
+      if (index >= 0) this._syncCallbacks.splice(index, 1);
+    };
+  }
+
+  // Event subscriptions
+
+  onLoginEvent<K extends keyof V2NIMLoginListener>(
+    name: K,
+    handler: V2NIMListener<V2NIMLoginListener, K>,
+  ): () => void {
+    return this._subscribe(this._loginService, name, handler);
+  }
+
+  onConversationEvent<K extends keyof V2NIMConversationListener>(
+    name: K,
+    handler: V2NIMListener<V2NIMConversationListener, K>,
+  ): () => void {
+    return this._subscribe(this._conversationService, name, handler);
+  }
+
+  onTeamEvent<K extends keyof V2NIMTeamListener>(
+    name: K,
+    handler: V2NIMListener<V2NIMTeamListener, K>,
+  ): () => void {
+    return this._subscribe(this._teamService, name, handler);
+  }
+
+  onMessageEvent<K extends keyof V2NIMMessageListener>(
+    name: K,
+    handler: V2NIMListener<V2NIMMessageListener, K>,
+  ): () => void {
+    return this._subscribe(this._messageService, name, handler);
+  }
+
+  // Conversations
+
+  async createTeamConversationByTeamId(
+    teamId: string,
+    onConversationId?: (conversationId: string) => void,
+  ): Promise<CreateConversationResult> {
+    try {
+      const conversationId = this._nim.V2NIMConversationIdUtil.teamConversationId(teamId);
+      onConversationId?.(conversationId);
+      return { conversation: await this._conversationService.createConversation(conversationId) };
+    } catch (error) {
+      return { message: errorText(error) };
+    }
+  }
+
+  /** Saves the conversation's name as `groupName`, without waiting for the IM service. */
+  setConversationName(conversation: V2NIMConversation): void {
+    const extension = parseServerExtension(conversation.serverExtension);
+    // Keys we cannot read would be lost by a rewrite.
+    if (!extension) return;
+    const serverExtension = writeServerExtension({ ...extension, groupName: conversation.name ?? '' });
+    const warn = (error: unknown) => console.warn('IM conversation name not saved:', error);
+    try {
+      this._conversationService
+        .updateConversation(conversation.conversationId, { serverExtension })
+        .catch(warn);
+    } catch (error) {
+      warn(error);
+    }
+  }
+
+  async getConversationList(
+    onProgress?: (conversations: V2NIMConversation[]) => void,
+  ): Promise<V2NIMConversation[]> {
+    const conversations: V2NIMConversation[] = [];
+    let offset = 0;
+    for (;;) {
+      const page = await this._conversationService.getConversationList(offset, PAGE_SIZE);
+      conversations.push(...page.conversationList);
+      onProgress?.([...conversations]);
+      // A page that is not the last but does not move on would be asked for forever.
+      if (page.finished || page.offset === offset) return conversations;
+      offset = page.offset;
+    }
+  }
+
+  async getConversation(conversationId: string): Promise<V2NIMConversation> {
+    return this._conversationService.getConversation(conversationId);
+  }
+
+  async getConversationByTeamId(teamId: string): Promise<V2NIMConversation> {
+    const conversationId = this._nim.V2NIMConversationIdUtil.teamConversationId(teamId);
+    return this._conversationService.getConversation(conversationId);
+  }
+
+  async deleteConversation(conversationId: string, clearMessage = false): Promise<void> {
+    return this._conversationService.deleteConversation(conversationId, clearMessage);
+  }
+
+  /** Clears the unread count when there is one; failures are of no interest to anyone. */
+  async setConversationReaded(
+    conversationId: string,
+  ): Promise<V2NIMConversationOperationResult[] | undefined> {
+    try {
+      const unread = await this._conversationService.getUnreadCountByIds([conversationId]);
+      if (unread) return await this._conversationService.clearUnreadCountByIds([conversationId]);
+    } catch {
+      // The next read or message event tries again.
+    }
+    return undefined;
+  }
+
+  async getTotalUnreadCount(): Promise<number> {
+    return this._conversationService.getUnreadCountByFilter(UNREAD_FILTER);
+  }
+
+  /** One subscription for the whole process; releasing any handle ends it for all holders. */
+  subscribeUnread(): () => void {
+    if (!this._unreadSubscribed) {
+      try {
+        this._conversationService.subscribeUnreadCountByFilter(UNREAD_FILTER);
+        this._unreadSubscribed = true;
+      } catch (error) {
+        console.error('IM unread subscription failed:', error);
+      }
+    }
+    return () => {
+      if (!this._unreadSubscribed) return;
+      this._unreadSubscribed = false;
+      try {
+        this._conversationService.unsubscribeUnreadCountByFilter(UNREAD_FILTER);
+      } catch (error) {
+        console.error('IM unread unsubscription failed:', error);
+      }
+    };
+  }
+
+  async stickTopConversation(conversationId: string, stickTop: boolean): Promise<void> {
+    return this._conversationService.stickTopConversation(conversationId, stickTop);
+  }
+
+  // Teams
+
+  async getTeam(teamId: string): Promise<V2NIMTeam> {
+    return this._teamService.getTeamInfo(teamId, TEAM_TYPE);
+  }
+
+  async getTeamMembers(teamId: string): Promise<V2NIMTeamMember[]> {
+    const members: V2NIMTeamMember[] = [];
+    let nextToken: string | undefined;
+    for (;;) {
+      const option: V2NIMTeamMemberQueryOption = {
+        roleQueryType: V2NIMTeamMemberRoleQueryType.V2NIM_TEAM_MEMBER_ROLE_QUERY_TYPE_ALL,
+        limit: PAGE_SIZE,
+        ...(nextToken === undefined ? {} : { nextToken }),
+      };
+      const page = await this._teamService.getTeamMemberList(teamId, TEAM_TYPE, option);
+      members.push(...page.memberList);
+      // Without a new token the next request would start over, and never end.
+      if (page.finished || !page.nextToken || page.nextToken === nextToken) return members;
+      nextToken = page.nextToken;
+    }
+  }
+
+  async addUserToTeam(accountId: string, teamId: string): Promise<boolean> {
+    try {
+      const failed = await this._teamService.inviteMemberEx(teamId, TEAM_TYPE, {
+        inviteeAccountIds: [accountId],
+      });
+      return !failed.includes(accountId);
+    } catch (error) {
+      console.error('IM team invitation failed:', error);
+      return false;
+    }
+  }
+
+  // Messages
+
+  async sendMessage(
+    text: string,
+    conversationId: string,
+    extension: object = {},
+  ): Promise<V2NIMSendMessageResult> {
+    const message = this._nim.V2NIMMessageCreator.createTextMessage(text);
+    message.serverExtension = writeServerExtension({ ...extension, did: this._deviceId });
+    return this._messageService.sendMessage(message, conversationId);
+  }
+
+  async sendImage(
+    image: ImageToSend,
+    conversationId: string,
+    user: MessageSender,
+  ): Promise<V2NIMSendMessageResult> {
+    const message = this._nim.V2NIMMessageCreator.createImageMessage(
+      image.uri,
+      image.fileName ?? undefined,
+      undefined,
+      image.width,
+      image.height,
+    );
+    message.serverExtension = writeServerExtension({
+      sender: { id: user.id, nickname: user.nickname },
+    });
+    return this._messageService.sendMessage(message, conversationId);
+  }
+
+  async deleteMessage(message: V2NIMMessage): Promise<boolean> {
+    try {
+      await this._messageService.deleteMessage(message);
+      return true;
+    } catch (error) {
+      console.error('IM message deletion failed:', error);
+      return false;
+    }
+  }
+
+  /** One page of history, newest first, older than `anchor` when given. */
+  async getMessageList(
+    conversationId: string,
+    anchor: V2NIMMessage | undefined,
+    limit: number,
+  ): Promise<V2NIMMessageListResult> {
+    const option: V2NIMMessageListOption = {
+      conversationId,
+      ...(anchor ? { endTime: anchor.modifyTime || anchor.createTime } : {}),
+      limit,
+    };
+    return this._messageService.getMessageListEx(option);
+  }
+}
+
+/** The process's one IM manager; every screen and store goes through it. */
+export const nimManager = new NIMManager();

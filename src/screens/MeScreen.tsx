@@ -1,0 +1,71 @@
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { SettingList, type SettingRenderItemInfo, type SettingSection } from '@/components/SettingList';
+import { ThemedView } from '@/components/ThemedView';
+import { useLanguage } from '@/i18n';
+import { useThemeStore } from '@/stores/useThemeStore';
+import { usePaperTheme } from '@/theme';
+
+import { cleanImageCache } from './me/cleanImageCache';
+import { languageLabel } from './me/languageLabels';
+import { LogoutButton } from './me/LogoutButton';
+import { ProfileCard } from './me/ProfileCard';
+import { useSettingSheets } from './me/useSettingSheets';
+
+function renderRow({ item }: SettingRenderItemInfo) {
+  if (item.key === 'info') return <ProfileCard />;
+  if (item.key === 'logout') return <LogoutButton />;
+  return undefined;
+}
+
+/** The Me tab: profile card, language, theme, cache cleaning and sign-out. */
+export default function MeScreen() {
+  const { t, currentLanguage } = useLanguage();
+  const { colors } = usePaperTheme();
+  const followSystem = useThemeStore((s) => s.followSystem);
+  const theme = useThemeStore((s) => s.theme);
+  const { pickLanguage, pickTheme } = useSettingSheets();
+
+  const sections: SettingSection[] = [
+    { key: 'profile', data: [{ key: 'info', label: '' }] },
+    {
+      key: 'appearance',
+      data: [
+        {
+          key: 'language',
+          label: t('me.language'),
+          value: languageLabel(currentLanguage),
+          onPress: pickLanguage,
+        },
+        {
+          key: 'theme',
+          label: t('me.theme'),
+          value: t(`me.theme-${followSystem ? 'system' : theme}`),
+          onPress: pickTheme,
+        },
+      ],
+    },
+    { key: 'storage', data: [{ key: 'clean', label: t('me.clean'), onPress: cleanImageCache }] },
+    { key: 'session', data: [{ key: 'logout', label: '' }] },
+  ];
+
+  return (
+    <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
+      <Appbar.Header
+        style={[
+          styles.header,
+          { backgroundColor: colors.background, borderBottomColor: colors.borderColor },
+        ]}
+      >
+        <Appbar.Content title={t('layout.me')} />
+      </Appbar.Header>
+      <SettingList sections={sections} renderItem={renderRow} keyExtractor={(item) => item.key} />
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { borderBottomWidth: StyleSheet.hairlineWidth },
+});

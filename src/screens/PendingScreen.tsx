@@ -1,0 +1,17 @@
+import { router } from 'expo-router';
+import { Appbar } from 'react-native-paper';
+
+import { ThemedView } from '@/components/ThemedView';
+
+/** A route whose screen is not built yet: an empty themed page that can be left. */
+export default function PendingScreen() {
+  return (
+    <ThemedView style={{ flex: 1 }} safeArea={{ bottom: 'off' }}>
+      {router.canGoBack() ? (
+        <Appbar.Header statusBarHeight={0}>
+          <Appbar.BackAction accessibilityLabel="Back" onPress={() => router.back()} />
+        </Appbar.Header>
+      ) : null}
+    </ThemedView>
+  );
+}

@@ -1,0 +1,63 @@
+import '@/i18n';
+
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { useFonts } from 'expo-font';
+import { Stack, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PromptHost } from '@/components/PromptHost';
+import { ToastHost } from '@/components/ToastHost';
+import { usePushRegistration } from '@/push/usePushRegistration';
+import { useThemeStore } from '@/stores/useThemeStore';
+import { usePaperTheme } from '@/theme';
+import { useFollowSystemTheme } from '@/theme/followSystem';
+import { navigationTheme } from '@/theme/navigationTheme';
+
+const fromRight = { animation: 'slide_from_right' } as const;
+const fromBottom = { animation: 'slide_from_bottom', animationDuration: 300 } as const;
+const fadeFromBottom = { animation: 'fade_from_bottom' } as const;
+
+export default function RootLayout() {
+  const [fontLoaded] = useFonts({
+    SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf'),
+  });
+  useFollowSystemTheme();
+  usePushRegistration();
+  const theme = usePaperTheme();
+  const themeName = useThemeStore((s) => s.theme);
+
+  if (!fontLoaded) return null;
+
+  return (
+    <ToastHost>
+      <ActionSheetProvider>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <ThemeProvider value={navigationTheme(theme, themeName)}>
+              <StatusBar style={themeName === 'dark' ? 'light' : 'dark'} />
+              <Stack screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="index" />
+                <Stack.Screen name="auth" options={fadeFromBottom} />
+                <Stack.Screen name="(tabs)" options={fadeFromBottom} />
+                <Stack.Screen name="chat/[id]" options={fromRight} />
+                <Stack.Screen name="chat/detail/[id]" options={fromRight} />
+                <Stack.Screen name="chat/detail/remove-user" options={fromBottom} />
+                <Stack.Screen name="chat/detail/group-nickname" options={fromRight} />
+                <Stack.Screen name="chat/detail/group-name" options={fromRight} />
+                <Stack.Screen name="chat/detail/remove-app" options={fromBottom} />
+                <Stack.Screen name="webview" options={fromRight} />
+                <Stack.Screen name="user/user" options={fromRight} />
+                <Stack.Screen name="user/set-user-info" options={fromRight} />
+                <Stack.Screen name="user/set-nickname" options={fromRight} />
+                <Stack.Screen name="+not-found" />
+              </Stack>
+              <PromptHost />
+            </ThemeProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ActionSheetProvider>
+    </ToastHost>
+  );
+}

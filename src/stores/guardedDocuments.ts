@@ -1,0 +1,36 @@
+import type { SecureDocumentStorage } from './secureDocument.types';
+import { createSerialTasks } from './serialTasks';
+
+/** How one platform seals documents; any of these may throw. */
+export interface DocumentVault {
+  read(name: string): Promise<string | null>;
+  write(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Serialises a vault's operations and keeps its failures inside: an unreadable document
+ * reads as none. Log lines name the document and the failure, never its content.
+ */
+export function guardedDocuments(vault: DocumentVault): SecureDocumentStorage {
+  const serial = createSerialTasks();
+  return {
+    getItem: (name) =>
+      serial(() => vault.read(name)).catch((error: unknown) => {
+        console.warn(`Stored document "${name}" unreadable, starting without it:`, reason(error));
+        return null;
+      }),
+    setItem: (name, value) =>
+      serial(() => vault.write(name, value)).catch((error: unknown) => {
+        console.warn(`Stored document "${name}" not saved:`, reason(error));
+      }),
+    removeItem: (name) =>
+      serial(() => vault.remove(name)).catch((error: unknown) => {
+        console.warn(`Stored document "${name}" not removed:`, reason(error));
+      }),
+  };
+}

@@ -1,0 +1,135 @@
+import { create } from 'zustand';
+import { createJSONStorage, persist } from 'zustand/middleware';
+
+import type { User } from '@/api/types';
+import { nimManager } from '@/im/nimManager';
+
+import { failureMessage, failureSummary } from './authFailure';
+import { secureDocument } from './secureDocument';
+
+export interface AuthResult {
+  success: boolean;
+  message?: string;
+}
+
+/** The fields saved in the encrypted "auth" document. */
+interface AuthData {
+  isLoggedIn: boolean;
+  user: User | null;
+  token: string | null;
+  isLoading: boolean;
+  /** Mobile number of the last successful sign-in. */
+  lastLogedIn: string;
+}
+
+export interface AuthState extends AuthData {
+  /** The stored session has finished loading (or failed to load); never saved. */
+  hydrated: boolean;
+  login(user: User, token: string): Promise<AuthResult>;
+  logout(): void;
+  checkAuthStatus(): Promise<boolean>;
+  updateUser(partial?: Partial<User>): void;
+  setUser(user: User | null): void;
+  setLoading(isLoading: boolean): void;
+  setLastLogedIn(mobile: string): void;
+}
+
+/** Starts the IM sign-out without waiting; its failure only reaches the log. */
+function startImLogout(): void {
+  nimManager.logout().catch((error: unknown) => {
+    console.warn('IM sign-out failed', failureSummary(error, []));
+  });
+}
+
+/** Defined fields of the partial only, so a missing server field never blanks a stored one. */
+function definedFields(partial: Partial<User>): Partial<User> {
+  return Object.fromEntries(
+    Object.entries(partial).filter(([, value]) => value !== undefined),
+  ) as Partial<User>;
+}
+
+export const useAuthStore = create<AuthState>()(
+  persist(
+    (set, get) => ({
+      isLoggedIn: false,
+      user: null,
+      token: null,
+      isLoading: true,
+      lastLogedIn: '',
+      hydrated: false,
+
+      async login(user, token) {
+        try {
+          await nimManager.login(user.nimId, user.nimToken ?? '');
+        } catch (error) {
+          return { success: false, message: failureMessage(error) };
+        }
+        set({ isLoggedIn: true, user, token, isLoading: false });
+        return { success: true };
+      },
+
+      logout() {
+        startImLogout();
+        set({ isLoggedIn: false, user: null, token: null, isLoading: false });
+      },
+
+      async checkAuthStatus() {
+        const { user, token } = get();
+        if (!user) {
+          set({ isLoggedIn: false, token: null, isLoading: false });
+          return false;
+        }
+        try {
+          await nimManager.login(user.nimId, user.nimToken ?? '');
+        } catch (error) {
+          console.warn(
+            'Stored session rejected by the IM service',
+            failureSummary(error, [user.nimToken, token]),
+          );
+          startImLogout();
+          set({ isLoggedIn: false, user: null, token: null, isLoading: false });
+          return false;
+        }
+        set({ isLoggedIn: true, isLoading: false });
+        return true;
+      },
+
+      updateUser(partial) {
+        const { user } = get();
+        if (!partial || !user) return;
+        set({ user: { ...user, ...definedFields(partial) } });
+      },
+
+      setUser: (user) => set({ user }),
+      setLoading: (isLoading) => set({ isLoading }),
+      setLastLogedIn: (lastLogedIn) => set({ lastLogedIn }),
+    }),
+    {
+      name: 'auth',
+      storage: createJSONStorage<AuthData>(() => secureDocument),
+      partialize: ({ isLoggedIn, user, token, isLoading, lastLogedIn }): AuthData => ({
+        isLoggedIn,
+        user,
+        token,
+        isLoading,
+        lastLogedIn,
+      }),
+      onRehydrateStorage: () => () => useAuthStore.setState({ hydrated: true }),
+    },
+  ),
+);
+
+/** Resolves once the stored session has loaded; the launch screen waits for it. */
+export function waitForAuthHydration(): Promise<void> {
+  return new Promise((resolve) => {
+    if (useAuthStore.getState().hydrated) {
+      resolve();
+      return;
+    }
+    const unsubscribe = useAuthStore.subscribe((state) => {
+      if (!state.hydrated) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}

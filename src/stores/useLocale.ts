@@ -1,0 +1,21 @@
+import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
+
+import type { LanguageCode } from '@/i18n/languages';
+
+import { kvJSONStorage } from './kvStorage';
+
+interface LocaleState {
+  locale: LanguageCode | null;
+  setLocale: (code: LanguageCode) => void;
+}
+
+export const useLocale = create<LocaleState>()(
+  persist(
+    (set) => ({
+      locale: null,
+      setLocale: (locale) => set({ locale }),
+    }),
+    { name: 'locale', storage: kvJSONStorage, partialize: ({ locale }) => ({ locale }) },
+  ),
+);

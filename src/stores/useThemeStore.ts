@@ -1,0 +1,31 @@
+import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
+
+import { kvJSONStorage } from './kvStorage';
+
+export type ThemeName = 'light' | 'dark';
+
+interface ThemeState {
+  followSystem: boolean;
+  theme: ThemeName;
+  /** Following the system adopts its theme at once; leaving it keeps the theme in force. */
+  setFollowSystem: (flag: boolean, systemTheme?: ThemeName) => void;
+  setTheme: (theme: ThemeName) => void;
+}
+
+export const useThemeStore = create<ThemeState>()(
+  persist(
+    (set) => ({
+      followSystem: true,
+      theme: 'light',
+      setFollowSystem: (followSystem, systemTheme) =>
+        set(followSystem ? { followSystem, theme: systemTheme ?? 'light' } : { followSystem }),
+      setTheme: (theme) => set({ theme }),
+    }),
+    {
+      name: 'theme-mode',
+      storage: kvJSONStorage,
+      partialize: ({ followSystem, theme }) => ({ followSystem, theme }),
+    },
+  ),
+);
