@@ -10,7 +10,14 @@ const config: ExpoConfig = {
   android: { package: 'app.pelko' },
   ios: { bundleIdentifier: 'app.pelko' },
   web: { output: 'single', bundler: 'metro' },
-  plugins: ['expo-router', 'expo-font', 'expo-status-bar', 'expo-secure-store', 'expo-localization', 'expo-image'],
+  plugins: [
+    'expo-router',
+    'expo-font',
+    'expo-status-bar',
+    'expo-secure-store',
+    'expo-localization',
+    'expo-image',
+  ],
   experiments: { typedRoutes: true },
 };
 

@@ -25,6 +25,8 @@ type WorkerFixtures = { appUrl: string; browserInstance: Browser };
 
 export const test = base.extend<object, WorkerFixtures>({
   appUrl: [
+    // Playwright reads the fixtures a function needs from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const { server, url } = (await startStaticServer({
         dir: join(__dirname, '..', 'dist'),
@@ -36,6 +38,8 @@ export const test = base.extend<object, WorkerFixtures>({
     { scope: 'worker' },
   ],
   browserInstance: [
+    // Playwright reads the fixtures a function needs from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const browser = await chromium.launch({
         executablePath: chromiumPath(),

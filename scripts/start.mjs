@@ -17,4 +17,6 @@ if (!ensureWebBuild()) {
 }
 const { url } = await startStaticServer({ dir: distDir, port: Number(values.port) });
 console.log(`listening on ${url}`);
-console.log(`Open ${url} in a browser. Sign-in needs the app server, which is not part of this build yet.`);
+console.log(
+  `Open ${url} in a browser. Sign-in needs the app server, which is not part of this build yet.`,
+);

@@ -1,17 +1,21 @@
 import { PLACEHOLDER_ORIGIN } from '@/config';
 
+// Each name is both the member table and the union of its values, so plain texts type-check.
 export const AppType = {
   ROBOT_WEB: 'ROBOT_WEB',
   STATIC_WEB: 'STATIC_WEB',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type AppType = (typeof AppType)[keyof typeof AppType];
 
+/** Publish state; the client sets PUBLISHING only, the poll learns the outcome. */
 export const AppStatus = {
   DRAFT: 'DRAFT',
   PUBLISHING: 'PUBLISHING',
   PUBLISHED: 'PUBLISHED',
   FAILED: 'FAILED',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type AppStatus = (typeof AppStatus)[keyof typeof AppStatus];
 
 /** A user-built app. Extra fields the server sends ride along unchanged. */

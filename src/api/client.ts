@@ -116,7 +116,11 @@ export async function request<T = ApiEnvelope>(
   throw failure;
 }
 
-function withBody(options: RequestOptions | undefined, method: string, body: unknown): RequestOptions {
+function withBody(
+  options: RequestOptions | undefined,
+  method: string,
+  body: unknown,
+): RequestOptions {
   return body === undefined
     ? { ...options, method }
     : { ...options, method, body: JSON.stringify(body) };

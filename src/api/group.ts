@@ -158,10 +158,7 @@ export async function getGroupApps(groupId: Id): Promise<{ apps?: GroupApp[]; me
   return { apps: listOf(data)?.map(toGroupApp), message };
 }
 
-export async function removeGroupApps(
-  groupId: Id,
-  applicationIds: number[],
-): Promise<WriteResult> {
+export async function removeGroupApps(groupId: Id, applicationIds: number[]): Promise<WriteResult> {
   return writeResult(
     envelopeOf(await apiClient.post('/api/group/remove-applications', { groupId, applicationIds })),
   );

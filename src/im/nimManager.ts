@@ -126,7 +126,7 @@ export class NIMManager {
 
   private _callbackSyncFinish(): void {
     if (!this.isSyncFinished) return;
-    // A copy, so a listener that releases itself does not make the next one skipped.
+    // Over a copy: a listener that releases itself must not cause the next one to be skipped.
     for (const callback of [...this._syncCallbacks]) callback();
   }
 
@@ -240,7 +240,10 @@ export class NIMManager {
     const extension = parseServerExtension(conversation.serverExtension);
     // Keys we cannot read would be lost by a rewrite.
     if (!extension) return;
-    const serverExtension = writeServerExtension({ ...extension, groupName: conversation.name ?? '' });
+    const serverExtension = writeServerExtension({
+      ...extension,
+      groupName: conversation.name ?? '',
+    });
     const warn = (error: unknown) => console.warn('IM conversation name not saved:', error);
     try {
       this._conversationService

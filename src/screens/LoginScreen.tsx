@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
-import { useAuthStore } from '@/stores/useAuthStore';
+import { useAuthStore, waitForAuthHydration } from '@/stores/useAuthStore';
 
 import { signIn, signUp } from './auth/authActions';
 import { useCodeCountdown } from './auth/useCodeCountdown';
@@ -23,6 +23,22 @@ export default function LoginScreen() {
   const [code, setCode] = useState('');
   const { countdown, sending, requestCode } = useCodeCountdown();
   const signingUp = mode === 'signUp';
+
+  // Opened straight by its address (a reload), the screen may come up before the stored
+  // session has loaded; no request of this screen runs yet, so the form must not stay locked.
+  useEffect(() => {
+    if (useAuthStore.getState().hydrated) return;
+    let open = true;
+    waitForAuthHydration().then(() => {
+      if (!open) return;
+      const { lastLogedIn, setLoading } = useAuthStore.getState();
+      setMobile((typed) => typed || lastLogedIn);
+      setLoading(false);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
 
   const switchMode = (next: Mode) => {
     setMode(next);
@@ -48,7 +64,7 @@ export default function LoginScreen() {
     <ThemedView style={styles.screen}>
       <KeyboardAvoidingView behavior="height" style={styles.centre}>
         <View style={styles.form}>
-          <ThemedText type="title" style={styles.title}>
+          <ThemedText type="title" accessibilityRole="header" style={styles.title}>
             {title}
           </ThemedText>
           {signingUp && (

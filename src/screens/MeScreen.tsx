@@ -1,7 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { SettingList, type SettingRenderItemInfo, type SettingSection } from '@/components/SettingList';
+import {
+  SettingList,
+  type SettingRenderItemInfo,
+  type SettingSection,
+} from '@/components/SettingList';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
 import { useThemeStore } from '@/stores/useThemeStore';
@@ -12,6 +16,9 @@ import { languageLabel } from './me/languageLabels';
 import { LogoutButton } from './me/LogoutButton';
 import { ProfileCard } from './me/ProfileCard';
 import { useSettingSheets } from './me/useSettingSheets';
+
+// Each section also counts a header and a footer in the list's row budget.
+const ROWS_AT_ONCE = 20;
 
 function renderRow({ item }: SettingRenderItemInfo) {
   if (item.key === 'info') return <ProfileCard />;
@@ -60,7 +67,13 @@ export default function MeScreen() {
       >
         <Appbar.Content title={t('layout.me')} />
       </Appbar.Header>
-      <SettingList sections={sections} renderItem={renderRow} keyExtractor={(item) => item.key} />
+      <SettingList
+        sections={sections}
+        renderItem={renderRow}
+        keyExtractor={(item) => item.key}
+        // Short enough to draw whole at once, sign-out button included.
+        initialNumToRender={ROWS_AT_ONCE}
+      />
     </ThemedView>
   );
 }

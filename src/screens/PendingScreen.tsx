@@ -1,17 +1,15 @@
-import { router } from 'expo-router';
 import { Appbar } from 'react-native-paper';
 
 import { ThemedView } from '@/components/ThemedView';
+import { goBack } from '@/features/goBack';
 
 /** A route whose screen is not built yet: an empty themed page that can be left. */
 export default function PendingScreen() {
   return (
     <ThemedView style={{ flex: 1 }} safeArea={{ bottom: 'off' }}>
-      {router.canGoBack() ? (
-        <Appbar.Header statusBarHeight={0}>
-          <Appbar.BackAction accessibilityLabel="Back" onPress={() => router.back()} />
-        </Appbar.Header>
-      ) : null}
+      <Appbar.Header statusBarHeight={0}>
+        <Appbar.BackAction accessibilityLabel="Back" onPress={goBack} />
+      </Appbar.Header>
     </ThemedView>
   );
 }

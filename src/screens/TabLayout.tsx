@@ -9,11 +9,11 @@ import { useUnreadCount } from '@/features/useUnreadCount';
 import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 
-const icon =
-  (name: IconSymbolName) =>
-  ({ color }: { color: ColorValue }) => (
-    <IconSymbol name={name} size={28} color={String(color)} />
-  );
+function icon(name: IconSymbolName) {
+  return function TabIcon({ color }: { color: ColorValue }) {
+    return <IconSymbol name={name} size={28} color={String(color)} />;
+  };
+}
 
 export default function TabLayout() {
   const { t } = useLanguage();
@@ -43,7 +43,10 @@ export default function TabLayout() {
         name="explore"
         options={{ title: t('layout.explore'), tabBarIcon: icon('safari.fill') }}
       />
-      <Tabs.Screen name="build" options={{ title: t('layout.build'), tabBarIcon: icon('hammer.fill') }} />
+      <Tabs.Screen
+        name="build"
+        options={{ title: t('layout.build'), tabBarIcon: icon('hammer.fill') }}
+      />
       <Tabs.Screen name="me" options={{ title: t('layout.me'), tabBarIcon: icon('person.fill') }} />
     </Tabs>
   );

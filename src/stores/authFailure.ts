@@ -1,5 +1,7 @@
 function fieldOf(error: unknown, name: 'message' | 'code'): unknown {
-  return typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[name] : undefined;
+  return typeof error === 'object' && error !== null
+    ? (error as Record<string, unknown>)[name]
+    : undefined;
 }
 
 /** The failure's own message (an IM error record or an Error), else its text form. */
@@ -14,7 +16,8 @@ export function failureMessage(error: unknown): string {
  */
 export function failureSummary(error: unknown, secrets: (string | null | undefined)[]): string {
   const code = fieldOf(error, 'code');
-  let text = code === undefined ? failureMessage(error) : `code ${String(code)}: ${failureMessage(error)}`;
+  let text =
+    code === undefined ? failureMessage(error) : `code ${String(code)}: ${failureMessage(error)}`;
   for (const secret of secrets) {
     if (secret) text = text.split(secret).join('***');
   }

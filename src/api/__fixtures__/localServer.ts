@@ -17,6 +17,8 @@ export interface Reply {
   json?: unknown;
   raw?: string;
   headers?: Record<string, string>;
+  /** Cut the connection instead of answering. */
+  drop?: boolean;
 }
 
 export type Responder = (request: ReceivedRequest) => Reply;
@@ -56,6 +58,10 @@ export async function startLocalServer(): Promise<LocalServer> {
       requests.push(received);
       const next = queued.shift() ?? standing;
       const reply = typeof next === 'function' ? next(received) : next;
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       const text = reply.raw ?? JSON.stringify(reply.json ?? null);
       res.writeHead(reply.status ?? 200, {
         'content-type': reply.raw === undefined ? 'application/json' : 'text/html',

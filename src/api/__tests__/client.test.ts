@@ -1,7 +1,16 @@
+import { router } from 'expo-router';
 import Toast from 'react-native-root-toast';
 
+import { i18n } from '@/i18n';
+import { nimFake } from '@/im/sdk/__mocks__';
+
 import type { User } from '../types';
-import { type LocalServer, nodeFetch, refusedOrigin, startLocalServer } from '../__fixtures__/localServer';
+import {
+  type LocalServer,
+  nodeFetch,
+  refusedOrigin,
+  startLocalServer,
+} from '../__fixtures__/localServer';
 
 jest.mock('react-native-root-toast', () => ({
   __esModule: true,
@@ -9,18 +18,26 @@ jest.mock('react-native-root-toast', () => ({
 }));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').fileSystem,
+);
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').secureStore,
+);
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
+  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
+);
 
 type Client = typeof import('../client');
 type Auth = typeof import('@/stores/useAuthStore');
-type I18n = typeof import('@/i18n');
 
 let server: LocalServer;
 let client: Client;
 let auth: Auth;
-let i18n: I18n['i18n'];
-let router: { replace: jest.Mock };
-let nimFake: typeof import('@/im/sdk/__mocks__').nimFake;
 let warn: jest.SpyInstance;
+const replace = jest.mocked(router.replace);
 
 const user: User = { id: 7, nickname: 'Ann', avatar: '', nimId: 'nim_7', nimToken: 'im-secret' };
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([text]) => text);
@@ -29,11 +46,9 @@ const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeAll(async () => {
   server = await startLocalServer();
   globalThis.fetch = nodeFetch();
-  client = await import('../client');
-  auth = await import('@/stores/useAuthStore');
-  i18n = (await import('@/i18n')).i18n;
-  router = (await import('expo-router')).router as unknown as { replace: jest.Mock };
-  nimFake = (await import('@/im/sdk/__mocks__')).nimFake;
+  // Loaded once the server runs: BASE_URL is read when the config first loads.
+  client = jest.requireActual<Client>('../client');
+  auth = jest.requireActual<Auth>('@/stores/useAuthStore');
 });
 
 afterAll(() => server.close());
@@ -42,7 +57,7 @@ beforeEach(async () => {
   server.requests.length = 0;
   server.answer({ json: { code: 200 } });
   jest.mocked(Toast.show).mockClear();
-  router.replace.mockReset();
+  replace.mockReset();
   nimFake.reset();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   auth.useAuthStore.setState({ token: null, user: null, isLoggedIn: false });
@@ -77,7 +92,8 @@ describe('request', () => {
   it('sends Bearer with an empty token and JSON content type, in that order, on a GET', async () => {
     await client.apiClient.get('/x');
     const [received] = server.requests;
-    expect(received.headers.authorization).toBe('Bearer ');
+    // fetch trims header values on the wire, so "Bearer " arrives as "Bearer".
+    expect(received.headers.authorization).toBe('Bearer');
     expect(received.headers['content-type']).toBe('application/json');
     const names = received.headerNames.map((name) => name.toLowerCase());
     expect(names.indexOf('authorization')).toBeLessThan(names.indexOf('content-type'));
@@ -145,18 +161,22 @@ describe('code 401', () => {
 
     await expect(client.apiClient.get('/me')).rejects.toThrow(new Error('Unauthorized'));
 
-    expect(auth.useAuthStore.getState()).toMatchObject({ isLoggedIn: false, user: null, token: null });
+    expect(auth.useAuthStore.getState()).toMatchObject({
+      isLoggedIn: false,
+      user: null,
+      token: null,
+    });
     expect(nimFake.callNames()).toContain('V2NIMLoginService.logout');
     expect(warn).toHaveBeenCalledWith('Unauthorized');
-    expect(router.replace).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
     await nextTurn();
-    expect(router.replace).toHaveBeenCalledWith('/auth');
+    expect(replace).toHaveBeenCalledWith('/auth');
     expect(toasts()).toEqual(['User not logged in']);
   });
 
   it('still toasts, in the chosen language, when no navigator is mounted', async () => {
     await i18n.changeLanguage('zh-CN');
-    router.replace.mockImplementation(() => {
+    replace.mockImplementation(() => {
       throw new Error('navigation not ready');
     });
     server.answer({ json: { code: 401 } });
@@ -187,7 +207,12 @@ describe('failures', () => {
       {},
       'Network error, please try again later',
     ],
-    ['HTTP 500 with a JSON null', { status: 500, json: null }, new Error('Network error'), 'Network error'],
+    [
+      'HTTP 500 with a JSON null',
+      { status: 500, json: null },
+      new Error('Network error'),
+      'Network error',
+    ],
   ])('%s fails with the body after a toast', async (_, reply, error, toast) => {
     auth.useAuthStore.setState({ token: 'app-secret', user, isLoggedIn: true });
     server.answer(reply);
@@ -195,7 +220,7 @@ describe('failures', () => {
     expect(toasts()).toEqual([toast]);
     expect(auth.useAuthStore.getState()).toMatchObject({ isLoggedIn: true, token: 'app-secret' });
     await nextTurn();
-    expect(router.replace).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
   });
 
   it('toasts in the chosen language', async () => {
@@ -207,18 +232,18 @@ describe('failures', () => {
 
   it("toasts the transport's own message when the connection is refused", async () => {
     const origin = await refusedOrigin();
-    const failure = client.request(`${origin}/x`);
-    await expect(failure).rejects.toBeInstanceOf(Error);
-    const message = await failure.catch((error: Error) => error.message);
-    expect(message).not.toBe('');
+    const message = await client.request(`${origin}/x`).then(
+      () => 'resolved',
+      (error: Error) => error.message,
+    );
+    expect(message).toBeTruthy();
+    expect(message).not.toBe('resolved');
     expect(toasts()).toEqual([message]);
   });
 
   it('toasts the transport error when the server drops the connection', async () => {
-    server.answer(() => {
-      throw new Error('crash');
-    });
-    await expect(client.apiClient.get('/x')).rejects.toBeInstanceOf(Error);
+    server.answer({ drop: true });
+    await expect(client.apiClient.get('/x')).rejects.toMatchObject({ message: expect.any(String) });
     expect(toasts()).toHaveLength(1);
   });
 });

@@ -96,9 +96,9 @@ describe('logout', () => {
       [],
     );
     manager.subscribeUnread();
-    expect(nimFake.callsOf('V2NIMConversationService', 'subscribeUnreadCountByFilter')).toHaveLength(
-      2,
-    );
+    expect(
+      nimFake.callsOf('V2NIMConversationService', 'subscribeUnreadCountByFilter'),
+    ).toHaveLength(2);
     finishBoth();
     expect(listener).not.toHaveBeenCalled();
   });

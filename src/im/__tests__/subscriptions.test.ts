@@ -15,32 +15,49 @@ beforeEach(() => {
 afterEach(() => errorLog.mockRestore());
 
 type EventService =
-  | 'V2NIMLoginService'
-  | 'V2NIMConversationService'
-  | 'V2NIMTeamService'
-  | 'V2NIMMessageService';
+  'V2NIMLoginService' | 'V2NIMConversationService' | 'V2NIMTeamService' | 'V2NIMMessageService';
 
-// Each row: the manager's operation, its service, one event and that event's arguments.
-const EVENT_CASES: [string, EventService, string, unknown[]][] = [
-  ['onLoginEvent', 'V2NIMLoginService', 'onConnectStatus', [1]],
-  ['onConversationEvent', 'V2NIMConversationService', 'onUnreadCountChangedByFilter', [{}, 4]],
-  ['onTeamEvent', 'V2NIMTeamService', 'onTeamMemberKicked', ['nim_1', []]],
-  ['onMessageEvent', 'V2NIMMessageService', 'onReceiveMessages', [[]]],
-];
-
-function subscribe(operation: string, event: string, handler: (...args: unknown[]) => void) {
-  const subscribeTo = (manager as unknown as Record<string, typeof manager.onLoginEvent>)[operation];
-  return subscribeTo.call(manager, event as 'onConnectStatus', handler);
-}
+// Each row: the manager's operation, its service, one event with its arguments, and the subscribing call.
+const EVENT_CASES: [string, EventService, string, unknown[], (handler: jest.Mock) => () => void][] =
+  [
+    [
+      'onLoginEvent',
+      'V2NIMLoginService',
+      'onConnectStatus',
+      [1],
+      (handler) => manager.onLoginEvent('onConnectStatus', handler),
+    ],
+    [
+      'onConversationEvent',
+      'V2NIMConversationService',
+      'onUnreadCountChangedByFilter',
+      [{ ignoreMuted: true }, 4],
+      (handler) => manager.onConversationEvent('onUnreadCountChangedByFilter', handler),
+    ],
+    [
+      'onTeamEvent',
+      'V2NIMTeamService',
+      'onTeamMemberKicked',
+      ['nim_1', []],
+      (handler) => manager.onTeamEvent('onTeamMemberKicked', handler),
+    ],
+    [
+      'onMessageEvent',
+      'V2NIMMessageService',
+      'onReceiveMessages',
+      [[]],
+      (handler) => manager.onMessageEvent('onReceiveMessages', handler),
+    ],
+  ];
 
 function emit(service: EventService, event: string, args: unknown[]) {
   (nimFake.emit as (s: string, e: string, ...a: unknown[]) => void)(service, event, ...args);
 }
 
-describe.each(EVENT_CASES)('%s', (operation, service, event, args) => {
+describe.each(EVENT_CASES)('%s', (_operation, service, event, args, subscribe) => {
   it('hands the events to the handler until the handle is called', () => {
     const handler = jest.fn();
-    const release = subscribe(operation, event, handler);
+    const release = subscribe(handler);
     emit(service, event, args);
     expect(handler).toHaveBeenCalledWith(...args);
 
@@ -56,7 +73,7 @@ describe.each(EVENT_CASES)('%s', (operation, service, event, args) => {
     nimFake.answerOnce(service, 'on', () => {
       throw new Error('on failed');
     });
-    const release = subscribe(operation, event, jest.fn());
+    const release = subscribe(jest.fn());
     expect(errorLog).toHaveBeenCalledTimes(1);
     expect(() => release()).not.toThrow();
     expect(nimFake.callsOf(service, 'off')).toHaveLength(1);
@@ -66,7 +83,7 @@ describe.each(EVENT_CASES)('%s', (operation, service, event, args) => {
     nimFake.answer(service, 'off', () => {
       throw new Error('off failed');
     });
-    const release = subscribe(operation, event, jest.fn());
+    const release = subscribe(jest.fn());
     expect(() => release()).not.toThrow();
     expect(errorLog).toHaveBeenCalledTimes(1);
   });

@@ -7,7 +7,13 @@ jest.mock('@/im/sdk');
 type SyncService = 'V2NIMConversationService' | 'V2NIMTeamService';
 const SERVICES: SyncService[] = ['V2NIMConversationService', 'V2NIMTeamService'];
 
-const SYNC_ERROR = { name: 'V2NIMError', code: 190001, desc: 'sync failed', message: 'x', detail: {} };
+const SYNC_ERROR = {
+  name: 'V2NIMError',
+  code: 190001,
+  desc: 'sync failed',
+  message: 'x',
+  detail: {},
+};
 
 let manager: NIMManager;
 

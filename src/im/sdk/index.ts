@@ -97,10 +97,13 @@ function createDisconnectedClient(): V2NIMClient {
         }),
     },
     V2NIMConversationIdUtil: {
-      p2pConversationId: (accountId) => `|${V2NIMConversationType.V2NIM_CONVERSATION_TYPE_P2P}|${accountId}`,
-      teamConversationId: (teamId) => `|${V2NIMConversationType.V2NIM_CONVERSATION_TYPE_TEAM}|${teamId}`,
+      p2pConversationId: (accountId) =>
+        `|${V2NIMConversationType.V2NIM_CONVERSATION_TYPE_P2P}|${accountId}`,
+      teamConversationId: (teamId) =>
+        `|${V2NIMConversationType.V2NIM_CONVERSATION_TYPE_TEAM}|${teamId}`,
       parseConversationType: (conversationId) =>
-        Number(conversationId.split('|')[1]) || V2NIMConversationType.V2NIM_CONVERSATION_TYPE_UNKNOWN,
+        Number(conversationId.split('|')[1]) ||
+        V2NIMConversationType.V2NIM_CONVERSATION_TYPE_UNKNOWN,
       parseConversationTargetId: (conversationId) => conversationId.split('|').slice(2).join('|'),
     },
   };

@@ -337,7 +337,9 @@ export interface V2NIMMessageListResult {
 
 export type V2NIMListenerMap<L> = { [K in keyof L]: unknown[] };
 
-export type V2NIMListener<L extends V2NIMListenerMap<L>, K extends keyof L> = (...args: L[K]) => void;
+export type V2NIMListener<L extends V2NIMListenerMap<L>, K extends keyof L> = (
+  ...args: L[K]
+) => void;
 
 export interface V2NIMEventEmitter<L extends V2NIMListenerMap<L>> {
   on<K extends keyof L>(eventName: K, fn: V2NIMListener<L, K>): void;
@@ -431,7 +433,11 @@ export interface V2NIMMessageService extends V2NIMEventEmitter<V2NIMMessageListe
     params?: V2NIMSendMessageParams,
     progress?: (percentage: number) => void,
   ): Promise<V2NIMSendMessageResult>;
-  deleteMessage(message: V2NIMMessage, serverExtension?: string, onlyDeleteLocal?: boolean): Promise<void>;
+  deleteMessage(
+    message: V2NIMMessage,
+    serverExtension?: string,
+    onlyDeleteLocal?: boolean,
+  ): Promise<void>;
   getMessageListEx(option: V2NIMMessageListOption): Promise<V2NIMMessageListResult>;
 }
 

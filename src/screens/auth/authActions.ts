@@ -57,7 +57,7 @@ export async function signUp(
   session.setLoading(true);
   try {
     const record = await register(nickname, mobile, verifyCode);
-    if (!record?.userId) {
+    if (record?.userId == null) {
       showToast(`${failedText('auth.sign-up')}, code = REQ`);
       return false;
     }

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { ThemedView } from '@/components/ThemedView';
 import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { goBack } from '@/features/goBack';
 
 /** Edits the signed-in user's nickname; the text is sent exactly as typed. */
 export default function SetNicknameScreen() {
@@ -22,7 +22,7 @@ export default function SetNicknameScreen() {
       return;
     }
     if (text === current) {
-      router.back();
+      goBack();
       return;
     }
     try {
@@ -33,7 +33,7 @@ export default function SetNicknameScreen() {
       }
       showToast(`${t('user.set.nickname')} ${t('success')}`);
       useAuthStore.getState().updateUser({ nickname: text });
-      router.back();
+      goBack();
     } catch {
       showToast(failed);
     }
@@ -42,7 +42,7 @@ export default function SetNicknameScreen() {
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.back()} />
+        <Appbar.BackAction onPress={() => goBack()} />
         <Appbar.Content title={t('user.set.nickname')} />
         <Button mode="contained" onPress={confirm} style={styles.confirm}>
           {t('button.confirm')}
@@ -58,7 +58,11 @@ export default function SetNicknameScreen() {
         style={styles.input}
         right={
           text ? (
-            <TextInput.Icon icon="close-circle" accessibilityLabel="Clear" onPress={() => setText('')} />
+            <TextInput.Icon
+              icon="close-circle"
+              accessibilityLabel="Clear"
+              onPress={() => setText('')}
+            />
           ) : undefined
         }
       />

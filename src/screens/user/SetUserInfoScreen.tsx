@@ -7,6 +7,7 @@ import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePaperTheme } from '@/theme';
+import { goBack } from '@/features/goBack';
 
 /** The signed-in user's editable profile fields. */
 export default function SetUserInfoScreen() {
@@ -31,7 +32,7 @@ export default function SetUserInfoScreen() {
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
       <Appbar.Header style={[styles.header, { borderBottomColor: colors.borderColor }]}>
-        <Appbar.BackAction onPress={() => router.back()} />
+        <Appbar.BackAction onPress={() => goBack()} />
         <Appbar.Content title={t('user.info.update')} />
       </Appbar.Header>
       <SettingList sections={sections} keyExtractor={(item) => item.key} />

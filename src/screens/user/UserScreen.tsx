@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -9,6 +9,7 @@ import { ThemedView } from '@/components/ThemedView';
 import { showToast } from '@/components/Toast';
 import { VarnelAvatar } from '@/components/VarnelAvatar';
 import { useLanguage } from '@/i18n';
+import { goBack } from '@/features/goBack';
 
 type UserParams = { id: string; nickname?: string; groupNick?: string };
 
@@ -39,7 +40,7 @@ export default function UserScreen() {
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.back()} />
+        <Appbar.BackAction onPress={() => goBack()} />
         <Appbar.Content title="" />
         <Appbar.Action icon="dots-vertical" accessibilityLabel="More" />
       </Appbar.Header>

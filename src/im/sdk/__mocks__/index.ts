@@ -56,10 +56,11 @@ export * from '../types';
 
 type ServiceName = keyof V2NIMClient;
 type MethodName<S extends ServiceName> = keyof V2NIMClient[S] & string;
-type Signature<S extends ServiceName, M extends MethodName<S>> = V2NIMClient[S][M] extends (
-  ...args: infer A
-) => infer R
-  ? { args: A; result: R }
+// Distributes over a union of services, so helpers also take a service picked from a list.
+type Signature<S extends ServiceName, M extends string> = S extends ServiceName
+  ? V2NIMClient[S][M & keyof V2NIMClient[S]] extends (...args: infer A) => infer R
+    ? { args: A; result: R }
+    : never
   : never;
 type Args<S extends ServiceName, M extends MethodName<S>> = Signature<S, M>['args'];
 type Result<S extends ServiceName, M extends MethodName<S>> = Signature<S, M>['result'];

@@ -1,0 +1,103 @@
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import type { User } from '@/api/types';
+import { nimFake } from '@/im/sdk/__mocks__';
+
+import { type LocalServer, nodeFetch, startLocalServer } from '@/api/__fixtures__/localServer';
+
+jest.mock('@/im/sdk');
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').fileSystem,
+);
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').secureStore,
+);
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
+  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
+);
+
+type Home = typeof import('../HomeScreen');
+type Auth = typeof import('@/stores/useAuthStore');
+
+const stored: User = { id: 5, nickname: 'Old', avatar: 'old.png', nimId: 'nim_5', nimToken: 'im' };
+
+let server: LocalServer;
+let HomeScreen: Home['default'];
+let auth: Auth;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  globalThis.fetch = nodeFetch();
+  // BASE_URL is read when the config first loads, so load the screen once the server runs.
+  HomeScreen = jest.requireActual<Home>('../HomeScreen').default;
+  auth = jest.requireActual<Auth>('@/stores/useAuthStore');
+  await auth.waitForAuthHydration();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  nimFake.reset();
+  server.requests.length = 0;
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function launch() {
+  return renderRouter(
+    { index: HomeScreen, auth: () => null, '(tabs)/chats': () => null },
+    { initialUrl: '/' },
+  );
+}
+
+const arrival = { timeout: 5000 };
+
+describe('launch screen', () => {
+  it('welcomes, then opens sign-in when nothing is stored', async () => {
+    auth.useAuthStore.setState({ user: null, token: null, isLoggedIn: false });
+    const view = launch();
+    expect(screen.getByText('Welcome to pelko')).toBeTruthy();
+    await waitFor(() => expect(view.getPathname()).toBe('/auth'), arrival);
+    expect(nimFake.callsOf('V2NIMLoginService', 'login')).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('clears a stored session whose IM sign-in fails, then opens sign-in', async () => {
+    auth.useAuthStore.setState({ user: stored, token: 'app', isLoggedIn: true });
+    nimFake.answer('V2NIMLoginService', 'login', {
+      error: { name: 'V2NIMError', code: 302, desc: 'token', message: 'bad token', detail: {} },
+    });
+    const view = launch();
+    await waitFor(() => expect(view.getPathname()).toBe('/auth'), arrival);
+    expect(auth.useAuthStore.getState()).toMatchObject({ user: null, token: null });
+    expect(server.requests).toEqual([]);
+  });
+
+  it('restores a stored session, refreshes the profile and opens the chats', async () => {
+    auth.useAuthStore.setState({ user: stored, token: 'app-token', isLoggedIn: false });
+    server.answer({
+      json: { code: 200, data: { userId: 5, nickname: 'New', avatarUrl: 'new.png' } },
+    });
+    const view = launch();
+    await waitFor(() => expect(view.getPathname()).toBe('/chats'), arrival);
+    expect(nimFake.callsOf('V2NIMLoginService', 'login')[0].slice(0, 2)).toEqual(['nim_5', 'im']);
+    expect(server.requests.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
+      ['POST', '/api/user/info', 'Bearer app-token'],
+    ]);
+    expect(auth.useAuthStore.getState()).toMatchObject({
+      isLoggedIn: true,
+      user: { ...stored, nickname: 'New', avatar: 'new.png' },
+    });
+  });
+
+  it('still opens the chats when the profile request fails for another reason', async () => {
+    auth.useAuthStore.setState({ user: stored, token: 'app-token', isLoggedIn: false });
+    server.answer({ status: 502, raw: '<html>Bad Gateway</html>' });
+    const view = launch();
+    await waitFor(() => expect(view.getPathname()).toBe('/chats'), arrival);
+    expect(auth.useAuthStore.getState().user).toMatchObject({ nickname: 'Old' });
+  });
+});

@@ -1,0 +1,313 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import Toast from 'react-native-root-toast';
+
+import { type LocalServer, nodeFetch, startLocalServer } from '@/api/__fixtures__/localServer';
+import { i18n } from '@/i18n';
+import { nimFake } from '@/im/sdk/__mocks__';
+
+jest.mock('react-native-root-toast', () => ({
+  __esModule: true,
+  default: { show: jest.fn(), hide: jest.fn(), positions: { CENTER: 0 } },
+}));
+jest.mock('@/im/sdk');
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').fileSystem,
+);
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').secureStore,
+);
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
+  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
+);
+
+type Auth = typeof import('@/stores/useAuthStore');
+
+let server: LocalServer;
+let LoginScreen: typeof import('../LoginScreen').default;
+let auth: Auth;
+
+const toasts = () => jest.mocked(Toast.show).mock.calls.map(([text]) => text);
+const lastToast = () => toasts().at(-1);
+const bodies = () => server.requests.map((request) => JSON.parse(request.body));
+
+const signedIn = {
+  json: {
+    code: 200,
+    message: 'ok',
+    data: { userId: 7, nickname: 'Ann', nimAccountId: 'nim_7', nimToken: 'im-7', avatarUrl: '' },
+  },
+  headers: { Authorization: 'server-token' },
+};
+
+function Layout() {
+  return (
+    <PaperProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+    </PaperProvider>
+  );
+}
+
+function open() {
+  return renderRouter(
+    { _layout: Layout, auth: LoginScreen, chats: () => <Text>Chats</Text> },
+    { initialUrl: '/auth' },
+  );
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  globalThis.fetch = nodeFetch();
+  // BASE_URL is read when the config first loads, so the app comes in after the server.
+  LoginScreen = jest.requireActual('../LoginScreen').default;
+  auth = jest.requireActual<Auth>('@/stores/useAuthStore');
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  server.answer({ json: { code: 200 } });
+  jest.mocked(Toast.show).mockClear();
+  nimFake.reset();
+  auth.useAuthStore.setState({
+    isLoggedIn: false,
+    user: null,
+    token: null,
+    isLoading: false,
+    lastLogedIn: '',
+  });
+  await i18n.changeLanguage('en');
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('form', () => {
+  it('starts in sign-in mode with the number of the last sign-in', () => {
+    auth.useAuthStore.setState({ lastLogedIn: '13800138000' });
+    open();
+    expect(screen.getByRole('header', { name: 'Sign In' })).toBeTruthy();
+    expect(field('Phone Number').props.value).toBe('13800138000');
+    expect(screen.queryByLabelText('Username')).toBeNull();
+  });
+
+  it('limits the number to 11 digits of the phone keypad only while signing up', () => {
+    open();
+    expect(field('Phone Number').props).toMatchObject({ keyboardType: 'default' });
+    expect(field('Phone Number').props.maxLength).toBeUndefined();
+    expect(field('Verification Code').props).toMatchObject({
+      keyboardType: 'number-pad',
+      maxLength: 6,
+    });
+    fireEvent.press(button('No account? Sign Up'));
+    expect(field('Phone Number').props).toMatchObject({ keyboardType: 'phone-pad', maxLength: 11 });
+    for (const label of ['Username', 'Phone Number', 'Verification Code']) {
+      expect(field(label).props.autoCapitalize).toBe('none');
+    }
+  });
+
+  it('switching mode empties the code and keeps name and number', () => {
+    open();
+    fireEvent.press(button('No account? Sign Up'));
+    type('Username', 'ann');
+    type('Phone Number', '13800138000');
+    type('Verification Code', '123456');
+    fireEvent.press(button('Have an account? Sign In'));
+    fireEvent.press(button('No account? Sign Up'));
+    expect(field('Username').props.value).toBe('ann');
+    expect(field('Phone Number').props.value).toBe('13800138000');
+    expect(field('Verification Code').props.value).toBe('');
+  });
+
+  it('stays locked until the stored session has loaded, then offers its last number', async () => {
+    auth.useAuthStore.setState({ isLoading: true, hydrated: false });
+    open();
+    for (const name of ['Get Code', 'Sign In', 'No account? Sign Up']) {
+      expect(button(name)).toBeDisabled();
+    }
+    await act(async () =>
+      auth.useAuthStore.setState({ hydrated: true, lastLogedIn: '13900139000' }),
+    );
+    expect(button('Sign In')).toBeEnabled();
+    expect(field('Phone Number').props.value).toBe('13900139000');
+  });
+});
+
+describe('Get Code', () => {
+  it.each([
+    ['', '请输入手机号'],
+    ['12800138000', '请输入正确的手机号格式'],
+    ['1380013800', '请输入正确的手机号格式'],
+    ['138001380001', '请输入正确的手机号格式'],
+    ['1380013800a', '请输入正确的手机号格式'],
+  ])('refuses the number "%s" with %s', (mobile, message) => {
+    jest.useFakeTimers();
+    open();
+    type('Phone Number', mobile);
+    fireEvent.press(button('Get Code'));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(toasts()).toEqual([message]);
+    expect(button('Get Code')).toBeEnabled();
+  });
+
+  // The wait before the countdown is a promise, so its continuation needs an async act.
+  const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  it('sends nothing, then counts down from 60 s, also across a change of mode', async () => {
+    jest.useFakeTimers();
+    open();
+    type('Phone Number', '13800138000');
+    fireEvent.press(button('Get Code'));
+    expect(button(/Sending\.\.\./)).toBeDisabled();
+    await advance(1499);
+    expect(toasts()).toEqual([]);
+    await advance(1);
+    expect(toasts()).toEqual(['验证码已发送，请注意查收']);
+    expect(button('60s')).toBeDisabled();
+    await advance(1000);
+    expect(button('59s')).toBeDisabled();
+    fireEvent.press(button('No account? Sign Up'));
+    expect(screen.getByRole('header', { name: 'Sign Up' })).toBeTruthy();
+    await advance(58000);
+    expect(button('1s')).toBeDisabled();
+    await advance(1000);
+    expect(button('Get Code')).toBeEnabled();
+    await advance(5000);
+    expect(button('Get Code')).toBeEnabled();
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('sign-in', () => {
+  const submit = async (mobile: string, code: string) => {
+    type('Phone Number', mobile);
+    type('Verification Code', code);
+    fireEvent.press(button('Sign In'));
+    await waitFor(() => expect(auth.useAuthStore.getState().isLoading).toBe(false));
+  };
+
+  it.each([
+    ['', '123456'],
+    ['13800138000', ''],
+  ])('asks for number and code (number "%s", code "%s")', async (mobile, code) => {
+    open();
+    await submit(mobile, code);
+    expect(toasts()).toEqual(['请填写手机号和验证码']);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('sends any number as typed, signs in to IM and opens the chats', async () => {
+    const router = open();
+    server.answer(signedIn);
+    await submit('abc 123', '654321');
+    await waitFor(() => expect(router.getPathname()).toBe('/chats'));
+    expect(bodies()).toEqual([{ mobile: 'abc 123', verifyCode: '654321' }]);
+    expect(nimFake.callsOf('V2NIMLoginService', 'login')[0].slice(0, 2)).toEqual(['nim_7', 'im-7']);
+    expect(auth.useAuthStore.getState()).toMatchObject({
+      isLoggedIn: true,
+      token: 'server-token',
+      lastLogedIn: 'abc 123',
+      isLoading: false,
+    });
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a user without a token',
+      { json: { code: 200, message: 'no header', data: signedIn.json.data } },
+      'Sign In Failed, code = REQ, message = no header',
+    ],
+    [
+      'no user and no message',
+      { json: { code: 500 }, headers: signedIn.headers },
+      'Sign In Failed, code = REQ, message = ',
+    ],
+    ['a failing status', { status: 500, json: { message: 'boom' } }, 'Sign In Failed'],
+    ['a dropped connection', { drop: true }, 'Sign In Failed'],
+  ])('fails on %s', async (_case, reply, message) => {
+    const router = open();
+    server.answer(reply);
+    await submit('13800138000', '123456');
+    expect(lastToast()).toBe(message);
+    expect(router.getPathname()).toBe('/auth');
+    expect(auth.useAuthStore.getState()).toMatchObject({ isLoggedIn: false, lastLogedIn: '' });
+  });
+
+  it('reports an IM refusal and keeps the form for another try', async () => {
+    const router = open();
+    server.answer(signedIn);
+    nimFake.answerOnce('V2NIMLoginService', 'login', {
+      error: { name: 'V2NIMError', code: 302, desc: 'bad token', message: 'token rejected' },
+    });
+    await submit('13800138000', '123456');
+    expect(toasts()).toEqual(['Sign In Failed, code = NIM, message = token rejected']);
+    expect(router.getPathname()).toBe('/auth');
+    expect(auth.useAuthStore.getState()).toMatchObject({ isLoggedIn: false, user: null });
+    expect(field('Verification Code').props.value).toBe('123456');
+
+    fireEvent.press(button('Sign In'));
+    await waitFor(() => expect(router.getPathname()).toBe('/chats'));
+  });
+});
+
+describe('sign-up', () => {
+  const fill = (username: string, mobile: string, code: string) => {
+    fireEvent.press(button('No account? Sign Up'));
+    type('Username', username);
+    type('Phone Number', mobile);
+    type('Verification Code', code);
+  };
+  const submit = async () => {
+    fireEvent.press(button('Sign Up'));
+    await waitFor(() => expect(auth.useAuthStore.getState().isLoading).toBe(false));
+  };
+
+  it.each([
+    ['', '13800138000', '123456', '请填写所有必填字段'],
+    ['ann', '', '123456', '请填写所有必填字段'],
+    ['ann', '13800138000', '', '请填写所有必填字段'],
+    ['ann', '12800138000', '123456', '请输入正确的手机号格式'],
+  ])('refuses name "%s", number "%s", code "%s"', async (username, mobile, code, message) => {
+    open();
+    fill(username, mobile, code);
+    await submit();
+    expect(toasts()).toEqual([message]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('switches to sign-in with the number kept and the code emptied', async () => {
+    open();
+    server.answer({ json: { code: 200, data: { userId: 9, nickname: 'ann' } } });
+    fill('ann', '13800138000', '123456');
+    await submit();
+    expect(bodies()).toEqual([{ nickname: 'ann', mobile: '13800138000', verifyCode: '123456' }]);
+    expect(screen.getByRole('header', { name: 'Sign In' })).toBeTruthy();
+    expect(screen.queryByLabelText('Username')).toBeNull();
+    expect(field('Phone Number').props.value).toBe('13800138000');
+    expect(field('Verification Code').props.value).toBe('');
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['no record', { json: { code: 500, message: 'taken' } }, 'Sign Up Failed, code = REQ'],
+    ['a record without id', { json: { code: 200, data: {} } }, 'Sign Up Failed, code = REQ'],
+    ['a failing status', { status: 502, raw: '<html>bad gateway</html>' }, 'Sign Up Failed'],
+  ])('fails on %s and stays in sign-up', async (_case, reply, message) => {
+    open();
+    server.answer(reply);
+    fill('ann', '13800138000', '123456');
+    await submit();
+    expect(lastToast()).toBe(message);
+    expect(field('Username').props.value).toBe('ann');
+    expect(field('Verification Code').props.value).toBe('123456');
+  });
+});

@@ -1,0 +1,202 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { PaperProvider } from 'react-native-paper';
+import Toast from 'react-native-root-toast';
+
+import { type LocalServer, nodeFetch, startLocalServer } from '@/api/__fixtures__/localServer';
+import type { User } from '@/api/types';
+import { i18n } from '@/i18n';
+
+jest.mock('react-native-root-toast', () => ({
+  __esModule: true,
+  default: { show: jest.fn(), hide: jest.fn(), positions: { CENTER: 0 } },
+}));
+jest.mock('@/im/sdk');
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').fileSystem,
+);
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').secureStore,
+);
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
+  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
+);
+
+type Auth = typeof import('@/stores/useAuthStore');
+
+let server: LocalServer;
+let auth: Auth;
+let routes: Record<string, () => React.JSX.Element>;
+
+const me: User = { id: 7, nickname: 'Ann', avatar: '', nimId: 'nim_7', nimToken: 'im-7' };
+const toasts = () => jest.mocked(Toast.show).mock.calls.map(([text]) => text);
+const lastToast = () => toasts().at(-1);
+const bodies = () => server.requests.map((request) => JSON.parse(request.body));
+
+function Layout() {
+  return (
+    <PaperProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+    </PaperProvider>
+  );
+}
+
+const open = (initialUrl: string) => renderRouter({ _layout: Layout, ...routes }, { initialUrl });
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  globalThis.fetch = nodeFetch();
+  // BASE_URL is read when the config first loads, so the app comes in after the server.
+  auth = jest.requireActual<Auth>('@/stores/useAuthStore');
+  routes = {
+    'user/user': jest.requireActual('../user/UserScreen').default,
+    'user/set-user-info': jest.requireActual('../user/SetUserInfoScreen').default,
+    'user/set-nickname': jest.requireActual('../user/SetNicknameScreen').default,
+  };
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  server.answer({ json: { code: 200 } });
+  jest.mocked(Toast.show).mockClear();
+  auth.useAuthStore.setState({
+    isLoggedIn: true,
+    user: me,
+    token: 'server-token',
+    isLoading: false,
+  });
+  await i18n.changeLanguage('en');
+});
+
+describe('UserScreen', () => {
+  const bob = {
+    userId: 8,
+    nickname: 'bob lee',
+    avatarUrl: '',
+    nimAccountMapping: { nimAccountId: 'nim_8' },
+  };
+  const loaded = () => waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+
+  it('shows the server record with the group nickname', async () => {
+    server.answer({ json: { code: 200, data: [bob] } });
+    open('/user/user?id=8&nickname=Bobby&groupNick=Big%20Bob');
+    expect(await screen.findByText('bob lee')).toBeTruthy();
+    expect(screen.getByText('BL')).toBeTruthy();
+    expect(screen.getByText('Group nickname: Big Bob')).toBeTruthy();
+    expect(screen.getByText('ID: 8')).toBeTruthy();
+    expect(screen.getByLabelText('More')).toBeTruthy();
+    expect(bodies()).toEqual([{ userIds: ['8'] }]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('shows no group line without groupNick, and initials of the given name when the record has none', async () => {
+    server.answer({ json: { code: 200, data: [{ ...bob, nickname: null }] } });
+    open('/user/user?id=8&nickname=Bobby');
+    expect(await screen.findByText('ID: 8')).toBeTruthy();
+    expect(screen.getByText('B')).toBeTruthy();
+    expect(screen.queryByText(/Group nickname/)).toBeNull();
+  });
+
+  it.each([
+    [
+      'an empty list with a message',
+      { json: { code: 200, message: 'no such user', data: [] } },
+      'no such user',
+    ],
+    ['an empty list', { json: { code: 200, data: [] } }, 'Get user info failed'],
+    ['no data', { json: { code: 404, message: '' } }, 'Get user info failed'],
+    ['a failing status', { status: 500, json: { message: 'boom' } }, 'Get user info failed'],
+  ])('toasts on %s and leaves the row empty', async (_case, reply, message) => {
+    server.answer(reply);
+    open('/user/user?id=8&nickname=Bobby');
+    await loaded();
+    await waitFor(() => expect(lastToast()).toBe(message));
+    expect(screen.queryByText(/^ID:/)).toBeNull();
+  });
+
+  it('loads again when the language changes', async () => {
+    server.answer({ json: { code: 200, data: [] } });
+    open('/user/user?id=8');
+    await waitFor(() => expect(toasts()).toEqual(['Get user info failed']));
+    await act(() => i18n.changeLanguage('zh-CN'));
+    await waitFor(() => expect(toasts()).toEqual(['Get user info failed', '获取用户信息失败']));
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('profile editing', () => {
+  const input = () => screen.getByLabelText('Nickname');
+  const openEditor = async () => {
+    const router = open('/user/set-user-info');
+    fireEvent.press(screen.getByText('Nickname'));
+    await waitFor(() => expect(router.getPathname()).toBe('/user/set-nickname'));
+    return router;
+  };
+  const confirm = async (text: string) => {
+    fireEvent.changeText(input(), text);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  };
+
+  it('lists the nickname and opens the editor with it', async () => {
+    const router = open('/user/set-user-info');
+    expect(screen.getByText('Modify profile')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ann'));
+    await waitFor(() => expect(router.getPathname()).toBe('/user/set-nickname'));
+    expect(screen.getByText('Set nickname')).toBeTruthy();
+    expect(input().props).toMatchObject({ value: 'Ann', spellCheck: false, autoFocus: true });
+  });
+
+  it.each(['', '   '])('refuses the blank nickname "%s"', async (text) => {
+    const router = await openEditor();
+    await confirm(text);
+    await waitFor(() => expect(toasts()).toEqual(['Please input nickname']));
+    expect(router.getPathname()).toBe('/user/set-nickname');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('goes back without a request when the nickname is unchanged', async () => {
+    const router = await openEditor();
+    await confirm('Ann');
+    await waitFor(() => expect(router.getPathname()).toBe('/user/set-user-info'));
+    expect(server.requests).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('saves the text as typed, blanks included, and shows it on the way back', async () => {
+    const router = await openEditor();
+    await confirm('  Ann Lee ');
+    await waitFor(() => expect(router.getPathname()).toBe('/user/set-user-info'));
+    expect(bodies()).toEqual([{ nickname: '  Ann Lee ' }]);
+    expect(toasts()).toEqual(['Set nickname Success']);
+    expect(auth.useAuthStore.getState().user).toEqual({ ...me, nickname: '  Ann Lee ' });
+    expect(screen.getByText('Ann Lee').props.children).toBe('  Ann Lee ');
+  });
+
+  it.each([
+    ['the server message', { json: { code: 500, message: 'Nickname taken' } }, 'Nickname taken'],
+    ['a fallback without one', { json: { code: 500 } }, 'Set nickname Failed'],
+    ['a failing status', { status: 500, json: { message: 'boom' } }, 'Set nickname Failed'],
+  ])('stays with %s on failure', async (_case, reply, message) => {
+    server.answer(reply);
+    const router = await openEditor();
+    await confirm('Bob');
+    await waitFor(() => expect(lastToast()).toBe(message));
+    expect(router.getPathname()).toBe('/user/set-nickname');
+    expect(input().props.value).toBe('Bob');
+    expect(auth.useAuthStore.getState().user?.nickname).toBe('Ann');
+  });
+
+  it('clears the field, and goes back without saving', async () => {
+    const router = await openEditor();
+    fireEvent.press(screen.getByLabelText('Clear'));
+    expect(input().props.value).toBe('');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(router.getPathname()).toBe('/user/set-user-info'));
+    expect(server.requests).toEqual([]);
+    expect(auth.useAuthStore.getState().user?.nickname).toBe('Ann');
+  });
+});

@@ -1,0 +1,161 @@
+import Toast from 'react-native-root-toast';
+
+import type { Application } from '@/api/applicationModel';
+import { type LocalServer, nodeFetch, startLocalServer } from '@/api/__fixtures__/localServer';
+
+jest.mock('react-native-root-toast', () => ({
+  __esModule: true,
+  default: { show: jest.fn(), hide: jest.fn(), positions: { CENTER: 0 } },
+}));
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('@/im/sdk');
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').fileSystem,
+);
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').secureStore,
+);
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
+  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
+);
+
+type Store = typeof import('../useAppStore');
+
+let server: LocalServer;
+let useAppStore: Store['useAppStore'];
+
+function app(applicationId: number, status: Application['status']): Application {
+  return {
+    applicationId,
+    threadId: `t-${applicationId}`,
+    type: 'STATIC_WEB',
+    name: `App ${applicationId}`,
+    iconUrl: 'i.png',
+    isPublic: false,
+    versionNumber: 1,
+    status,
+  };
+}
+
+const listReply = (...apps: Application[]) => ({ json: { code: 200, data: apps } });
+const state = () => useAppStore.getState();
+
+/** Lets real I/O (the local server, fetch) run while the clock stays fake. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 500 && !condition(); turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(condition()).toBe(true);
+}
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  globalThis.fetch = nodeFetch();
+  ({ useAppStore } = jest.requireActual<Store>('../useAppStore'));
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  server.requests.length = 0;
+  jest.mocked(Toast.show).mockClear();
+  useAppStore.setState({ currentUserCreatedApps: [], pollingId: null });
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('publish poll', () => {
+  it('runs one repeating timer for two publishing apps and stops when none is publishing', async () => {
+    server.answerOnce(
+      listReply(app(1, 'PUBLISHING'), app(2, 'PUBLISHING')),
+      listReply(app(1, 'PUBLISHED'), app(2, 'FAILED')),
+    );
+    state().setCurrentUserCreatedApps([app(1, 'PUBLISHING'), app(2, 'PUBLISHING')]);
+    expect(state().pollingId).toBeNull();
+
+    jest.advanceTimersByTime(3000);
+    const timer = state().pollingId;
+    expect(timer).not.toBeNull();
+    expect(jest.getTimerCount()).toBe(1);
+    expect(server.requests).toHaveLength(0);
+
+    jest.advanceTimersByTime(3000);
+    await until(() => server.requests.length === 1 && jest.getTimerCount() === 2);
+    expect(server.requests[0].url).toBe('/api/application/list-by-user');
+
+    // The extra start finds the timer running; only its tick fetches.
+    jest.advanceTimersByTime(3000);
+    await until(() => state().pollingId === null);
+    expect(server.requests).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(state().currentUserCreatedApps.map((item) => item.status)).toEqual([
+      'PUBLISHED',
+      'FAILED',
+    ]);
+  });
+
+  it('keeps the list and the timer when a tick fails, and tries again on the next', async () => {
+    const apps = [app(1, 'PUBLISHING')];
+    server.answerOnce(
+      { status: 500, json: { code: 500, message: 'down' } },
+      listReply(app(1, 'PUBLISHED')),
+    );
+    state().setCurrentUserCreatedApps(apps);
+    jest.advanceTimersByTime(6000);
+    const timer = state().pollingId;
+
+    await until(() => jest.mocked(Toast.show).mock.calls.length === 1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(Toast.show).toHaveBeenCalledWith('down', expect.anything());
+    expect(state().currentUserCreatedApps).toBe(apps);
+    expect(state().pollingId).toBe(timer);
+
+    jest.advanceTimersByTime(3000);
+    await until(() => state().pollingId === null);
+    expect(state().currentUserCreatedApps[0].status).toBe('PUBLISHED');
+  });
+
+  it('empties the list and stops when the list request answers a code other than 200', async () => {
+    server.answerOnce({ json: { code: 500, message: 'no list' } });
+    state().setCurrentUserCreatedApps([app(1, 'PUBLISHING')]);
+    jest.advanceTimersByTime(6000);
+    await until(() => state().pollingId === null);
+    expect(state().currentUserCreatedApps).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('stops a running timer when a replacement list has nothing publishing', () => {
+    state().setCurrentUserCreatedApps([app(1, 'PUBLISHING')]);
+    jest.advanceTimersByTime(3000);
+    expect(state().pollingId).not.toBeNull();
+    state().setCurrentUserCreatedApps([app(1, 'PUBLISHED')]);
+    expect(state().pollingId).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('updateUserCreatedApp', () => {
+  it('lays the changes over the matching app only, keeping the order', () => {
+    state().setCurrentUserCreatedApps([app(1, 'DRAFT'), app(2, 'DRAFT')]);
+    state().updateUserCreatedApp(2, { name: 'Renamed', status: 'PUBLISHING' });
+    expect(state().currentUserCreatedApps).toEqual([
+      app(1, 'DRAFT'),
+      { ...app(2, 'PUBLISHING'), name: 'Renamed' },
+    ]);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it('keeps the content for an id that matches nothing, and still runs the poll rule', () => {
+    const apps = [app(1, 'PUBLISHING')];
+    useAppStore.setState({ currentUserCreatedApps: apps });
+    state().updateUserCreatedApp(99, { name: 'x' });
+    expect(state().currentUserCreatedApps).toEqual(apps);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+});

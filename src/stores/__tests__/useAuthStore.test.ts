@@ -1,0 +1,240 @@
+import { nimFake } from '@/im/sdk/__mocks__';
+import type { User } from '@/api/types';
+
+import { disk, wipeDisk } from '../__fixtures__/nativeStorage';
+
+jest.mock('@/im/sdk');
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').fileSystem,
+);
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').secureStore,
+);
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
+  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
+);
+
+type AuthModule = typeof import('../useAuthStore');
+type DocumentModule = typeof import('../secureDocument');
+
+interface Run extends AuthModule {
+  /** Resolves once every write queued so far is on disk. */
+  flush(): Promise<unknown>;
+}
+
+/** The store as a new app run creates it, loading the "auth" document left on disk. */
+function startRun(): Run {
+  let run: Run | undefined;
+  jest.isolateModules(() => {
+    const auth = jest.requireActual<AuthModule>('../useAuthStore');
+    const { secureDocument } = jest.requireActual<DocumentModule>('../secureDocument');
+    run = { ...auth, flush: () => secureDocument.getItem('flush') };
+  });
+  return run as Run;
+}
+
+const IM_TOKEN = 'im-secret-1';
+const APP_TOKEN = 'app-secret-1';
+const user: User = { id: 7, nickname: 'Ann', avatar: 'a.png', nimId: 'nim_7', nimToken: IM_TOKEN };
+const imLogins = () => nimFake.callsOf('V2NIMLoginService', 'login');
+const imLogouts = () => nimFake.callsOf('V2NIMLoginService', 'logout');
+
+let logs: jest.SpyInstance[];
+
+beforeEach(() => {
+  wipeDisk();
+  nimFake.reset();
+  logs = (['log', 'info', 'warn', 'error'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation(() => undefined),
+  );
+});
+
+afterEach(() => {
+  const logged = JSON.stringify(logs.flatMap((spy) => spy.mock.calls));
+  expect(logged).not.toContain(IM_TOKEN);
+  expect(logged).not.toContain(APP_TOKEN);
+  logs.forEach((spy) => spy.mockRestore());
+});
+
+async function signedInRun(): Promise<Run> {
+  const run = startRun();
+  await run.waitForAuthHydration();
+  await run.useAuthStore.getState().login(user, APP_TOKEN);
+  run.useAuthStore.getState().setLastLogedIn('13800000000');
+  await run.flush();
+  return run;
+}
+
+describe('loading the stored session', () => {
+  it('shows the defaults until loading has finished', async () => {
+    const { useAuthStore, waitForAuthHydration } = startRun();
+    expect(useAuthStore.getState()).toMatchObject({
+      isLoggedIn: false,
+      user: null,
+      token: null,
+      isLoading: true,
+      lastLogedIn: '',
+      hydrated: false,
+    });
+    await waitForAuthHydration();
+    expect(useAuthStore.getState().hydrated).toBe(true);
+    await expect(waitForAuthHydration()).resolves.toBeUndefined();
+  });
+
+  it('restores the five fields in the next run, encrypted on disk', async () => {
+    await signedInRun();
+    const stored = [...disk.files.values()].join();
+    expect(stored).not.toContain(IM_TOKEN);
+    expect(stored).not.toContain(APP_TOKEN);
+
+    const next = startRun();
+    await next.waitForAuthHydration();
+    expect(next.useAuthStore.getState()).toMatchObject({
+      isLoggedIn: true,
+      user,
+      token: APP_TOKEN,
+      isLoading: false,
+      lastLogedIn: '13800000000',
+      hydrated: true,
+    });
+  });
+
+  it('starts signed out, without crashing, from a corrupt document', async () => {
+    await signedInRun();
+    for (const uri of disk.files.keys()) disk.files.set(uri, 'garbage');
+    const next = startRun();
+    await next.waitForAuthHydration();
+    expect(next.useAuthStore.getState()).toMatchObject({ user: null, token: null, hydrated: true });
+  });
+});
+
+describe('login', () => {
+  it('signs in to IM with the user’s IM account and token, then sets the session', async () => {
+    const { useAuthStore } = startRun();
+    useAuthStore.setState({ isLoading: true });
+    await expect(useAuthStore.getState().login(user, APP_TOKEN)).resolves.toEqual({
+      success: true,
+    });
+    expect(imLogins()[0].slice(0, 2)).toEqual(['nim_7', IM_TOKEN]);
+    expect(useAuthStore.getState()).toMatchObject({
+      isLoggedIn: true,
+      user,
+      token: APP_TOKEN,
+      isLoading: false,
+    });
+  });
+
+  it('changes nothing and answers the message when IM sign-in fails', async () => {
+    const { useAuthStore } = startRun();
+    const before = useAuthStore.getState();
+    nimFake.answerOnce('V2NIMLoginService', 'login', {
+      error: { code: 302, message: 'token invalid' },
+    });
+    await expect(useAuthStore.getState().login(user, APP_TOKEN)).resolves.toEqual({
+      success: false,
+      message: 'token invalid',
+    });
+    expect(useAuthStore.getState()).toEqual(before);
+  });
+});
+
+describe('logout', () => {
+  it('clears the session, keeps the last mobile number and signs out of IM', async () => {
+    const { useAuthStore } = await signedInRun();
+    useAuthStore.getState().logout();
+    expect(useAuthStore.getState()).toMatchObject({
+      isLoggedIn: false,
+      user: null,
+      token: null,
+      isLoading: false,
+      lastLogedIn: '13800000000',
+    });
+    expect(imLogouts()).toHaveLength(1);
+  });
+
+  it('only logs a failing IM sign-out', async () => {
+    const { useAuthStore } = await signedInRun();
+    nimFake.answerOnce('V2NIMLoginService', 'logout', { error: new Error('offline') });
+    useAuthStore.getState().logout();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(useAuthStore.getState().user).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith('IM sign-out failed', 'offline');
+  });
+});
+
+describe('checkAuthStatus', () => {
+  it('answers false without a stored user, without touching IM', async () => {
+    const { useAuthStore } = startRun();
+    useAuthStore.setState({ token: 'left-over' });
+    await expect(useAuthStore.getState().checkAuthStatus()).resolves.toBe(false);
+    expect(useAuthStore.getState()).toMatchObject({
+      isLoggedIn: false,
+      token: null,
+      isLoading: false,
+    });
+    expect(imLogins()).toHaveLength(0);
+  });
+
+  it('signs in to IM with the stored account and answers true', async () => {
+    await signedInRun();
+    const next = startRun();
+    await next.waitForAuthHydration();
+    next.useAuthStore.setState({ isLoggedIn: false, isLoading: true });
+    nimFake.reset();
+    await expect(next.useAuthStore.getState().checkAuthStatus()).resolves.toBe(true);
+    expect(imLogins()[0].slice(0, 2)).toEqual(['nim_7', IM_TOKEN]);
+    expect(next.useAuthStore.getState()).toMatchObject({
+      isLoggedIn: true,
+      isLoading: false,
+      user,
+    });
+  });
+
+  it('clears a session whose IM token is refused, logging no token, so the next run starts signed out', async () => {
+    await signedInRun();
+    const next = startRun();
+    await next.waitForAuthHydration();
+    nimFake.reset();
+    nimFake.answerOnce('V2NIMLoginService', 'login', {
+      error: { code: 302, message: `token ${IM_TOKEN} refused`, detail: { token: IM_TOKEN } },
+    });
+
+    await expect(next.useAuthStore.getState().checkAuthStatus()).resolves.toBe(false);
+    expect(next.useAuthStore.getState()).toMatchObject({
+      isLoggedIn: false,
+      user: null,
+      token: null,
+      isLoading: false,
+    });
+    expect(imLogouts()).toHaveLength(1);
+    expect(console.warn).toHaveBeenCalledWith(
+      'Stored session rejected by the IM service',
+      'code 302: token *** refused',
+    );
+
+    await next.flush();
+    const third = startRun();
+    await third.waitForAuthHydration();
+    expect(third.useAuthStore.getState()).toMatchObject({
+      user: null,
+      token: null,
+      isLoggedIn: false,
+    });
+  });
+});
+
+describe('updateUser', () => {
+  it.each<[string, User | null, Partial<User> | undefined, User | null]>([
+    ['lays the partial over the user', user, { nickname: 'Bo' }, { ...user, nickname: 'Bo' }],
+    ['keeps fields the partial leaves undefined', user, { avatar: undefined }, user],
+    ['ignores an absent partial', user, undefined, user],
+    ['does nothing without a signed-in user', null, { nickname: 'Bo' }, null],
+  ])('%s', (_, current, partial, expected) => {
+    const { useAuthStore } = startRun();
+    useAuthStore.getState().setUser(current);
+    useAuthStore.getState().updateUser(partial);
+    expect(useAuthStore.getState().user).toEqual(expected);
+  });
+});
