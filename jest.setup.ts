@@ -6,3 +6,17 @@ jest.mock('react-native-nitro-modules', () => ({
     },
   },
 }));
+
+// The device's file system and secure key store, kept in memory for the test run.
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').fileSystem,
+);
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').secureStore,
+);
+// Real AES-GCM through expo-crypto's own WebCrypto implementation of its native module.
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
+  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
+);

@@ -6,17 +6,6 @@ import { nimFake } from '@/im/sdk/__mocks__';
 import { type LocalServer, nodeFetch, startLocalServer } from '@/api/__fixtures__/localServer';
 
 jest.mock('@/im/sdk');
-jest.mock(
-  'expo-file-system',
-  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').fileSystem,
-);
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').secureStore,
-);
-jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
-  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
-);
 
 type Home = typeof import('../HomeScreen');
 type Auth = typeof import('@/stores/useAuthStore');

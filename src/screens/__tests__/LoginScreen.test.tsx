@@ -13,17 +13,6 @@ jest.mock('react-native-root-toast', () => ({
   default: { show: jest.fn(), hide: jest.fn(), positions: { CENTER: 0 } },
 }));
 jest.mock('@/im/sdk');
-jest.mock(
-  'expo-file-system',
-  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').fileSystem,
-);
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').secureStore,
-);
-jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
-  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
-);
 
 type Auth = typeof import('@/stores/useAuthStore');
 

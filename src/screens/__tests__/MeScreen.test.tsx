@@ -20,17 +20,6 @@ jest.mock('react-native-root-toast', () => ({
   default: { show: jest.fn(), hide: jest.fn(), positions: { CENTER: 0 } },
 }));
 jest.mock('@/im/sdk');
-jest.mock(
-  'expo-file-system',
-  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').fileSystem,
-);
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').secureStore,
-);
-jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
-  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
-);
 
 const user: User = { id: 42, nickname: 'ann lee', avatar: '', nimId: 'nim_42', nimToken: 'im-42' };
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([text]) => text);

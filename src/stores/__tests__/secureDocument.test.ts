@@ -2,18 +2,7 @@ import { base64ToBytes } from '../base64';
 import { disk, wipeDisk } from '../__fixtures__/nativeStorage';
 import type { SecureDocumentStorage } from '../secureDocument.types';
 
-jest.mock(
-  'expo-file-system',
-  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').fileSystem,
-);
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').secureStore,
-);
 // The native AES-GCM module replaced by the library's own WebCrypto implementation.
-jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
-  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
-);
 
 const FILE = 'file:///document/auth.sealed';
 const KEY = 'pelko.document-key';

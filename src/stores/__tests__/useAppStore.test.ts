@@ -9,17 +9,6 @@ jest.mock('react-native-root-toast', () => ({
 }));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
-jest.mock(
-  'expo-file-system',
-  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').fileSystem,
-);
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').secureStore,
-);
-jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
-  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
-);
 
 type Store = typeof import('../useAppStore');
 

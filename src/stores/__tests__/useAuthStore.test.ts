@@ -4,17 +4,6 @@ import type { User } from '@/api/types';
 import { disk, wipeDisk } from '../__fixtures__/nativeStorage';
 
 jest.mock('@/im/sdk');
-jest.mock(
-  'expo-file-system',
-  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').fileSystem,
-);
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').secureStore,
-);
-jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
-  jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'),
-);
 
 type AuthModule = typeof import('../useAuthStore');
 type DocumentModule = typeof import('../secureDocument');
