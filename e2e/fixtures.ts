@@ -1,9 +1,11 @@
 import { test as base, chromium, type Browser } from '@playwright/test';
+import type { ChildProcess } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
-import type { Server } from 'node:http';
 import { join } from 'node:path';
 
-import { startStaticServer } from '../scripts/lib/staticServer.mjs';
+import { startBackendProcess, stopBackendProcess } from '../scripts/lib/backend.mjs';
+
+export const VERIFY_CODE = '135790';
 
 const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -21,32 +23,30 @@ function chromiumPath(): string {
     .trim();
 }
 
-type WorkerFixtures = { appUrl: string; browserInstance: Browser };
+type TestFixtures = { appUrl: string };
+type WorkerFixtures = { browserInstance: Browser };
 
-export const test = base.extend<object, WorkerFixtures>({
-  appUrl: [
-    // Playwright reads the fixtures a function needs from its first parameter's pattern.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const { server, url } = (await startStaticServer({
-        dir: join(__dirname, '..', 'dist'),
-        port: 0,
-      })) as { server: Server; url: string };
-      await use(url);
-      await new Promise((resolve) => server.close(resolve));
-    },
-    { scope: 'worker' },
-  ],
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // Every test gets a back end of its own with an empty memory database.
+  // Playwright reads the fixtures a function needs from its first parameter's pattern.
+  // eslint-disable-next-line no-empty-pattern
+  appUrl: async ({}, provide) => {
+    const { child, url } = (await startBackendProcess({
+      args: ['--port', '0', '--memory', '--web', join(__dirname, '..', 'dist')],
+      env: { PELKO_VERIFY_CODE: VERIFY_CODE, PELKO_STREAM_DELAY_MS: '5' },
+    })) as { child: ChildProcess; url: string };
+    await provide(url);
+    await stopBackendProcess(child);
+  },
   browserInstance: [
-    // Playwright reads the fixtures a function needs from its first parameter's pattern.
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const browser = await chromium.launch({
         executablePath: chromiumPath(),
         headless: true,
         args: CHROMIUM_FLAGS,
       });
-      await use(browser);
+      await provide(browser);
       await browser.close();
     },
     { scope: 'worker' },

@@ -1,6 +1,6 @@
 // npm test: every check of the project, then one closing line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureNodeModules, findChromium, root } from './lib/deps.mjs';
@@ -61,9 +61,35 @@ function countPlaywright(name, ok, file) {
   console.log(`\n== ${name}: ${expected + flaky} passed, ${unexpected} failed`);
 }
 
+function serverTestFiles() {
+  const dir = join(root, 'server', 'tests');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => join('server', 'tests', f));
+}
+
+function countNodeTests(name, ok, file) {
+  let tap = '';
+  try {
+    tap = readFileSync(file, 'utf8');
+  } catch {
+    return step(name, false);
+  }
+  const pass = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
+  const fail = Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
+  passed += pass;
+  failed += fail;
+  if (fail > 0 || !ok) failures.push(name);
+  if (!ok && fail === 0) failed += 1;
+  console.log(`\n== ${name}: ${pass} passed, ${fail} failed`);
+}
+
 ensureNodeModules();
 
-step('typecheck', run('npx', ['tsc', '--noEmit']));
+step(
+  'typecheck',
+  run('npx', ['tsc', '--noEmit']) && run('npx', ['tsc', '-p', 'server', '--noEmit']),
+);
 step('lint', run('npx', ['eslint', '.']) && run('npx', ['prettier', '--check', '.']));
 
 const jestReport = join(reports, 'jest.json');
@@ -71,6 +97,21 @@ countJest(
   'unit and component tests',
   run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]),
   jestReport,
+);
+
+const serverReport = join(reports, 'server.tap');
+countNodeTests(
+  'server tests',
+  run('npx', [
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${serverReport}`,
+    ...serverTestFiles(),
+  ]),
+  serverReport,
 );
 
 step('web bundle (expo export --platform web)', expoExport('web', distDir));

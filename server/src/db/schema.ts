@@ -1,0 +1,131 @@
+// The whole database. Statements are idempotent, so opening an existing file is safe.
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  mobile TEXT NOT NULL UNIQUE,
+  nickname TEXT NOT NULL,
+  avatar_url TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+
+CREATE TABLE IF NOT EXISTS groups (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  owner_id INTEGER NOT NULL REFERENCES users(id),
+  team_id TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  dismissed_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS group_members (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  group_id INTEGER NOT NULL REFERENCES groups(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  nickname TEXT NOT NULL DEFAULT '',
+  joined_at INTEGER NOT NULL,
+  UNIQUE (group_id, user_id)
+);
+CREATE INDEX IF NOT EXISTS group_members_user ON group_members(user_id);
+
+CREATE TABLE IF NOT EXISTS applications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER NOT NULL REFERENCES users(id),
+  thread_id TEXT NOT NULL UNIQUE,
+  type TEXT NOT NULL,
+  name TEXT,
+  icon_url TEXT,
+  description TEXT,
+  is_public INTEGER NOT NULL DEFAULT 0,
+  version_number INTEGER NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT 'DRAFT',
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS applications_owner ON applications(owner_id);
+
+CREATE TABLE IF NOT EXISTS app_versions (
+  application_id INTEGER NOT NULL REFERENCES applications(id),
+  version_number INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (application_id, version_number)
+);
+
+CREATE TABLE IF NOT EXISTS group_applications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  group_id INTEGER NOT NULL REFERENCES groups(id),
+  application_id INTEGER NOT NULL REFERENCES applications(id),
+  robot_account_id TEXT NOT NULL,
+  added_by INTEGER NOT NULL REFERENCES users(id),
+  added_at INTEGER NOT NULL,
+  UNIQUE (group_id, application_id)
+);
+
+CREATE TABLE IF NOT EXISTS thread_items (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  thread_id TEXT NOT NULL,
+  type TEXT NOT NULL,
+  event TEXT NOT NULL,
+  content TEXT,
+  data TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS thread_items_thread ON thread_items(thread_id, id);
+
+CREATE TABLE IF NOT EXISTS objects (
+  key TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS im_accounts (
+  account_id TEXT PRIMARY KEY,
+  name TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  kind TEXT NOT NULL DEFAULT 'user',
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS im_tokens (
+  token_hash TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL REFERENCES im_accounts(account_id),
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS im_teams (
+  team_id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  owner_account_id TEXT NOT NULL,
+  server_extension TEXT NOT NULL DEFAULT '',
+  valid INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS im_team_members (
+  team_id TEXT NOT NULL REFERENCES im_teams(team_id),
+  account_id TEXT NOT NULL REFERENCES im_accounts(account_id),
+  role INTEGER NOT NULL DEFAULT 0,
+  team_nick TEXT NOT NULL DEFAULT '',
+  in_team INTEGER NOT NULL DEFAULT 1,
+  joined_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (team_id, account_id)
+);
+CREATE INDEX IF NOT EXISTS im_team_members_account ON im_team_members(account_id);
+`;

@@ -1,0 +1,47 @@
+/**
+ * What the app server asks of the IM service, the way a real app server calls an IM cloud's
+ * server API. Calls are synchronous and run on the shared database, so the app server can
+ * make them inside its own transactions: a refused call throws and rolls everything back.
+ */
+export interface ImGateway {
+  /** Creates the account, or renames it when it exists. */
+  upsertAccount(
+    accountId: string,
+    fields: { name: string; avatar?: string; kind?: ImAccountKind },
+  ): void;
+  /** A fresh login token for the account (returned once, stored hashed). */
+  issueToken(accountId: string): string;
+  /** Whether `token` is a login token of the account. */
+  checkToken(accountId: string, token: string): boolean;
+
+  /** Creates a team owned by `owner` with the members; answers the team id. */
+  createTeam(input: {
+    owner: string;
+    name: string;
+    members: string[];
+    serverExtension: string;
+  }): string;
+  /** Adds members; answers the account ids that could not be invited. */
+  invite(teamId: string, operator: string, accountIds: string[]): string[];
+  kick(teamId: string, operator: string, accountIds: string[]): void;
+  leave(teamId: string, accountId: string): void;
+  dismiss(teamId: string, operator: string): void;
+  rename(teamId: string, operator: string, name: string): void;
+  setMemberNick(teamId: string, accountId: string, nick: string): void;
+  /** Current members' account ids (empty for an unknown or dismissed team). */
+  members(teamId: string): string[];
+}
+
+export type ImAccountKind = 'user' | 'robot';
+
+/** The team changes the IM service delivers to members and records in the team. */
+export type TeamChange =
+  | { kind: 'created'; teamId: string; operator: string; accountIds: string[] }
+  | { kind: 'invited'; teamId: string; operator: string; accountIds: string[] }
+  | { kind: 'kicked'; teamId: string; operator: string; accountIds: string[] }
+  | { kind: 'left'; teamId: string; operator: string; accountIds: string[] }
+  | { kind: 'dismissed'; teamId: string; operator: string; accountIds: string[] }
+  | { kind: 'renamed'; teamId: string; operator: string; accountIds: string[]; name: string }
+  | { kind: 'memberNick'; teamId: string; operator: string; accountIds: string[]; nick: string };
+
+export type TeamChangeListener = (change: TeamChange) => void;

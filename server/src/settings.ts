@@ -1,0 +1,73 @@
+import { randomInt } from 'node:crypto';
+import { resolve } from 'node:path';
+
+/** Everything the back end can be told, from the environment and the command line. */
+export interface Settings {
+  host: string;
+  port: number;
+  /** Folder for the database and stored files; null keeps everything in memory. */
+  dataDir: string | null;
+  /** The sign-in code that is accepted for every number. */
+  verifyCode: string;
+  /** Whether `verifyCode` was drawn at start (then it is printed). */
+  verifyCodeDrawn: boolean;
+  /** Pause between two streamed pieces of an assistant answer, in ms. */
+  streamDelayMs: number;
+  /** Time from "PUBLISHING" to the outcome, in ms. */
+  publishDelayMs: number;
+  /** Publishing ends "FAILED" instead of "PUBLISHED". */
+  publishFails: boolean;
+  /** The IM application key that clients must present. */
+  imAppKey: string;
+  /** The web build served at the root, or null for none. */
+  webDir: string | null;
+  /** Largest JSON request body, in bytes. */
+  maxBodyBytes: number;
+  /** Largest uploaded file, in bytes. */
+  maxUploadBytes: number;
+  /** Lifetime of an upload policy, in ms. */
+  uploadPolicyTtlMs: number;
+  /** Secret that signs upload policies; null draws one and keeps it in the database. */
+  uploadSecret: string | null;
+  /** Lifetime of a sign-in token, in ms. */
+  tokenTtlMs: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} must be a whole number, not "${value}"`);
+  return n;
+}
+
+export interface CommandLine {
+  port?: number;
+  memory?: boolean;
+  dataDir?: string;
+  webDir?: string | null;
+}
+
+export function loadSettings(env: Env = process.env, cli: CommandLine = {}): Settings {
+  const drawn = !env.PELKO_VERIFY_CODE;
+  return {
+    host: env.PELKO_HOST || '127.0.0.1',
+    port: cli.port ?? int(env.PELKO_PORT, 8080, 'PELKO_PORT'),
+    dataDir: cli.memory ? null : resolve(cli.dataDir ?? env.PELKO_DATA_DIR ?? 'data'),
+    verifyCode: env.PELKO_VERIFY_CODE || String(randomInt(0, 1_000_000)).padStart(6, '0'),
+    verifyCodeDrawn: drawn,
+    streamDelayMs: int(env.PELKO_STREAM_DELAY_MS, 40, 'PELKO_STREAM_DELAY_MS'),
+    publishDelayMs: int(env.PELKO_PUBLISH_DELAY_MS, 4000, 'PELKO_PUBLISH_DELAY_MS'),
+    publishFails: env.PELKO_PUBLISH_FAIL === '1' || env.PELKO_PUBLISH_FAIL === 'true',
+    imAppKey: env.PELKO_IM_APP_KEY || '0123456789abcdef0123456789abcdef',
+    webDir:
+      cli.webDir !== undefined ? cli.webDir : env.PELKO_WEB_DIR ? resolve(env.PELKO_WEB_DIR) : null,
+    maxBodyBytes: int(env.PELKO_MAX_BODY_BYTES, 1 << 20, 'PELKO_MAX_BODY_BYTES'),
+    maxUploadBytes: int(env.PELKO_MAX_UPLOAD_BYTES, 10 << 20, 'PELKO_MAX_UPLOAD_BYTES'),
+    uploadPolicyTtlMs: int(env.PELKO_UPLOAD_TTL_MS, 15 * 60_000, 'PELKO_UPLOAD_TTL_MS'),
+    uploadSecret: env.PELKO_OSS_SECRET || null,
+    tokenTtlMs: int(env.PELKO_TOKEN_TTL_MS, 30 * 24 * 3_600_000, 'PELKO_TOKEN_TTL_MS'),
+  };
+}

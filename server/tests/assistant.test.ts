@@ -1,0 +1,756 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { JSDOM } from 'jsdom';
+import EventSource from 'react-native-sse';
+
+import type { Backend } from '../src/app.ts';
+import { get, post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+
+const CHAT = '/lm/api/mini-app/cook/chat';
+const CSP = "default-src 'none'; style-src 'unsafe-inline'";
+
+interface Item {
+  event: string;
+  content?: string;
+  data?: { type: string; suggest?: { title: string; action: string; content: string }[] };
+}
+
+interface HistoryItem {
+  id: string;
+  type: string;
+  event: string;
+  content: string | null;
+  data: { type: string; data?: { version_number: number } } | null;
+  created_at: string;
+}
+
+interface ThreadInfo {
+  thread_id: string;
+  application_id: number;
+  histories: HistoryItem[];
+}
+
+interface AppRow {
+  status: string;
+  version_number: number;
+}
+
+let threads = 0;
+
+/** A new application of the user, with the name and description given. */
+async function createApp(
+  backend: Backend,
+  token: string,
+  fields: { name?: string; description?: string; type?: string } = {},
+): Promise<{ applicationId: number; threadId: string }> {
+  threads += 1;
+  const threadId = `thread-${threads}`;
+  const created = await post<number>(
+    backend.url,
+    '/api/application/create',
+    { threadId, type: fields.type ?? 'STATIC_WEB' },
+    token,
+  );
+  assert.equal(created.body.code, 200, created.body.message);
+  const applicationId = created.body.data;
+  for (const field of ['name', 'description'] as const) {
+    if (fields[field] === undefined) continue;
+    const updateInfo = { [field]: fields[field], applicationId };
+    const updated = await post(backend.url, '/api/application/update', { updateInfo }, token);
+    assert.equal(updated.body.code, 200, updated.body.message);
+  }
+  return { applicationId, threadId };
+}
+
+interface Streamed {
+  status: number;
+  contentType: string | null;
+  text: string;
+}
+
+async function chat(
+  backend: Backend,
+  token: string | undefined,
+  body: unknown,
+  language = 'en',
+): Promise<Streamed> {
+  const response = await fetch(backend.url + CHAT, {
+    method: 'POST',
+    headers: {
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      'Content-Type': 'application/json',
+      Accept: 'text/event-stream',
+      'Accept-Language': language,
+      'Cache-Control': 'no-cache',
+      'X-Requested-With': 'XMLHttpRequest',
+    },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    text: await response.text(),
+  };
+}
+
+const ask = (threadId: string, applicationId: number, messages: string) => ({
+  thread_id: threadId,
+  messages,
+  context: { applicationId },
+  model_id: 'gemini-2.5-flash',
+  stream: true,
+});
+
+/** The data of each event, read the way the app's event-stream client reads it (lines trimmed). */
+function eventData(text: string): string[] {
+  return text
+    .split('\n\n')
+    .filter((block) => block.trim() !== '')
+    .map((block) => {
+      const lines = block.split('\n').map((line) => line.trim());
+      const type = lines.find((line) => line.startsWith('event'))?.replace(/event:?\s*/, '');
+      assert.equal(type ?? 'message', 'message');
+      return lines
+        .filter((line) => line.startsWith('data'))
+        .map((line) => line.replace(/data:?\s*/, ''))
+        .join('\n');
+    });
+}
+
+/** The items of a finished answer; it must end with the end marker. */
+function itemsOf(streamed: Streamed): Item[] {
+  assert.equal(streamed.status, 200);
+  assert.match(streamed.contentType ?? '', /^text\/event-stream/);
+  const data = eventData(streamed.text);
+  assert.equal(data.at(-1), '[DONE]');
+  return data.slice(0, -1).map((value) => JSON.parse(value) as Item);
+}
+
+const answerText = (items: Item[]) =>
+  items
+    .filter((item) => item.event === 'message')
+    .map((item) => item.content)
+    .join('');
+
+async function threadInfo(
+  backend: Backend,
+  token: string | undefined,
+  threadId: string,
+  withHistory = 'true',
+) {
+  const query = `thread_id=${encodeURIComponent(threadId)}&with_history=${withHistory}`;
+  return get<ThreadInfo>(backend.url, `/lm/api/mini-app/cook/get?${query}`, token);
+}
+
+const appRow = (backend: Backend, applicationId: number) =>
+  backend.db
+    .prepare('SELECT status, version_number FROM applications WHERE id = ?')
+    .get(applicationId) as AppRow;
+
+/** Waits until the publish under way has an outcome. */
+async function publishOutcome(backend: Backend, applicationId: number): Promise<AppRow> {
+  for (let attempt = 0; attempt < 500; attempt += 1) {
+    const row = appRow(backend, applicationId);
+    if (row.status !== 'PUBLISHING') return row;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('the publish never ended');
+}
+
+interface ClientRead {
+  data: string[];
+  errors: { xhrStatus?: number }[];
+}
+
+/**
+ * Reads one answer with the event-stream client the app uses, over a browser's XMLHttpRequest,
+ * until the end marker or its first error; then closes it as the app does.
+ */
+function readWithAppClient(
+  backend: Backend,
+  token: string | undefined,
+  body: unknown,
+): Promise<ClientRead> {
+  const { window } = new JSDOM('', { url: backend.url });
+  Object.assign(globalThis, { XMLHttpRequest: window.XMLHttpRequest });
+  return new Promise((resolve) => {
+    const read: ClientRead = { data: [], errors: [] };
+    const source = new EventSource(backend.url + CHAT, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token ?? ''}`,
+        'Content-Type': 'application/json',
+        'Accept-Language': 'en',
+      },
+      body: JSON.stringify(body),
+      timeoutBeforeConnection: 0,
+    });
+    const end = () => {
+      source.close();
+      window.close();
+      resolve(read);
+    };
+    source.addEventListener('message', (event) => {
+      read.data.push(event.data ?? '');
+      if (event.data === '[DONE]') end();
+    });
+    source.addEventListener('error', (event) => {
+      read.errors.push({ xhrStatus: 'xhrStatus' in event ? event.xhrStatus : undefined });
+      end();
+    });
+  });
+}
+
+async function hosted(backend: Backend, path: string) {
+  const response = await fetch(backend.url + path, { redirect: 'manual' });
+  return { status: response.status, headers: response.headers, text: await response.text() };
+}
+
+const SCRIPTED_BODY = [
+  'event: message\ndata: {"event":"message","content":"Here is what "}\n\n',
+  'event: message\ndata: {"event":"message","content":"I understood: “I "}\n\n',
+  'event: message\ndata: {"event":"message","content":"want a timer "}\n\n',
+  'event: message\ndata: {"event":"message","content":"for green tea "}\n\n',
+  'event: message\ndata: {"event":"message","content":"with a big "}\n\n',
+  'event: message\ndata: {"event":"message","content":"start button”.\\n\\nMy "}\n\n',
+  'event: message\ndata: {"event":"message","content":"plan for Tea "}\n\n',
+  'event: message\ndata: {"event":"message","content":"Timer:\\n1. A "}\n\n',
+  'event: message\ndata: {"event":"message","content":"home page titled "}\n\n',
+  'event: message\ndata: {"event":"message","content":"“Tea Timer” that "}\n\n',
+  'event: message\ndata: {"event":"message","content":"tells visitors “Counts "}\n\n',
+  'event: message\ndata: {"event":"message","content":"down while your "}\n\n',
+  'event: message\ndata: {"event":"message","content":"tea steeps”.\\n2. "}\n\n',
+  'event: message\ndata: {"event":"message","content":"A clean single-page "}\n\n',
+  'event: message\ndata: {"event":"message","content":"layout that works "}\n\n',
+  'event: message\ndata: {"event":"message","content":"well on phones.\\n"}\n\n',
+  'event: message\ndata: {"event":"message","content":"3. Content and "}\n\n',
+  'event: message\ndata: {"event":"message","content":"controls shaped by "}\n\n',
+  'event: message\ndata: {"event":"message","content":"your idea.\\n\\nWhat "}\n\n',
+  'event: message\ndata: {"event":"message","content":"I changed: the "}\n\n',
+  'event: message\ndata: {"event":"message","content":"buttons.\\n\\nTell me "}\n\n',
+  'event: message\ndata: {"event":"message","content":"what to adjust "}\n\n',
+  'event: message\ndata: {"event":"message","content":"next, or publish "}\n\n',
+  'event: message\ndata: {"event":"message","content":"it when you "}\n\n',
+  'event: message\ndata: {"event":"message","content":"are happy with "}\n\n',
+  'event: message\ndata: {"event":"message","content":"it."}\n\n',
+  'event: message\ndata: {"event":"interaction","data":{"type":"COOK_RESULT","suggest":[' +
+    '{"title":"Publish","action":"cook_publish","content":"Publish my app"},' +
+    '{"title":"Add more detail","action":"cook_refine","content":"Add more detail to the main page"},' +
+    '{"title":"Brighter colours","action":"cook_refine","content":"Use brighter colours"}' +
+    ']}}\n\n',
+  'event: message\ndata: [DONE]\n\n',
+].join('');
+
+describe('assistant', () => {
+  let backend: Backend;
+  let owner: SignedUp;
+  let stranger: SignedUp;
+
+  before(async () => {
+    backend = await startTestBackend();
+    owner = await signUp(backend.url, '13800000001', 'Owner');
+    stranger = await signUp(backend.url, '13800000002', 'Stranger');
+  });
+  after(() => backend.close());
+
+  describe('chat', () => {
+    test('streams a scripted answer in small pieces, then the suggestions and the end marker', async () => {
+      const app = await createApp(backend, owner.token, {
+        name: 'Tea Timer',
+        description: 'Counts down while your tea steeps',
+      });
+      const message = 'I want a timer for green tea with a big start button';
+      const streamed = await chat(
+        backend,
+        owner.token,
+        ask(app.threadId, app.applicationId, message),
+      );
+
+      assert.equal(streamed.text, SCRIPTED_BODY);
+      const items = itemsOf(streamed);
+      const interaction = items.at(-1);
+      assert.equal(
+        interaction?.data?.suggest?.filter((s) => s.action === 'cook_publish').length,
+        1,
+      );
+    });
+
+    test("reads item by item with the app's event-stream client", { timeout: 20_000 }, async () => {
+      const app = await createApp(backend, owner.token, { name: 'Client' });
+      const body = ask(app.threadId, app.applicationId, 'A menu with big buttons');
+      const expected = eventData((await chat(backend, owner.token, body)).text);
+
+      const read = await readWithAppClient(backend, owner.token, body);
+      assert.deepEqual(read, { data: expected, errors: [] });
+
+      // A refusal must reach that client as an error, not as an empty stream it would re-send.
+      const refused = await readWithAppClient(backend, undefined, body);
+      assert.deepEqual(refused, { data: [], errors: [{ xhrStatus: 401 }] });
+    });
+
+    test('the same words give the same answer', async () => {
+      const app = await createApp(backend, owner.token, { name: 'Same' });
+      const body = ask(app.threadId, app.applicationId, 'A list of my plants');
+      const first = await chat(backend, owner.token, body);
+      const second = await chat(backend, owner.token, body);
+      assert.equal(first.text, second.text);
+      assert.match(answerText(itemsOf(first)), /“A list of my plants”[\s\S]*the list layout/);
+    });
+
+    for (const { header, chinese } of [
+      { header: 'zh-CN', chinese: true },
+      { header: 'fr-FR, zh;q=0.8, en;q=0.5', chinese: true },
+      { header: 'zh;q=0.2, en-GB', chinese: false },
+      { header: 'fr', chinese: false },
+    ]) {
+      test(`answers in ${chinese ? 'Chinese' : 'English'} for Accept-Language "${header}"`, async () => {
+        const app = await createApp(backend, owner.token, { name: '茶' });
+        const items = itemsOf(
+          await chat(
+            backend,
+            owner.token,
+            ask(app.threadId, app.applicationId, '做一个列表'),
+            header,
+          ),
+        );
+        const text = answerText(items);
+        const publish = items.at(-1)?.data?.suggest?.find((s) => s.action === 'cook_publish');
+        if (chinese) {
+          assert.match(text, /^我理解你的想法是：“做一个列表”。[\s\S]*“茶”[\s\S]*列表布局/);
+          assert.equal(publish?.content, '发布我的应用');
+        } else {
+          assert.match(text, /^Here is what I understood: “做一个列表”\.[\s\S]*the list layout/);
+          assert.equal(publish?.content, 'Publish my app');
+        }
+      });
+    }
+
+    test('refuses before any stream starts, and records nothing', async () => {
+      const app = await createApp(backend, owner.token, { name: 'Guarded' });
+      const other = await createApp(backend, stranger.token, { name: 'Other' });
+      const cases: { name: string; token?: string; body: unknown; code: number }[] = [
+        { name: 'no sign-in', body: ask(app.threadId, app.applicationId, 'hi'), code: 401 },
+        {
+          name: 'unknown token',
+          token: 'nope',
+          body: ask(app.threadId, app.applicationId, 'hi'),
+          code: 401,
+        },
+        {
+          name: 'a thread of someone else',
+          token: stranger.token,
+          body: ask(app.threadId, app.applicationId, 'hi'),
+          code: 403,
+        },
+        {
+          name: 'an unknown thread',
+          token: owner.token,
+          body: ask('no-such-thread', app.applicationId, 'hi'),
+          code: 404,
+        },
+        { name: 'malformed JSON', token: owner.token, body: '{"thread_id":', code: 400 },
+        { name: 'a list body', token: owner.token, body: '[]', code: 400 },
+        {
+          name: 'messages as a list',
+          token: owner.token,
+          body: { ...ask(app.threadId, app.applicationId, ''), messages: ['hi'] },
+          code: 400,
+        },
+        {
+          name: 'blank messages',
+          token: owner.token,
+          body: ask(app.threadId, app.applicationId, '   '),
+          code: 400,
+        },
+        { name: 'no thread id', token: owner.token, body: { messages: 'hi' }, code: 400 },
+        {
+          name: 'context of another application',
+          token: owner.token,
+          body: ask(app.threadId, other.applicationId, 'hi'),
+          code: 400,
+        },
+        {
+          name: 'context that is not an object',
+          token: owner.token,
+          body: { ...ask(app.threadId, app.applicationId, 'hi'), context: 5 },
+          code: 400,
+        },
+      ];
+      for (const { name, token, body, code } of cases) {
+        const answer = await chat(backend, token, body);
+        assert.equal(answer.status, code, name);
+        assert.match(answer.contentType ?? '', /^application\/json/, name);
+        const envelope = JSON.parse(answer.text) as {
+          code: number;
+          message: string;
+          data: unknown;
+        };
+        assert.equal(envelope.code, code, name);
+        assert.equal(envelope.data, null, name);
+        assert.notEqual(envelope.message, '', name);
+      }
+      assert.deepEqual(
+        (await threadInfo(backend, owner.token, app.threadId)).body.data.histories,
+        [],
+      );
+      assert.equal(appRow(backend, app.applicationId).status, 'DRAFT');
+    });
+
+    test('a fault after the stream has started ends it with an error item', async (t) => {
+      const app = await createApp(backend, owner.token, { name: 'Faulty' });
+      backend.db.exec(
+        "CREATE TRIGGER refuse_items BEFORE INSERT ON thread_items BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+      t.after(() => backend.db.exec('DROP TRIGGER refuse_items'));
+      const log = t.mock.method(console, 'error', () => undefined);
+
+      const items = itemsOf(
+        await chat(backend, owner.token, ask(app.threadId, app.applicationId, 'Publish my app')),
+      );
+
+      assert.deepEqual(items, [
+        {
+          event: 'error',
+          content: 'Sorry, something went wrong while answering. Please try again.',
+        },
+      ]);
+      assert.equal(log.mock.callCount(), 1);
+      // The publish was part of the failed exchange, so it never started.
+      assert.equal(appRow(backend, app.applicationId).status, 'DRAFT');
+    });
+  });
+
+  describe('thread history', () => {
+    test('holds both exchanges, oldest first, with the suggestions', async () => {
+      const app = await createApp(backend, owner.token, { name: 'Diary' });
+      const firstAnswer = answerText(
+        itemsOf(await chat(backend, owner.token, ask(app.threadId, app.applicationId, 'A diary'))),
+      );
+      const secondAnswer = answerText(
+        itemsOf(
+          await chat(
+            backend,
+            owner.token,
+            ask(app.threadId, app.applicationId, 'Use brighter colours'),
+          ),
+        ),
+      );
+
+      const answer = await threadInfo(backend, owner.token, app.threadId);
+      assert.equal(answer.body.code, 200);
+      const { thread_id, application_id, histories } = answer.body.data;
+      assert.equal(thread_id, app.threadId);
+      assert.equal(application_id, app.applicationId);
+      assert.deepEqual(
+        histories.map(({ type, event, content }) => ({ type, event, content })),
+        [
+          { type: 'user', event: 'message', content: 'A diary' },
+          { type: 'ai', event: 'message', content: firstAnswer },
+          { type: 'ai', event: 'interaction', content: null },
+          { type: 'user', event: 'message', content: 'Use brighter colours' },
+          { type: 'ai', event: 'message', content: secondAnswer },
+          { type: 'ai', event: 'interaction', content: null },
+        ],
+      );
+      assert.equal(histories[2].data?.type, 'COOK_RESULT');
+      assert.equal(new Set(histories.map((item) => item.id)).size, histories.length);
+      for (const item of histories) {
+        assert.equal(typeof item.id, 'string');
+        assert.equal(new Date(item.created_at).toISOString(), item.created_at);
+      }
+
+      const without = await threadInfo(backend, owner.token, app.threadId, 'false');
+      assert.deepEqual(without.body.data.histories, []);
+    });
+
+    test('is readable by the owner and by members of a group holding the app, by no one else', async () => {
+      const app = await createApp(backend, owner.token, { name: 'Shared' });
+      await chat(backend, owner.token, ask(app.threadId, app.applicationId, 'hello'));
+      const member = await signUp(backend.url, '13800000003', 'Member');
+      const group = await post<{ groupId: number }>(
+        backend.url,
+        '/api/group/create',
+        { name: 'Team' },
+        owner.token,
+      );
+      const { groupId } = group.body.data;
+      const joined = await post(
+        backend.url,
+        '/api/group-management/join-group',
+        { groupId, userId: member.userId },
+        owner.token,
+      );
+      assert.equal(joined.body.code, 200, joined.body.message);
+
+      assert.equal((await threadInfo(backend, member.token, app.threadId)).body.code, 403);
+      const added = await post(
+        backend.url,
+        '/api/group_management/add-application-to-group-with-robot-and-deploy',
+        { groupId, applicationId: app.applicationId },
+        owner.token,
+      );
+      assert.equal(added.body.code, 200, added.body.message);
+
+      for (const { name, token, threadId, withHistory, code } of [
+        {
+          name: 'owner',
+          token: owner.token,
+          threadId: app.threadId,
+          withHistory: 'true',
+          code: 200,
+        },
+        {
+          name: 'group member',
+          token: member.token,
+          threadId: app.threadId,
+          withHistory: 'true',
+          code: 200,
+        },
+        {
+          name: 'stranger',
+          token: stranger.token,
+          threadId: app.threadId,
+          withHistory: 'true',
+          code: 403,
+        },
+        {
+          name: 'no sign-in',
+          token: undefined,
+          threadId: app.threadId,
+          withHistory: 'true',
+          code: 401,
+        },
+        {
+          name: 'unknown thread',
+          token: owner.token,
+          threadId: 'no-such-thread',
+          withHistory: 'true',
+          code: 404,
+        },
+        {
+          name: 'bad flag',
+          token: owner.token,
+          threadId: app.threadId,
+          withHistory: 'yes',
+          code: 400,
+        },
+      ]) {
+        const answer = await threadInfo(backend, token, threadId, withHistory);
+        assert.equal(answer.body.code, code, name);
+        if (code === 200) assert.equal(answer.body.data.histories.length, 3, name);
+      }
+    });
+  });
+
+  describe('publishing', () => {
+    test('moves the app to PUBLISHED with the next version and marks the thread', async () => {
+      const app = await createApp(backend, owner.token, {
+        name: 'Quiz',
+        description: 'Ten questions',
+      });
+      const items = itemsOf(
+        await chat(backend, owner.token, ask(app.threadId, app.applicationId, 'Publish my app')),
+      );
+      assert.deepEqual(new Set(items.map((item) => item.event)), new Set(['message']));
+      assert.match(answerText(items), /publishing “Quiz” as version 1/);
+
+      const outcome = await publishOutcome(backend, app.applicationId);
+      assert.deepEqual(outcome, { status: 'PUBLISHED', version_number: 1 });
+      assert.deepEqual(
+        backend.db
+          .prepare(
+            'SELECT version_number, name, description FROM app_versions WHERE application_id = ?',
+          )
+          .all(app.applicationId),
+        [{ version_number: 1, name: 'Quiz', description: 'Ten questions' }],
+      );
+      const { histories } = (await threadInfo(backend, owner.token, app.threadId)).body.data;
+      assert.deepEqual(
+        histories.map(({ type, event }) => `${type}:${event}`),
+        ['user:message', 'ai:message', 'ai:resource'],
+      );
+      assert.deepEqual(histories[2].data, { type: 'HORIZONTAL_LINE', data: { version_number: 1 } });
+
+      await chat(backend, owner.token, ask(app.threadId, app.applicationId, '  publish my app '));
+      assert.deepEqual(await publishOutcome(backend, app.applicationId), {
+        status: 'PUBLISHED',
+        version_number: 2,
+      });
+    });
+
+    test('ends FAILED when publishing is set to fail, in either language', async (t) => {
+      const failing = await startTestBackend({ publishFails: true });
+      t.after(() => failing.close());
+      const user = await signUp(failing.url, '13900000001');
+      const app = await createApp(failing, user.token, { name: '天气' });
+
+      const items = itemsOf(
+        await chat(
+          failing,
+          user.token,
+          ask(app.threadId, app.applicationId, '发布我的应用'),
+          'zh-CN',
+        ),
+      );
+      assert.match(answerText(items), /正在把“天气”发布为第 1 版/);
+
+      assert.deepEqual(await publishOutcome(failing, app.applicationId), {
+        status: 'FAILED',
+        version_number: 0,
+      });
+      assert.deepEqual(failing.db.prepare('SELECT * FROM app_versions').all(), []);
+      const { histories } = (await threadInfo(failing, user.token, app.threadId)).body.data;
+      assert.deepEqual(
+        histories.map((item) => item.event),
+        ['message', 'message'],
+      );
+    });
+
+    test('a publish that breaks ends FAILED instead of staying PUBLISHING', async (t) => {
+      const app = await createApp(backend, owner.token, { name: 'Broken' });
+      backend.db.exec(
+        "CREATE TRIGGER refuse_versions BEFORE INSERT ON app_versions BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+      t.after(() => backend.db.exec('DROP TRIGGER refuse_versions'));
+      const log = t.mock.method(console, 'error', () => undefined);
+
+      await chat(backend, owner.token, ask(app.threadId, app.applicationId, 'Publish my app'));
+
+      assert.deepEqual(await publishOutcome(backend, app.applicationId), {
+        status: 'FAILED',
+        version_number: 0,
+      });
+      assert.equal(log.mock.callCount(), 1);
+      const { histories } = (await threadInfo(backend, owner.token, app.threadId)).body.data;
+      assert.deepEqual(
+        histories.map((item) => item.event),
+        ['message', 'message'],
+      );
+    });
+
+    test('starts no second publish while one is under way, and resumes it after a restart', async (t) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'pelko-assistant-'));
+      t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+      const slow = await startTestBackend({ dataDir, publishDelayMs: 3_600_000 });
+      const user = await signUp(slow.url, '13900000002');
+      const app = await createApp(slow, user.token, { name: 'Slow' });
+
+      await chat(slow, user.token, ask(app.threadId, app.applicationId, 'Publish my app'));
+      assert.equal(appRow(slow, app.applicationId).status, 'PUBLISHING');
+      const again = itemsOf(
+        await chat(slow, user.token, ask(app.threadId, app.applicationId, 'Publish my app')),
+      );
+      assert.match(answerText(again), /already being published/);
+      // Closing drops the pending timer; the restarted back end finishes the publish.
+      await slow.close();
+
+      const restarted = await startTestBackend({ dataDir });
+      t.after(() => restarted.close());
+      assert.deepEqual(await publishOutcome(restarted, app.applicationId), {
+        status: 'PUBLISHED',
+        version_number: 1,
+      });
+      const { histories } = (await threadInfo(restarted, user.token, app.threadId)).body.data;
+      assert.deepEqual(
+        histories
+          .filter((item) => item.event === 'resource')
+          .map((item) => item.data?.data?.version_number),
+        [1],
+      );
+    });
+  });
+
+  describe('hosted page', () => {
+    test('serves each published version as an escaped static page; nothing before', async () => {
+      const app = await createApp(backend, owner.token, {
+        name: '<script>alert(1)</script> & "Tea"',
+        description: "It's <b>bold</b>",
+      });
+      const latest = `/hosted/${app.applicationId}/`;
+
+      const before = await hosted(backend, latest);
+      assert.equal(before.status, 404);
+      assert.match(before.headers.get('content-type') ?? '', /^text\/html/);
+
+      await chat(backend, owner.token, ask(app.threadId, app.applicationId, 'Publish my app'));
+      await publishOutcome(backend, app.applicationId);
+      const page = await hosted(backend, latest);
+      assert.equal(page.status, 200);
+      assert.match(page.headers.get('content-type') ?? '', /^text\/html; charset=utf-8/);
+      assert.equal(page.headers.get('content-security-policy'), CSP);
+      assert.match(
+        page.text,
+        /<h1>&lt;script&gt;alert\(1\)&lt;\/script&gt; &amp; &quot;Tea&quot;<\/h1>/,
+      );
+      assert.match(page.text, /<p>It&#39;s &lt;b&gt;bold&lt;\/b&gt;<\/p>/);
+      assert.doesNotMatch(page.text, /<script|<b>/);
+
+      const renamed = await post(
+        backend.url,
+        '/api/application/update',
+        { updateInfo: { name: 'Tea v2', applicationId: app.applicationId } },
+        owner.token,
+      );
+      assert.equal(renamed.body.code, 200);
+      await chat(backend, owner.token, ask(app.threadId, app.applicationId, 'Publish my app'));
+      await publishOutcome(backend, app.applicationId);
+
+      for (const { path, status, heading } of [
+        { path: latest, status: 200, heading: 'Tea v2' },
+        {
+          path: `${latest}v/1/`,
+          status: 200,
+          heading: '&lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;Tea&quot;',
+        },
+        { path: `${latest}v/2/`, status: 200, heading: 'Tea v2' },
+        { path: `${latest}v/3/`, status: 404, heading: 'Not found' },
+        { path: '/hosted/999999/', status: 404, heading: 'Not found' },
+        { path: '/hosted/abc/', status: 404, heading: 'Not found' },
+      ]) {
+        const answer = await hosted(backend, path);
+        assert.equal(answer.status, status, path);
+        assert.equal(answer.headers.get('content-security-policy'), CSP, path);
+        assert.ok(answer.text.includes(`<h1>${heading}</h1>`), path);
+      }
+
+      const bare = await hosted(backend, `/hosted/${app.applicationId}`);
+      assert.equal(bare.status, 308);
+      assert.equal(bare.headers.get('location'), latest);
+    });
+  });
+
+  describe('a client that goes away', () => {
+    test('stops the stream; the server answers the next request and keeps the whole answer', async (t) => {
+      const slow = await startTestBackend({ streamDelayMs: 25 });
+      t.after(() => slow.close());
+      const user = await signUp(slow.url, '13900000003');
+      const app = await createApp(slow, user.token, { name: 'Leaver' });
+      const body = JSON.stringify(ask(app.threadId, app.applicationId, 'A long answer, please'));
+
+      const controller = new AbortController();
+      const response = await fetch(slow.url + CHAT, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${user.token}`, 'Content-Type': 'application/json' },
+        body,
+        signal: controller.signal,
+      });
+      const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+      const first = await reader.read();
+      assert.match(
+        new TextDecoder().decode(first.value),
+        /^event: message\ndata: \{"event":"message"/,
+      );
+      controller.abort();
+
+      const next = itemsOf(await chat(slow, user.token, JSON.parse(body)));
+      const { histories } = (await threadInfo(slow, user.token, app.threadId)).body.data;
+      assert.equal(histories.length, 6);
+      assert.equal(histories[1].content, answerText(next));
+      assert.equal(histories[4].content, answerText(next));
+    });
+  });
+});

@@ -1,0 +1,76 @@
+// Starts a back end on a free port with a memory database, and talks to it over real HTTP.
+import { startBackend, type Backend } from '../src/app.ts';
+import { loadSettings, type Settings } from '../src/settings.ts';
+
+export const VERIFY_CODE = '246810';
+
+export async function startTestBackend(overrides: Partial<Settings> = {}): Promise<Backend> {
+  const settings = loadSettings({ PELKO_VERIFY_CODE: VERIFY_CODE }, { port: 0, memory: true });
+  return startBackend({ ...settings, streamDelayMs: 0, publishDelayMs: 50, ...overrides });
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  headers: Headers;
+  body: { code: number; message: string; data: T };
+}
+
+/** A POST with a JSON body (or raw text) and an optional bearer token. */
+export async function post<T = unknown>(
+  url: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer<T>> {
+  const response = await fetch(url + path, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...headers,
+    },
+    body: typeof body === 'string' ? body : body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, headers: response.headers, body: await response.json() };
+}
+
+export async function get<T = unknown>(
+  url: string,
+  path: string,
+  token?: string,
+): Promise<Answer<T>> {
+  const response = await fetch(url + path, {
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
+  return { status: response.status, headers: response.headers, body: await response.json() };
+}
+
+export interface SignedUp {
+  token: string;
+  userId: number;
+  nimAccountId: string;
+  nimToken: string;
+}
+
+/** Registers the number and signs it in; answers the bearer token and the user's ids. */
+export async function signUp(
+  url: string,
+  mobile: string,
+  nickname = `user ${mobile}`,
+): Promise<SignedUp> {
+  await post(url, '/api/user/register', { nickname, mobile, verifyCode: VERIFY_CODE });
+  const login = await post<{ userId: number; nimAccountId: string; nimToken: string }>(
+    url,
+    '/api/user/login-phone',
+    { mobile, verifyCode: VERIFY_CODE },
+  );
+  const token = login.headers.get('authorization');
+  if (login.body.code !== 200 || !token) throw new Error(`sign-in failed: ${login.body.message}`);
+  return {
+    token,
+    userId: login.body.data.userId,
+    nimAccountId: login.body.data.nimAccountId,
+    nimToken: login.body.data.nimToken,
+  };
+}

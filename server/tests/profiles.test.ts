@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Backend } from '../src/app.ts';
+import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+
+interface BasicUser {
+  userId: number;
+  nickname: string;
+  avatarUrl: string;
+  nimAccountMapping: { nimAccountId: string };
+}
+
+let backend: Backend;
+let url: string;
+let ana: SignedUp;
+let ben: SignedUp;
+
+const basicInfo = (userIds: unknown, token = ana.token) =>
+  post<BasicUser[] | null>(url, '/api/user/batch-query-basic-info', { userIds }, token);
+const update = (body: unknown, token = ana.token) =>
+  post(url, '/api/user/profile/update', body, token);
+const nicknameOf = async (user: SignedUp) =>
+  (await post<{ nickname: string }>(url, '/api/user/info', undefined, user.token)).body.data
+    .nickname;
+
+before(async () => {
+  backend = await startTestBackend();
+  url = backend.url;
+  ana = await signUp(url, '13500000001', 'Ana');
+  ben = await signUp(url, '13500000002', 'Ben');
+});
+
+after(() => backend.close());
+
+describe('batch-query-basic-info', () => {
+  test('answers the known users in the order asked, each once, with their IM account', async () => {
+    const answer = await basicInfo([ben.userId, 999_999, String(ana.userId), ben.userId]);
+    assert.equal(answer.body.code, 200);
+    assert.deepEqual(answer.body.data, [
+      {
+        userId: ben.userId,
+        nickname: 'Ben',
+        avatarUrl: '',
+        nimAccountMapping: { nimAccountId: ben.nimAccountId },
+      },
+      {
+        userId: ana.userId,
+        nickname: 'Ana',
+        avatarUrl: '',
+        nimAccountMapping: { nimAccountId: ana.nimAccountId },
+      },
+    ]);
+  });
+
+  test('answers an empty list for no ids', async () => {
+    assert.deepEqual((await basicInfo([])).body.data, []);
+  });
+
+  const refusals: { name: string; userIds: unknown }[] = [
+    { name: 'no list', userIds: undefined },
+    { name: 'a single id', userIds: 1 },
+    { name: 'a list with a name in it', userIds: [1, 'ana'] },
+    { name: 'a list with zero in it', userIds: [0] },
+    { name: 'more than 500 ids', userIds: Array.from({ length: 501 }, (_, i) => i + 1) },
+  ];
+  for (const { name, userIds } of refusals) {
+    test(`refuses ${name} with code 400`, async () => {
+      const answer = await basicInfo(userIds);
+      assert.deepEqual(
+        { code: answer.body.code, data: answer.body.data },
+        { code: 400, data: null },
+      );
+    });
+  }
+
+  test('takes 500 ids', async () => {
+    const ids = Array.from({ length: 500 }, (_, i) => i + 1);
+    assert.equal((await basicInfo(ids)).body.code, 200);
+  });
+
+  test('needs a sign-in', async () => {
+    assert.equal((await basicInfo([ana.userId], 'unknown')).body.code, 401);
+  });
+});
+
+describe('profile/update', () => {
+  test('keeps the nickname exactly as sent, on the app side and the IM side', async () => {
+    const answer = await update({ nickname: '  Ben the 2nd ' }, ben.token);
+    assert.deepEqual(answer.body, { code: 200, message: 'success', data: null });
+    assert.equal(await nicknameOf(ben), '  Ben the 2nd ');
+    assert.equal(backend.im.account(ben.nimAccountId)?.name, '  Ben the 2nd ');
+    const listed = (await basicInfo([ben.userId])).body.data;
+    assert.equal(listed?.[0].nickname, '  Ben the 2nd ');
+  });
+
+  test('takes a nickname of 32 characters', async () => {
+    const nickname = 'é'.repeat(32);
+    assert.equal((await update({ nickname })).body.code, 200);
+    assert.equal(await nicknameOf(ana), nickname);
+  });
+
+  const refusals: { name: string; body: unknown; status?: number }[] = [
+    { name: 'malformed JSON', body: '{nickname: "x"}', status: 400 },
+    { name: 'no nickname', body: {} },
+    { name: 'a numeric nickname', body: { nickname: 5 } },
+    { name: 'a blank nickname', body: { nickname: ' \t ' } },
+    { name: 'a nickname of 33', body: { nickname: 'x'.repeat(33) } },
+  ];
+  for (const { name, body, status = 200 } of refusals) {
+    test(`refuses ${name} and keeps the nickname`, async () => {
+      const before = await nicknameOf(ana);
+      const answer = await update(body);
+      assert.equal(answer.status, status);
+      assert.equal(answer.body.code, 400);
+      assert.equal(await nicknameOf(ana), before);
+      assert.equal(backend.im.account(ana.nimAccountId)?.name, before);
+    });
+  }
+
+  test('needs a sign-in', async () => {
+    const answer = await post(url, '/api/user/profile/update', { nickname: 'Eve' });
+    assert.equal(answer.body.code, 401);
+    assert.notEqual(await nicknameOf(ana), 'Eve');
+  });
+});
