@@ -1,9 +1,8 @@
 import { test as base, chromium, type Browser } from '@playwright/test';
-import type { ChildProcess } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { startBackendProcess, stopBackendProcess } from '../scripts/lib/backend.mjs';
+import { startBackendProcess, stopBackendProcess } from './backendProcess';
 
 export const VERIFY_CODE = '135790';
 
@@ -31,10 +30,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // Playwright reads the fixtures a function needs from its first parameter's pattern.
   // eslint-disable-next-line no-empty-pattern
   appUrl: async ({}, provide) => {
-    const { child, url } = (await startBackendProcess({
-      args: ['--port', '0', '--memory', '--web', join(__dirname, '..', 'dist')],
-      env: { PELKO_VERIFY_CODE: VERIFY_CODE, PELKO_STREAM_DELAY_MS: '5' },
-    })) as { child: ChildProcess; url: string };
+    const { child, url } = await startBackendProcess(
+      ['--port', '0', '--memory', '--web', join(__dirname, '..', 'dist')],
+      { PELKO_VERIFY_CODE: VERIFY_CODE, PELKO_STREAM_DELAY_MS: '5' },
+    );
     await provide(url);
     await stopBackendProcess(child);
   },

@@ -1,8 +1,10 @@
 // npm start: installs what is missing, builds the web app when stale, and runs the back end
 // serving the app and its API from one loopback address. Flags go to the server
 // (--port N, --memory, --data DIR).
-import { ensureNodeModules } from './lib/deps.mjs';
-import { startBackendProcess } from './lib/backend.mjs';
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { ensureNodeModules, root } from './lib/deps.mjs';
 import { distDir, ensureWebBuild } from './lib/webBuild.mjs';
 
 ensureNodeModules();
@@ -10,11 +12,10 @@ if (!ensureWebBuild()) {
   console.error('The web build failed; see the output above.');
   process.exit(1);
 }
-const args = [...process.argv.slice(2), '--web', distDir];
-const { child, url } = await startBackendProcess({ args, echo: true });
-console.log(
-  `Open ${url} in a browser. Sign up with any mobile number (11 digits, 13x-19x) ` +
-    'and the sign-in code printed above, or the one PELKO_VERIFY_CODE sets.',
+const server = spawn(
+  join(root, 'node_modules', '.bin', 'tsx'),
+  [join(root, 'server', 'src', 'main.ts'), ...process.argv.slice(2), '--web', distDir],
+  { cwd: root, stdio: 'inherit' },
 );
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

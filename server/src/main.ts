@@ -35,6 +35,9 @@ async function main(): Promise<void> {
   });
   const backend = await startBackend(settings);
   console.log(`listening on ${backend.url}`);
+  if (settings.webDir) {
+    console.log(`Open ${backend.url} in a browser and sign up with any mobile number (13x-19x).`);
+  }
   if (settings.verifyCodeDrawn) {
     console.log(
       `Sign-in code for every number: ${settings.verifyCode} (set PELKO_VERIFY_CODE to choose it)`,

@@ -1,0 +1,33 @@
+import { expect, test, VERIFY_CODE } from './fixtures';
+
+test('a new user signs up, then signs in as far as the IM service', async ({
+  browserInstance,
+  appUrl,
+}) => {
+  const context = await browserInstance.newContext();
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByText('No account? Sign Up').click();
+  await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
+
+  await page.getByLabel('Username').fill('Ann');
+  await page.getByLabel('Phone Number').fill('13800138000');
+  await page.getByLabel('Verification Code').fill(VERIFY_CODE);
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  await expect(page.getByLabel('Phone Number')).toHaveValue('13800138000');
+  await expect(page.getByLabel('Verification Code')).toHaveValue('');
+
+  await page.getByLabel('Verification Code').fill('000000');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(
+    page.getByText('Sign In Failed, code = REQ, message = Verification code is wrong'),
+  ).toBeVisible();
+
+  await page.getByLabel('Verification Code').fill(VERIFY_CODE);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  // The app server accepted the sign-in; the IM connection is what is left.
+  await expect(page.getByText(/^Sign In Failed, code = NIM, message = /)).toBeVisible();
+  await context.close();
+});

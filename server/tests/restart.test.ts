@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import { startBackend } from '../src/app.ts';
+import { loadSettings } from '../src/settings.ts';
+import { post, signUp, VERIFY_CODE } from './helpers.ts';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'pelko-restart-'));
+after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+function start() {
+  return startBackend({
+    ...loadSettings({ PELKO_VERIFY_CODE: VERIFY_CODE }, { port: 0, dataDir }),
+    streamDelayMs: 0,
+  });
+}
+
+test('a file-backed back end keeps accounts, sessions, groups, apps and files across a restart', async () => {
+  const first = await start();
+  const ann = await signUp(first.url, '13900000001', 'Ann');
+  const group = await post<{ groupId: number; nimGroupId: string }>(
+    first.url,
+    '/api/group/create',
+    { name: 'Kept' },
+    ann.token,
+  );
+  const app = await post<number>(
+    first.url,
+    '/api/application/create',
+    { threadId: 'kept-thread', type: 'STATIC_WEB' },
+    ann.token,
+  );
+  const credential = await post<Record<string, string>>(
+    first.url,
+    '/api/user_management/oss/upload-credential',
+    { fileType: 'image/png', fileSize: 3, usage: 'chat-image' },
+    ann.token,
+  );
+  const form = new FormData();
+  form.append('key', credential.body.data.key);
+  form.append('OSSAccessKeyId', credential.body.data.accessKeyId);
+  form.append('policy', credential.body.data.policy);
+  form.append('signature', credential.body.data.signature);
+  form.append('file', new Blob([new Uint8Array([7, 8, 9])], { type: 'image/png' }), 'a.png');
+  const uploaded = await fetch(`${first.url}/oss`, { method: 'POST', body: form });
+  assert.equal(uploaded.status, 200);
+  await first.close();
+
+  const second = await start();
+  try {
+    // The old bearer token still works, and so does a new sign-in.
+    const info = await post<{ nickname: string }>(second.url, '/api/user/info', {}, ann.token);
+    assert.equal(info.body.data.nickname, 'Ann');
+    const again = await post(second.url, '/api/user/login-phone', {
+      mobile: '13900000001',
+      verifyCode: VERIFY_CODE,
+    });
+    assert.equal(again.body.code, 200);
+
+    const apps = await post<{ applicationId: number }[]>(
+      second.url,
+      '/api/application/list-by-user',
+      undefined,
+      ann.token,
+    );
+    assert.deepEqual(
+      apps.body.data.map((a) => a.applicationId),
+      [app.body.data],
+    );
+    assert.deepEqual(second.im.members(group.body.data.nimGroupId), [ann.nimAccountId]);
+
+    const stored = await fetch(`${second.url}/oss/${credential.body.data.key}`);
+    assert.deepEqual(new Uint8Array(await stored.arrayBuffer()), new Uint8Array([7, 8, 9]));
+
+    // A new group after the restart gets a fresh team id.
+    const next = await post<{ nimGroupId: string }>(
+      second.url,
+      '/api/group/create',
+      { name: 'Next' },
+      ann.token,
+    );
+    assert.notEqual(next.body.data.nimGroupId, group.body.data.nimGroupId);
+  } finally {
+    await second.close();
+  }
+});
