@@ -4,6 +4,7 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -31,33 +32,35 @@ export default function RootLayout() {
   if (!fontLoaded) return null;
 
   return (
-    <ToastHost>
-      <ActionSheetProvider>
-        <SafeAreaProvider>
-          <PaperProvider theme={theme}>
-            <ThemeProvider value={navigationTheme(theme, themeName)}>
-              <StatusBar style={themeName === 'dark' ? 'light' : 'dark'} />
-              <Stack screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="index" />
-                <Stack.Screen name="auth" options={fadeFromBottom} />
-                <Stack.Screen name="(tabs)" options={fadeFromBottom} />
-                <Stack.Screen name="chat/[id]" options={fromRight} />
-                <Stack.Screen name="chat/detail/[id]" options={fromRight} />
-                <Stack.Screen name="chat/detail/remove-user" options={fromBottom} />
-                <Stack.Screen name="chat/detail/group-nickname" options={fromRight} />
-                <Stack.Screen name="chat/detail/group-name" options={fromRight} />
-                <Stack.Screen name="chat/detail/remove-app" options={fromBottom} />
-                <Stack.Screen name="webview" options={fromRight} />
-                <Stack.Screen name="user/user" options={fromRight} />
-                <Stack.Screen name="user/set-user-info" options={fromRight} />
-                <Stack.Screen name="user/set-nickname" options={fromRight} />
-                <Stack.Screen name="+not-found" />
-              </Stack>
-              <PromptHost />
-            </ThemeProvider>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </ActionSheetProvider>
-    </ToastHost>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <ToastHost>
+        <ActionSheetProvider>
+          <SafeAreaProvider>
+            <PaperProvider theme={theme}>
+              <ThemeProvider value={navigationTheme(theme, themeName)}>
+                <StatusBar style={themeName === 'dark' ? 'light' : 'dark'} />
+                <Stack screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="index" />
+                  <Stack.Screen name="auth" options={fadeFromBottom} />
+                  <Stack.Screen name="(tabs)" options={fadeFromBottom} />
+                  <Stack.Screen name="chat/[id]" options={fromRight} />
+                  <Stack.Screen name="chat/detail/[id]" options={fromRight} />
+                  <Stack.Screen name="chat/detail/remove-user" options={fromBottom} />
+                  <Stack.Screen name="chat/detail/group-nickname" options={fromRight} />
+                  <Stack.Screen name="chat/detail/group-name" options={fromRight} />
+                  <Stack.Screen name="chat/detail/remove-app" options={fromBottom} />
+                  <Stack.Screen name="webview" options={fromRight} />
+                  <Stack.Screen name="user/user" options={fromRight} />
+                  <Stack.Screen name="user/set-user-info" options={fromRight} />
+                  <Stack.Screen name="user/set-nickname" options={fromRight} />
+                  <Stack.Screen name="+not-found" />
+                </Stack>
+                <PromptHost />
+              </ThemeProvider>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </ActionSheetProvider>
+      </ToastHost>
+    </GestureHandlerRootView>
   );
 }

@@ -1,0 +1,31 @@
+import type { Browser, Page } from '@playwright/test';
+
+import { expect, VERIFY_CODE } from './fixtures';
+
+/** A fresh browser profile on the app. */
+export async function openApp(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+/** Signs in an existing number through the sign-in form and waits for the chats. */
+export async function signInThroughForm(page: Page, mobile: string): Promise<void> {
+  await expect(page.getByLabel('Phone Number')).toBeVisible();
+  await page.getByLabel('Phone Number').fill(mobile);
+  await page.getByLabel('Verification Code').fill(VERIFY_CODE);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/chats$/);
+}
+
+/** Signs a new user up and in through the form. */
+export async function signUpThroughForm(page: Page, mobile: string, name: string): Promise<void> {
+  await page.getByText('No account? Sign Up').click();
+  await page.getByLabel('Username').fill(name);
+  await page.getByLabel('Phone Number').fill(mobile);
+  await page.getByLabel('Verification Code').fill(VERIFY_CODE);
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  await signInThroughForm(page, mobile);
+}

@@ -1,0 +1,72 @@
+import type { ImagePickerAsset } from 'expo-image-picker';
+
+/** The sender of a message, and the chat view's own user and member entries. */
+export interface ChatUser {
+  /** IM account id in group chats, "ai" for the assistant, the app user id in the build thread. */
+  _id: string;
+  /** Display name; absent when nothing better than the id is known. */
+  name?: string;
+  /** Picture address; producers set the empty text when there is none. */
+  avatar?: string;
+  /** The user's id on the app server, as text. */
+  eid?: string;
+  /** The user's own nickname (a group nickname may stand in `name`). */
+  nickname?: string;
+}
+
+/** One "@" mention in a sent text; `start` and `end` are positions in that text. */
+export interface Mention {
+  /** The mentioned member's `_id` (an IM account id). */
+  id: string;
+  name: string;
+  start: number;
+  end: number;
+}
+
+/** A picked image as handed over for upload: the picker's item, with `id` in place of `assetId`. */
+export type ChatImage = Omit<ImagePickerAsset, 'assetId'> & {
+  /** The picker's `assetId` when it has one, otherwise a fresh random id. */
+  id: string;
+};
+
+/** An image shown in a bubble: a picked image while it uploads, or the address of a sent one. */
+export type ChatAsset = Partial<Omit<ChatImage, 'id' | 'uri'>> & {
+  id: string;
+  /** Full image address, or a local file address while an upload is pending. */
+  uri: string;
+};
+
+/** One message as the chat view keeps and shows it. `O` is the type of the source record. */
+export interface ChatMessage<O = unknown> {
+  /** Unique within one list. */
+  _id: string;
+  /** The sender's id on the app server; carried, never drawn. */
+  _eid?: string;
+  /** May be empty: media messages, a bare link, an answer with no words yet. */
+  text: string;
+  /** When the message was written; a message without it gets no time label. */
+  date?: number | Date;
+  /** The time lives in `date`; kept at 0 so nothing reads a time from here. */
+  createdAt: 0;
+  user: ChatUser;
+  /** An own message on its way. */
+  pending?: boolean;
+  /** Sending an own message failed. */
+  error?: boolean;
+  /** The IM service took an own message. */
+  sent?: boolean;
+  /** A message of another sender. */
+  received?: boolean;
+  asset?: ChatAsset;
+  /** Address of a video, shown as a link. */
+  video?: string;
+  /** Address of an audio file, shown as a link. */
+  audio?: string;
+  /** Address of a web page, shown as a live preview. */
+  web?: string;
+  /** A notice that is not a person's words. */
+  system?: boolean;
+  mentions?: Mention[];
+  /** The record the message was made from, opaque to the chat view. */
+  orig?: O;
+}

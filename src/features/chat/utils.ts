@@ -1,0 +1,240 @@
+import type { User } from '@/api/types';
+import type { ChatAsset, ChatMessage, ChatUser, Mention } from '@/components/chat/types';
+import { t } from '@/i18n';
+import { readServerExtension, type ServerExtension } from '@/im/serverExtension';
+import {
+  V2NIMMessageSendingState as SendingState,
+  V2NIMMessageType as MessageType,
+  type V2NIMMessage,
+  type V2NIMMessageImageAttachment,
+} from '@/im/sdk/types';
+
+import { getTeamUpdateInfo } from './notificationText';
+
+export { getTeamUpdateInfo, type NotificationAttachment } from './notificationText';
+
+/** An app user's IM account id is this prefix followed by the app user id. */
+const NIM_PREFIX = 'nim_';
+
+/** Any IM record that carries a JSON `serverExtension` (a team, a conversation). */
+export interface WithServerExtension {
+  serverExtension?: string | null;
+}
+
+/** The team id: what follows the last "|" of a conversation id. */
+export function getTeamId(conversationId: string | null | undefined): string {
+  if (!conversationId) return '';
+  return conversationId.slice(conversationId.lastIndexOf('|') + 1);
+}
+
+/** The app server's id of the group, kept in the team's extension. */
+export function getGroupId(
+  team: WithServerExtension | null | undefined,
+): number | string | undefined {
+  const { groupId } = readServerExtension(team?.serverExtension);
+  return typeof groupId === 'number' || (typeof groupId === 'string' && groupId !== '')
+    ? groupId
+    : undefined;
+}
+
+/** The last proper group name, saved in the conversation's extension. */
+export function getGroupName(
+  conversation: WithServerExtension | null | undefined,
+): string | undefined {
+  const { groupName } = readServerExtension(conversation?.serverExtension);
+  return typeof groupName === 'string' ? groupName : undefined;
+}
+
+/** The app user id of an IM account id. */
+export function getUidFromNimid(nimId: string | null | undefined): string {
+  return (nimId ?? '').replace(NIM_PREFIX, '');
+}
+
+/** The names a group conversation is known by. */
+export interface NamedConversation extends WithServerExtension {
+  conversationId: string;
+  name?: string;
+}
+
+/**
+ * The name a group conversation is shown under. The IM service falls back to the team id
+ * when a team loses its name; the saved name then stands in for it.
+ */
+export function getConversationDisplayName(conversation: NamedConversation): string {
+  const teamId = getTeamId(conversation.conversationId);
+  const { name } = conversation;
+  if (name && name !== teamId) return name;
+  return getGroupName(conversation) || name || teamId;
+}
+
+const PREVIEW_KEYS = new Map<number, string>([
+  [MessageType.V2NIM_MESSAGE_TYPE_IMAGE, 'chat.message.image'],
+  [MessageType.V2NIM_MESSAGE_TYPE_AUDIO, 'chat.message.audio'],
+  [MessageType.V2NIM_MESSAGE_TYPE_VIDEO, 'chat.message.video'],
+  [MessageType.V2NIM_MESSAGE_TYPE_LOCATION, 'chat.message.position'],
+  [MessageType.V2NIM_MESSAGE_TYPE_NOTIFICATION, 'chat.message.notify'],
+  [MessageType.V2NIM_MESSAGE_TYPE_FILE, 'chat.message.file'],
+  [MessageType.V2NIM_MESSAGE_TYPE_AVCHAT, 'chat.message.avchat'],
+  [MessageType.V2NIM_MESSAGE_TYPE_TIPS, 'chat.message.tip'],
+  [MessageType.V2NIM_MESSAGE_TYPE_CALL, 'chat.message.call'],
+]);
+
+/** What a preview is made from: a conversation's last message, or a message. */
+export interface PreviewMessage extends WithServerExtension {
+  messageType?: number;
+  text?: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isTextType(type: number | undefined): boolean {
+  return (
+    type === MessageType.V2NIM_MESSAGE_TYPE_TEXT || type === MessageType.V2NIM_MESSAGE_TYPE_ROBOT
+  );
+}
+
+function mentionsAccount(extension: ServerExtension, accountId: string): boolean {
+  const { mentions } = extension;
+  return (
+    Array.isArray(mentions) && mentions.some((item) => isRecord(item) && item.id === accountId)
+  );
+}
+
+/**
+ * One line for a conversation's last message. Given a viewer, a text that mentions the
+ * viewer is marked; the conversation list passes one only while there is something unread.
+ */
+export function getTextThumb(
+  message?: PreviewMessage | null,
+  viewer?: Pick<User, 'nimId'> | null,
+): string {
+  if (!message) return '';
+  const { messageType } = message;
+  if (isTextType(messageType)) {
+    const text = typeof message.text === 'string' ? message.text : '';
+    const mentioned =
+      viewer && mentionsAccount(readServerExtension(message.serverExtension), viewer.nimId);
+    return mentioned ? `[${t('chat.at.me')}] ${text}` : text;
+  }
+  const key = messageType === undefined ? undefined : PREVIEW_KEYS.get(messageType);
+  return key ? `[${t(key)}]` : '';
+}
+
+/** Text form fields; absent, empty, zero and false values are left out of the form. */
+export type FormFields = Record<string, string | number | boolean | null | undefined>;
+
+/** A multipart form with one text part per field, in the fields' order. */
+export function initFormData(fields?: FormFields | null): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields ?? {})) {
+    if (value) form.append(name, String(value));
+  }
+  return form;
+}
+
+/** The users a message's sender is looked up among. */
+export interface MessageUsers {
+  /** The signed-in user. */
+  user?: ChatUser;
+  /** Everyone else in the conversation. */
+  others?: readonly ChatUser[];
+}
+
+/** Who the sending device said sent the message. */
+interface Sender {
+  id?: string;
+  nickname?: string;
+}
+
+function readSender(extension: ServerExtension): Sender {
+  const { sender } = extension;
+  if (!isRecord(sender)) return {};
+  const { id, nickname } = sender;
+  return {
+    id: typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : undefined,
+    nickname: typeof nickname === 'string' && nickname !== '' ? nickname : undefined,
+  };
+}
+
+function isMention(value: unknown): value is Mention {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.name === 'string' &&
+    typeof value.start === 'number' &&
+    typeof value.end === 'number'
+  );
+}
+
+/** The mentions list, without entries the chat view could not draw. */
+function readMentions(extension: ServerExtension): Mention[] | undefined {
+  const { mentions } = extension;
+  return Array.isArray(mentions) ? mentions.filter(isMention) : undefined;
+}
+
+function senderOf(m: V2NIMMessage, own: boolean, sender: Sender, users: MessageUsers): ChatUser {
+  const known = own ? users.user : users.others?.find((other) => other._id === m.senderId);
+  if (known) return known;
+  const fallback: ChatUser = { _id: m.senderId, avatar: '' };
+  if (sender.nickname) fallback.name = sender.nickname;
+  return fallback;
+}
+
+function textOf(m: V2NIMMessage): string {
+  if (typeof m.text === 'string' && m.text !== '') return m.text;
+  if (m.messageType === MessageType.V2NIM_MESSAGE_TYPE_NOTIFICATION) {
+    return getTeamUpdateInfo(m.attachment);
+  }
+  return '';
+}
+
+/** The media fields of an image, video or audio message. */
+function mediaOf(m: V2NIMMessage): Pick<ChatMessage, 'asset' | 'video' | 'audio'> {
+  const { url, width, height } = (m.attachment ?? {}) as Partial<V2NIMMessageImageAttachment>;
+  const address = typeof url === 'string' ? url : undefined;
+  switch (m.messageType) {
+    case MessageType.V2NIM_MESSAGE_TYPE_IMAGE: {
+      const asset: ChatAsset = { id: `${m.messageClientId}_img`, uri: address ?? '' };
+      if (typeof width === 'number') asset.width = width;
+      if (typeof height === 'number') asset.height = height;
+      return { asset };
+    }
+    case MessageType.V2NIM_MESSAGE_TYPE_VIDEO:
+      return address === undefined ? {} : { video: address };
+    case MessageType.V2NIM_MESSAGE_TYPE_AUDIO:
+      return address === undefined ? {} : { audio: address };
+    default:
+      return {};
+  }
+}
+
+/** An IM message as the chat view shows it; the IM message stays reachable as `orig`. */
+export function nimMessageToChatMessage(
+  m: V2NIMMessage,
+  users: MessageUsers,
+): ChatMessage<V2NIMMessage> {
+  const extension = readServerExtension(m.serverExtension);
+  const sender = readSender(extension);
+  const own = m.isSelf === true;
+  const message: ChatMessage<V2NIMMessage> = {
+    _id: m.messageClientId,
+    _eid: sender.id ?? getUidFromNimid(m.senderId),
+    user: senderOf(m, own, sender, users),
+    text: textOf(m),
+    createdAt: 0,
+    // An unedited message may carry a zero modify time.
+    date: typeof m.modifyTime === 'number' && m.modifyTime > 0 ? m.modifyTime : m.createTime,
+    sent: own && m.sendingState === SendingState.V2NIM_MESSAGE_SENDING_STATE_SUCCEEDED,
+    error: own && m.sendingState === SendingState.V2NIM_MESSAGE_SENDING_STATE_FAILED,
+    pending: own && m.sendingState === SendingState.V2NIM_MESSAGE_SENDING_STATE_SENDING,
+    system: m.messageType === MessageType.V2NIM_MESSAGE_TYPE_NOTIFICATION,
+    received: !own,
+    orig: m,
+    ...mediaOf(m),
+  };
+  const mentions = readMentions(extension);
+  if (mentions) message.mentions = mentions;
+  return message;
+}

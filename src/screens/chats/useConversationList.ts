@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { nimManager } from '@/im/nimManager';
+import type { V2NIMConnectStatus, V2NIMConversation } from '@/im/sdk';
+
+import { addCreated, applyChanged, removeDeleted, sortConversations } from './conversationOrder';
+
+export interface ConversationListHandlers {
+  /** Called on every creation event, listed or not. */
+  scrollToTop: () => void;
+  /** Opens a conversation as a tap on its row would. */
+  open: (conversation: V2NIMConversation) => void;
+}
+
+export interface ConversationList {
+  connectStatus: V2NIMConnectStatus;
+  conversations: V2NIMConversation[];
+  unreadTotal: number;
+  /** Remembers a conversation to open as soon as the IM service announces it. */
+  expectConversation: (conversationId: string) => void;
+}
+
+/** The live list of the user's conversations, with the connection state and unread total. */
+export function useConversationList(handlers: ConversationListHandlers): ConversationList {
+  const [connectStatus, setConnectStatus] = useState(() => nimManager.connectStatus);
+  const [conversations, setConversations] = useState<V2NIMConversation[]>([]);
+  const [unreadTotal, setUnreadTotal] = useState(0);
+  // Event handlers work on the latest list, and side effects stay out of state updaters.
+  const listRef = useRef<V2NIMConversation[]>([]);
+  const pendingOpenId = useRef<string | undefined>(undefined);
+  const handlersRef = useRef(handlers);
+  useEffect(() => {
+    handlersRef.current = handlers;
+  }, [handlers]);
+
+  const expectConversation = useCallback((conversationId: string) => {
+    pendingOpenId.current = conversationId;
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    const commit = (next: V2NIMConversation[]) => {
+      if (!alive || next === listRef.current) return;
+      listRef.current = next;
+      setConversations(next);
+    };
+
+    const load = () => {
+      nimManager
+        .getConversationList((page) => commit(sortConversations(page)))
+        .catch(() => {
+          // The list keeps what it had; the next sync loads again.
+        });
+      nimManager
+        .getTotalUnreadCount()
+        .then((total) => {
+          if (alive) setUnreadTotal(total);
+        })
+        .catch(() => {
+          // Kept as it was until the next event or sync.
+        });
+    };
+
+    const releases = [
+      nimManager.onLoginEvent('onConnectStatus', (status) => {
+        if (alive) setConnectStatus(status);
+      }),
+      nimManager.onSyncFinish(load),
+      nimManager.onConversationEvent('onConversationCreated', (conversation) => {
+        nimManager.setConversationName(conversation);
+        commit(addCreated(listRef.current, conversation));
+        handlersRef.current.scrollToTop();
+        if (conversation.conversationId === pendingOpenId.current) {
+          pendingOpenId.current = undefined;
+          handlersRef.current.open(conversation);
+        }
+      }),
+      nimManager.onConversationEvent('onConversationDeleted', (conversationIds) => {
+        commit(removeDeleted(listRef.current, conversationIds));
+      }),
+      nimManager.onConversationEvent('onConversationChanged', (changed) => {
+        const { list, renamed } = applyChanged(listRef.current, changed);
+        for (const conversation of renamed) nimManager.setConversationName(conversation);
+        commit(list);
+      }),
+      nimManager.onConversationEvent('onUnreadCountChangedByFilter', (_filter, total) => {
+        if (alive) setUnreadTotal(total);
+      }),
+      nimManager.subscribeUnread(),
+    ];
+    if (nimManager.isSyncFinished) load();
+
+    return () => {
+      alive = false;
+      for (const release of releases) release();
+    };
+  }, []);
+
+  return { connectStatus, conversations, unreadTotal, expectConversation };
+}
