@@ -29,3 +29,14 @@ export async function signUpThroughForm(page: Page, mobile: string, name: string
   await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
   await signInThroughForm(page, mobile);
 }
+
+/** Opens a settings row's action sheet and picks an entry, once the sheet has slid in. */
+export async function chooseFromSheet(page: Page, row: string, entry: string): Promise<void> {
+  await page.getByText(row, { exact: true }).click();
+  const option = page.getByRole('button', { name: entry, exact: true });
+  await expect(option).toBeVisible();
+  // The sheet slides in; a press during the slide lands on its backdrop.
+  await page.waitForTimeout(500);
+  await option.click();
+  await expect(option).toBeHidden();
+}

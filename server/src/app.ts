@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { createSessions } from './auth/sessions.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { envelope, Router, sendJson } from './http/router.ts';
+import { attachImService } from './im/service/index.ts';
 import { ImStore } from './im/store.ts';
 import { registerAccounts } from './modules/accounts.ts';
 import { registerApplications } from './modules/applications.ts';
@@ -86,6 +87,7 @@ export async function startBackend(settings: Settings): Promise<Backend> {
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://${settings.host}:${port}`;
+  disposers.push(attachImService(server, services, im));
 
   return {
     url: origin,

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { userInfo } from '@/api';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
+import { markSessionChecked } from '@/features/sessionGuard';
 import { useAuthStore, waitForAuthHydration } from '@/stores/useAuthStore';
 
 export const LAUNCH_DELAY_MS = 2000;
@@ -27,6 +28,7 @@ export default function HomeScreen() {
       (async () => {
         await waitForAuthHydration();
         const ok = await useAuthStore.getState().checkAuthStatus();
+        markSessionChecked();
         if (!active) return;
         timer = setTimeout(async () => {
           if (!ok) {

@@ -5,6 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
+import { markSessionChecked } from '@/features/sessionGuard';
 import { useLanguage } from '@/i18n';
 import { useAuthStore, waitForAuthHydration } from '@/stores/useAuthStore';
 
@@ -49,6 +50,7 @@ export default function LoginScreen() {
     if (signingUp) {
       if (await signUp(username, mobile, code)) switchMode('signIn');
     } else if (await signIn(mobile, code)) {
+      markSessionChecked();
       router.replace('/chats');
     }
   };

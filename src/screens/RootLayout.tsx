@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PromptHost } from '@/components/PromptHost';
 import { ToastHost } from '@/components/ToastHost';
+import { useSessionGuard } from '@/features/sessionGuard';
 import { usePushRegistration } from '@/push/usePushRegistration';
 import { useThemeStore } from '@/stores/useThemeStore';
 import { usePaperTheme } from '@/theme';
@@ -26,6 +27,7 @@ export default function RootLayout() {
   });
   useFollowSystemTheme();
   usePushRegistration();
+  useSessionGuard();
   const theme = usePaperTheme();
   const themeName = useThemeStore((s) => s.theme);
 

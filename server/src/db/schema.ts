@@ -128,4 +128,57 @@ CREATE TABLE IF NOT EXISTS im_team_members (
   PRIMARY KEY (team_id, account_id)
 );
 CREATE INDEX IF NOT EXISTS im_team_members_account ON im_team_members(account_id);
+-- The IM service's messages. seq is the global message sequence (messageServerId); create
+-- times rise strictly within a team, so paging by time never meets two equal times.
+CREATE TABLE IF NOT EXISTS im_messages (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  team_id TEXT NOT NULL REFERENCES im_teams(team_id),
+  sender_id TEXT NOT NULL,
+  client_id TEXT NOT NULL,
+  message_type INTEGER NOT NULL,
+  text TEXT,
+  attachment TEXT,
+  server_extension TEXT,
+  create_time INTEGER NOT NULL,
+  UNIQUE (sender_id, client_id)
+);
+CREATE INDEX IF NOT EXISTS im_messages_team ON im_messages(team_id, create_time, seq);
+
+-- A deleted message keeps its row (for its refer and the send idempotence) without content.
+-- mark is the highest message sequence at deletion, so a client resuming from before it is
+-- told of the deletion again.
+CREATE TABLE IF NOT EXISTS im_message_deletions (
+  seq INTEGER PRIMARY KEY REFERENCES im_messages(seq),
+  deleted_by TEXT NOT NULL,
+  deleted_at INTEGER NOT NULL,
+  mark INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS im_message_deletions_mark ON im_message_deletions(mark);
+
+-- Which stretch of a team's message sequence an account receives: from the message that
+-- brought it in to the one that took it out (to_seq NULL while it is a member).
+CREATE TABLE IF NOT EXISTS im_memberships (
+  team_id TEXT NOT NULL REFERENCES im_teams(team_id),
+  account_id TEXT NOT NULL REFERENCES im_accounts(account_id),
+  from_seq INTEGER NOT NULL,
+  to_seq INTEGER
+);
+CREATE INDEX IF NOT EXISTS im_memberships_team ON im_memberships(team_id, account_id);
+CREATE INDEX IF NOT EXISTS im_memberships_account ON im_memberships(account_id, team_id);
+
+-- One cloud conversation per account and team. updated_at is the time of its last message
+-- (its creation time before there is one).
+CREATE TABLE IF NOT EXISTS im_conversations (
+  account_id TEXT NOT NULL REFERENCES im_accounts(account_id),
+  team_id TEXT NOT NULL REFERENCES im_teams(team_id),
+  unread_count INTEGER NOT NULL DEFAULT 0,
+  stick_top INTEGER NOT NULL DEFAULT 0,
+  server_extension TEXT NOT NULL DEFAULT '',
+  deleted INTEGER NOT NULL DEFAULT 0,
+  last_message_seq INTEGER REFERENCES im_messages(seq),
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (account_id, team_id)
+);
+CREATE INDEX IF NOT EXISTS im_conversations_team ON im_conversations(team_id);
 `;

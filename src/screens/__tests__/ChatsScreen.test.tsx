@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { FlatList, Text, TextInput } from 'react-native';
@@ -12,8 +10,6 @@ import { i18n } from '@/i18n';
 import type { V2NIMConversation } from '@/im/sdk';
 import { fakeConversation, nimFake } from '@/im/sdk/__mocks__';
 
-// The worklet runtime is native; its own test stand-in runs worklets on the JS thread.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-root-toast', () => ({
   __esModule: true,
   default: { show: jest.fn(), hide: jest.fn(), positions: { CENTER: 0 } },

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
 import ReanimatedSwipeable, {
@@ -19,6 +19,9 @@ import { PreviewText } from './PreviewText';
 import { UnreadPill } from './UnreadPill';
 
 export const ROW_HEIGHT = 80;
+
+/** How long after a drag a click still counts as the drag's end. */
+const SWIPE_CLICK_MS = 400;
 
 interface ConversationRowProps {
   conversation: V2NIMConversation;
@@ -54,18 +57,40 @@ export const ConversationRow = memo(function ConversationRow({
     [conversationId, onDelete],
   );
 
+  // A mouse drag ends in a click on web: a press right after a swipe, or on an open row,
+  // belongs to the swipe (it closes the row) and does not open the chat.
+  const swipeable = useRef<SwipeableMethods>(null);
+  const swipe = useRef({ open: false, draggedAt: 0 });
+  const dragStarted = () => {
+    swipe.current.draggedAt = Date.now();
+  };
+  const press = () => {
+    const justDragged = Date.now() - swipe.current.draggedAt < SWIPE_CLICK_MS;
+    if (swipe.current.open) swipeable.current?.close();
+    else if (!justDragged) onOpen(conversation);
+  };
+
   return (
     <ReanimatedSwipeable
+      ref={swipeable}
       friction={2}
       rightThreshold={40}
       enableTrackpadTwoFingerGesture
       renderRightActions={renderDelete}
+      onSwipeableOpenStartDrag={dragStarted}
+      onSwipeableCloseStartDrag={dragStarted}
+      onSwipeableWillOpen={() => {
+        swipe.current.open = true;
+      }}
+      onSwipeableWillClose={() => {
+        swipe.current.open = false;
+      }}
     >
       <Pressable
         testID={`conversation-${conversationId}`}
         accessibilityRole="button"
         accessibilityLabel={displayName}
-        onPress={() => onOpen(conversation)}
+        onPress={press}
         style={[styles.row, stickTop && { backgroundColor: colors.toolbarBackground }]}
       >
         <VarnelAvatar

@@ -1,0 +1,83 @@
+// A scripted member of a group: speaks the IM service's frames over its own WebSocket.
+import { randomUUID } from 'node:crypto';
+import WebSocket from 'ws';
+
+import type { Member } from './api';
+
+const APP_KEY = '0123456789abcdef0123456789abcdef';
+
+interface Frame {
+  t: string;
+  id?: number;
+  result?: unknown;
+  error?: { message: string };
+}
+
+export class ScriptedMember {
+  private socket: WebSocket | null = null;
+  private nextId = 1;
+  private readonly waiting = new Map<number, (frame: Frame) => void>();
+
+  constructor(
+    private readonly url: string,
+    private readonly member: Member,
+  ) {}
+
+  async connect(): Promise<void> {
+    const socket = new WebSocket(`${this.url.replace(/^http/, 'ws')}/im`);
+    this.socket = socket;
+    socket.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as Frame;
+      if (frame.id !== undefined) this.waiting.get(frame.id)?.(frame);
+    });
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    await this.request('V2NIMLoginService', 'login', [
+      this.member.nimAccountId,
+      this.member.nimToken,
+      { appkey: APP_KEY, clientId: randomUUID() },
+    ]);
+  }
+
+  request(service: string, method: string, args: unknown[]): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, (frame) => {
+        this.waiting.delete(id);
+        if (frame.t === 'err') reject(new Error(frame.error?.message));
+        else resolve(frame.result);
+      });
+      this.socket?.send(JSON.stringify({ t: 'req', id, service, method, args }));
+    });
+  }
+
+  /** Sends a text into the team, mentioning the given IM accounts. */
+  async say(teamId: string, text: string, mentions: { id: string; name: string }[] = []) {
+    const conversationId = `${this.member.nimAccountId}|2|${teamId}`;
+    const message = {
+      messageClientId: randomUUID(),
+      messageServerId: '',
+      createTime: Date.now(),
+      senderId: this.member.nimAccountId,
+      receiverId: '',
+      conversationType: 2,
+      conversationId,
+      isSelf: true,
+      messageType: 0,
+      text,
+      serverExtension: JSON.stringify({
+        sender: { id: this.member.userId, nickname: 'scripted' },
+        mentions: mentions.map((m) => ({ ...m, start: 0, end: m.name.length + 1 })),
+        did: 'e2e00',
+      }),
+      sendingState: 3,
+    };
+    await this.request('V2NIMMessageService', 'sendMessage', [message, conversationId]);
+  }
+
+  close(): void {
+    this.socket?.close();
+  }
+}

@@ -1,0 +1,55 @@
+import type { Locator } from '@playwright/test';
+
+import { signUp } from './api';
+import { expect, test } from './fixtures';
+import { chooseFromSheet, openApp, signInThroughForm } from './flows';
+
+/** The colour drawn behind an element: the first opaque background up its ancestors. */
+function backgroundBehind(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return '';
+  });
+}
+
+function isDark(rgb: string): boolean {
+  const [r, g, b] = (rgb.match(/\d+/g) ?? []).map(Number);
+  return r + g + b < 3 * 100;
+}
+
+test('language and theme choices survive a reload; a new nickname shows on the Me tab', async ({
+  browserInstance,
+  appUrl,
+}) => {
+  await signUp(appUrl, '13800000005', 'Ed');
+  const page = await openApp(browserInstance, appUrl);
+  await signInThroughForm(page, '13800000005');
+  await page.getByRole('tab', { name: 'Me' }).click();
+
+  await page.getByText('Ed', { exact: true }).click();
+  await expect(page.getByText('Modify profile')).toBeVisible();
+  await page.getByText('Nickname').click();
+  await page.getByRole('textbox').fill('Eddie');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Set nickname Success')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  const card = page.getByText('Eddie', { exact: true });
+  await expect(card).toBeVisible();
+  expect(isDark(await backgroundBehind(card))).toBe(false);
+
+  await chooseFromSheet(page, 'Language', '简体中文');
+  await expect(page.getByText('语言')).toBeVisible();
+  await chooseFromSheet(page, '主题', '深色');
+  await expect(page.getByText('深色')).toBeVisible();
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/chats$/);
+  await page.getByRole('tab', { name: '我' }).click();
+  await expect(page.getByText('简体中文')).toBeVisible();
+  await expect(page.getByText('深色')).toBeVisible();
+  await expect(card).toBeVisible();
+  expect(isDark(await backgroundBehind(card))).toBe(true);
+});

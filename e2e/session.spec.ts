@@ -1,0 +1,72 @@
+import { signUp } from './api';
+import { expect, test } from './fixtures';
+import { openApp, signInThroughForm, signUpThroughForm } from './flows';
+
+test.describe('session', () => {
+  test('signs up and in, shows the four tabs, and a reload keeps the session', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    const page = await openApp(browserInstance, appUrl);
+    await signUpThroughForm(page, '13800000001', 'Ann');
+    await expect(page.getByText('Pelko Chat', { exact: true })).toBeVisible();
+    for (const tab of ['Chat', 'Explore', 'Build', 'Me']) {
+      await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+    }
+    await page.getByRole('tab', { name: 'Me' }).click();
+    await expect(page.getByText('Ann', { exact: true })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByText('Welcome to pelko')).toBeVisible();
+    await expect(page).toHaveURL(/\/chats$/);
+    await expect(page.getByText('Pelko Chat', { exact: true })).toBeVisible();
+  });
+
+  test('a sign-in of the same user elsewhere sends this browser back to sign-in', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    await signUp(appUrl, '13800000002', 'Bo');
+    const first = await openApp(browserInstance, appUrl);
+    await signInThroughForm(first, '13800000002');
+    const second = await openApp(browserInstance, appUrl);
+    await signInThroughForm(second, '13800000002');
+
+    await expect(first.getByText('User logged in from other device')).toBeVisible();
+    await expect(first).toHaveURL(/\/auth$/);
+    await expect(second.getByText('Pelko Chat', { exact: true })).toBeVisible();
+  });
+
+  test('sign-out leaves the last number in the form', async ({ browserInstance, appUrl }) => {
+    await signUp(appUrl, '13800000003', 'Cy');
+    const page = await openApp(browserInstance, appUrl);
+    await signInThroughForm(page, '13800000003');
+    await page.getByRole('tab', { name: 'Me' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/auth$/);
+    await expect(page.getByLabel('Phone Number')).toHaveValue('13800000003');
+    await expect(page.getByLabel('Verification Code')).toHaveValue('');
+  });
+});
+
+test.describe('an expired sign-in', () => {
+  test.use({ backendEnv: { PELKO_TOKEN_TTL_MS: '4000' } });
+
+  test('sends the user to sign-in with "User not logged in"', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    await signUp(appUrl, '13800000004', 'Di');
+    const page = await openApp(browserInstance, appUrl);
+    await signInThroughForm(page, '13800000004');
+    // Past the token's lifetime, the next request of the app is refused with 401.
+    await page.waitForTimeout(4500);
+    await page.getByRole('tab', { name: 'Me' }).click();
+    await page.getByText('Di', { exact: true }).click();
+    await page.getByText('Nickname').click();
+    await page.getByRole('textbox').fill('Dee');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByText('User not logged in')).toBeVisible();
+    await expect(page).toHaveURL(/\/auth$/);
+  });
+});

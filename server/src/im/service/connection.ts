@@ -1,0 +1,130 @@
+import type { RawData, WebSocket } from 'ws';
+
+import { CLOSE_LOGIN_FAILED, type RequestFrame } from '../../../../src/im/sdk/protocol.ts';
+import type { V2NIMError } from '../../../../src/im/sdk/types.ts';
+import { ApiError } from '../../http/errors.ts';
+import { isFields } from './args.ts';
+import type { ImContext, LoggedIn } from './context.ts';
+import { handlerOf } from './dispatch.ts';
+import {
+  badRequest,
+  ImFailure,
+  noPermission,
+  notFound,
+  notLoggedIn,
+  serverError,
+} from './errors.ts';
+import { checkLogin, sync, takeOver } from './login.ts';
+import { Session } from './session.ts';
+
+const CLOSE_NORMAL = 1000;
+
+type Parsed = { request: Omit<RequestFrame, 't'> } | { id: number; error: V2NIMError };
+
+function textOf(data: RawData): string {
+  if (Buffer.isBuffer(data)) return data.toString('utf8');
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data).toString('utf8');
+}
+
+function parse(data: RawData, isBinary: boolean): Parsed {
+  const refuse = (id: number, message: string) => ({ id, error: badRequest(message).error });
+  if (isBinary) return refuse(0, 'Frames must be JSON text');
+  let value: unknown;
+  try {
+    value = JSON.parse(textOf(data));
+  } catch {
+    return refuse(0, 'The frame is not JSON');
+  }
+  if (!isFields(value) || value.t !== 'req') return refuse(0, 'Only request frames are taken');
+  const { id, service, method, args } = value;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
+    return refuse(0, 'A request needs a positive whole id');
+  }
+  if (typeof service !== 'string' || typeof method !== 'string') {
+    return refuse(id, 'A request names its service and method');
+  }
+  if (args !== undefined && !Array.isArray(args)) return refuse(id, 'args must be a list');
+  return { request: { id, service: service as RequestFrame['service'], method, args: args ?? [] } };
+}
+
+/** Refusals keep their V2 error; the app server's become the nearest V2 one; faults stay ours. */
+function toV2Error(error: unknown): V2NIMError {
+  if (error instanceof ImFailure) return error.error;
+  if (error instanceof ApiError) {
+    if (error.code === 403) return noPermission(error.message).error;
+    if (error.code === 404) return notFound(error.message).error;
+    return badRequest(error.message).error;
+  }
+  console.error('IM request failed:', error);
+  return serverError();
+}
+
+/** Serves one client connection: a login first, then its requests. */
+export function serveConnection(ctx: ImContext, socket: WebSocket): void {
+  const session = new Session(socket);
+  socket.on('message', (data, isBinary) => {
+    // A fault of ours costs the one frame, never the process.
+    try {
+      const parsed = parse(data, isBinary);
+      if ('error' in parsed) session.send({ t: 'err', ...parsed });
+      else handle(ctx, session, parsed.request);
+    } catch (error) {
+      console.error('IM frame not handled:', error);
+    }
+  });
+  socket.on('close', () => ctx.hub.remove(session));
+  socket.on('error', (error) => console.warn('IM connection error:', error.message));
+}
+
+function handle(ctx: ImContext, session: Session, request: Omit<RequestFrame, 't'>): void {
+  const { id, service, method, args } = request;
+  const fail = (error: unknown) => session.send({ t: 'err', id, error: toV2Error(error) });
+  const isLogin = service === 'V2NIMLoginService';
+  if (isLogin && method === 'login') {
+    login(ctx, session, id, args);
+    return;
+  }
+  if (session.accountId === null) {
+    fail(notLoggedIn());
+    return;
+  }
+  if (isLogin && method === 'logout') {
+    ctx.hub.remove(session);
+    session.accountId = null;
+    session.send({ t: 'res', id });
+    session.close(CLOSE_NORMAL, 'logged out');
+    return;
+  }
+  const handler = handlerOf(service, method);
+  if (!handler) {
+    fail(badRequest(`Unknown request ${service}.${method}`));
+    return;
+  }
+  try {
+    ctx.outbox.during(
+      () => handler(ctx, session as LoggedIn, args),
+      (result) => session.send({ t: 'res', id, result }),
+    );
+  } catch (error) {
+    fail(error);
+  }
+}
+
+function login(ctx: ImContext, session: Session, id: number, args: unknown[]): void {
+  if (session.accountId !== null) {
+    session.send({ t: 'err', id, error: badRequest('This connection is logged in already').error });
+    return;
+  }
+  let accepted: ReturnType<typeof checkLogin>;
+  try {
+    accepted = checkLogin(ctx, args);
+  } catch (error) {
+    session.send({ t: 'err', id, error: toV2Error(error) });
+    session.close(CLOSE_LOGIN_FAILED, 'login failed');
+    return;
+  }
+  takeOver(ctx, session, accepted.accountId, accepted.hello.clientId);
+  session.send({ t: 'res', id });
+  sync(ctx, session, accepted.hello.since);
+}

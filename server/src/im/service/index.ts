@@ -1,0 +1,85 @@
+// The IM service: one WebSocket per client at /im of the back end's HTTP server, on the same
+// database as the app server, which reaches it through the IM store.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { WebSocketServer, type ServerOptions } from 'ws';
+
+import type { Disposer, Services } from '../../services.ts';
+import type { ImStore } from '../store.ts';
+import { serveConnection } from './connection.ts';
+import type { ImContext } from './context.ts';
+import { Conversations } from './conversations.ts';
+import { Hub } from './hub.ts';
+import { Memberships } from './memberships.ts';
+import { Messages } from './messages.ts';
+import { Outbox } from './outbox.ts';
+import { Posting } from './posting.ts';
+import { Robots } from './robots.ts';
+import { TeamChanges } from './teamChanges.ts';
+import { Unread } from './unread.ts';
+
+const PATH = '/im';
+const CLOSE_GOING_AWAY = 1001;
+
+export function attachImService(server: Server, services: Services, store: ImStore): Disposer {
+  const { db, settings, now } = services;
+  const hub = new Hub();
+  const messages = new Messages(db, now);
+  const memberships = new Memberships(db, messages);
+  const conversations = new Conversations(db, messages, now);
+  const posting = new Posting(store, messages, memberships, conversations);
+  const unread = new Unread(db, hub);
+  const outbox = new Outbox(db, hub, conversations, unread);
+  const robots = new Robots(db, store, posting, outbox);
+  const ctx: ImContext = {
+    db,
+    settings,
+    store,
+    now,
+    hub,
+    messages,
+    memberships,
+    conversations,
+    posting,
+    outbox,
+    unread,
+    robots,
+  };
+  memberships.reconcile();
+
+  const teamChanges = new TeamChanges(store, memberships, posting);
+  const stopTeamChanges = store.onTeamChange((change) =>
+    outbox.afterCommit(teamChanges.apply(change)),
+  );
+
+  // A peer that does not answer the closing handshake is cut off soon, not after 30 s.
+  const options: ServerOptions & { closeTimeout: number } = {
+    noServer: true,
+    maxPayload: settings.maxBodyBytes,
+    closeTimeout: 2000,
+  };
+  const sockets = new WebSocketServer(options);
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (req.url ?? '/').split('?')[0];
+    if (path !== PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => serveConnection(ctx, ws));
+  };
+  server.on('upgrade', onUpgrade);
+
+  return () => {
+    server.off('upgrade', onUpgrade);
+    stopTeamChanges();
+    robots.dispose();
+    outbox.dispose();
+    for (const client of sockets.clients) {
+      // Nothing a closing client still sends is handled: the database closes next.
+      client.removeAllListeners('message');
+      client.close(CLOSE_GOING_AWAY, 'service stopping');
+    }
+    sockets.close();
+  };
+}

@@ -1,0 +1,95 @@
+import { CLOSE_KICKED, IM_ERROR } from '../../../../src/im/sdk/protocol.ts';
+import { fields, optionalText, text } from './args.ts';
+import type { ImContext } from './context.ts';
+import { badRequest, ImFailure } from './errors.ts';
+import { replay } from './replay.ts';
+import type { Session } from './session.ts';
+
+/** Replaced by a reconnection of the same client: it is simply let go. */
+const CLOSE_REPLACED = 1000;
+/** The vendor's kick reason "another client of the same account logged in". */
+const KICKED_BY_OTHER_CLIENT = 1;
+/** Clients do not say what they run on. */
+const CLIENT_TYPE_UNKNOWN = 0;
+
+/** The protocol's LoginHello, with `since` read as a sequence number. */
+interface Hello {
+  appkey: string;
+  clientId: string;
+  since?: number;
+}
+
+function readHello(value: unknown): Hello {
+  const hello = fields(value, 'the login hello');
+  const appkey = text(hello.appkey, 'appkey', 64);
+  const clientId = text(hello.clientId, 'clientId', 128);
+  const since = optionalText(hello.since, 'since', 20);
+  if (since !== undefined && !/^\d+$/.test(since))
+    throw badRequest('since must be a message server id');
+  return { appkey, clientId, ...(since === undefined ? {} : { since: Number(since) }) };
+}
+
+/** Checks the login; a refusal throws, and the connection then closes. */
+export function checkLogin(ctx: ImContext, args: unknown[]) {
+  const accountId = text(args[0], 'accountId', 128);
+  const token = text(args[1], 'token', 512);
+  const hello = readHello(args[2]);
+  if (hello.appkey !== ctx.settings.imAppKey) {
+    throw new ImFailure(IM_ERROR.APPKEY_NOT_EXIST, 'appkey not exist', 'Unknown app key');
+  }
+  if (!ctx.store.checkToken(accountId, token)) {
+    throw new ImFailure(IM_ERROR.AUTH_FAILED, 'auth failed', 'Wrong account or token');
+  }
+  return { accountId, hello };
+}
+
+/**
+ * Makes the session the account's: a reconnection of the same client replaces its old
+ * connection, any other client of the account is told it was kicked and let go.
+ */
+export function takeOver(
+  ctx: ImContext,
+  session: Session,
+  accountId: string,
+  clientId: string,
+): void {
+  for (const other of ctx.hub.of(accountId)) {
+    ctx.hub.remove(other);
+    // Whatever the old connection still sends is not the account's any more.
+    other.accountId = null;
+    if (other.clientId === clientId) {
+      other.close(CLOSE_REPLACED, 'replaced by a reconnection');
+      continue;
+    }
+    other.send({
+      t: 'evt',
+      service: 'V2NIMLoginService',
+      event: 'onKickedOffline',
+      args: [
+        {
+          reason: KICKED_BY_OTHER_CLIENT,
+          reasonDesc: 'The account logged in on another device',
+          clientType: CLIENT_TYPE_UNKNOWN,
+        },
+      ],
+    });
+    other.close(CLOSE_KICKED, 'logged in elsewhere');
+  }
+  session.accountId = accountId;
+  session.clientId = clientId;
+  ctx.hub.add(session);
+}
+
+/** The two syncs after a login; a resuming client gets what it missed inside the first. */
+export function sync(ctx: ImContext, session: Session, since: number | undefined): void {
+  session.send({ t: 'evt', service: 'V2NIMConversationService', event: 'onSyncStarted', args: [] });
+  if (since !== undefined) replay(ctx.messages, session, since);
+  session.send({
+    t: 'evt',
+    service: 'V2NIMConversationService',
+    event: 'onSyncFinished',
+    args: [],
+  });
+  session.send({ t: 'evt', service: 'V2NIMTeamService', event: 'onSyncStarted', args: [] });
+  session.send({ t: 'evt', service: 'V2NIMTeamService', event: 'onSyncFinished', args: [] });
+}

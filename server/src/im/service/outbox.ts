@@ -1,0 +1,134 @@
+import type { EventFrame } from '../../../../src/im/sdk/protocol.ts';
+import type { Db } from '../../db/database.ts';
+import type { Conversations } from './conversations.ts';
+import type { Hub } from './hub.ts';
+import { sequenceOf } from './ids.ts';
+import type { Session } from './session.ts';
+import type { Unread } from './unread.ts';
+
+/** Something to tell an account's sessions once the write behind it has landed. */
+export type Push =
+  | { kind: 'event'; to: string; frame: EventFrame; except?: Session }
+  /** The conversation is read when it is sent, so it goes out as it then is. */
+  | { kind: 'conversation'; to: string; teamId: string; created: boolean };
+
+/**
+ * Sends pushes to the sessions. Pushes made inside someone else's transaction wait for it
+ * to end, and are sent only when it committed: a marker row written in the same transaction
+ * tells which.
+ */
+export class Outbox {
+  private pending: { marker: number; pushes: Push[] }[] = [];
+  private flushing: NodeJS.Immediate | null = null;
+  /** Set while a request runs: its pushes follow its answer. */
+  private held: Push[] | null = null;
+
+  constructor(
+    private readonly db: Db,
+    private readonly hub: Hub,
+    private readonly conversations: Conversations,
+    private readonly unread: Unread,
+  ) {
+    db.exec('CREATE TEMP TABLE IF NOT EXISTS im_push_markers (id INTEGER PRIMARY KEY)');
+  }
+
+  send(pushes: Push[]): void {
+    if (this.held) this.held.push(...pushes);
+    else this.deliver(pushes);
+  }
+
+  /** Runs a request; whatever it sends goes out after `answer` has. */
+  during<T>(run: () => T, answer: (result: T) => void): void {
+    const held: Push[] = [];
+    this.held = held;
+    try {
+      answer(run());
+    } finally {
+      this.held = null;
+      this.deliver(held);
+    }
+  }
+
+  /** For pushes made inside a transaction that is not ours to end. */
+  afterCommit(pushes: Push[]): void {
+    if (pushes.length === 0) return;
+    const marker = Number(
+      this.db.prepare('INSERT INTO im_push_markers DEFAULT VALUES').run().lastInsertRowid,
+    );
+    this.pending.push({ marker, pushes });
+    this.flushing ??= setImmediate(() => this.flush());
+  }
+
+  dispose(): void {
+    if (this.flushing) clearImmediate(this.flushing);
+    this.flushing = null;
+    this.pending = [];
+  }
+
+  private flush(): void {
+    this.flushing = null;
+    if (this.db.inTransaction) {
+      this.flushing = setImmediate(() => this.flush());
+      return;
+    }
+    const pending = this.pending;
+    this.pending = [];
+    const take = this.db.prepare('DELETE FROM im_push_markers WHERE id = ?');
+    for (const { marker, pushes } of pending) {
+      if (take.run(marker).changes === 1) this.deliver(pushes);
+    }
+  }
+
+  private deliver(pushes: Push[]): void {
+    if (pushes.length === 0) return;
+    const conversations = new Map<string, { to: string; teamId: string; created: boolean }>();
+    const accounts = new Set<string>();
+    for (const push of pushes) {
+      accounts.add(push.to);
+      if (push.kind === 'event') {
+        this.sendEvent(push.to, push.frame, push.except);
+      } else {
+        const key = `${push.to}|${push.teamId}`;
+        const seen = conversations.get(key);
+        conversations.set(key, { ...push, created: push.created || (seen?.created ?? false) });
+      }
+    }
+    for (const { to, teamId, created } of conversations.values()) {
+      const row = this.conversations.find(to, teamId);
+      if (!row) continue;
+      const conversation = this.conversations.record(row);
+      this.hub.emit(
+        to,
+        created
+          ? {
+              t: 'evt',
+              service: 'V2NIMConversationService',
+              event: 'onConversationCreated',
+              args: [conversation],
+            }
+          : {
+              t: 'evt',
+              service: 'V2NIMConversationService',
+              event: 'onConversationChanged',
+              args: [[conversation]],
+            },
+      );
+    }
+    accounts.forEach((accountId) => this.unread.refresh(accountId));
+  }
+
+  /** A session that replayed the stream up to some point is not sent those messages again. */
+  private sendEvent(to: string, frame: EventFrame, except?: Session): void {
+    for (const session of this.hub.of(to)) {
+      if (session === except) continue;
+      if (frame.event !== 'onReceiveMessages') {
+        session.send(frame);
+        continue;
+      }
+      const fresh = frame.args[0].filter(
+        (message) => (sequenceOf(message.messageServerId) ?? 0) > session.replayedThrough,
+      );
+      if (fresh.length > 0) session.send({ ...frame, args: [fresh] });
+    }
+  }
+}

@@ -1,0 +1,96 @@
+// Apps in a team take part as robot members: mentioned in a text, a robot answers shortly after.
+import { randomUUID } from 'node:crypto';
+
+import { V2NIMMessageType } from '../../../../src/im/sdk/types.ts';
+import { inTransaction, type Db } from '../../db/database.ts';
+import type { ImStore } from '../store.ts';
+import { isFields } from './args.ts';
+import type { Outbox } from './outbox.ts';
+import type { Posting } from './posting.ts';
+import type { MessageRow } from './wire.ts';
+
+/** How long a robot "thinks" before it answers. */
+const REPLY_DELAY_MS = 300;
+
+/** The account ids a text's serverExtension mentions (its `mentions`: a list of {id, name}). */
+export function mentionedIds(serverExtension: string | null): string[] {
+  if (!serverExtension) return [];
+  let extension: unknown;
+  try {
+    extension = JSON.parse(serverExtension);
+  } catch {
+    return [];
+  }
+  if (!isFields(extension) || !Array.isArray(extension.mentions)) return [];
+  const ids = extension.mentions.flatMap((mention: unknown) =>
+    isFields(mention) && typeof mention.id === 'string' ? [mention.id] : [],
+  );
+  return [...new Set(ids)];
+}
+
+export function replyText(appName: string): string {
+  return `Hi, this is ${appName}. Thanks for the mention! I'm a robot of this group: open my app page to see what I can do.`;
+}
+
+export class Robots {
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly store: ImStore,
+    private readonly posting: Posting,
+    private readonly outbox: Outbox,
+  ) {}
+
+  /** Schedules the answers of the robots a member's text mentions. */
+  consider(message: MessageRow): void {
+    if (message.message_type !== V2NIMMessageType.V2NIM_MESSAGE_TYPE_TEXT) return;
+    if (this.store.account(message.sender_id)?.kind === 'robot') return;
+    for (const robotId of mentionedIds(message.server_extension)) {
+      if (this.isRobotMember(message.team_id, robotId))
+        this.later(() => this.answer(message.team_id, robotId));
+    }
+  }
+
+  dispose(): void {
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+  }
+
+  private isRobotMember(teamId: string, accountId: string): boolean {
+    return (
+      this.store.account(accountId)?.kind === 'robot' &&
+      this.store.getTeam(teamId)?.isValidTeam === true &&
+      this.store.member(teamId, accountId)?.inTeam === true
+    );
+  }
+
+  private later(run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, REPLY_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  /** The robot may have left, or the team gone, while it was thinking. */
+  private answer(teamId: string, robotId: string): void {
+    try {
+      const posted = inTransaction(this.db, () => {
+        if (!this.isRobotMember(teamId, robotId)) return null;
+        const name = this.store.account(robotId)?.name || robotId;
+        return this.posting.post({
+          teamId,
+          senderId: robotId,
+          clientId: randomUUID(),
+          messageType: V2NIMMessageType.V2NIM_MESSAGE_TYPE_TEXT,
+          text: replyText(name),
+          serverExtension: JSON.stringify({ sender: { id: robotId, nickname: name } }),
+        });
+      });
+      if (posted) this.outbox.send(posted.pushes);
+    } catch (error) {
+      console.error('A robot could not answer:', error);
+    }
+  }
+}

@@ -1,0 +1,33 @@
+import { WebSocket } from 'ws';
+
+import type { ServerFrame } from '../../../../src/im/sdk/protocol.ts';
+import type { V2NIMConversationFilter } from '../../../../src/im/sdk/types.ts';
+
+export interface UnreadSubscription {
+  filter: V2NIMConversationFilter;
+  /** The total this session was last told (or had when it subscribed). */
+  total: number;
+}
+
+/** One client connection; it belongs to an account once its login succeeded. */
+export class Session {
+  accountId: string | null = null;
+  clientId = '';
+  /** Messages up to this sequence reached the session through its replay. */
+  replayedThrough = 0;
+  readonly unreadSubscriptions = new Map<string, UnreadSubscription>();
+
+  constructor(private readonly socket: WebSocket) {}
+
+  get isOpen(): boolean {
+    return this.socket.readyState === WebSocket.OPEN;
+  }
+
+  send(frame: ServerFrame): void {
+    if (this.isOpen) this.socket.send(JSON.stringify(frame));
+  }
+
+  close(code: number, reason: string): void {
+    if (this.isOpen) this.socket.close(code, reason);
+  }
+}

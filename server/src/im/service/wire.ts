@@ -1,0 +1,151 @@
+// The service's rows as the V2 records clients receive. isSelf, the conversation id and a
+// team's validity depend on who receives the record, so every mapper takes the viewer.
+import {
+  V2NIMConversationType,
+  V2NIMMessageSendingState,
+  V2NIMTeamType,
+  type V2NIMConversation,
+  type V2NIMLastMessage,
+  type V2NIMMessage,
+  type V2NIMMessageAnyAttachment,
+  type V2NIMMessageRefer,
+  type V2NIMTeam,
+  type V2NIMTeamMember,
+} from '../../../../src/im/sdk/types.ts';
+import type { ImTeam, ImTeamMember } from '../records.ts';
+import { conversationIdOf } from './ids.ts';
+
+const TEAM_CONVERSATION = V2NIMConversationType.V2NIM_CONVERSATION_TYPE_TEAM;
+const ADVANCED_TEAM = V2NIMTeamType.V2NIM_TEAM_TYPE_ADVANCED;
+const SENT = V2NIMMessageSendingState.V2NIM_MESSAGE_SENDING_STATE_SUCCEEDED;
+
+/** Added to a pinned conversation's sort order, so pinned ones sort before all others. */
+export const STICK_TOP_BOOST = 1_000_000_000_000_000;
+
+export interface MessageRow {
+  seq: number;
+  team_id: string;
+  sender_id: string;
+  client_id: string;
+  message_type: number;
+  text: string | null;
+  attachment: string | null;
+  server_extension: string | null;
+  create_time: number;
+}
+
+export interface ConversationRow {
+  account_id: string;
+  team_id: string;
+  unread_count: number;
+  stick_top: number;
+  server_extension: string;
+  deleted: number;
+  last_message_seq: number | null;
+  created_at: number;
+  updated_at: number;
+  team_name: string;
+}
+
+export function messageRefer(row: MessageRow, viewer: string): V2NIMMessageRefer {
+  return {
+    senderId: row.sender_id,
+    receiverId: row.team_id,
+    messageClientId: row.client_id,
+    messageServerId: String(row.seq),
+    conversationType: TEAM_CONVERSATION,
+    conversationId: conversationIdOf(viewer, row.team_id),
+    createTime: row.create_time,
+  };
+}
+
+function content(row: MessageRow) {
+  return {
+    ...(row.text !== null ? { text: row.text } : {}),
+    ...(row.attachment !== null
+      ? { attachment: JSON.parse(row.attachment) as V2NIMMessageAnyAttachment }
+      : {}),
+    ...(row.server_extension !== null ? { serverExtension: row.server_extension } : {}),
+  };
+}
+
+export function toMessage(row: MessageRow, viewer: string): V2NIMMessage {
+  return {
+    ...messageRefer(row, viewer),
+    isSelf: row.sender_id === viewer,
+    messageType: row.message_type,
+    ...content(row),
+    sendingState: SENT,
+  };
+}
+
+export function toLastMessage(row: MessageRow, viewer: string): V2NIMLastMessage {
+  return {
+    messageRefer: messageRefer(row, viewer),
+    messageType: row.message_type,
+    sendingState: SENT,
+    ...content(row),
+  };
+}
+
+export function toConversation(row: ConversationRow, last: MessageRow | null): V2NIMConversation {
+  const stickTop = row.stick_top === 1;
+  return {
+    conversationId: conversationIdOf(row.account_id, row.team_id),
+    type: TEAM_CONVERSATION,
+    name: row.team_name,
+    avatar: '',
+    mute: false,
+    stickTop,
+    groupIds: [],
+    localExtension: '',
+    serverExtension: row.server_extension,
+    ...(last ? { lastMessage: toLastMessage(last, row.account_id) } : {}),
+    unreadCount: row.unread_count,
+    sortOrder: row.updated_at + (stickTop ? STICK_TOP_BOOST : 0),
+    createTime: row.created_at,
+    updateTime: row.updated_at,
+  };
+}
+
+/** The team as a viewer sees it: to a former member it is no longer valid. */
+export function toTeam(team: ImTeam, viewerInTeam: boolean): V2NIMTeam {
+  return {
+    teamId: team.teamId,
+    teamType: ADVANCED_TEAM,
+    name: team.name,
+    ownerAccountId: team.ownerAccountId,
+    memberLimit: 200,
+    memberCount: team.memberCount,
+    createTime: team.createTime,
+    updateTime: team.updateTime,
+    intro: '',
+    announcement: '',
+    avatar: '',
+    serverExtension: team.serverExtension,
+    customerExtension: '',
+    // Members join by invitation only, without approval; every member may invite and rename.
+    joinMode: 2,
+    agreeMode: 1,
+    inviteMode: 1,
+    updateInfoMode: 1,
+    updateExtensionMode: 0,
+    chatBannedMode: 0,
+    isValidTeam: team.isValidTeam && viewerInTeam,
+  };
+}
+
+export function toTeamMember(member: ImTeamMember): V2NIMTeamMember {
+  return {
+    teamId: member.teamId,
+    teamType: ADVANCED_TEAM,
+    accountId: member.accountId,
+    memberRole: member.role,
+    teamNick: member.teamNick,
+    serverExtension: '',
+    joinTime: member.joinTime,
+    updateTime: member.updateTime,
+    inTeam: member.inTeam,
+    chatBanned: false,
+  };
+}

@@ -1,0 +1,193 @@
+// A bare IM client for tests: one WebSocket, requests matched to answers, every event kept.
+import { randomUUID } from 'node:crypto';
+
+import WebSocket from 'ws';
+
+import type { EventFrame, ServerFrame, ServiceName } from '../../src/im/sdk/protocol.ts';
+import type { V2NIMError } from '../../src/im/sdk/types.ts';
+import { post, type SignedUp } from './helpers.ts';
+
+export const APP_KEY = '0123456789abcdef0123456789abcdef';
+const WAIT_MS = 5000;
+
+export class ImRefusal extends Error {
+  constructor(readonly error: V2NIMError) {
+    super(`${error.code} ${error.message}`);
+  }
+}
+
+export interface LoginAs {
+  accountId: string;
+  token: string;
+  clientId?: string;
+  since?: string;
+  appkey?: string;
+}
+
+export class ImTestClient {
+  readonly events: EventFrame[] = [];
+  /** Errors the service sent for frames it could not tie to a request (id 0). */
+  readonly strayErrors: V2NIMError[] = [];
+  readonly closed: Promise<number>;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve(v: unknown): void; reject(e: Error): void }
+  >();
+  private readonly waiters = new Set<() => void>();
+
+  private constructor(readonly socket: WebSocket) {
+    this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
+    socket.on('message', (data) => this.receive(String(data)));
+  }
+
+  static open(url: string): Promise<ImTestClient> {
+    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/im`);
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => resolve(new ImTestClient(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  /** Opens a connection and logs in; resolves once both syncs have finished. */
+  static async login(url: string, as: LoginAs): Promise<ImTestClient> {
+    const client = await ImTestClient.open(url);
+    await client.request('V2NIMLoginService', 'login', [
+      as.accountId,
+      as.token,
+      {
+        appkey: as.appkey ?? APP_KEY,
+        clientId: as.clientId ?? randomUUID(),
+        ...(as.since === undefined ? {} : { since: as.since }),
+      },
+    ]);
+    await client.waitFor((e) => e.service === 'V2NIMTeamService' && e.event === 'onSyncFinished');
+    return client;
+  }
+
+  request<T = unknown>(service: ServiceName, method: string, args: unknown[] = []): Promise<T> {
+    const id = this.nextId++;
+    this.sendRaw(JSON.stringify({ t: 'req', id, service, method, args }));
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+    });
+  }
+
+  /** The refusal a request ends with; fails the test when it succeeds. */
+  async refusal(service: ServiceName, method: string, args: unknown[] = []): Promise<V2NIMError> {
+    try {
+      await this.request(service, method, args);
+    } catch (error) {
+      if (error instanceof ImRefusal) return error.error;
+      throw error;
+    }
+    throw new Error(`${service}.${method} was expected to fail`);
+  }
+
+  sendRaw(data: string | Buffer): void {
+    this.socket.send(data);
+  }
+
+  /** Everything pushed before the answer to a request sent now has arrived when this resolves. */
+  async settle(): Promise<void> {
+    await this.request('V2NIMConversationService', 'getUnreadCountByFilter', [{}]);
+  }
+
+  /** The first event (from `from` on) that matches, waiting for it if need be. */
+  waitFor(match: (event: EventFrame) => boolean, from = 0): Promise<EventFrame> {
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        const found = this.events.slice(from).find(match);
+        if (!found) return false;
+        this.waiters.delete(check);
+        clearTimeout(timer);
+        resolve(found);
+        return true;
+      };
+      const timer = setTimeout(() => {
+        this.waiters.delete(check);
+        reject(new Error(`no matching event; got ${this.events.map((e) => e.event).join(', ')}`));
+      }, WAIT_MS);
+      if (!check()) this.waiters.add(check);
+    });
+  }
+
+  /** Waits for the named event and answers its arguments. */
+  async next<A extends unknown[] = unknown[]>(event: string, from = 0): Promise<A> {
+    const found = await this.waitFor((e) => e.event === event, from);
+    return found.args as unknown as A;
+  }
+
+  named(event: string): unknown[][] {
+    return this.events.filter((e) => e.event === event).map((e) => e.args);
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+
+  private receive(text: string): void {
+    const frame = JSON.parse(text) as ServerFrame;
+    if (frame.t === 'evt') {
+      this.events.push(frame);
+      [...this.waiters].forEach((check) => check());
+      return;
+    }
+    const pending = this.pending.get(frame.id);
+    if (!pending) {
+      if (frame.t === 'err') this.strayErrors.push(frame.error);
+      [...this.waiters].forEach((check) => check());
+      return;
+    }
+    this.pending.delete(frame.id);
+    if (frame.t === 'res') pending.resolve(frame.result);
+    else pending.reject(new ImRefusal(frame.error));
+  }
+}
+
+// The app-server side of a test: groups made over HTTP, as the app makes them.
+
+export interface TestGroup {
+  groupId: number;
+  teamId: string;
+}
+
+export async function createGroup(url: string, owner: SignedUp, name: string): Promise<TestGroup> {
+  const answer = await post<{ groupId: number; nimGroupId: string }>(
+    url,
+    '/api/group/create',
+    { name },
+    owner.token,
+  );
+  if (answer.body.code !== 200) throw new Error(`group not created: ${answer.body.message}`);
+  return { groupId: answer.body.data.groupId, teamId: answer.body.data.nimGroupId };
+}
+
+export async function addMember(url: string, by: SignedUp, group: TestGroup, user: SignedUp) {
+  const answer = await post(
+    url,
+    '/api/group-management/join-group',
+    { groupId: group.groupId, userId: user.userId },
+    by.token,
+  );
+  if (answer.body.code !== 200) throw new Error(`member not added: ${answer.body.message}`);
+}
+
+export const loginAs = (user: SignedUp, extra: Partial<LoginAs> = {}): LoginAs => ({
+  accountId: user.nimAccountId,
+  token: user.nimToken,
+  ...extra,
+});
+
+export const conversationOf = (user: SignedUp, group: TestGroup) =>
+  `${user.nimAccountId}|2|${group.teamId}`;
+
+/** A text message as the client library creates it. */
+export function textMessage(text: string, serverExtension?: object) {
+  return {
+    messageClientId: randomUUID(),
+    messageType: 0,
+    text,
+    ...(serverExtension ? { serverExtension: JSON.stringify(serverExtension) } : {}),
+  };
+}

@@ -1,0 +1,282 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { IM_ERROR } from '../../src/im/sdk/protocol.ts';
+import type {
+  V2NIMConversation,
+  V2NIMMessage,
+  V2NIMMessageDeletedNotification,
+  V2NIMMessageListResult,
+  V2NIMSendMessageResult,
+} from '../../src/im/sdk/types.ts';
+import type { Backend } from '../src/app.ts';
+import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+import {
+  addMember,
+  conversationOf,
+  createGroup,
+  ImTestClient,
+  loginAs,
+  textMessage,
+  type TestGroup,
+} from './imClient.ts';
+
+let backend: Backend;
+let ann: SignedUp;
+let bob: SignedUp;
+let carol: SignedUp;
+let group: TestGroup;
+let annIm: ImTestClient;
+let bobIm: ImTestClient;
+
+before(async () => {
+  backend = await startTestBackend();
+  ann = await signUp(backend.url, '13600000001', 'Ann');
+  bob = await signUp(backend.url, '13600000002', 'Bob');
+  carol = await signUp(backend.url, '13600000003', 'Carol');
+  group = await createGroup(backend.url, ann, 'Walkers');
+  await addMember(backend.url, ann, group, bob);
+  annIm = await ImTestClient.login(backend.url, loginAs(ann));
+  bobIm = await ImTestClient.login(backend.url, loginAs(bob));
+});
+after(async () => {
+  annIm.close();
+  bobIm.close();
+  await backend.close();
+});
+
+function send(client: ImTestClient, user: SignedUp, message: object, to = group) {
+  return client.request<V2NIMSendMessageResult>('V2NIMMessageService', 'sendMessage', [
+    message,
+    conversationOf(user, to),
+  ]);
+}
+
+function history(client: ImTestClient, user: SignedUp, endTime?: number, limit = 100) {
+  return client.request<V2NIMMessageListResult>('V2NIMMessageService', 'getMessageListEx', [
+    { conversationId: conversationOf(user, group), limit, ...(endTime ? { endTime } : {}) },
+  ]);
+}
+
+const received = (client: ImTestClient) =>
+  client.named('onReceiveMessages').flatMap(([messages]) => messages as V2NIMMessage[]);
+
+describe('sending', () => {
+  test('a text reaches the other member, not the sending connection, as the stored record', async () => {
+    const from = bobIm.events.length;
+    const extension = { sender: { id: ann.userId, nickname: 'Ann' }, mentions: [], did: 'abcde' };
+    const { message } = await send(annIm, ann, textMessage('hello Bob', extension));
+    assert.match(message.messageServerId, /^\d+$/);
+    assert.equal(message.senderId, ann.nimAccountId);
+    assert.equal(message.sendingState, 1);
+    assert.equal(message.isSelf, true);
+    assert.equal(message.conversationId, conversationOf(ann, group));
+    assert.equal(typeof message.createTime, 'number');
+
+    const [[got]] = await bobIm.next<[V2NIMMessage[]]>('onReceiveMessages', from);
+    assert.deepEqual(got, {
+      ...message,
+      isSelf: false,
+      conversationId: conversationOf(bob, group),
+    });
+    assert.equal(JSON.parse(got.serverExtension as string).did, 'abcde');
+    await annIm.settle();
+    assert.ok(!received(annIm).some((m) => m.messageClientId === message.messageClientId));
+  });
+
+  test('an image keeps its uploaded picture', async () => {
+    const image = {
+      messageClientId: 'image-1',
+      messageType: 1,
+      attachment: {
+        url: 'http://127.0.0.1/oss/a.png',
+        name: 'a.png',
+        width: 40,
+        height: 30,
+        ext: 'png',
+        size: 9,
+      },
+      serverExtension: JSON.stringify({ sender: { id: bob.userId, nickname: 'Bob' } }),
+    };
+    const { message } = await send(bobIm, bob, image);
+    assert.deepEqual(message.attachment, image.attachment);
+    assert.equal(message.messageType, 1);
+  });
+
+  test('a resend of the same client message answers the stored one and delivers nothing again', async () => {
+    const message = textMessage('only once');
+    const first = await send(annIm, ann, message);
+    const again = await send(annIm, ann, { ...message, text: 'changed on the way' });
+    assert.deepEqual(again, first);
+    await bobIm.settle();
+    const copies = received(bobIm).filter((m) => m.messageClientId === message.messageClientId);
+    assert.equal(copies.length, 1);
+    const page = await history(bobIm, bob);
+    assert.equal(
+      page.messages.filter((m) => m.messageClientId === message.messageClientId).length,
+      1,
+    );
+  });
+
+  const refused = [
+    {
+      name: 'a notification',
+      message: { ...textMessage('x'), messageType: 5 },
+      code: IM_ERROR.BAD_REQUEST,
+    },
+    {
+      name: 'a text without text',
+      message: { messageClientId: 'e1', messageType: 0 },
+      code: IM_ERROR.BAD_REQUEST,
+    },
+    {
+      name: 'a message without client id',
+      message: { messageType: 0, text: 'x' },
+      code: IM_ERROR.BAD_REQUEST,
+    },
+  ];
+  for (const { name, message, code } of refused) {
+    test(`refuses ${name}`, async () => {
+      const error = await annIm.refusal('V2NIMMessageService', 'sendMessage', [
+        message,
+        conversationOf(ann, group),
+      ]);
+      assert.equal(error.code, code);
+    });
+  }
+
+  test('a conversation id of another account is refused', async () => {
+    const error = await annIm.refusal('V2NIMMessageService', 'sendMessage', [
+      textMessage('x'),
+      conversationOf(bob, group),
+    ]);
+    assert.equal(error.code, IM_ERROR.BAD_REQUEST);
+  });
+});
+
+describe('history', () => {
+  test('pages 100 messages sent at once by endTime, newest first, without gaps or repeats', async () => {
+    const paged = await createGroup(backend.url, ann, 'Paged');
+    const sent = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        annIm.request<V2NIMSendMessageResult>('V2NIMMessageService', 'sendMessage', [
+          textMessage(`m${i}`),
+          conversationOf(ann, paged),
+        ]),
+      ),
+    );
+    const seen: string[] = [];
+    let endTime: number | undefined;
+    for (let pages = 0; pages < 10; pages += 1) {
+      const page = await annIm.request<V2NIMMessageListResult>(
+        'V2NIMMessageService',
+        'getMessageListEx',
+        [
+          {
+            conversationId: conversationOf(ann, paged),
+            limit: 30,
+            ...(endTime ? { endTime } : {}),
+          },
+        ],
+      );
+      seen.push(...page.messages.map((m) => m.text as string));
+      if (!page.anchorMessage) break;
+      assert.deepEqual(page.anchorMessage, page.messages[page.messages.length - 1]);
+      endTime = page.anchorMessage.createTime;
+    }
+    assert.deepEqual(seen, sent.map((s) => s.message.text as string).reverse());
+  });
+
+  test('a non-member cannot read or write: 109404', async () => {
+    const carolIm = await ImTestClient.login(backend.url, loginAs(carol));
+    const id = conversationOf(carol, group);
+    const errors = [
+      await carolIm.refusal('V2NIMMessageService', 'getMessageListEx', [
+        { conversationId: id, limit: 10 },
+      ]),
+      await carolIm.refusal('V2NIMMessageService', 'sendMessage', [textMessage('let me in'), id]),
+    ];
+    assert.deepEqual(
+      errors.map((e) => [e.code, e.desc]),
+      Array(2).fill([IM_ERROR.TEAM_MEMBER_NOT_EXIST, 'team member not exist']),
+    );
+    carolIm.close();
+  });
+});
+
+describe('deleting', () => {
+  test('deletes an own message for every member, notifies all their sessions and moves the last message back', async () => {
+    const { message: kept } = await send(annIm, ann, textMessage('stays'));
+    const { message: gone } = await send(annIm, ann, textMessage('goes'));
+    await Promise.all([annIm.settle(), bobIm.settle()]);
+    const annFrom = annIm.events.length;
+    const bobFrom = bobIm.events.length;
+    await annIm.request('V2NIMMessageService', 'deleteMessage', [gone]);
+
+    for (const [client, user, from] of [
+      [annIm, ann, annFrom],
+      [bobIm, bob, bobFrom],
+    ] as const) {
+      const [[notice]] = await client.next<[V2NIMMessageDeletedNotification[]]>(
+        'onMessageDeletedNotifications',
+        from,
+      );
+      assert.equal(notice.messageRefer.messageClientId, gone.messageClientId);
+      assert.equal(notice.messageRefer.conversationId, conversationOf(user, group));
+      assert.equal(typeof notice.deleteTime, 'number');
+      const page = await history(client, user);
+      assert.ok(!page.messages.some((m) => m.messageClientId === gone.messageClientId));
+      const [[changed]] = await client.next<[V2NIMConversation[]]>('onConversationChanged', from);
+      assert.equal(changed.lastMessage?.messageRefer.messageClientId, kept.messageClientId);
+    }
+    // Deleting it again changes nothing and tells nobody.
+    await annIm.request('V2NIMMessageService', 'deleteMessage', [gone]);
+    await bobIm.settle();
+    assert.equal(bobIm.named('onMessageDeletedNotifications').length, 1);
+  });
+
+  test("another member's message cannot be deleted", async () => {
+    const { message } = await send(annIm, ann, textMessage('mine'));
+    const error = await bobIm.refusal('V2NIMMessageService', 'deleteMessage', [message]);
+    assert.equal(error.code, 403);
+  });
+});
+
+test('a mentioned robot member answers with a text from its account', async () => {
+  const created = await post<number>(
+    backend.url,
+    '/api/application/create',
+    { threadId: 'robot-thread', type: 'ROBOT_WEB', name: 'Weather Bot' },
+    ann.token,
+  );
+  const added = await post(
+    backend.url,
+    '/api/group_management/add-application-to-group-with-robot-and-deploy',
+    { applicationId: created.body.data, groupId: group.groupId },
+    ann.token,
+  );
+  assert.equal(added.body.code, 200);
+  const robot = backend.im.members(group.teamId).find((id) => id.startsWith('robot_')) as string;
+  const robotName = backend.im.account(robot)?.name as string;
+
+  const from = bobIm.events.length;
+  await send(
+    annIm,
+    ann,
+    textMessage(`@${robotName} hi`, { mentions: [{ id: robot, name: robotName }] }),
+  );
+  const reply = await bobIm.waitFor(
+    (e) =>
+      e.event === 'onReceiveMessages' &&
+      (e.args[0] as V2NIMMessage[]).some((m) => m.senderId === robot),
+    from,
+  );
+  const message = (reply.args[0] as V2NIMMessage[]).find(
+    (m) => m.senderId === robot,
+  ) as V2NIMMessage;
+  assert.equal(message.messageType, 0);
+  assert.match(message.text as string, new RegExp(`^Hi, this is ${robotName}\\.`));
+  assert.deepEqual(JSON.parse(message.serverExtension as string), {
+    sender: { id: robot, nickname: robotName },
+  });
+});

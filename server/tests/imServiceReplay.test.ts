@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import type {
+  V2NIMConversation,
+  V2NIMConversationResult,
+  V2NIMMessage,
+  V2NIMMessageDeletedNotification,
+  V2NIMMessageListResult,
+  V2NIMSendMessageResult,
+} from '../../src/im/sdk/types.ts';
+import { startBackend } from '../src/app.ts';
+import { loadSettings } from '../src/settings.ts';
+import { signUp, startTestBackend, VERIFY_CODE } from './helpers.ts';
+import {
+  addMember,
+  conversationOf,
+  createGroup,
+  ImTestClient,
+  loginAs,
+  textMessage,
+} from './imClient.ts';
+
+const texts = (messages: V2NIMMessage[]) => messages.map((m) => m.text);
+
+test('a client that comes back with `since` gets what it missed exactly once, inside the sync', async () => {
+  const backend = await startTestBackend();
+  try {
+    const ann = await signUp(backend.url, '13300000001', 'Ann');
+    const bob = await signUp(backend.url, '13300000002', 'Bob');
+    const group = await createGroup(backend.url, ann, 'Resume');
+    await addMember(backend.url, ann, group, bob);
+    const annIm = await ImTestClient.login(backend.url, loginAs(ann));
+    const bobIm = await ImTestClient.login(backend.url, loginAs(bob, { clientId: 'bob-phone' }));
+    const say = (text: string) =>
+      annIm.request<V2NIMSendMessageResult>('V2NIMMessageService', 'sendMessage', [
+        textMessage(text),
+        conversationOf(ann, group),
+      ]);
+
+    const { message: seen } = await say('seen');
+    await bobIm.next('onReceiveMessages');
+    bobIm.close();
+    await bobIm.closed;
+    await say('missed 1');
+    await say('missed 2');
+    await annIm.request('V2NIMMessageService', 'deleteMessage', [seen]);
+
+    const back = await ImTestClient.login(
+      backend.url,
+      loginAs(bob, { clientId: 'bob-phone', since: seen.messageServerId }),
+    );
+    const order = back.events.map((e) => e.event);
+    const started = order.indexOf('onSyncStarted');
+    const finished = order.indexOf('onSyncFinished');
+    const replayed = back.events
+      .map((e, i) => ({ e, i }))
+      .filter(
+        ({ e }) => e.event === 'onReceiveMessages' || e.event === 'onMessageDeletedNotifications',
+      );
+    assert.ok(replayed.length > 0 && replayed.every(({ i }) => i > started && i < finished));
+    const [[notices]] = back.named('onMessageDeletedNotifications') as [
+      V2NIMMessageDeletedNotification[],
+    ][];
+    assert.deepEqual(
+      notices.map((n) => n.messageRefer.messageClientId),
+      [seen.messageClientId],
+    );
+
+    await say('live');
+    await back.waitFor(
+      (e) => e.event === 'onReceiveMessages' && texts(e.args[0] as V2NIMMessage[]).includes('live'),
+    );
+    await back.settle();
+    const all = back.named('onReceiveMessages').flatMap(([m]) => m as V2NIMMessage[]);
+    assert.deepEqual(texts(all), ['missed 1', 'missed 2', 'live']);
+    assert.ok(all.every((m) => m.conversationId === conversationOf(bob, group) && !m.isSelf));
+    annIm.close();
+    back.close();
+  } finally {
+    await backend.close();
+  }
+});
+
+test('a file-backed back end restarted on the same port and data folder keeps conversations and history', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pelko-im-restart-'));
+  const start = (port: number) =>
+    startBackend({
+      ...loadSettings({ PELKO_VERIFY_CODE: VERIFY_CODE }, { port, dataDir }),
+      streamDelayMs: 0,
+    });
+  try {
+    const first = await start(0);
+    const { port } = first.server.address() as AddressInfo;
+    const ann = await signUp(first.url, '13300000011', 'Ann');
+    const bob = await signUp(first.url, '13300000012', 'Bob');
+    const group = await createGroup(first.url, ann, 'Lasting');
+    await addMember(first.url, ann, group, bob);
+    const annIm = await ImTestClient.login(first.url, loginAs(ann));
+    const bobIm = await ImTestClient.login(first.url, loginAs(bob));
+    const bobConversation = conversationOf(bob, group);
+    const sent: V2NIMSendMessageResult[] = [];
+    for (const text of ['one', 'two']) {
+      sent.push(
+        await annIm.request('V2NIMMessageService', 'sendMessage', [
+          textMessage(text),
+          conversationOf(ann, group),
+        ]),
+      );
+    }
+    await bobIm.request('V2NIMConversationService', 'stickTopConversation', [
+      bobConversation,
+      true,
+    ]);
+    await bobIm.request('V2NIMConversationService', 'updateConversation', [
+      bobConversation,
+      { serverExtension: '{"groupName":"Lasting"}' },
+    ]);
+    const before = await bobIm.request<V2NIMConversation>(
+      'V2NIMConversationService',
+      'getConversation',
+      [bobConversation],
+    );
+    await first.close();
+    await Promise.all([annIm.closed, bobIm.closed]);
+
+    const second = await start(port);
+    try {
+      assert.equal(second.url, first.url);
+      const again = await ImTestClient.login(second.url, loginAs(bob));
+      const list = await again.request<V2NIMConversationResult>(
+        'V2NIMConversationService',
+        'getConversationList',
+        [0, 100],
+      );
+      assert.deepEqual(list.conversationList, [before]);
+      assert.equal(before.unreadCount, 2);
+      assert.equal(before.stickTop, true);
+      const history = await again.request<V2NIMMessageListResult>(
+        'V2NIMMessageService',
+        'getMessageListEx',
+        [{ conversationId: bobConversation, limit: 10 }],
+      );
+      assert.deepEqual(texts(history.messages).slice(0, 2), ['two', 'one']);
+      assert.deepEqual(
+        history.messages.slice(0, 2).map((m) => m.messageServerId),
+        sent.map((s) => s.message.messageServerId).reverse(),
+      );
+
+      const annAgain = await ImTestClient.login(second.url, loginAs(ann));
+      const { message } = await annAgain.request<V2NIMSendMessageResult>(
+        'V2NIMMessageService',
+        'sendMessage',
+        [textMessage('three'), conversationOf(ann, group)],
+      );
+      assert.ok(Number(message.messageServerId) > Number(sent[1].message.messageServerId));
+      const [[live]] = await again.next<[V2NIMMessage[]]>('onReceiveMessages');
+      assert.equal(live.text, 'three');
+      again.close();
+      annAgain.close();
+    } finally {
+      await second.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,59 @@
+import type { V2NIMMessage } from '../types';
+import { isRecord } from './errors';
+
+const REMEMBERED = 5000;
+
+const isServerId = (value: unknown): value is string =>
+  typeof value === 'string' && /^\d+$/.test(value);
+
+/** Compares two decimal texts of any length. */
+function isLater(candidate: string, current: string | undefined): boolean {
+  if (current === undefined) return true;
+  const a = candidate.replace(/^0+(?=\d)/, '');
+  const b = current.replace(/^0+(?=\d)/, '');
+  return a.length !== b.length ? a.length > b.length : a > b;
+}
+
+/**
+ * What this client already has of the message stream: the highest server id received
+ * (where a reconnection resumes) and the client ids of recent messages, so that a replay
+ * does not hand the same message to the app twice.
+ */
+export class Delivery {
+  private highest: string | undefined;
+  private readonly known = new Set<string>();
+
+  get since(): string | undefined {
+    return this.highest;
+  }
+
+  reset(): void {
+    this.highest = undefined;
+    this.known.clear();
+  }
+
+  remember(messageClientId: string): void {
+    this.known.delete(messageClientId);
+    this.known.add(messageClientId);
+    if (this.known.size > REMEMBERED) {
+      const oldest = this.known.values().next().value;
+      if (oldest !== undefined) this.known.delete(oldest);
+    }
+  }
+
+  /** The received messages not seen before; records without a client id are dropped. */
+  accept(received: unknown): V2NIMMessage[] {
+    if (!Array.isArray(received)) return [];
+    const fresh: V2NIMMessage[] = [];
+    for (const item of received) {
+      if (!isRecord(item) || typeof item.messageClientId !== 'string') continue;
+      if (isServerId(item.messageServerId) && isLater(item.messageServerId, this.highest)) {
+        this.highest = item.messageServerId;
+      }
+      if (this.known.has(item.messageClientId)) continue;
+      this.remember(item.messageClientId);
+      fresh.push(item as unknown as V2NIMMessage);
+    }
+    return fresh;
+  }
+}

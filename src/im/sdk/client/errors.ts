@@ -1,0 +1,31 @@
+import { IM_ERROR } from '../protocol';
+import type { V2NIMError } from '../types';
+
+export type IMError = Error & V2NIMError;
+
+export function imError(
+  code: number,
+  desc: string,
+  message: string,
+  detail: V2NIMError['detail'] = {},
+): IMError {
+  return Object.assign(new Error(message), { name: 'V2NIMError', code, desc, detail });
+}
+
+export function connectFailed(reason: string): IMError {
+  return imError(IM_ERROR.CONNECT_FAILED, 'connect failed', 'The IM service is unreachable', {
+    reason,
+  });
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The service's error as a V2 error; undefined when it is not one. */
+export function fromWire(value: unknown): IMError | undefined {
+  if (!isRecord(value) || typeof value.code !== 'number') return undefined;
+  const desc = typeof value.desc === 'string' ? value.desc : '';
+  const message = typeof value.message === 'string' ? value.message : desc;
+  return imError(value.code, desc, message, isRecord(value.detail) ? value.detail : {});
+}
