@@ -1,6 +1,6 @@
 import { expect, test, VERIFY_CODE } from './fixtures';
 
-test('a new user signs up, then signs in as far as the IM service', async ({
+test('a new user signs up, is refused a wrong code, then signs in', async ({
   browserInstance,
   appUrl,
 }) => {
@@ -27,7 +27,7 @@ test('a new user signs up, then signs in as far as the IM service', async ({
 
   await page.getByLabel('Verification Code').fill(VERIFY_CODE);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  // The app server accepted the sign-in; the IM connection is what is left.
-  await expect(page.getByText(/^Sign In Failed, code = NIM, message = /)).toBeVisible();
+  await expect(page).toHaveURL(/\/chats$/);
+  await expect(page.getByText('Pelko Chat', { exact: true })).toBeVisible();
   await context.close();
 });

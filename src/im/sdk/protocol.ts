@@ -63,13 +63,23 @@ export type ServerFrame = ResultFrame | ErrorFrame | EventFrame;
  * The first request of a connection: `V2NIMLoginService.login(accountId, token, LoginHello)`.
  * `since` is the highest `messageServerId` (a decimal text of the service's message sequence)
  * this client has received; after a reconnection the service delivers every later message of
- * the account's teams once, as "onReceiveMessages", before live traffic.
+ * the account's teams once, as "onReceiveMessages", before live traffic. The login's result
+ * is a {@link LoginAccepted}.
  */
 export interface LoginHello {
   appkey: string;
   /** Identifies this client instance, so a reconnection is not taken for another device. */
   clientId: string;
   since?: string;
+}
+
+/**
+ * The result of an accepted login: `since` is the service's newest `messageServerId` at that
+ * moment, where this client's stream starts, so a drop before any message arrives still
+ * resumes without a gap.
+ */
+export interface LoginAccepted {
+  since: string;
 }
 
 /** Close code the service uses when a newer login of the same account takes over. */

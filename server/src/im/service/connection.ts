@@ -1,6 +1,10 @@
 import type { RawData, WebSocket } from 'ws';
 
-import { CLOSE_LOGIN_FAILED, type RequestFrame } from '../../../../src/im/sdk/protocol.ts';
+import {
+  CLOSE_LOGIN_FAILED,
+  type LoginAccepted,
+  type RequestFrame,
+} from '../../../../src/im/sdk/protocol.ts';
 import type { V2NIMError } from '../../../../src/im/sdk/types.ts';
 import { ApiError } from '../../http/errors.ts';
 import { isFields } from './args.ts';
@@ -125,6 +129,7 @@ function login(ctx: ImContext, session: Session, id: number, args: unknown[]): v
     return;
   }
   takeOver(ctx, session, accepted.accountId, accepted.hello.clientId);
-  session.send({ t: 'res', id });
+  const position: LoginAccepted = { since: String(ctx.messages.lastSeq()) };
+  session.send({ t: 'res', id, result: position });
   sync(ctx, session, accepted.hello.since);
 }

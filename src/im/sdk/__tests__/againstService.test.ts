@@ -208,42 +208,51 @@ describe('the client against the IM service', () => {
     expect(texts(pages.flat())).toEqual(['five', 'four', 'three', 'two', 'one']);
   });
 
-  it('comes back after the network drops, with what was sent meanwhile, once', async () => {
-    const port = (backend.server.address() as AddressInfo).port;
-    const proxy = await startTcpProxy(port);
-    try {
-      const annClient = await loggedIn(ann);
-      const boClient = newClient(`ws://127.0.0.1:${proxy.port}/im`);
-      const received = receivedBy(boClient);
-      const syncs = syncsOf(boClient);
-      await logIn(boClient, bo);
-      await until(() => syncs.count === 1, 'the first sync');
-      await send(annClient, 'before');
-      await until(() => texts(received).includes('before'), 'the first message');
+  it.each([
+    ['after it has received a message', ['before']],
+    ['before it has received anything', []],
+  ])(
+    'comes back after the network drops %s, with what was sent meanwhile, once',
+    async (_case, first) => {
+      const port = (backend.server.address() as AddressInfo).port;
+      const proxy = await startTcpProxy(port);
+      try {
+        const annClient = await loggedIn(ann);
+        const boClient = newClient(`ws://127.0.0.1:${proxy.port}/im`);
+        const received = receivedBy(boClient);
+        const syncs = syncsOf(boClient);
+        await logIn(boClient, bo);
+        await until(() => syncs.count === 1, 'the first sync');
+        for (const text of first) {
+          await send(annClient, text);
+          await until(() => texts(received).includes(text), 'the first message');
+        }
 
-      await proxy.cut();
-      await until(() => boClient.V2NIMLoginService.getConnectStatus() === 0, 'the pause');
-      await expect(
-        boClient.V2NIMConversationService.getConversationList(0, 100),
-      ).rejects.toMatchObject({ code: 192001 });
-      await send(annClient, 'meanwhile 1');
-      await send(annClient, 'meanwhile 2');
-      await proxy.restore();
+        await proxy.cut();
+        await until(() => boClient.V2NIMLoginService.getConnectStatus() === 0, 'the pause');
+        await expect(
+          boClient.V2NIMConversationService.getConversationList(0, 100),
+        ).rejects.toMatchObject({ code: 192001 });
+        await send(annClient, 'meanwhile 1');
+        await send(annClient, 'meanwhile 2');
+        await proxy.restore();
 
-      await until(
-        () => boClient.V2NIMLoginService.getConnectStatus() === 1,
-        'the reconnection',
-        RECONNECT_WAIT_MS,
-      );
-      await until(() => syncs.count === 2, 'the sync after the reconnection');
-      await send(annClient, 'after');
-      await until(() => texts(received).includes('after'), 'the live message');
-      expect(texts(received)).toEqual(['before', 'meanwhile 1', 'meanwhile 2', 'after']);
-      expect(boClient.V2NIMLoginService.getLoginStatus()).toBe(1);
-    } finally {
-      await proxy.close();
-    }
-  }, 30_000);
+        await until(
+          () => boClient.V2NIMLoginService.getConnectStatus() === 1,
+          'the reconnection',
+          RECONNECT_WAIT_MS,
+        );
+        await until(() => syncs.count === 2, 'the sync after the reconnection');
+        await send(annClient, 'after');
+        await until(() => texts(received).includes('after'), 'the live message');
+        expect(texts(received)).toEqual([...first, 'meanwhile 1', 'meanwhile 2', 'after']);
+        expect(boClient.V2NIMLoginService.getLoginStatus()).toBe(1);
+      } finally {
+        await proxy.close();
+      }
+    },
+    30_000,
+  );
 
   it('is kicked by a login of the same account elsewhere, and stays out', async () => {
     const first = await loggedIn(bo);

@@ -27,6 +27,11 @@ export class Delivery {
     return this.highest;
   }
 
+  /** The service's position at login: nothing before it is owed to this client. */
+  advance(serverId: unknown): void {
+    if (isServerId(serverId) && isLater(serverId, this.highest)) this.highest = serverId;
+  }
+
   reset(): void {
     this.highest = undefined;
     this.known.clear();

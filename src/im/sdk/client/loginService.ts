@@ -41,6 +41,8 @@ export interface LoginConfig {
   clientId: string;
   /** Where a reconnection resumes the message stream. */
   since: () => string | undefined;
+  /** The service's message position when a login is accepted. */
+  onPosition: (serverId: unknown) => void;
   /** A login for a new session starts: whatever the last session held goes. */
   onNewSession: () => void;
   /** Logged in again after the connection dropped. */
@@ -182,12 +184,13 @@ export class LoginService extends Emitter<V2NIMLoginListener> implements V2NIMLo
       ...(since === undefined ? {} : { since }),
     };
     try {
-      await connection.request(
+      const accepted = await connection.request(
         'V2NIMLoginService',
         'login',
         [this.account, this.token, hello],
         Math.max(1, timeoutMs - (Date.now() - started)),
       );
+      this.config.onPosition(isRecord(accepted) ? accepted.since : undefined);
     } catch (error) {
       if (this.connection === connection) this.connection = undefined;
       connection.close();
