@@ -6,6 +6,7 @@ import { Appbar } from 'react-native-paper';
 
 import { IconSymbol } from '@/components/IconSymbol';
 import { ThemedView } from '@/components/ThemedView';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { useLanguage } from '@/i18n';
 import { nimManager } from '@/im/nimManager';
 import type { V2NIMConversation } from '@/im/sdk';
@@ -70,13 +71,7 @@ export default function ChatsScreen() {
 
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
-      <Appbar.Header
-        style={[
-          styles.header,
-          { backgroundColor: colors.background, borderBottomColor: colors.borderColor },
-        ]}
-      >
-        <Appbar.Content title={chatsTitle(connectStatus, unreadTotal, t)} />
+      <ScreenHeader title={chatsTitle(connectStatus, unreadTotal, t)}>
         {creating ? (
           <View style={styles.busy}>
             <ActivityIndicator
@@ -94,7 +89,7 @@ export default function ChatsScreen() {
             onPress={startCreate}
           />
         )}
-      </Appbar.Header>
+      </ScreenHeader>
       <FlatList
         ref={listRef}
         data={conversations}
@@ -116,7 +111,6 @@ export default function ChatsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { borderBottomWidth: StyleSheet.hairlineWidth },
   busy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   busyIndicator: { transform: [{ scale: 0.8 }] },
 });

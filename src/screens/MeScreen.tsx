@@ -1,5 +1,4 @@
 import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import {
   SettingList,
@@ -7,9 +6,9 @@ import {
   type SettingSection,
 } from '@/components/SettingList';
 import { ThemedView } from '@/components/ThemedView';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { useLanguage } from '@/i18n';
 import { useThemeStore } from '@/stores/useThemeStore';
-import { usePaperTheme } from '@/theme';
 
 import { cleanImageCache } from './me/cleanImageCache';
 import { languageLabel } from './me/languageLabels';
@@ -29,7 +28,6 @@ function renderRow({ item }: SettingRenderItemInfo) {
 /** The Me tab: profile card, language, theme, cache cleaning and sign-out. */
 export default function MeScreen() {
   const { t, currentLanguage } = useLanguage();
-  const { colors } = usePaperTheme();
   const followSystem = useThemeStore((s) => s.followSystem);
   const theme = useThemeStore((s) => s.theme);
   const { pickLanguage, pickTheme } = useSettingSheets();
@@ -59,14 +57,7 @@ export default function MeScreen() {
 
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
-      <Appbar.Header
-        style={[
-          styles.header,
-          { backgroundColor: colors.background, borderBottomColor: colors.borderColor },
-        ]}
-      >
-        <Appbar.Content title={t('layout.me')} />
-      </Appbar.Header>
+      <ScreenHeader title={t('layout.me')}></ScreenHeader>
       <SettingList
         sections={sections}
         renderItem={renderRow}
@@ -80,5 +71,4 @@ export default function MeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { borderBottomWidth: StyleSheet.hairlineWidth },
 });

@@ -140,21 +140,29 @@ export class Router {
       const data = await route.handler(ctx);
       sendJson(res, 200, envelope(200, 'success', data ?? null), headers);
     } catch (error) {
-      this.fail(res, error);
+      answerFailure(res, error);
     }
     return true;
   }
+}
 
-  private fail(res: ServerResponse, error: unknown): void {
-    if (res.headersSent) {
-      res.destroy();
-      return;
-    }
-    if (error instanceof ApiError) {
-      sendJson(res, error.httpStatus, envelope(error.code, error.message));
-      return;
-    }
-    console.error('Request failed:', error instanceof Error ? error.stack : error);
-    sendJson(res, 500, envelope(500, 'Something went wrong on the server'));
+/**
+ * Answers a failed request: a refusal as its envelope, anything else as a 500 whose cause
+ * goes to the server log only; a response already under way is cut off.
+ */
+export function answerFailure(
+  res: ServerResponse,
+  error: unknown,
+  fault = 'Something went wrong on the server',
+): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
   }
+  if (error instanceof ApiError) {
+    sendJson(res, error.httpStatus, envelope(error.code, error.message));
+    return;
+  }
+  console.error(`${fault}:`, error instanceof Error ? error.stack : error);
+  sendJson(res, 500, envelope(500, fault));
 }

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 
 import { ApiError } from '../../http/errors.ts';
-import { envelope, sendJson, type RequestContext } from '../../http/router.ts';
+import { answerFailure, envelope, sendJson, type RequestContext } from '../../http/router.ts';
 import type { Services } from '../../services.ts';
 import { isMultipart, readForm, type FilePart, type FileSink } from './multipart.ts';
 import {
@@ -110,19 +110,6 @@ class IncomingFile implements FileSink {
   }
 }
 
-function answerRefusal(res: ServerResponse, error: unknown): void {
-  if (res.headersSent) {
-    res.destroy();
-    return;
-  }
-  if (error instanceof ApiError) {
-    sendJson(res, error.httpStatus, envelope(error.code, error.message));
-    return;
-  }
-  console.error('Upload failed:', error instanceof Error ? error.stack : error);
-  sendJson(res, 500, envelope(500, 'The upload could not be stored'));
-}
-
 /**
  * POST /oss: a form with key, OSSAccessKeyId, policy and signature, then the part "file".
  * The signed policy is the credential, so no sign-in is needed. Errors answer the envelope
@@ -173,7 +160,7 @@ export async function receiveUpload(
     sendJson(res, 200, envelope(200, 'success', { key, url: `${services.origin()}/oss/${key}` }));
   } catch (error) {
     await upload.file?.discard();
-    answerRefusal(res, error);
+    answerFailure(res, error, 'The upload could not be stored');
     // Read the rest of a refused body, so the client gets to see the answer.
     req.resume();
   }
