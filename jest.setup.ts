@@ -24,3 +24,9 @@ jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
 // Gestures and worklets are native; their own test stand-ins run them on the JS thread.
 jest.requireActual('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+// expo-crypto's native module is a stub under Jest; ids come from Node's own generator.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
+}));

@@ -5,11 +5,6 @@ import { createClient } from '@/im/sdk/client/createClient';
 import { until, useNodeWebSocket } from '@/im/sdk/__fixtures__/scriptedImService';
 import type { V2NIMClient, V2NIMConversationFilter, V2NIMMessage } from '@/im/sdk';
 
-jest.mock('expo-crypto', () => ({
-  ...jest.requireActual('expo-crypto'),
-  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
-}));
-
 type Helpers = typeof import('../../../server/tests/helpers');
 type Backend = Awaited<ReturnType<Helpers['startTestBackend']>>;
 type Account = Awaited<ReturnType<Helpers['signUp']>>;

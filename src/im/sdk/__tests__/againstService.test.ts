@@ -12,11 +12,6 @@ import { until, useNodeWebSocket } from '../__fixtures__/scriptedImService';
 import { startTcpProxy } from '../__fixtures__/tcpProxy';
 import type { V2NIMClient, V2NIMEventEmitter, V2NIMMessage, V2NIMTeamListener } from '../types';
 
-jest.mock('expo-crypto', () => ({
-  ...jest.requireActual('expo-crypto'),
-  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
-}));
-
 type Helpers = typeof import('../../../../server/tests/helpers');
 type Backend = Awaited<ReturnType<Helpers['startTestBackend']>>;
 type Account = Awaited<ReturnType<Helpers['signUp']>>;

@@ -1,4 +1,4 @@
-import { NIM } from '@/im/sdk';
+import type { V2NIMClient, V2NIMConversationIdUtil } from '@/im/sdk';
 
 import { backoffDelay } from '../client/backoff';
 import {
@@ -8,11 +8,6 @@ import {
   type ScriptedImService,
 } from '../__fixtures__/scriptedImService';
 
-jest.mock('expo-crypto', () => ({
-  ...jest.requireActual('expo-crypto'),
-  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
-}));
-
 const OPTIONS = { appkey: 'key-1', apiVersion: 'v2' } as const;
 
 let service: ScriptedImService;
@@ -20,14 +15,20 @@ let service: ScriptedImService;
 beforeAll(async () => {
   useNodeWebSocket();
   service = await startScriptedImService();
-  // Before the first connection is early enough: the address is read then.
+  // The build settings are read when the config first loads, so the library comes in now.
   process.env.EXPO_PUBLIC_NIM_ENDPOINT = service.url;
+  NIM = jest.requireActual<typeof import('@/im/sdk')>('@/im/sdk').NIM;
+  client = NIM.getInstance(OPTIONS);
+  ids = client.V2NIMConversationIdUtil;
 });
 
 afterAll(() => service.close());
 
-const client = NIM.getInstance(OPTIONS);
-const ids = client.V2NIMConversationIdUtil;
+type ImageArgs = Parameters<V2NIMClient['V2NIMMessageCreator']['createImageMessage']>;
+
+let NIM: typeof import('@/im/sdk').NIM;
+let client: V2NIMClient;
+let ids: V2NIMConversationIdUtil;
 
 describe('the client', () => {
   it('is one per process', () => {
@@ -60,7 +61,11 @@ describe('conversation ids', () => {
 });
 
 describe('the message creator', () => {
-  const creator = client.V2NIMMessageCreator;
+  const creator = {
+    createTextMessage: (text: string) => client.V2NIMMessageCreator.createTextMessage(text),
+    createImageMessage: (...args: ImageArgs) =>
+      client.V2NIMMessageCreator.createImageMessage(...args),
+  };
 
   it('builds a text message as sending, from this side, with a fresh client id', () => {
     const before = Date.now();
@@ -77,7 +82,6 @@ describe('the message creator', () => {
     expect(creator.createTextMessage('hello').messageClientId).not.toBe(message.messageClientId);
   });
 
-  type ImageArgs = Parameters<typeof creator.createImageMessage>;
   it.each<[ImageArgs, object]>([
     [['https://o/a/b.JPG?x=1', undefined, undefined, 30, 20], { name: '', ext: 'jpg', width: 30 }],
     [

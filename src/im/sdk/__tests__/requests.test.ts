@@ -10,11 +10,6 @@ import {
 import type { ServiceName } from '../protocol';
 import type { V2NIMClient, V2NIMMessage } from '../types';
 
-jest.mock('expo-crypto', () => ({
-  ...jest.requireActual('expo-crypto'),
-  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
-}));
-
 const NOT_CONNECTED = { name: 'V2NIMError', code: 192001 };
 
 let service: ScriptedImService;

@@ -12,11 +12,6 @@ import {
 import { CLOSE_KICKED, CLOSE_LOGIN_FAILED, type RequestFrame } from '../protocol';
 import type { V2NIMClient, V2NIMConnectStatus, V2NIMLoginStatus } from '../types';
 
-jest.mock('expo-crypto', () => ({
-  ...jest.requireActual('expo-crypto'),
-  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
-}));
-
 const LOGOUT = 0;
 const LOGINED = 1;
 const LOGINING = 2;

@@ -4,16 +4,16 @@ import { addCreated, applyChanged, removeDeleted, sortConversations } from '../c
 
 jest.mock('@/im/sdk');
 
-type Spec = [id: string, sortOrder: number, name?: string];
+type RowCase = [id: string, sortOrder: number, name?: string];
 
-const conv = ([id, sortOrder, name = `Group ${id}`]: Spec) =>
+const conv = ([id, sortOrder, name = `Group ${id}`]: RowCase) =>
   fakeConversation({ conversationId: `me|2|${id}`, sortOrder, name });
-const list = (...specs: Spec[]) => specs.map(conv);
+const list = (...cases: RowCase[]) => cases.map(conv);
 const ids = (items: { conversationId: string }[]) =>
   items.map((item) => item.conversationId.split('|')[2]);
 
 describe('sortConversations', () => {
-  it.each<[string, Spec[], string[]]>([
+  it.each<[string, RowCase[], string[]]>([
     [
       'largest sortOrder first',
       [
@@ -34,15 +34,15 @@ describe('sortConversations', () => {
       ['b', 'a', 'c', 'd'],
     ],
     ['an empty list', [], []],
-  ])('%s', (_case, specs, expected) => {
-    const input = list(...specs);
+  ])('%s', (_case, cases, expected) => {
+    const input = list(...cases);
     expect(ids(sortConversations(input))).toEqual(expected);
-    expect(ids(input)).toEqual(specs.map(([id]) => id));
+    expect(ids(input)).toEqual(cases.map(([id]) => id));
   });
 });
 
 describe('addCreated', () => {
-  it.each<[string, Spec[], Spec, string[]]>([
+  it.each<[string, RowCase[], RowCase, string[]]>([
     [
       'puts a new one in front of equals',
       [
@@ -62,8 +62,8 @@ describe('addCreated', () => {
       ['a', 'n', 'b'],
     ],
     ['into an empty list', [], ['n', 0], ['n']],
-  ])('%s', (_case, specs, created, expected) => {
-    expect(ids(addCreated(list(...specs), conv(created)))).toEqual(expected);
+  ])('%s', (_case, cases, created, expected) => {
+    expect(ids(addCreated(list(...cases), conv(created)))).toEqual(expected);
   });
 
   it('leaves a listed one as it is', () => {
@@ -91,7 +91,7 @@ describe('removeDeleted', () => {
 describe('applyChanged', () => {
   const held = list(['a', 30], ['b', 20], ['c', 10]);
 
-  it.each<[string, Spec[], string[]]>([
+  it.each<[string, RowCase[], string[]]>([
     ['adds one that is not listed, then sorts', [['d', 25]], ['a', 'd', 'b', 'c']],
     ['moves a listed one by its new sortOrder', [['c', 40]], ['c', 'a', 'b']],
     // "b" is replaced where it stands even though "d" went in front first; the sort keeps d before b.
