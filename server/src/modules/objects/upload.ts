@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 
 import { ApiError } from '../../http/errors.ts';
