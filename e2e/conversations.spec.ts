@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { groupWith, signUp } from './api';
 import { expect, test } from './fixtures';
-import { openApp, signInThroughForm } from './flows';
+import { openSignedIn } from './flows';
 import { ScriptedMember } from './imClient';
 
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -23,8 +23,7 @@ test.describe('conversation list', () => {
   }) => {
     const ann = await signUp(appUrl, '13800000011', 'Ann');
     const bo = await signUp(appUrl, '13800000012', 'Bo');
-    const page = await openApp(browserInstance, appUrl);
-    await signInThroughForm(page, ann.mobile);
+    const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
 
     // Bo's group with Ann in it arrives first.
     const { teamId } = await groupWith(appUrl, bo, 'Hiking', [ann]);
@@ -62,8 +61,7 @@ test.describe('conversation list', () => {
     const ann = await signUp(appUrl, '13800000013', 'Ann');
     const bo = await signUp(appUrl, '13800000014', 'Bo');
     await groupWith(appUrl, bo, 'Old plans', [ann]);
-    const page = await openApp(browserInstance, appUrl);
-    await signInThroughForm(page, ann.mobile);
+    const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
 
     const plans = row(page, 'Old plans');
     await expect(plans).toBeVisible();
@@ -90,8 +88,7 @@ test.describe('connection state', () => {
     backend,
   }) => {
     const ann = await signUp(backend.url, '13800000015', 'Ann');
-    const page = await openApp(browserInstance, backend.url);
-    await signInThroughForm(page, ann.mobile);
+    const page = await openSignedIn(browserInstance, backend.url, ann.mobile);
     await expect(page.getByText('Pelko Chat', { exact: true })).toBeVisible();
 
     await backend.stop();

@@ -19,6 +19,13 @@ export async function signInThroughForm(page: Page, mobile: string): Promise<voi
   await expect(page).toHaveURL(/\/chats$/);
 }
 
+/** A fresh browser profile on the app, signed in as an existing number through the form. */
+export async function openSignedIn(browser: Browser, url: string, mobile: string): Promise<Page> {
+  const page = await openApp(browser, url);
+  await signInThroughForm(page, mobile);
+  return page;
+}
+
 /** Signs a new user up and in through the form. */
 export async function signUpThroughForm(page: Page, mobile: string, name: string): Promise<void> {
   await page.getByText('No account? Sign Up').click();

@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import { signUp } from './api';
 import { expect, test } from './fixtures';
-import { chooseFromSheet, openApp, signInThroughForm } from './flows';
+import { chooseFromSheet, openSignedIn } from './flows';
 
 /** The colour drawn behind an element: the first opaque background up its ancestors. */
 function backgroundBehind(locator: Locator): Promise<string> {
@@ -20,13 +20,12 @@ function isDark(rgb: string): boolean {
   return r + g + b < 3 * 100;
 }
 
-test('language and theme choices survive a reload; a new nickname shows on the Me tab', async ({
+test('language and theme choices survive a reload; a new nickname shows on the Me tab; cache cleaning answers', async ({
   browserInstance,
   appUrl,
 }) => {
   await signUp(appUrl, '13800000005', 'Ed');
-  const page = await openApp(browserInstance, appUrl);
-  await signInThroughForm(page, '13800000005');
+  const page = await openSignedIn(browserInstance, appUrl, '13800000005');
   await page.getByRole('tab', { name: 'Me' }).click();
 
   await page.getByText('Ed', { exact: true }).click();
@@ -52,4 +51,8 @@ test('language and theme choices survive a reload; a new nickname shows on the M
   await expect(page.getByText('深色')).toBeVisible();
   await expect(card).toBeVisible();
   expect(isDark(await backgroundBehind(card))).toBe(true);
+
+  // A browser keeps no disk cache of its own that the app could clear, so it says so.
+  await page.getByText('清理缓存').click();
+  await expect(page.getByText('清理失败')).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { signUp } from './api';
 import { expect, test } from './fixtures';
-import { openApp, signInThroughForm, signUpThroughForm } from './flows';
+import { openApp, openSignedIn, signUpThroughForm } from './flows';
 
 test.describe('session', () => {
   test('signs up and in, shows the four tabs, and a reload keeps the session', async ({
@@ -27,10 +27,8 @@ test.describe('session', () => {
     appUrl,
   }) => {
     await signUp(appUrl, '13800000002', 'Bo');
-    const first = await openApp(browserInstance, appUrl);
-    await signInThroughForm(first, '13800000002');
-    const second = await openApp(browserInstance, appUrl);
-    await signInThroughForm(second, '13800000002');
+    const first = await openSignedIn(browserInstance, appUrl, '13800000002');
+    const second = await openSignedIn(browserInstance, appUrl, '13800000002');
 
     await expect(first.getByText('User logged in from other device')).toBeVisible();
     await expect(first).toHaveURL(/\/auth$/);
@@ -39,8 +37,7 @@ test.describe('session', () => {
 
   test('sign-out leaves the last number in the form', async ({ browserInstance, appUrl }) => {
     await signUp(appUrl, '13800000003', 'Cy');
-    const page = await openApp(browserInstance, appUrl);
-    await signInThroughForm(page, '13800000003');
+    const page = await openSignedIn(browserInstance, appUrl, '13800000003');
     await page.getByRole('tab', { name: 'Me' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(page).toHaveURL(/\/auth$/);
@@ -57,8 +54,7 @@ test.describe('an expired sign-in', () => {
     appUrl,
   }) => {
     await signUp(appUrl, '13800000004', 'Di');
-    const page = await openApp(browserInstance, appUrl);
-    await signInThroughForm(page, '13800000004');
+    const page = await openSignedIn(browserInstance, appUrl, '13800000004');
     // Past the token's lifetime, the next request of the app is refused with 401.
     await page.waitForTimeout(4500);
     await page.getByRole('tab', { name: 'Me' }).click();

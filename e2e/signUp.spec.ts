@@ -1,12 +1,11 @@
 import { expect, test, VERIFY_CODE } from './fixtures';
+import { openApp } from './flows';
 
 test('a new user signs up, is refused a wrong code, then signs in', async ({
   browserInstance,
   appUrl,
 }) => {
-  const context = await browserInstance.newContext();
-  const page = await context.newPage();
-  await page.goto(appUrl);
+  const page = await openApp(browserInstance, appUrl);
   await page.getByText('No account? Sign Up').click();
   await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
 
@@ -29,5 +28,5 @@ test('a new user signs up, is refused a wrong code, then signs in', async ({
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/chats$/);
   await expect(page.getByText('Pelko Chat', { exact: true })).toBeVisible();
-  await context.close();
+  await page.context().close();
 });

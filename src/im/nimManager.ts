@@ -274,8 +274,7 @@ export class NIMManager {
   }
 
   async getConversationByTeamId(teamId: string): Promise<V2NIMConversation> {
-    const conversationId = this._nim.V2NIMConversationIdUtil.teamConversationId(teamId);
-    return this._conversationService.getConversation(conversationId);
+    return this.getConversation(this._nim.V2NIMConversationIdUtil.teamConversationId(teamId));
   }
 
   async deleteConversation(conversationId: string, clearMessage = false): Promise<void> {

@@ -30,14 +30,17 @@ export interface LocalServer {
   answer(reply: Reply | Responder): void;
   /** Answers for the next requests, one each, before the standing answer. */
   answerOnce(...replies: (Reply | Responder)[]): void;
+  /** Forgets the requests and queued answers; answers code 200 again. */
+  reset(): void;
   close(): Promise<void>;
 }
 
 const ok: Reply = { json: { code: 200 } };
 
 /**
- * Starts the server on a free port and points the app's BASE_URL at it (read when the
- * config module first loads, so import the app's modules after this resolves).
+ * Starts the server on a free port, points the app's BASE_URL at it (read when the config
+ * module first loads, so import the app's modules after this resolves) and puts Node's own
+ * fetch in place to reach it.
  */
 export async function startLocalServer(): Promise<LocalServer> {
   let standing: Reply | Responder = ok;
@@ -75,6 +78,7 @@ export async function startLocalServer(): Promise<LocalServer> {
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
   process.env.EXPO_PUBLIC_BASE_URL = origin;
+  globalThis.fetch = nodeFetch();
 
   return {
     origin,
@@ -84,6 +88,11 @@ export async function startLocalServer(): Promise<LocalServer> {
     },
     answerOnce(...replies) {
       queued.push(...replies);
+    },
+    reset() {
+      requests.length = 0;
+      queued.length = 0;
+      standing = ok;
     },
     close: () =>
       new Promise<void>((resolve, reject) => {

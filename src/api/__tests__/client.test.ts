@@ -1,21 +1,16 @@
 import { router } from 'expo-router';
 import Toast from 'react-native-root-toast';
 
+import { shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
 import { nimFake } from '@/im/sdk/__mocks__';
 
 import type { User } from '../types';
-import {
-  type LocalServer,
-  nodeFetch,
-  refusedOrigin,
-  startLocalServer,
-} from '../__fixtures__/localServer';
+import { type LocalServer, refusedOrigin, startLocalServer } from '../__fixtures__/localServer';
 
-jest.mock('react-native-root-toast', () => ({
-  __esModule: true,
-  default: { show: jest.fn(), hide: jest.fn(), positions: { CENTER: 0 } },
-}));
+jest.mock('react-native-root-toast', () =>
+  jest.requireActual('@/components/__fixtures__/rootToast'),
+);
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 
@@ -29,12 +24,10 @@ let warn: jest.SpyInstance;
 const replace = jest.mocked(router.replace);
 
 const user: User = { id: 7, nickname: 'Ann', avatar: '', nimId: 'nim_7', nimToken: 'im-secret' };
-const toasts = () => jest.mocked(Toast.show).mock.calls.map(([text]) => text);
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeAll(async () => {
   server = await startLocalServer();
-  globalThis.fetch = nodeFetch();
   // Loaded once the server runs: BASE_URL is read when the config first loads.
   client = jest.requireActual<Client>('../client');
   auth = jest.requireActual<Auth>('@/stores/useAuthStore');
@@ -43,8 +36,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.requests.length = 0;
-  server.answer({ json: { code: 200 } });
+  server.reset();
   jest.mocked(Toast.show).mockClear();
   replace.mockReset();
   nimFake.reset();
@@ -128,7 +120,7 @@ describe('request', () => {
     });
     expect(response.headers['x-trace']).toBe('abc');
     expect(response.response.status).toBe(201);
-    expect(toasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 
   it.each([
@@ -160,7 +152,7 @@ describe('code 401', () => {
     expect(replace).not.toHaveBeenCalled();
     await nextTurn();
     expect(replace).toHaveBeenCalledWith('/auth');
-    expect(toasts()).toEqual(['User not logged in']);
+    expect(shownToasts()).toEqual(['User not logged in']);
   });
 
   it('still toasts, in the chosen language, when no navigator is mounted', async () => {
@@ -172,7 +164,7 @@ describe('code 401', () => {
 
     await expect(client.apiClient.post('/x')).rejects.toThrow('Unauthorized');
     await nextTurn();
-    expect(toasts()).toEqual(['用户未登录']);
+    expect(shownToasts()).toEqual(['用户未登录']);
   });
 });
 
@@ -206,7 +198,7 @@ describe('failures', () => {
     auth.useAuthStore.setState({ token: 'app-secret', user, isLoggedIn: true });
     server.answer(reply);
     await expect(client.apiClient.get('/x')).rejects.toEqual(error);
-    expect(toasts()).toEqual([toast]);
+    expect(shownToasts()).toEqual([toast]);
     expect(auth.useAuthStore.getState()).toMatchObject({ isLoggedIn: true, token: 'app-secret' });
     await nextTurn();
     expect(replace).not.toHaveBeenCalled();
@@ -216,7 +208,7 @@ describe('failures', () => {
     await i18n.changeLanguage('zh-CN');
     server.answer({ status: 502, raw: '<html></html>' });
     await expect(client.apiClient.get('/x')).rejects.toEqual({});
-    expect(toasts()).toEqual(['网络异常，请稍后重试']);
+    expect(shownToasts()).toEqual(['网络异常，请稍后重试']);
   });
 
   it("toasts the transport's own message when the connection is refused", async () => {
@@ -227,12 +219,12 @@ describe('failures', () => {
     );
     expect(message).toBeTruthy();
     expect(message).not.toBe('resolved');
-    expect(toasts()).toEqual([message]);
+    expect(shownToasts()).toEqual([message]);
   });
 
   it('toasts the transport error when the server drops the connection', async () => {
     server.answer({ drop: true });
     await expect(client.apiClient.get('/x')).rejects.toMatchObject({ message: expect.any(String) });
-    expect(toasts()).toHaveLength(1);
+    expect(shownToasts()).toHaveLength(1);
   });
 });

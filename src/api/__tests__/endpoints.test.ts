@@ -1,17 +1,11 @@
 import Toast from 'react-native-root-toast';
 
 import type { ApplicationChanges } from '../application';
-import {
-  type LocalServer,
-  nodeFetch,
-  type Reply,
-  startLocalServer,
-} from '../__fixtures__/localServer';
+import { type LocalServer, type Reply, startLocalServer } from '../__fixtures__/localServer';
 
-jest.mock('react-native-root-toast', () => ({
-  __esModule: true,
-  default: { show: jest.fn(), hide: jest.fn(), positions: { CENTER: 0 } },
-}));
+jest.mock('react-native-root-toast', () =>
+  jest.requireActual('@/components/__fixtures__/rootToast'),
+);
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 
@@ -24,7 +18,6 @@ let DEFAULT_APP: Model['DEFAULT_APP'];
 
 beforeAll(async () => {
   server = await startLocalServer();
-  globalThis.fetch = nodeFetch();
   // Loaded once the server runs: BASE_URL is read when the config first loads.
   api = jest.requireActual<Api>('../index');
   ({ DEFAULT_APP } = jest.requireActual<Model>('../applicationModel'));
@@ -36,7 +29,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  server.requests.length = 0;
+  server.reset();
   jest.mocked(Toast.show).mockClear();
 });
 

@@ -1,25 +1,18 @@
 import { fakeConversation, nimFake } from '@/im/sdk/__mocks__';
 import type { V2NIMConversation } from '@/im/sdk/types';
-import { NIMManager } from '@/im/nimManager';
+import type { NIMManager } from '@/im/nimManager';
+
+import { freshManager, imError, throwing } from '../__fixtures__/managerUnderTest';
 
 jest.mock('@/im/sdk');
 
-const IM_ERROR = {
-  name: 'V2NIMError',
-  code: 191004,
-  desc: 'timeout',
-  message: 'timeout',
-  detail: {},
-};
-const throwsIMError = () => {
-  throw IM_ERROR;
-};
+const IM_ERROR = imError(191004, 'timeout', 'timeout');
+const throwsIMError = throwing(IM_ERROR);
 
 let manager: NIMManager;
 
 beforeEach(async () => {
-  nimFake.reset();
-  manager = new NIMManager();
+  manager = freshManager();
   await manager.login('me', 'token');
 });
 

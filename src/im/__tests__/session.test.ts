@@ -1,5 +1,7 @@
 import { nimFake } from '@/im/sdk/__mocks__';
-import { NIMManager } from '@/im/nimManager';
+import type { NIMManager } from '@/im/nimManager';
+
+import { finishSyncs, freshManager } from '../__fixtures__/managerUnderTest';
 
 jest.mock('@/im/sdk');
 
@@ -8,14 +10,8 @@ const LOGIN_OPTION = { retryCount: 3, timeout: 60000, forceMode: false, authType
 let manager: NIMManager;
 
 beforeEach(() => {
-  nimFake.reset();
-  manager = new NIMManager();
+  manager = freshManager();
 });
-
-function finishBoth() {
-  nimFake.emit('V2NIMConversationService', 'onSyncFinished');
-  nimFake.emit('V2NIMTeamService', 'onSyncFinished');
-}
 
 describe('login', () => {
   it('signs in with the fixed options', async () => {
@@ -53,7 +49,7 @@ describe('login', () => {
 
   it('a second login after a successful one runs on a fresh session', async () => {
     await manager.login('nim_1', 't');
-    finishBoth();
+    finishSyncs();
     await manager.login('nim_2', 't');
     expect(nimFake.callsOf('V2NIMLoginService', 'logout')).toHaveLength(1);
     expect(manager.isSyncFinished).toBe(false);
@@ -82,7 +78,7 @@ describe('logout', () => {
     const listener = jest.fn();
     manager.onSyncFinish(listener);
     manager.subscribeUnread();
-    finishBoth();
+    finishSyncs();
     listener.mockClear();
 
     let finishedAtLogout: boolean | undefined;
@@ -99,7 +95,7 @@ describe('logout', () => {
     expect(
       nimFake.callsOf('V2NIMConversationService', 'subscribeUnreadCountByFilter'),
     ).toHaveLength(2);
-    finishBoth();
+    finishSyncs();
     expect(listener).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,7 @@
 import { nimFake } from '@/im/sdk/__mocks__';
-import { NIMManager } from '@/im/nimManager';
+import type { NIMManager } from '@/im/nimManager';
+
+import { freshManager } from '../__fixtures__/managerUnderTest';
 
 jest.mock('@/im/sdk');
 
@@ -7,8 +9,7 @@ let manager: NIMManager;
 let errorLog: jest.SpyInstance;
 
 beforeEach(() => {
-  nimFake.reset();
-  manager = new NIMManager();
+  manager = freshManager();
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

@@ -2,30 +2,20 @@ import { NIM_APP_KEY } from '@/config';
 import { nimFake } from '@/im/sdk/__mocks__';
 import { NIMManager } from '@/im/nimManager';
 
+import { finishSyncs, freshManager, imError } from '../__fixtures__/managerUnderTest';
+
 jest.mock('@/im/sdk');
 
 type SyncService = 'V2NIMConversationService' | 'V2NIMTeamService';
 const SERVICES: SyncService[] = ['V2NIMConversationService', 'V2NIMTeamService'];
 
-const SYNC_ERROR = {
-  name: 'V2NIMError',
-  code: 190001,
-  desc: 'sync failed',
-  message: 'x',
-  detail: {},
-};
+const SYNC_ERROR = imError(190001, 'sync failed', 'x');
 
 let manager: NIMManager;
 
 beforeEach(() => {
-  nimFake.reset();
-  manager = new NIMManager();
+  manager = freshManager();
 });
-
-function finishBoth() {
-  nimFake.emit('V2NIMConversationService', 'onSyncFinished');
-  nimFake.emit('V2NIMTeamService', 'onSyncFinished');
-}
 
 describe('creation', () => {
   it('creates the client with the fixed options', () => {
@@ -66,11 +56,11 @@ describe('sync states', () => {
     ['nothing synced', () => undefined, false],
     ['only conversations', () => nimFake.emit('V2NIMConversationService', 'onSyncFinished'), false],
     ['only teams', () => nimFake.emit('V2NIMTeamService', 'onSyncFinished'), false],
-    ['both', finishBoth, true],
+    ['both', finishSyncs, true],
     [
       'both, then conversations sync again',
       () => {
-        finishBoth();
+        finishSyncs();
         nimFake.emit('V2NIMConversationService', 'onSyncStarted');
       },
       false,
@@ -78,7 +68,7 @@ describe('sync states', () => {
     [
       'both, then the team sync fails',
       () => {
-        finishBoth();
+        finishSyncs();
         nimFake.emit('V2NIMTeamService', 'onSyncFailed', SYNC_ERROR);
       },
       false,
@@ -106,7 +96,7 @@ describe('sync listeners', () => {
   it('run again when either service syncs again while the other is done', () => {
     const listener = jest.fn();
     manager.onSyncFinish(listener);
-    finishBoth();
+    finishSyncs();
     nimFake.emit('V2NIMConversationService', 'onSyncStarted');
     nimFake.emit('V2NIMConversationService', 'onSyncFinished');
     nimFake.emit('V2NIMTeamService', 'onSyncFinished');
@@ -128,7 +118,7 @@ describe('sync listeners', () => {
     const second = manager.onSyncFinish(listener);
 
     first();
-    finishBoth();
+    finishSyncs();
     expect(listener).toHaveBeenCalledTimes(1);
 
     second();
@@ -141,7 +131,7 @@ describe('sync listeners', () => {
     const next = jest.fn();
     const release = manager.onSyncFinish(() => release());
     manager.onSyncFinish(next);
-    finishBoth();
+    finishSyncs();
     expect(next).toHaveBeenCalledTimes(1);
   });
 });

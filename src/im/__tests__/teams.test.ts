@@ -1,24 +1,14 @@
 import { fakeTeam, fakeTeamMember, nimFake } from '@/im/sdk/__mocks__';
-import { NIMManager } from '@/im/nimManager';
+import type { NIMManager } from '@/im/nimManager';
+
+import { IM_ERROR, freshManager, throwsIMError } from '../__fixtures__/managerUnderTest';
 
 jest.mock('@/im/sdk');
-
-const IM_ERROR = {
-  name: 'V2NIMError',
-  code: 109404,
-  desc: 'not a member',
-  message: 'team member not exist',
-  detail: {},
-};
-const throwsIMError = () => {
-  throw IM_ERROR;
-};
 
 let manager: NIMManager;
 
 beforeEach(() => {
-  nimFake.reset();
-  manager = new NIMManager();
+  manager = freshManager();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -6,14 +6,14 @@ import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-root-toast';
 
 import { type LocalServer, nodeFetch, startLocalServer } from '@/api/__fixtures__/localServer';
+import { shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
 import type { V2NIMConversation } from '@/im/sdk';
 import { fakeConversation, nimFake } from '@/im/sdk/__mocks__';
 
-jest.mock('react-native-root-toast', () => ({
-  __esModule: true,
-  default: { show: jest.fn(), hide: jest.fn(), positions: { CENTER: 0 } },
-}));
+jest.mock('react-native-root-toast', () =>
+  jest.requireActual('@/components/__fixtures__/rootToast'),
+);
 jest.mock('@/im/sdk');
 
 type Manager = typeof import('@/im/nimManager');
@@ -31,7 +31,6 @@ let colors: ReturnType<Theme['themeFor']>['colors'];
 const viewer = { id: 7, nickname: 'Ann', avatar: '', nimId: 'nim_7', nimToken: 'im-7' };
 const CONNECTED = 1;
 
-const toasts = () => jest.mocked(Toast.show).mock.calls.map(([text]) => text);
 const updates = () => nimFake.callsOf('V2NIMConversationService', 'updateConversation');
 const bodies = () => server.requests.map((request) => JSON.parse(request.body));
 
@@ -220,7 +219,7 @@ describe('loading', () => {
     await act(async () => undefined);
     expect(nimFake.callsOf('V2NIMConversationService', 'getConversationList')).toHaveLength(1);
     expect(rowIds()).toEqual([]);
-    expect(toasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 
   it('releases every subscription when it closes', async () => {
@@ -402,7 +401,7 @@ describe('swipe to delete', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await act(async () => undefined);
     expect(rowIds()).toEqual(['a']);
-    expect(toasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 
   it('draws the action in the error colour with the delete text', async () => {
@@ -451,7 +450,7 @@ describe('create flow', () => {
 
     await emitCreated(conv('t9', { name: 'Climbers', sortOrder: 9, updateTime: 42 }));
     expect(stackOf(view)).toEqual(['chats', 'chat/[id]']);
-    expect(toasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 
   it('still opens the conversation when the IM request failed but the announcement comes', async () => {
@@ -461,7 +460,7 @@ describe('create flow', () => {
     });
     await openLoaded();
     createNamed('Climbers');
-    await waitFor(() => expect(toasts()).toEqual(['timed out']));
+    await waitFor(() => expect(shownToasts()).toEqual(['timed out']));
 
     await emitCreated(conv('t9', { name: 'Climbers', updateTime: 1 }));
     expect(await screen.findByText('chat me|2|t9 Climbers 1')).toBeTruthy();
@@ -490,7 +489,7 @@ describe('create flow', () => {
     await openLoaded();
     createNamed('Climbers');
     await waitFor(() => expect(plus()).toBeTruthy());
-    expect(toasts().at(-1)).toBe(toast);
+    expect(shownToasts().at(-1)).toBe(toast);
     expect(nimFake.callsOf('V2NIMConversationService', 'createConversation')).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { User } from '@/api/types';
 import { nimFake } from '@/im/sdk/__mocks__';
 
-import { type LocalServer, nodeFetch, startLocalServer } from '@/api/__fixtures__/localServer';
+import { type LocalServer, startLocalServer } from '@/api/__fixtures__/localServer';
 
 jest.mock('@/im/sdk');
 
@@ -18,7 +18,6 @@ let auth: Auth;
 
 beforeAll(async () => {
   server = await startLocalServer();
-  globalThis.fetch = nodeFetch();
   // BASE_URL is read when the config first loads, so load the screen once the server runs.
   HomeScreen = jest.requireActual<Home>('../HomeScreen').default;
   auth = jest.requireActual<Auth>('@/stores/useAuthStore');
@@ -29,7 +28,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   nimFake.reset();
-  server.requests.length = 0;
+  server.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

@@ -4,14 +4,14 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-root-toast';
 
-import { type LocalServer, nodeFetch, startLocalServer } from '@/api/__fixtures__/localServer';
+import { type LocalServer, startLocalServer } from '@/api/__fixtures__/localServer';
+import { lastToast, shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
 import { nimFake } from '@/im/sdk/__mocks__';
 
-jest.mock('react-native-root-toast', () => ({
-  __esModule: true,
-  default: { show: jest.fn(), hide: jest.fn(), positions: { CENTER: 0 } },
-}));
+jest.mock('react-native-root-toast', () =>
+  jest.requireActual('@/components/__fixtures__/rootToast'),
+);
 jest.mock('@/im/sdk');
 
 type Auth = typeof import('@/stores/useAuthStore');
@@ -20,8 +20,6 @@ let server: LocalServer;
 let LoginScreen: typeof import('../LoginScreen').default;
 let auth: Auth;
 
-const toasts = () => jest.mocked(Toast.show).mock.calls.map(([text]) => text);
-const lastToast = () => toasts().at(-1);
 const bodies = () => server.requests.map((request) => JSON.parse(request.body));
 
 const signedIn = {
@@ -54,7 +52,6 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 beforeAll(async () => {
   server = await startLocalServer();
-  globalThis.fetch = nodeFetch();
   // BASE_URL is read when the config first loads, so the app comes in after the server.
   LoginScreen = jest.requireActual('../LoginScreen').default;
   auth = jest.requireActual<Auth>('@/stores/useAuthStore');
@@ -63,8 +60,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.requests.length = 0;
-  server.answer({ json: { code: 200 } });
+  server.reset();
   jest.mocked(Toast.show).mockClear();
   nimFake.reset();
   auth.useAuthStore.setState({
@@ -143,7 +139,7 @@ describe('Get Code', () => {
     type('Phone Number', mobile);
     fireEvent.press(button('Get Code'));
     act(() => jest.advanceTimersByTime(2000));
-    expect(toasts()).toEqual([message]);
+    expect(shownToasts()).toEqual([message]);
     expect(button('Get Code')).toBeEnabled();
   });
 
@@ -157,9 +153,9 @@ describe('Get Code', () => {
     fireEvent.press(button('Get Code'));
     expect(button(/Sending\.\.\./)).toBeDisabled();
     await advance(1499);
-    expect(toasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
     await advance(1);
-    expect(toasts()).toEqual(['验证码已发送，请注意查收']);
+    expect(shownToasts()).toEqual(['验证码已发送，请注意查收']);
     expect(button('60s')).toBeDisabled();
     await advance(1000);
     expect(button('59s')).toBeDisabled();
@@ -189,7 +185,7 @@ describe('sign-in', () => {
   ])('asks for number and code (number "%s", code "%s")', async (mobile, code) => {
     open();
     await submit(mobile, code);
-    expect(toasts()).toEqual(['请填写手机号和验证码']);
+    expect(shownToasts()).toEqual(['请填写手机号和验证码']);
     expect(server.requests).toEqual([]);
   });
 
@@ -206,7 +202,7 @@ describe('sign-in', () => {
       lastLogedIn: 'abc 123',
       isLoading: false,
     });
-    expect(toasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 
   it.each([
@@ -238,7 +234,7 @@ describe('sign-in', () => {
       error: { name: 'V2NIMError', code: 302, desc: 'bad token', message: 'token rejected' },
     });
     await submit('13800138000', '123456');
-    expect(toasts()).toEqual(['Sign In Failed, code = NIM, message = token rejected']);
+    expect(shownToasts()).toEqual(['Sign In Failed, code = NIM, message = token rejected']);
     expect(router.getPathname()).toBe('/auth');
     expect(auth.useAuthStore.getState()).toMatchObject({ isLoggedIn: false, user: null });
     expect(field('Verification Code').props.value).toBe('123456');
@@ -269,7 +265,7 @@ describe('sign-up', () => {
     open();
     fill(username, mobile, code);
     await submit();
-    expect(toasts()).toEqual([message]);
+    expect(shownToasts()).toEqual([message]);
     expect(server.requests).toEqual([]);
   });
 
@@ -283,7 +279,7 @@ describe('sign-up', () => {
     expect(screen.queryByLabelText('Username')).toBeNull();
     expect(field('Phone Number').props.value).toBe('13800138000');
     expect(field('Verification Code').props.value).toBe('');
-    expect(toasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-root-toast';
 
 import type { User } from '@/api/types';
+import { shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
 import { nimFake } from '@/im/sdk/__mocks__';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -15,14 +16,12 @@ import { useThemeStore, type ThemeName } from '@/stores/useThemeStore';
 
 import MeScreen from '../MeScreen';
 
-jest.mock('react-native-root-toast', () => ({
-  __esModule: true,
-  default: { show: jest.fn(), hide: jest.fn(), positions: { CENTER: 0 } },
-}));
+jest.mock('react-native-root-toast', () =>
+  jest.requireActual('@/components/__fixtures__/rootToast'),
+);
 jest.mock('@/im/sdk');
 
 const user: User = { id: 42, nickname: 'ann lee', avatar: '', nimId: 'nim_42', nimToken: 'im-42' };
-const toasts = () => jest.mocked(Toast.show).mock.calls.map(([text]) => text);
 
 function Layout() {
   return (
@@ -161,7 +160,7 @@ describe('clean cache', () => {
     open();
     await pressRow('Clean cache');
     expect(clear).toHaveBeenCalledTimes(1);
-    expect(toasts()).toEqual([message]);
+    expect(shownToasts()).toEqual([message]);
     clear.mockRestore();
   });
 });

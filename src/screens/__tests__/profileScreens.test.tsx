@@ -3,14 +3,14 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-root-toast';
 
-import { type LocalServer, nodeFetch, startLocalServer } from '@/api/__fixtures__/localServer';
+import { type LocalServer, startLocalServer } from '@/api/__fixtures__/localServer';
 import type { User } from '@/api/types';
+import { lastToast, shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
 
-jest.mock('react-native-root-toast', () => ({
-  __esModule: true,
-  default: { show: jest.fn(), hide: jest.fn(), positions: { CENTER: 0 } },
-}));
+jest.mock('react-native-root-toast', () =>
+  jest.requireActual('@/components/__fixtures__/rootToast'),
+);
 jest.mock('@/im/sdk');
 
 type Auth = typeof import('@/stores/useAuthStore');
@@ -20,8 +20,6 @@ let auth: Auth;
 let routes: Record<string, () => React.JSX.Element>;
 
 const me: User = { id: 7, nickname: 'Ann', avatar: '', nimId: 'nim_7', nimToken: 'im-7' };
-const toasts = () => jest.mocked(Toast.show).mock.calls.map(([text]) => text);
-const lastToast = () => toasts().at(-1);
 const bodies = () => server.requests.map((request) => JSON.parse(request.body));
 
 function Layout() {
@@ -36,7 +34,6 @@ const open = (initialUrl: string) => renderRouter({ _layout: Layout, ...routes }
 
 beforeAll(async () => {
   server = await startLocalServer();
-  globalThis.fetch = nodeFetch();
   // BASE_URL is read when the config first loads, so the app comes in after the server.
   auth = jest.requireActual<Auth>('@/stores/useAuthStore');
   routes = {
@@ -49,8 +46,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.requests.length = 0;
-  server.answer({ json: { code: 200 } });
+  server.reset();
   jest.mocked(Toast.show).mockClear();
   auth.useAuthStore.setState({
     isLoggedIn: true,
@@ -79,7 +75,7 @@ describe('UserScreen', () => {
     expect(screen.getByText('ID: 8')).toBeTruthy();
     expect(screen.getByLabelText('More')).toBeTruthy();
     expect(bodies()).toEqual([{ userIds: ['8'] }]);
-    expect(toasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 
   it('shows no group line without groupNick, and initials of the given name when the record has none', async () => {
@@ -110,9 +106,11 @@ describe('UserScreen', () => {
   it('loads again when the language changes', async () => {
     server.answer({ json: { code: 200, data: [] } });
     open('/user/user?id=8');
-    await waitFor(() => expect(toasts()).toEqual(['Get user info failed']));
+    await waitFor(() => expect(shownToasts()).toEqual(['Get user info failed']));
     await act(() => i18n.changeLanguage('zh-CN'));
-    await waitFor(() => expect(toasts()).toEqual(['Get user info failed', '获取用户信息失败']));
+    await waitFor(() =>
+      expect(shownToasts()).toEqual(['Get user info failed', '获取用户信息失败']),
+    );
     expect(server.requests).toHaveLength(2);
   });
 });
@@ -142,7 +140,7 @@ describe('profile editing', () => {
   it.each(['', '   '])('refuses the blank nickname "%s"', async (text) => {
     const router = await openEditor();
     await confirm(text);
-    await waitFor(() => expect(toasts()).toEqual(['Please input nickname']));
+    await waitFor(() => expect(shownToasts()).toEqual(['Please input nickname']));
     expect(router.getPathname()).toBe('/user/set-nickname');
     expect(server.requests).toEqual([]);
   });
@@ -152,7 +150,7 @@ describe('profile editing', () => {
     await confirm('Ann');
     await waitFor(() => expect(router.getPathname()).toBe('/user/set-user-info'));
     expect(server.requests).toEqual([]);
-    expect(toasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 
   it('saves the text as typed, blanks included, and shows it on the way back', async () => {
@@ -160,7 +158,7 @@ describe('profile editing', () => {
     await confirm('  Ann Lee ');
     await waitFor(() => expect(router.getPathname()).toBe('/user/set-user-info'));
     expect(bodies()).toEqual([{ nickname: '  Ann Lee ' }]);
-    expect(toasts()).toEqual(['Set nickname Success']);
+    expect(shownToasts()).toEqual(['Set nickname Success']);
     expect(auth.useAuthStore.getState().user).toEqual({ ...me, nickname: '  Ann Lee ' });
     expect(screen.getByText('Ann Lee').props.children).toBe('  Ann Lee ');
   });

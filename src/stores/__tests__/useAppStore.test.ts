@@ -1,12 +1,11 @@
 import Toast from 'react-native-root-toast';
 
 import type { Application } from '@/api/applicationModel';
-import { type LocalServer, nodeFetch, startLocalServer } from '@/api/__fixtures__/localServer';
+import { type LocalServer, startLocalServer } from '@/api/__fixtures__/localServer';
 
-jest.mock('react-native-root-toast', () => ({
-  __esModule: true,
-  default: { show: jest.fn(), hide: jest.fn(), positions: { CENTER: 0 } },
-}));
+jest.mock('react-native-root-toast', () =>
+  jest.requireActual('@/components/__fixtures__/rootToast'),
+);
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 
@@ -41,7 +40,6 @@ async function until(condition: () => boolean): Promise<void> {
 
 beforeAll(async () => {
   server = await startLocalServer();
-  globalThis.fetch = nodeFetch();
   ({ useAppStore } = jest.requireActual<Store>('../useAppStore'));
 });
 
@@ -49,7 +47,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  server.requests.length = 0;
+  server.reset();
   jest.mocked(Toast.show).mockClear();
   useAppStore.setState({ currentUserCreatedApps: [], pollingId: null });
 });

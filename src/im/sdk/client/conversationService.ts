@@ -7,10 +7,7 @@ import type {
   V2NIMConversationService,
   V2NIMConversationUpdate,
 } from '../types';
-import { Emitter } from './emitter';
-import type { Rpc } from './rpc';
-
-const SERVICE = 'V2NIMConversationService';
+import { RemoteService, type Rpc } from './rpc';
 
 function filterKey(filter: V2NIMConversationFilter): string {
   return JSON.stringify([
@@ -21,18 +18,14 @@ function filterKey(filter: V2NIMConversationFilter): string {
 }
 
 export class ConversationService
-  extends Emitter<V2NIMConversationListener>
+  extends RemoteService<V2NIMConversationListener>
   implements V2NIMConversationService
 {
   /** Unread subscriptions of this session; the service forgets them with the connection. */
   private readonly unreadFilters = new Map<string, V2NIMConversationFilter>();
 
-  constructor(private readonly rpc: Rpc) {
-    super();
-  }
-
-  private call<T>(method: string, ...args: unknown[]): Promise<T> {
-    return this.rpc(SERVICE, method, args) as Promise<T>;
+  constructor(rpc: Rpc) {
+    super(rpc, 'V2NIMConversationService');
   }
 
   createConversation(conversationId: string): Promise<V2NIMConversation> {

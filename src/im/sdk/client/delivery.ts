@@ -27,7 +27,7 @@ export class Delivery {
     return this.highest;
   }
 
-  /** The service's position at login: nothing before it is owed to this client. */
+  /** Moves the resume point up to `serverId` (the position at login, or a received message). */
   advance(serverId: unknown): void {
     if (isServerId(serverId) && isLater(serverId, this.highest)) this.highest = serverId;
   }
@@ -52,9 +52,7 @@ export class Delivery {
     const fresh: V2NIMMessage[] = [];
     for (const item of received) {
       if (!isRecord(item) || typeof item.messageClientId !== 'string') continue;
-      if (isServerId(item.messageServerId) && isLater(item.messageServerId, this.highest)) {
-        this.highest = item.messageServerId;
-      }
+      this.advance(item.messageServerId);
       if (this.known.has(item.messageClientId)) continue;
       this.remember(item.messageClientId);
       fresh.push(item as unknown as V2NIMMessage);

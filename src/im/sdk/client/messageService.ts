@@ -9,18 +9,18 @@ import {
   type V2NIMSendMessageResult,
 } from '../types';
 import type { Delivery } from './delivery';
-import { Emitter } from './emitter';
 import { isRecord } from './errors';
-import type { Rpc } from './rpc';
+import { RemoteService, type Rpc } from './rpc';
 
-const SERVICE = 'V2NIMMessageService';
-
-export class MessageService extends Emitter<V2NIMMessageListener> implements V2NIMMessageService {
+export class MessageService
+  extends RemoteService<V2NIMMessageListener>
+  implements V2NIMMessageService
+{
   constructor(
-    private readonly rpc: Rpc,
+    rpc: Rpc,
     private readonly delivery: Delivery,
   ) {
-    super();
+    super(rpc, 'V2NIMMessageService');
   }
 
   /** Answers the stored record; the message handed in follows its state either way. */
@@ -33,11 +33,12 @@ export class MessageService extends Emitter<V2NIMMessageListener> implements V2N
     this.delivery.remember(message.messageClientId);
     message.sendingState = V2NIMMessageSendingState.V2NIM_MESSAGE_SENDING_STATE_SENDING;
     try {
-      const result = (await this.rpc(SERVICE, 'sendMessage', [
+      const result = await this.call<V2NIMSendMessageResult>(
+        'sendMessage',
         message,
         conversationId,
         params,
-      ])) as V2NIMSendMessageResult;
+      );
       if (isRecord(result?.message)) Object.assign(message, result.message);
       return result;
     } catch (error) {
@@ -51,15 +52,11 @@ export class MessageService extends Emitter<V2NIMMessageListener> implements V2N
     serverExtension?: string,
     onlyDeleteLocal?: boolean,
   ): Promise<void> {
-    return this.rpc(SERVICE, 'deleteMessage', [
-      message,
-      serverExtension,
-      onlyDeleteLocal,
-    ]) as Promise<void>;
+    return this.call('deleteMessage', message, serverExtension, onlyDeleteLocal);
   }
 
   getMessageListEx(option: V2NIMMessageListOption): Promise<V2NIMMessageListResult> {
-    return this.rpc(SERVICE, 'getMessageListEx', [option]) as Promise<V2NIMMessageListResult>;
+    return this.call('getMessageListEx', option);
   }
 
   /** Received messages, each handed to the app once. */

@@ -7,18 +7,15 @@ import type {
   V2NIMTeamService,
   V2NIMTeamType,
 } from '../types';
-import { Emitter } from './emitter';
-import type { Rpc } from './rpc';
+import { RemoteService, type Rpc } from './rpc';
 
-const SERVICE = 'V2NIMTeamService';
-
-export class TeamService extends Emitter<V2NIMTeamListener> implements V2NIMTeamService {
-  constructor(private readonly rpc: Rpc) {
-    super();
+export class TeamService extends RemoteService<V2NIMTeamListener> implements V2NIMTeamService {
+  constructor(rpc: Rpc) {
+    super(rpc, 'V2NIMTeamService');
   }
 
   getTeamInfo(teamId: string, teamType: V2NIMTeamType): Promise<V2NIMTeam> {
-    return this.rpc(SERVICE, 'getTeamInfo', [teamId, teamType]) as Promise<V2NIMTeam>;
+    return this.call('getTeamInfo', teamId, teamType);
   }
 
   getTeamMemberList(
@@ -26,11 +23,7 @@ export class TeamService extends Emitter<V2NIMTeamListener> implements V2NIMTeam
     teamType: V2NIMTeamType,
     queryOption: V2NIMTeamMemberQueryOption,
   ): Promise<V2NIMTeamMemberListResult> {
-    return this.rpc(SERVICE, 'getTeamMemberList', [
-      teamId,
-      teamType,
-      queryOption,
-    ]) as Promise<V2NIMTeamMemberListResult>;
+    return this.call('getTeamMemberList', teamId, teamType, queryOption);
   }
 
   inviteMemberEx(
@@ -38,8 +31,6 @@ export class TeamService extends Emitter<V2NIMTeamListener> implements V2NIMTeam
     teamType: V2NIMTeamType,
     inviteeParams: V2NIMTeamInviteParams,
   ): Promise<string[]> {
-    return this.rpc(SERVICE, 'inviteMemberEx', [teamId, teamType, inviteeParams]) as Promise<
-      string[]
-    >;
+    return this.call('inviteMemberEx', teamId, teamType, inviteeParams);
   }
 }

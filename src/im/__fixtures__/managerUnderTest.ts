@@ -1,0 +1,30 @@
+// Set-up shared by the IM manager's tests. Each test file still calls jest.mock('@/im/sdk'),
+// so the manager made here runs over the scripted fake of the client library.
+import { NIMManager } from '@/im/nimManager';
+import { nimFake } from '@/im/sdk/__mocks__';
+import type { V2NIMError } from '@/im/sdk/types';
+
+/** An error as the IM service words it. */
+export function imError(code: number, desc: string, message: string): V2NIMError {
+  return { name: 'V2NIMError', code, desc, message, detail: {} };
+}
+
+/** A scripted answer that throws at once, as a vendor call may instead of rejecting. */
+export const throwing = (error: unknown) => (): never => {
+  throw error;
+};
+
+export const IM_ERROR = imError(109404, 'not a member', 'team member not exist');
+export const throwsIMError = throwing(IM_ERROR);
+
+/** A new manager over a fake with nothing scripted and nothing recorded. */
+export function freshManager(): NIMManager {
+  nimFake.reset();
+  return new NIMManager();
+}
+
+/** Both IM syncs finish, which is what the manager waits for. */
+export function finishSyncs(): void {
+  nimFake.emit('V2NIMConversationService', 'onSyncFinished');
+  nimFake.emit('V2NIMTeamService', 'onSyncFinished');
+}
