@@ -2,15 +2,8 @@
 // and how fast a long history pages back. Prints figures; asserts nothing.
 import { performance } from 'node:perf_hooks';
 
-import { signUp, startTestBackend } from '../server/tests/helpers.ts';
-import {
-  addMember,
-  conversationOf,
-  createGroup,
-  ImTestClient,
-  loginAs,
-  textMessage,
-} from '../server/tests/imClient.ts';
+import { startTestBackend } from '../server/tests/helpers.ts';
+import { annAndBob, conversationOf, sendTo, textMessage } from '../server/tests/imClient.ts';
 
 const MESSAGES = 1000;
 const PAGE = 50;
@@ -18,16 +11,10 @@ const PAGE = 50;
 async function main(): Promise<void> {
   const backend = await startTestBackend();
   try {
-    const ann = await signUp(backend.url, '13700000001', 'Ann');
-    const bo = await signUp(backend.url, '13700000002', 'Bo');
-    const group = await createGroup(backend.url, ann, 'Bench');
-    await addMember(backend.url, ann, group, bo);
-    const sender = await ImTestClient.login(backend.url, loginAs(ann));
-    const receiver = await ImTestClient.login(backend.url, loginAs(bo));
-    const conversationId = conversationOf(ann, group);
+    const { ann, bob, group, annIm, bobIm } = await annAndBob(backend.url, 'Bench');
     let received = 0;
     const allDelivered = new Promise<number>((resolve) => {
-      receiver.socket.on('message', (data) => {
+      bobIm.socket.on('message', (data) => {
         const frame = JSON.parse(String(data)) as { event?: string; args?: unknown[][] };
         if (frame.event !== 'onReceiveMessages') return;
         received += frame.args?.[0]?.length ?? 0;
@@ -38,10 +25,7 @@ async function main(): Promise<void> {
     const start = performance.now();
     await Promise.all(
       Array.from({ length: MESSAGES }, (_, i) =>
-        sender.request('V2NIMMessageService', 'sendMessage', [
-          textMessage(`message ${i}`),
-          conversationId,
-        ]),
+        sendTo(annIm, ann, group, textMessage(`message ${i}`)),
       ),
     );
     const sent = performance.now() - start;
@@ -51,8 +35,12 @@ async function main(): Promise<void> {
     let pages = 0;
     let endTime: number | undefined;
     for (;;) {
-      const page = (await receiver.request('V2NIMMessageService', 'getMessageListEx', [
-        { conversationId: conversationOf(bo, group), limit: PAGE, ...(endTime ? { endTime } : {}) },
+      const page = (await bobIm.request('V2NIMMessageService', 'getMessageListEx', [
+        {
+          conversationId: conversationOf(bob, group),
+          limit: PAGE,
+          ...(endTime ? { endTime } : {}),
+        },
       ])) as { anchorMessage?: { createTime: number } };
       pages += 1;
       if (!page.anchorMessage) break;
@@ -69,8 +57,8 @@ async function main(): Promise<void> {
     console.log(
       `history paged back: ${pages} pages of ${PAGE} in ${paging.toFixed(0)} ms (${(paging / pages).toFixed(1)} ms/page)`,
     );
-    sender.socket.close();
-    receiver.socket.close();
+    annIm.socket.close();
+    bobIm.socket.close();
   } finally {
     await backend.close();
   }

@@ -2,22 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Backend } from '../src/app.ts';
-import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
-
-interface App {
-  applicationId: number;
-  threadId: string;
-  type: string;
-  name: string | null;
-  iconUrl: string | null;
-  description: string | null;
-  isPublic: boolean;
-  versionNumber: number;
-  status: string;
-  createdAt: number;
-  updatedAt: number;
-  ownerId: number;
-}
+import type { ApplicationRecord as App } from '../src/modules/records.ts';
+import { envelopeCalls, signUp, startTestBackend, type SignedUp } from './helpers.ts';
 
 const P = {
   list: '/api/application/list-by-user',
@@ -30,22 +16,7 @@ let backend: Backend;
 let owner: SignedUp;
 let other: SignedUp;
 
-const call = <T = unknown>(path: string, body: unknown, who?: SignedUp) =>
-  post<T>(backend.url, path, body, who?.token);
-
-async function ok<T>(path: string, body: unknown, who: SignedUp): Promise<T> {
-  const answer = await call<T>(path, body, who);
-  assert.equal(answer.body.code, 200, `${path}: ${answer.body.message}`);
-  return answer.body.data;
-}
-
-async function refused(path: string, body: unknown, who: SignedUp | undefined, code: number) {
-  const answer = await call(path, body, who);
-  assert.equal(answer.status, 200);
-  assert.equal(answer.body.code, code, `${path}: ${answer.body.message}`);
-  assert.equal(answer.body.data, null);
-  return answer.body.message;
-}
+const { call, ok, refused } = envelopeCalls(() => backend.url);
 
 const create = (who: SignedUp, type = 'ROBOT_WEB', threadId: string = crypto.randomUUID()) =>
   ok<number>(P.create, { threadId, type }, who);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Backend } from '../src/app.ts';
-import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+import { envelopeCalls, signUp, startTestBackend, type SignedUp } from './helpers.ts';
 
 interface Group {
   groupId: number;
@@ -49,23 +49,7 @@ let bob: SignedUp;
 let carol: SignedUp;
 let outsider: SignedUp;
 
-const call = <T = unknown>(path: string, body: unknown, who?: SignedUp) =>
-  post<T>(backend.url, path, body, who?.token);
-
-/** Answers data of a code-200 envelope, failing the test otherwise. */
-async function ok<T>(path: string, body: unknown, who: SignedUp): Promise<T> {
-  const answer = await call<T>(path, body, who);
-  assert.equal(answer.body.code, 200, `${path}: ${answer.body.message}`);
-  return answer.body.data;
-}
-
-async function refused(path: string, body: unknown, who: SignedUp | undefined, code: number) {
-  const answer = await call(path, body, who);
-  assert.equal(answer.status, 200);
-  assert.equal(answer.body.code, code, `${path}: ${answer.body.message}`);
-  assert.equal(answer.body.data, null);
-  return answer.body.message;
-}
+const { call, ok, refused } = envelopeCalls(() => backend.url);
 
 /** A group of the owner with the given users in it. */
 async function groupWith(...members: SignedUp[]): Promise<Group> {

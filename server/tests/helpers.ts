@@ -1,4 +1,6 @@
 // Starts a back end on a free port with a memory database, and talks to it over real HTTP.
+import assert from 'node:assert/strict';
+
 import { startBackend, type Backend } from '../src/app.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 
@@ -73,4 +75,29 @@ export async function signUp(
     nimAccountId: login.body.data.nimAccountId,
     nimToken: login.body.data.nimToken,
   };
+}
+
+/**
+ * Envelope calls to a back end started later (in `before`): `ok` answers the data of a
+ * code-200 answer, `refused` the message of a refusal with the given code.
+ */
+export function envelopeCalls(url: () => string) {
+  const call = <T = unknown>(path: string, body: unknown, who?: SignedUp) =>
+    post<T>(url(), path, body, who?.token);
+
+  async function ok<T>(path: string, body: unknown, who: SignedUp): Promise<T> {
+    const answer = await call<T>(path, body, who);
+    assert.equal(answer.body.code, 200, `${path}: ${answer.body.message}`);
+    return answer.body.data;
+  }
+
+  async function refused(path: string, body: unknown, who: SignedUp | undefined, code: number) {
+    const answer = await call(path, body, who);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.code, code, `${path}: ${answer.body.message}`);
+    assert.equal(answer.body.data, null);
+    return answer.body.message;
+  }
+
+  return { call, ok, refused };
 }

@@ -4,8 +4,8 @@ import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 
 import type { EventFrame, ServerFrame, ServiceName } from '../../src/im/sdk/protocol.ts';
-import type { V2NIMError } from '../../src/im/sdk/types.ts';
-import { post, type SignedUp } from './helpers.ts';
+import type { V2NIMError, V2NIMSendMessageResult } from '../../src/im/sdk/types.ts';
+import { post, signUp, type SignedUp } from './helpers.ts';
 
 export const APP_KEY = '0123456789abcdef0123456789abcdef';
 const WAIT_MS = 5000;
@@ -181,6 +181,25 @@ export const loginAs = (user: SignedUp, extra: Partial<LoginAs> = {}): LoginAs =
 
 export const conversationOf = (user: SignedUp, group: TestGroup) =>
   `${user.nimAccountId}|2|${group.teamId}`;
+
+/** Ann's group with Bob in it, both signed up over HTTP and logged in to the IM service. */
+export async function annAndBob(url: string, groupName: string, bobLogin: Partial<LoginAs> = {}) {
+  const ann = await signUp(url, '13100000001', 'Ann');
+  const bob = await signUp(url, '13100000002', 'Bob');
+  const group = await createGroup(url, ann, groupName);
+  await addMember(url, ann, group, bob);
+  const annIm = await ImTestClient.login(url, loginAs(ann));
+  const bobIm = await ImTestClient.login(url, loginAs(bob, bobLogin));
+  return { ann, bob, group, annIm, bobIm };
+}
+
+/** Sends the message as `from` into its conversation with the group. */
+export function sendTo(client: ImTestClient, from: SignedUp, group: TestGroup, message: object) {
+  return client.request<V2NIMSendMessageResult>('V2NIMMessageService', 'sendMessage', [
+    message,
+    conversationOf(from, group),
+  ]);
+}
 
 /** A text message as the client library creates it. */
 export function textMessage(text: string, serverExtension?: object) {

@@ -17,6 +17,7 @@ import {
   createGroup,
   ImTestClient,
   loginAs,
+  sendTo,
   textMessage,
   type TestGroup,
 } from './imClient.ts';
@@ -45,13 +46,6 @@ async function world(name: string, others: string[] = []) {
     members.map((m) => ImTestClient.login(backend.url, loginAs(m))),
   );
   return { owner, members, group, ownerIm, memberIms };
-}
-
-function say(client: ImTestClient, from: SignedUp, group: TestGroup, text = 'hi') {
-  return client.request('V2NIMMessageService', 'sendMessage', [
-    textMessage(text),
-    conversationOf(from, group),
-  ]);
 }
 
 const conversation = (client: ImTestClient, id: string) =>
@@ -105,9 +99,9 @@ describe('conversations', () => {
     assert.equal((await conversation(bobIm, id)).unreadCount, 0);
     await bobIm.request('V2NIMConversationService', 'subscribeUnreadCountByFilter', [filter]);
 
-    await say(ownerIm, owner, group, 'one');
-    await say(ownerIm, owner, group, 'two');
-    await say(bobIm, bob, group, 'mine');
+    await sendTo(ownerIm, owner, group, textMessage('one'));
+    await sendTo(ownerIm, owner, group, textMessage('two'));
+    await sendTo(bobIm, bob, group, textMessage('mine'));
     await bobIm.settle();
     assert.deepEqual(bobIm.named('onUnreadCountChangedByFilter'), [
       [filter, 1],
@@ -147,7 +141,7 @@ describe('conversations', () => {
     assert.equal((await conversation(bobIm, id)).unreadCount, 0);
 
     await bobIm.request('V2NIMConversationService', 'unsubscribeUnreadCountByFilter', [filter]);
-    await say(ownerIm, owner, group, 'three');
+    await sendTo(ownerIm, owner, group, textMessage('three'));
     await bobIm.settle();
     assert.equal(bobIm.named('onUnreadCountChangedByFilter').length, 3);
     ownerIm.close();
@@ -210,7 +204,7 @@ describe('conversations', () => {
     const error = await eveIm.refusal('V2NIMConversationService', 'getConversation', [id]);
     assert.equal(error.code, IM_ERROR.NOT_FOUND);
 
-    await say(ownerIm, owner, group, 'are you there?');
+    await sendTo(ownerIm, owner, group, textMessage('are you there?'));
     const [back] = await eveIm.next<[V2NIMConversation]>('onConversationCreated');
     assert.equal(back.conversationId, id);
     assert.equal(back.unreadCount, 1);

@@ -7,16 +7,16 @@ import type {
   V2NIMMessage,
   V2NIMMessageDeletedNotification,
   V2NIMMessageListResult,
-  V2NIMSendMessageResult,
 } from '../../src/im/sdk/types.ts';
 import type { Backend } from '../src/app.ts';
 import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
 import {
-  addMember,
+  annAndBob,
   conversationOf,
   createGroup,
   ImTestClient,
   loginAs,
+  sendTo,
   textMessage,
   type TestGroup,
 } from './imClient.ts';
@@ -31,26 +31,14 @@ let bobIm: ImTestClient;
 
 before(async () => {
   backend = await startTestBackend();
-  ann = await signUp(backend.url, '13600000001', 'Ann');
-  bob = await signUp(backend.url, '13600000002', 'Bob');
+  ({ ann, bob, group, annIm, bobIm } = await annAndBob(backend.url, 'Walkers'));
   carol = await signUp(backend.url, '13600000003', 'Carol');
-  group = await createGroup(backend.url, ann, 'Walkers');
-  await addMember(backend.url, ann, group, bob);
-  annIm = await ImTestClient.login(backend.url, loginAs(ann));
-  bobIm = await ImTestClient.login(backend.url, loginAs(bob));
 });
 after(async () => {
   annIm.close();
   bobIm.close();
   await backend.close();
 });
-
-function send(client: ImTestClient, user: SignedUp, message: object, to = group) {
-  return client.request<V2NIMSendMessageResult>('V2NIMMessageService', 'sendMessage', [
-    message,
-    conversationOf(user, to),
-  ]);
-}
 
 function history(client: ImTestClient, user: SignedUp, endTime?: number, limit = 100) {
   return client.request<V2NIMMessageListResult>('V2NIMMessageService', 'getMessageListEx', [
@@ -65,7 +53,7 @@ describe('sending', () => {
   test('a text reaches the other member, not the sending connection, as the stored record', async () => {
     const from = bobIm.events.length;
     const extension = { sender: { id: ann.userId, nickname: 'Ann' }, mentions: [], did: 'abcde' };
-    const { message } = await send(annIm, ann, textMessage('hello Bob', extension));
+    const { message } = await sendTo(annIm, ann, group, textMessage('hello Bob', extension));
     assert.match(message.messageServerId, /^\d+$/);
     assert.equal(message.senderId, ann.nimAccountId);
     assert.equal(message.sendingState, 1);
@@ -98,15 +86,15 @@ describe('sending', () => {
       },
       serverExtension: JSON.stringify({ sender: { id: bob.userId, nickname: 'Bob' } }),
     };
-    const { message } = await send(bobIm, bob, image);
+    const { message } = await sendTo(bobIm, bob, group, image);
     assert.deepEqual(message.attachment, image.attachment);
     assert.equal(message.messageType, 1);
   });
 
   test('a resend of the same client message answers the stored one and delivers nothing again', async () => {
     const message = textMessage('only once');
-    const first = await send(annIm, ann, message);
-    const again = await send(annIm, ann, { ...message, text: 'changed on the way' });
+    const first = await sendTo(annIm, ann, group, message);
+    const again = await sendTo(annIm, ann, group, { ...message, text: 'changed on the way' });
     assert.deepEqual(again, first);
     await bobIm.settle();
     const copies = received(bobIm).filter((m) => m.messageClientId === message.messageClientId);
@@ -158,12 +146,7 @@ describe('history', () => {
   test('pages 100 messages sent at once by endTime, newest first, without gaps or repeats', async () => {
     const paged = await createGroup(backend.url, ann, 'Paged');
     const sent = await Promise.all(
-      Array.from({ length: 100 }, (_, i) =>
-        annIm.request<V2NIMSendMessageResult>('V2NIMMessageService', 'sendMessage', [
-          textMessage(`m${i}`),
-          conversationOf(ann, paged),
-        ]),
-      ),
+      Array.from({ length: 100 }, (_, i) => sendTo(annIm, ann, paged, textMessage(`m${i}`))),
     );
     const seen: string[] = [];
     let endTime: number | undefined;
@@ -206,8 +189,8 @@ describe('history', () => {
 
 describe('deleting', () => {
   test('deletes an own message for every member, notifies all their sessions and moves the last message back', async () => {
-    const { message: kept } = await send(annIm, ann, textMessage('stays'));
-    const { message: gone } = await send(annIm, ann, textMessage('goes'));
+    const { message: kept } = await sendTo(annIm, ann, group, textMessage('stays'));
+    const { message: gone } = await sendTo(annIm, ann, group, textMessage('goes'));
     await Promise.all([annIm.settle(), bobIm.settle()]);
     const annFrom = annIm.events.length;
     const bobFrom = bobIm.events.length;
@@ -236,7 +219,7 @@ describe('deleting', () => {
   });
 
   test("another member's message cannot be deleted", async () => {
-    const { message } = await send(annIm, ann, textMessage('mine'));
+    const { message } = await sendTo(annIm, ann, group, textMessage('mine'));
     const error = await bobIm.refusal('V2NIMMessageService', 'deleteMessage', [message]);
     assert.equal(error.code, 403);
   });
@@ -260,9 +243,10 @@ test('a mentioned robot member answers with a text from its account', async () =
   const robotName = backend.im.account(robot)?.name as string;
 
   const from = bobIm.events.length;
-  await send(
+  await sendTo(
     annIm,
     ann,
+    group,
     textMessage(`@${robotName} hi`, { mentions: [{ id: robot, name: robotName }] }),
   );
   const reply = await bobIm.waitFor(

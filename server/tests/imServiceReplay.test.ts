@@ -15,13 +15,13 @@ import type {
 } from '../../src/im/sdk/types.ts';
 import { startBackend } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
-import { signUp, startTestBackend, VERIFY_CODE } from './helpers.ts';
+import { startTestBackend, VERIFY_CODE } from './helpers.ts';
 import {
-  addMember,
+  annAndBob,
   conversationOf,
-  createGroup,
   ImTestClient,
   loginAs,
+  sendTo,
   textMessage,
 } from './imClient.ts';
 
@@ -30,17 +30,10 @@ const texts = (messages: V2NIMMessage[]) => messages.map((m) => m.text);
 test('a client that comes back with `since` gets what it missed exactly once, inside the sync', async () => {
   const backend = await startTestBackend();
   try {
-    const ann = await signUp(backend.url, '13300000001', 'Ann');
-    const bob = await signUp(backend.url, '13300000002', 'Bob');
-    const group = await createGroup(backend.url, ann, 'Resume');
-    await addMember(backend.url, ann, group, bob);
-    const annIm = await ImTestClient.login(backend.url, loginAs(ann));
-    const bobIm = await ImTestClient.login(backend.url, loginAs(bob, { clientId: 'bob-phone' }));
-    const say = (text: string) =>
-      annIm.request<V2NIMSendMessageResult>('V2NIMMessageService', 'sendMessage', [
-        textMessage(text),
-        conversationOf(ann, group),
-      ]);
+    const { ann, bob, group, annIm, bobIm } = await annAndBob(backend.url, 'Resume', {
+      clientId: 'bob-phone',
+    });
+    const say = (text: string) => sendTo(annIm, ann, group, textMessage(text));
 
     const { message: seen } = await say('seen');
     await bobIm.next('onReceiveMessages');
@@ -96,21 +89,11 @@ test('a file-backed back end restarted on the same port and data folder keeps co
   try {
     const first = await start(0);
     const { port } = first.server.address() as AddressInfo;
-    const ann = await signUp(first.url, '13300000011', 'Ann');
-    const bob = await signUp(first.url, '13300000012', 'Bob');
-    const group = await createGroup(first.url, ann, 'Lasting');
-    await addMember(first.url, ann, group, bob);
-    const annIm = await ImTestClient.login(first.url, loginAs(ann));
-    const bobIm = await ImTestClient.login(first.url, loginAs(bob));
+    const { ann, bob, group, annIm, bobIm } = await annAndBob(first.url, 'Lasting');
     const bobConversation = conversationOf(bob, group);
     const sent: V2NIMSendMessageResult[] = [];
     for (const text of ['one', 'two']) {
-      sent.push(
-        await annIm.request('V2NIMMessageService', 'sendMessage', [
-          textMessage(text),
-          conversationOf(ann, group),
-        ]),
-      );
+      sent.push(await sendTo(annIm, ann, group, textMessage(text)));
     }
     await bobIm.request('V2NIMConversationService', 'stickTopConversation', [
       bobConversation,
@@ -152,11 +135,7 @@ test('a file-backed back end restarted on the same port and data folder keeps co
       );
 
       const annAgain = await ImTestClient.login(second.url, loginAs(ann));
-      const { message } = await annAgain.request<V2NIMSendMessageResult>(
-        'V2NIMMessageService',
-        'sendMessage',
-        [textMessage('three'), conversationOf(ann, group)],
-      );
+      const { message } = await sendTo(annAgain, ann, group, textMessage('three'));
       assert.ok(Number(message.messageServerId) > Number(sent[1].message.messageServerId));
       const [[live]] = await again.next<[V2NIMMessage[]]>('onReceiveMessages');
       assert.equal(live.text, 'three');

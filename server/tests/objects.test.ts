@@ -9,17 +9,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Backend } from '../src/app.ts';
 import { readForm } from '../src/modules/objects/multipart.ts';
+import type { UploadCredential as Credential } from '../src/modules/objects/credential.ts';
 import { encodePolicy, signPolicy } from '../src/modules/objects/policy.ts';
 import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
-
-interface Credential {
-  uploadUrl: string;
-  key: string;
-  accessKeyId: string;
-  policy: string;
-  signature: string;
-  expire: number;
-}
 
 interface PolicyDocument {
   expiration: string;

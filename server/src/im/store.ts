@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { inTransaction, type Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import type { ImAccountKind, ImGateway, TeamChange, TeamChangeListener } from './gateway.ts';
 import {
@@ -50,39 +51,40 @@ export class ImStore implements ImGateway {
     fields: { name: string; avatar?: string; kind?: ImAccountKind },
   ): void {
     if (!accountId) throw badRequest('An IM account needs an id');
-    this.db
-      .prepare(
-        `INSERT INTO im_accounts (account_id, name, avatar, kind, created_at)
+    prepared(
+      this.db,
+      `INSERT INTO im_accounts (account_id, name, avatar, kind, created_at)
          VALUES (@accountId, @name, COALESCE(@avatar, ''), COALESCE(@kind, 'user'), @now)
          ON CONFLICT(account_id) DO UPDATE SET
            name = excluded.name,
            avatar = COALESCE(@avatar, avatar),
            kind = COALESCE(@kind, kind)`,
-      )
-      .run({
-        accountId,
-        name: fields.name,
-        avatar: fields.avatar ?? null,
-        kind: fields.kind ?? null,
-        now: this.now(),
-      });
+    ).run({
+      accountId,
+      name: fields.name,
+      avatar: fields.avatar ?? null,
+      kind: fields.kind ?? null,
+      now: this.now(),
+    });
   }
 
   issueToken(accountId: string): string {
     this.requireAccount(accountId);
     const token = randomBytes(32).toString('base64url');
-    this.db
-      .prepare('INSERT INTO im_tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)')
-      .run(hash(token), accountId, this.now());
+    prepared(
+      this.db,
+      'INSERT INTO im_tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)',
+    ).run(hash(token), accountId, this.now());
     return token;
   }
 
   checkToken(accountId: string, token: string): boolean {
     if (!token) return false;
     return (
-      this.db
-        .prepare('SELECT 1 FROM im_tokens WHERE token_hash = ? AND account_id = ?')
-        .get(hash(token), accountId) !== undefined
+      prepared(this.db, 'SELECT 1 FROM im_tokens WHERE token_hash = ? AND account_id = ?').get(
+        hash(token),
+        accountId,
+      ) !== undefined
     );
   }
 
@@ -99,12 +101,11 @@ export class ImStore implements ImGateway {
       members.forEach((id) => this.requireAccount(id));
       const teamId = nextTeamId(this.db);
       const now = this.now();
-      this.db
-        .prepare(
-          `INSERT INTO im_teams (team_id, name, owner_account_id, server_extension, valid, created_at, updated_at)
+      prepared(
+        this.db,
+        `INSERT INTO im_teams (team_id, name, owner_account_id, server_extension, valid, created_at, updated_at)
            VALUES (?, ?, ?, ?, 1, ?, ?)`,
-        )
-        .run(teamId, name, input.owner, input.serverExtension, now, now);
+      ).run(teamId, name, input.owner, input.serverExtension, now, now);
       this.join(teamId, input.owner, TeamRole.owner, now);
       members.forEach((id) => this.join(teamId, id, TeamRole.normal, now));
       this.emit({
@@ -180,9 +181,10 @@ export class ImStore implements ImGateway {
       }
       // The members are read before the team turns invalid: they are the ones to be told.
       const accountIds = this.members(teamId);
-      this.db
-        .prepare('UPDATE im_teams SET valid = 0, updated_at = ? WHERE team_id = ?')
-        .run(this.now(), teamId);
+      prepared(this.db, 'UPDATE im_teams SET valid = 0, updated_at = ? WHERE team_id = ?').run(
+        this.now(),
+        teamId,
+      );
       this.emit({ kind: 'dismissed', teamId, operator, accountIds });
     });
   }
@@ -192,9 +194,11 @@ export class ImStore implements ImGateway {
     inTransaction(this.db, () => {
       this.requireValidTeam(teamId);
       this.requireInTeam(teamId, operator);
-      this.db
-        .prepare('UPDATE im_teams SET name = ?, updated_at = ? WHERE team_id = ?')
-        .run(newName, this.now(), teamId);
+      prepared(this.db, 'UPDATE im_teams SET name = ?, updated_at = ? WHERE team_id = ?').run(
+        newName,
+        this.now(),
+        teamId,
+      );
       this.emit({ kind: 'renamed', teamId, operator, accountIds: [], name: newName });
     });
   }
@@ -203,11 +207,10 @@ export class ImStore implements ImGateway {
     inTransaction(this.db, () => {
       this.requireValidTeam(teamId);
       this.requireInTeam(teamId, accountId);
-      this.db
-        .prepare(
-          'UPDATE im_team_members SET team_nick = ?, updated_at = ? WHERE team_id = ? AND account_id = ?',
-        )
-        .run(nick, this.now(), teamId, accountId);
+      prepared(
+        this.db,
+        'UPDATE im_team_members SET team_nick = ?, updated_at = ? WHERE team_id = ? AND account_id = ?',
+      ).run(nick, this.now(), teamId, accountId);
       this.emit({ kind: 'memberNick', teamId, operator: accountId, accountIds: [accountId], nick });
     });
   }
@@ -217,49 +220,49 @@ export class ImStore implements ImGateway {
   }
 
   account(accountId: string): ImAccount | null {
-    const row = this.db.prepare('SELECT * FROM im_accounts WHERE account_id = ?').get(accountId) as
-      AccountRow | undefined;
+    const row = prepared(this.db, 'SELECT * FROM im_accounts WHERE account_id = ?').get(
+      accountId,
+    ) as AccountRow | undefined;
     return row ? toAccount(row) : null;
   }
 
   /** The team, dismissed ones included (then `isValidTeam` is false); null when unknown. */
   getTeam(teamId: string): ImTeam | null {
-    const row = this.db
-      .prepare(`SELECT ${TEAM_COLUMNS} FROM im_teams t WHERE t.team_id = ?`)
-      .get(teamId) as TeamRow | undefined;
+    const row = prepared(this.db, `SELECT ${TEAM_COLUMNS} FROM im_teams t WHERE t.team_id = ?`).get(
+      teamId,
+    ) as TeamRow | undefined;
     return row ? toTeam(row) : null;
   }
 
   /** Current members in the order they joined (empty for an unknown or dismissed team). */
   teamMembers(teamId: string): ImTeamMember[] {
-    const rows = this.db
-      .prepare(
-        `SELECT m.* FROM im_team_members m JOIN im_teams t ON t.team_id = m.team_id
+    const rows = prepared(
+      this.db,
+      `SELECT m.* FROM im_team_members m JOIN im_teams t ON t.team_id = m.team_id
          WHERE m.team_id = ? AND m.in_team = 1 AND t.valid = 1
          ORDER BY m.joined_at, m.rowid`,
-      )
-      .all(teamId) as MemberRow[];
+    ).all(teamId) as MemberRow[];
     return rows.map(toMember);
   }
 
   /** The account's membership record, also after it left or the team was dismissed. */
   member(teamId: string, accountId: string): ImTeamMember | null {
-    const row = this.db
-      .prepare('SELECT * FROM im_team_members WHERE team_id = ? AND account_id = ?')
-      .get(teamId, accountId) as MemberRow | undefined;
+    const row = prepared(
+      this.db,
+      'SELECT * FROM im_team_members WHERE team_id = ? AND account_id = ?',
+    ).get(teamId, accountId) as MemberRow | undefined;
     return row ? toMember(row) : null;
   }
 
   /** The valid teams the account is in, oldest first. */
   teamsOf(accountId: string): ImTeam[] {
-    const rows = this.db
-      .prepare(
-        `SELECT ${TEAM_COLUMNS} FROM im_teams t
+    const rows = prepared(
+      this.db,
+      `SELECT ${TEAM_COLUMNS} FROM im_teams t
          JOIN im_team_members own ON own.team_id = t.team_id
          WHERE own.account_id = ? AND own.in_team = 1 AND t.valid = 1
          ORDER BY t.created_at, t.rowid`,
-      )
-      .all(accountId) as TeamRow[];
+    ).all(accountId) as TeamRow[];
     return rows.map(toTeam);
   }
 
@@ -295,27 +298,25 @@ export class ImStore implements ImGateway {
 
   /** Adds the member, or takes a former member back in with a fresh record. */
   private join(teamId: string, accountId: string, role: TeamRoleValue, now: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO im_team_members (team_id, account_id, role, team_nick, in_team, joined_at, updated_at)
+    prepared(
+      this.db,
+      `INSERT INTO im_team_members (team_id, account_id, role, team_nick, in_team, joined_at, updated_at)
          VALUES (?, ?, ?, '', 1, ?, ?)
          ON CONFLICT(team_id, account_id) DO UPDATE SET
            role = excluded.role, team_nick = '', in_team = 1,
            joined_at = excluded.joined_at, updated_at = excluded.updated_at`,
-      )
-      .run(teamId, accountId, role, now, now);
+    ).run(teamId, accountId, role, now, now);
   }
 
   private quit(teamId: string, accountId: string, now: number): void {
-    this.db
-      .prepare(
-        'UPDATE im_team_members SET in_team = 0, updated_at = ? WHERE team_id = ? AND account_id = ?',
-      )
-      .run(now, teamId, accountId);
+    prepared(
+      this.db,
+      'UPDATE im_team_members SET in_team = 0, updated_at = ? WHERE team_id = ? AND account_id = ?',
+    ).run(now, teamId, accountId);
   }
 
   private touch(teamId: string, now: number): void {
-    this.db.prepare('UPDATE im_teams SET updated_at = ? WHERE team_id = ?').run(now, teamId);
+    prepared(this.db, 'UPDATE im_teams SET updated_at = ? WHERE team_id = ?').run(now, teamId);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 
 const COUNTER_KEY = 'im.lastTeamId';
 const FIRST_TEAM_ID = 100001;
@@ -9,14 +10,16 @@ const FIRST_TEAM_ID = 100001;
  * counter row was lost. Call it inside the transaction that creates the team.
  */
 export function nextTeamId(db: Db): string {
-  const counter = db.prepare('SELECT value FROM settings WHERE key = ?').get(COUNTER_KEY) as
+  const counter = prepared(db, 'SELECT value FROM settings WHERE key = ?').get(COUNTER_KEY) as
     { value: string } | undefined;
-  const highest = db
-    .prepare("SELECT MAX(CAST(team_id AS INTEGER)) AS id FROM im_teams WHERE team_id GLOB '[0-9]*'")
-    .get() as { id: number | null };
+  const highest = prepared(
+    db,
+    "SELECT MAX(CAST(team_id AS INTEGER)) AS id FROM im_teams WHERE team_id GLOB '[0-9]*'",
+  ).get() as { id: number | null };
   const last = Math.max(FIRST_TEAM_ID - 1, Number(counter?.value) || 0, highest.id ?? 0);
   const next = last + 1;
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(COUNTER_KEY, String(next));
   return String(next);

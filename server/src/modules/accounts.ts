@@ -2,6 +2,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import { inTransaction } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
 import type { Router } from '../http/router.ts';
 import { text } from '../http/validate.ts';
@@ -41,13 +42,15 @@ export function registerAccounts(router: Router, services: Services): void {
       if (!MOBILE.test(mobile)) throw badRequest('mobile must be an 11-digit mobile number');
       requireCode(text(body, 'verifyCode'));
       return inTransaction(db, () => {
-        if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) {
+        if (prepared(db, 'SELECT 1 FROM users WHERE mobile = ?').get(mobile)) {
           throw conflict('This number already has an account, please sign in');
         }
         const userId = Number(
-          db
-            .prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)')
-            .run(mobile, nickname, services.now()).lastInsertRowid,
+          prepared(db, 'INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(
+            mobile,
+            nickname,
+            services.now(),
+          ).lastInsertRowid,
         );
         im.upsertAccount(imAccountOf(userId), { name: nickname, kind: 'user' });
         return ownRecord(selectUser(db, userId) as UserRow);
@@ -63,7 +66,7 @@ export function registerAccounts(router: Router, services: Services): void {
       const body = await ctx.body();
       const mobile = text(body, 'mobile');
       requireCode(text(body, 'verifyCode'));
-      const found = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as
+      const found = prepared(db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as
         { id: number } | undefined;
       if (!found) throw notFound('No account for this number, please sign up');
       const user = selectUser(db, found.id) as UserRow;

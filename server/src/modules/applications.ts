@@ -1,6 +1,7 @@
 // Applications a user builds. Their publish state (status, versionNumber) belongs to the
 // assistant, which writes it straight to the database; the owner changes only what they see.
 import { inTransaction, type Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.ts';
 import type { Router } from '../http/router.ts';
 import { flag, id, oneOf, text, type Body } from '../http/validate.ts';
@@ -59,14 +60,13 @@ function updateInfo(body: Body): Body {
 function maySee(db: Db, app: ApplicationRow, userId: number): boolean {
   if (app.owner_id === userId || app.is_public === 1) return true;
   return (
-    db
-      .prepare(
-        `SELECT 1 FROM group_applications ga
+    prepared(
+      db,
+      `SELECT 1 FROM group_applications ga
            JOIN groups g ON g.id = ga.group_id AND g.dismissed_at IS NULL
            JOIN group_members m ON m.group_id = ga.group_id AND m.user_id = ?
           WHERE ga.application_id = ?`,
-      )
-      .get(userId, app.id) !== undefined
+    ).get(userId, app.id) !== undefined
   );
 }
 
@@ -74,9 +74,10 @@ export function registerApplications(router: Router, services: Services): void {
   const { db } = services;
 
   router.api('POST', '/api/application/list-by-user', (ctx) => {
-    const rows = db
-      .prepare('SELECT * FROM applications WHERE owner_id = ? ORDER BY created_at DESC, id DESC')
-      .all(ctx.userId) as ApplicationRow[];
+    const rows = prepared(
+      db,
+      'SELECT * FROM applications WHERE owner_id = ? ORDER BY created_at DESC, id DESC',
+    ).all(ctx.userId) as ApplicationRow[];
     return rows.map(applicationRecord);
   });
 
@@ -85,17 +86,16 @@ export function registerApplications(router: Router, services: Services): void {
     const threadId = text(body, 'threadId', { max: 100 });
     const type = oneOf(body, 'type', APP_TYPES);
     return inTransaction(db, () => {
-      if (db.prepare('SELECT 1 FROM applications WHERE thread_id = ?').get(threadId)) {
+      if (prepared(db, 'SELECT 1 FROM applications WHERE thread_id = ?').get(threadId)) {
         throw conflict('This thread id is already in use');
       }
       const now = services.now();
       return Number(
-        db
-          .prepare(
-            `INSERT INTO applications (owner_id, thread_id, type, created_at, updated_at)
+        prepared(
+          db,
+          `INSERT INTO applications (owner_id, thread_id, type, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?)`,
-          )
-          .run(ctx.userId, threadId, type, now, now).lastInsertRowid,
+        ).run(ctx.userId, threadId, type, now, now).lastInsertRowid,
       );
     });
   });
@@ -117,7 +117,7 @@ export function registerApplications(router: Router, services: Services): void {
       if (!app) throw notFound('No such application');
       if (app.owner_id !== ctx.userId)
         throw forbidden('Only the owner can change this application');
-      db.prepare(`UPDATE applications SET ${COLUMN[field]} = ?, updated_at = ? WHERE id = ?`).run(
+      prepared(db, `UPDATE applications SET ${COLUMN[field]} = ?, updated_at = ? WHERE id = ?`).run(
         value,
         services.now(),
         applicationId,

@@ -1,5 +1,6 @@
 // Who may touch a group: the checks every group request makes before it writes anything.
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import type { Body } from '../http/validate.ts';
 
@@ -22,7 +23,7 @@ export interface MemberRow {
 
 /** A live group; a dismissed one is refused like an unknown one, with its own message. */
 export function liveGroup(db: Db, groupId: number): GroupRow {
-  const group = db.prepare('SELECT * FROM groups WHERE id = ?').get(groupId) as
+  const group = prepared(db, 'SELECT * FROM groups WHERE id = ?').get(groupId) as
     GroupRow | undefined;
   if (!group) throw notFound('No such group');
   if (group.dismissed_at !== null) throw notFound('This group has been dismissed');
@@ -30,9 +31,10 @@ export function liveGroup(db: Db, groupId: number): GroupRow {
 }
 
 export function memberRow(db: Db, groupId: number, userId: number): MemberRow | undefined {
-  return db
-    .prepare('SELECT * FROM group_members WHERE group_id = ? AND user_id = ?')
-    .get(groupId, userId) as MemberRow | undefined;
+  return prepared(db, 'SELECT * FROM group_members WHERE group_id = ? AND user_id = ?').get(
+    groupId,
+    userId,
+  ) as MemberRow | undefined;
 }
 
 export function requireMember(db: Db, group: GroupRow, userId: number): MemberRow {

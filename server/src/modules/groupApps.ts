@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 
 import { inTransaction } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.ts';
 import type { Router } from '../http/router.ts';
 import { id, idList } from '../http/validate.ts';
@@ -61,19 +62,19 @@ export function registerGroupApps(router: Router, services: Services): void {
         if (app.owner_id !== ctx.userId && app.is_public !== 1) {
           throw forbidden('This application is private');
         }
-        const added = db
-          .prepare('SELECT 1 FROM group_applications WHERE group_id = ? AND application_id = ?')
-          .get(groupId, applicationId);
+        const added = prepared(
+          db,
+          'SELECT 1 FROM group_applications WHERE group_id = ? AND application_id = ?',
+        ).get(groupId, applicationId);
         if (added) throw conflict('The application is already in the group');
 
         const robot = robotAccountId(applicationId);
-        const inserted = db
-          .prepare(
-            `INSERT INTO group_applications
+        const inserted = prepared(
+          db,
+          `INSERT INTO group_applications
                (group_id, application_id, robot_account_id, added_by, added_at)
              VALUES (?, ?, ?, ?, ?)`,
-          )
-          .run(groupId, applicationId, robot, ctx.userId, services.now());
+        ).run(groupId, applicationId, robot, ctx.userId, services.now());
         im.upsertAccount(robot, {
           name: app.name ?? UNNAMED_APP,
           ...(app.icon_url ? { avatar: app.icon_url } : {}),
@@ -90,14 +91,13 @@ export function registerGroupApps(router: Router, services: Services): void {
     const groupId = id(await ctx.body(), 'groupId');
     return inTransaction(db, () => {
       requireMember(db, liveGroup(db, groupId), ctx.userId);
-      const rows = db
-        .prepare(
-          `SELECT ga.id AS ga_id, ga.group_id, ga.application_id, ga.robot_account_id,
+      const rows = prepared(
+        db,
+        `SELECT ga.id AS ga_id, ga.group_id, ga.application_id, ga.robot_account_id,
                   ga.added_by, ga.added_at, a.*
              FROM group_applications ga JOIN applications a ON a.id = ga.application_id
             WHERE ga.group_id = ? ORDER BY ga.id`,
-        )
-        .all(groupId) as (ApplicationRow & Omit<GroupAppRow, 'id'> & { ga_id: number })[];
+      ).all(groupId) as (ApplicationRow & Omit<GroupAppRow, 'id'> & { ga_id: number })[];
       return rows.map((row) => groupAppRecord({ ...row, id: row.ga_id }, row));
     });
   });
@@ -110,7 +110,8 @@ export function registerGroupApps(router: Router, services: Services): void {
     inTransaction(db, () => {
       const group = liveGroup(db, groupId);
       requireOwner(db, group, ctx.userId);
-      const find = db.prepare(
+      const find = prepared(
+        db,
         'SELECT * FROM group_applications WHERE group_id = ? AND application_id = ?',
       );
       const rows = applicationIds.map((applicationId) => {
@@ -118,7 +119,7 @@ export function registerGroupApps(router: Router, services: Services): void {
         if (!row) throw notFound(`Application ${applicationId} is not in this group`);
         return row;
       });
-      const remove = db.prepare('DELETE FROM group_applications WHERE id = ?');
+      const remove = prepared(db, 'DELETE FROM group_applications WHERE id = ?');
       rows.forEach((row) => remove.run(row.id));
       im.kick(
         group.team_id,

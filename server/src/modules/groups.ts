@@ -1,6 +1,7 @@
 // Groups and their members. Each group has a team on the IM side; every change is written to
 // both inside one transaction, so a refusal from either side leaves neither half-changed.
 import { inTransaction } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.ts';
 import type { Router } from '../http/router.ts';
 import { id, text } from '../http/validate.ts';
@@ -46,11 +47,12 @@ export function registerGroups(router: Router, services: Services): void {
       // The team carries the group id, which exists only once the row does; the empty team id
       // is never seen outside this transaction.
       const groupId = Number(
-        db
-          .prepare("INSERT INTO groups (name, owner_id, team_id, created_at) VALUES (?, ?, '', ?)")
-          .run(name, ctx.userId, now).lastInsertRowid,
+        prepared(
+          db,
+          "INSERT INTO groups (name, owner_id, team_id, created_at) VALUES (?, ?, '', ?)",
+        ).run(name, ctx.userId, now).lastInsertRowid,
       );
-      db.prepare('INSERT INTO group_members (group_id, user_id, joined_at) VALUES (?, ?, ?)').run(
+      prepared(db, 'INSERT INTO group_members (group_id, user_id, joined_at) VALUES (?, ?, ?)').run(
         groupId,
         ctx.userId,
         now,
@@ -61,7 +63,7 @@ export function registerGroups(router: Router, services: Services): void {
         members: [],
         serverExtension: JSON.stringify({ groupId }),
       });
-      db.prepare('UPDATE groups SET team_id = ? WHERE id = ?').run(teamId, groupId);
+      prepared(db, 'UPDATE groups SET team_id = ? WHERE id = ?').run(teamId, groupId);
       return groupRecord(liveGroup(db, groupId));
     });
   });
@@ -75,7 +77,7 @@ export function registerGroups(router: Router, services: Services): void {
       requireMember(db, group, ctx.userId);
       if (!selectUser(db, userId)) throw notFound('No such user');
       if (memberRow(db, groupId, userId)) throw conflict('The user is already in the group');
-      db.prepare('INSERT INTO group_members (group_id, user_id, joined_at) VALUES (?, ?, ?)').run(
+      prepared(db, 'INSERT INTO group_members (group_id, user_id, joined_at) VALUES (?, ?, ?)').run(
         groupId,
         userId,
         services.now(),
@@ -92,7 +94,7 @@ export function registerGroups(router: Router, services: Services): void {
       if (group.owner_id === ctx.userId) {
         throw forbidden('The owner cannot leave; dismiss the group instead');
       }
-      db.prepare('DELETE FROM group_members WHERE id = ?').run(member.id);
+      prepared(db, 'DELETE FROM group_members WHERE id = ?').run(member.id);
       im.leave(group.team_id, imAccountOf(ctx.userId));
     });
   });
@@ -102,7 +104,7 @@ export function registerGroups(router: Router, services: Services): void {
     inTransaction(db, () => {
       const group = liveGroup(db, groupId);
       requireOwner(db, group, ctx.userId);
-      db.prepare('UPDATE groups SET dismissed_at = ? WHERE id = ?').run(services.now(), groupId);
+      prepared(db, 'UPDATE groups SET dismissed_at = ? WHERE id = ?').run(services.now(), groupId);
       im.dismiss(group.team_id, imAccountOf(ctx.userId));
     });
   });
@@ -121,7 +123,7 @@ export function registerGroups(router: Router, services: Services): void {
       if (userIds.includes(ctx.userId)) {
         throw badRequest('You cannot remove yourself; dismiss the group instead');
       }
-      const remove = db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?');
+      const remove = prepared(db, 'DELETE FROM group_members WHERE group_id = ? AND user_id = ?');
       for (const userId of userIds) {
         if (remove.run(groupId, userId).changes === 0) {
           throw notFound(`User ${userId} is not a member of this group`);
@@ -138,7 +140,7 @@ export function registerGroups(router: Router, services: Services): void {
     inTransaction(db, () => {
       const group = liveGroup(db, groupId);
       const member = requireMember(db, group, ctx.userId);
-      db.prepare('UPDATE group_members SET nickname = ? WHERE id = ?').run(nickname, member.id);
+      prepared(db, 'UPDATE group_members SET nickname = ? WHERE id = ?').run(nickname, member.id);
       im.setMemberNick(group.team_id, imAccountOf(ctx.userId), nickname);
     });
   });
@@ -151,7 +153,7 @@ export function registerGroups(router: Router, services: Services): void {
     inTransaction(db, () => {
       const group = liveGroup(db, groupId);
       requireMember(db, group, ctx.userId);
-      db.prepare('UPDATE groups SET name = ? WHERE id = ?').run(name, groupId);
+      prepared(db, 'UPDATE groups SET name = ? WHERE id = ?').run(name, groupId);
       im.rename(group.team_id, imAccountOf(ctx.userId), name);
     });
   });
@@ -165,7 +167,8 @@ export function registerGroups(router: Router, services: Services): void {
       const { userIds } = memberIdList(body, 'userIds');
       return inTransaction(db, () => {
         requireMember(db, liveGroup(db, groupId), ctx.userId);
-        const find = db.prepare(
+        const find = prepared(
+          db,
           `SELECT m.id AS member_id, m.joined_at, m.nickname AS member_nickname,
                   u.id, u.nickname, u.avatar_url
              FROM group_members m JOIN users u ON u.id = m.user_id

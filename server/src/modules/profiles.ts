@@ -1,5 +1,6 @@
 // Other users' public records, and the signed-in user's own profile changes.
 import { inTransaction } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 import type { Router } from '../http/router.ts';
 import { idList, text } from '../http/validate.ts';
 import type { Services } from '../services.ts';
@@ -14,11 +15,10 @@ export function registerProfiles(router: Router, services: Services): void {
 
   router.api('POST', '/api/user/batch-query-basic-info', async (ctx) => {
     const userIds = [...new Set(idList(await ctx.body(), 'userIds', MAX_IDS))];
-    const rows = db
-      .prepare(
-        'SELECT id, nickname, avatar_url FROM users WHERE id IN (SELECT value FROM json_each(?))',
-      )
-      .all(JSON.stringify(userIds)) as UserRow[];
+    const rows = prepared(
+      db,
+      'SELECT id, nickname, avatar_url FROM users WHERE id IN (SELECT value FROM json_each(?))',
+    ).all(JSON.stringify(userIds)) as UserRow[];
     const byId = new Map(rows.map((row) => [row.id, row]));
     return userIds.flatMap((userId) => {
       const row = byId.get(userId);
@@ -31,7 +31,7 @@ export function registerProfiles(router: Router, services: Services): void {
   router.api('POST', '/api/user/profile/update', async (ctx) => {
     const nickname = text(await ctx.body(), 'nickname', NICKNAME);
     inTransaction(db, () => {
-      db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, ctx.userId);
+      prepared(db, 'UPDATE users SET nickname = ? WHERE id = ?').run(nickname, ctx.userId);
       im.upsertAccount(imAccountOf(ctx.userId), { name: nickname });
     });
     return null;

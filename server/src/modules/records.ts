@@ -1,5 +1,6 @@
 // The shapes in which users and applications leave the app server, and the rows they come from.
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 
 export interface UserRow {
   id: number;
@@ -18,7 +19,7 @@ export function userRecord(row: UserRow): UserRecord {
 }
 
 export function selectUser(db: Db, userId: number): UserRow | undefined {
-  return db.prepare('SELECT id, nickname, avatar_url FROM users WHERE id = ?').get(userId) as
+  return prepared(db, 'SELECT id, nickname, avatar_url FROM users WHERE id = ?').get(userId) as
     UserRow | undefined;
 }
 
@@ -74,7 +75,7 @@ export function applicationRecord(row: ApplicationRow): ApplicationRecord {
 }
 
 export function selectApplication(db: Db, applicationId: number): ApplicationRow | undefined {
-  return db.prepare('SELECT * FROM applications WHERE id = ?').get(applicationId) as
+  return prepared(db, 'SELECT * FROM applications WHERE id = ?').get(applicationId) as
     ApplicationRow | undefined;
 }
 

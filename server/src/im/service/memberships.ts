@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.ts';
+import { prepared } from '../../db/statements.ts';
 import type { Messages } from './messages.ts';
 
 /**
@@ -13,19 +14,20 @@ export class Memberships {
   ) {}
 
   open(teamId: string, accountId: string): void {
-    const open = this.db
-      .prepare(
-        'SELECT 1 FROM im_memberships WHERE team_id = ? AND account_id = ? AND to_seq IS NULL',
-      )
-      .get(teamId, accountId);
+    const open = prepared(
+      this.db,
+      'SELECT 1 FROM im_memberships WHERE team_id = ? AND account_id = ? AND to_seq IS NULL',
+    ).get(teamId, accountId);
     if (open) return;
-    this.db
-      .prepare('INSERT INTO im_memberships (team_id, account_id, from_seq) VALUES (?, ?, ?)')
-      .run(teamId, accountId, this.messages.lastSeq() + 1);
+    prepared(
+      this.db,
+      'INSERT INTO im_memberships (team_id, account_id, from_seq) VALUES (?, ?, ?)',
+    ).run(teamId, accountId, this.messages.lastSeq() + 1);
   }
 
   close(teamId: string, accountIds: string[]): void {
-    const close = this.db.prepare(
+    const close = prepared(
+      this.db,
       `UPDATE im_memberships SET to_seq = ?
         WHERE team_id = ? AND account_id = ? AND to_seq IS NULL`,
     );
@@ -35,36 +37,33 @@ export class Memberships {
 
   /** The accounts that receive the team's message with sequence `seq`. */
   recipients(teamId: string, seq: number): string[] {
-    const rows = this.db
-      .prepare(
-        `SELECT DISTINCT account_id FROM im_memberships
+    const rows = prepared(
+      this.db,
+      `SELECT DISTINCT account_id FROM im_memberships
           WHERE team_id = ? AND from_seq <= ? AND (to_seq IS NULL OR to_seq >= ?)
           ORDER BY account_id`,
-      )
-      .all(teamId, seq, seq) as { account_id: string }[];
+    ).all(teamId, seq, seq) as { account_id: string }[];
     return rows.map((row) => row.account_id);
   }
 
   /** Brings the stretches in line with the teams' members, e.g. for data from before them. */
   reconcile(): void {
-    this.db
-      .prepare(
-        `INSERT INTO im_memberships (team_id, account_id, from_seq)
+    prepared(
+      this.db,
+      `INSERT INTO im_memberships (team_id, account_id, from_seq)
          SELECT m.team_id, m.account_id, 0 FROM im_team_members m
            JOIN im_teams t ON t.team_id = m.team_id
           WHERE m.in_team = 1 AND t.valid = 1 AND NOT EXISTS (
             SELECT 1 FROM im_memberships s
              WHERE s.team_id = m.team_id AND s.account_id = m.account_id AND s.to_seq IS NULL)`,
-      )
-      .run();
-    this.db
-      .prepare(
-        `UPDATE im_memberships SET to_seq = (SELECT COALESCE(MAX(seq), 0) FROM im_messages)
+    ).run();
+    prepared(
+      this.db,
+      `UPDATE im_memberships SET to_seq = (SELECT COALESCE(MAX(seq), 0) FROM im_messages)
           WHERE to_seq IS NULL AND NOT EXISTS (
             SELECT 1 FROM im_team_members m JOIN im_teams t ON t.team_id = m.team_id
              WHERE m.team_id = im_memberships.team_id AND m.account_id = im_memberships.account_id
                AND m.in_team = 1 AND t.valid = 1)`,
-      )
-      .run();
+    ).run();
   }
 }

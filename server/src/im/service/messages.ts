@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.ts';
+import { prepared } from '../../db/statements.ts';
 import type { MessageRow } from './wire.ts';
 
 /** A message about to be stored; the store gives it its sequence and time. */
@@ -34,50 +35,51 @@ export class Messages {
 
   /** Stores the message. Times rise strictly within a team, whatever the clock does. */
   insert(draft: Draft): MessageRow {
-    const latest = this.db
-      .prepare('SELECT MAX(create_time) AS time FROM im_messages WHERE team_id = ?')
-      .get(draft.teamId) as { time: number | null };
+    const latest = prepared(
+      this.db,
+      'SELECT MAX(create_time) AS time FROM im_messages WHERE team_id = ?',
+    ).get(draft.teamId) as { time: number | null };
     const createTime = Math.max(this.now(), (latest.time ?? 0) + 1);
-    const { lastInsertRowid } = this.db
-      .prepare(
-        `INSERT INTO im_messages
+    const { lastInsertRowid } = prepared(
+      this.db,
+      `INSERT INTO im_messages
            (team_id, sender_id, client_id, message_type, text, attachment, server_extension, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        draft.teamId,
-        draft.senderId,
-        draft.clientId,
-        draft.messageType,
-        draft.text ?? null,
-        draft.attachment ? JSON.stringify(draft.attachment) : null,
-        draft.serverExtension ?? null,
-        createTime,
-      );
+    ).run(
+      draft.teamId,
+      draft.senderId,
+      draft.clientId,
+      draft.messageType,
+      draft.text ?? null,
+      draft.attachment ? JSON.stringify(draft.attachment) : null,
+      draft.serverExtension ?? null,
+      createTime,
+    );
     return this.bySeq(Number(lastInsertRowid)) as MessageRow;
   }
 
   bySeq(seq: number): MessageRow | undefined {
-    return this.db.prepare('SELECT * FROM im_messages WHERE seq = ?').get(seq) as
+    return prepared(this.db, 'SELECT * FROM im_messages WHERE seq = ?').get(seq) as
       MessageRow | undefined;
   }
 
   byClientId(senderId: string, clientId: string): MessageRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM im_messages WHERE sender_id = ? AND client_id = ?')
-      .get(senderId, clientId) as MessageRow | undefined;
+    return prepared(this.db, 'SELECT * FROM im_messages WHERE sender_id = ? AND client_id = ?').get(
+      senderId,
+      clientId,
+    ) as MessageRow | undefined;
   }
 
   isDeleted(seq: number): boolean {
     return (
-      this.db.prepare('SELECT 1 FROM im_message_deletions WHERE seq = ?').get(seq) !== undefined
+      prepared(this.db, 'SELECT 1 FROM im_message_deletions WHERE seq = ?').get(seq) !== undefined
     );
   }
 
   /** The highest sequence handed out so far (0 before the first message). */
   lastSeq(): number {
     return (
-      this.db.prepare('SELECT COALESCE(MAX(seq), 0) AS seq FROM im_messages').get() as {
+      prepared(this.db, 'SELECT COALESCE(MAX(seq), 0) AS seq FROM im_messages').get() as {
         seq: number;
       }
     ).seq;
@@ -85,36 +87,33 @@ export class Messages {
 
   /** Up to `count` messages the account received, newest first, older than `endTime` if given. */
   page(teamId: string, account: string, endTime: number | undefined, count: number): MessageRow[] {
-    return this.db
-      .prepare(
-        `SELECT m.* FROM im_messages m
+    return prepared(
+      this.db,
+      `SELECT m.* FROM im_messages m
           WHERE m.team_id = @teamId AND (@endTime IS NULL OR m.create_time < @endTime)
             AND ${NOT_DELETED} AND ${RECEIVED_BY}
           ORDER BY m.create_time DESC, m.seq DESC LIMIT @count`,
-      )
-      .all({ teamId, account, endTime: endTime ?? null, count }) as MessageRow[];
+    ).all({ teamId, account, endTime: endTime ?? null, count }) as MessageRow[];
   }
 
   /** The newest message of the team the account received, up to sequence `maxSeq`. */
   latestReceived(teamId: string, account: string, maxSeq: number): MessageRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT m.* FROM im_messages m
+    return prepared(
+      this.db,
+      `SELECT m.* FROM im_messages m
           WHERE m.team_id = @teamId AND m.seq <= @maxSeq AND ${NOT_DELETED} AND ${RECEIVED_BY}
           ORDER BY m.seq DESC LIMIT 1`,
-      )
-      .get({ teamId, account, maxSeq }) as MessageRow | undefined;
+    ).get({ teamId, account, maxSeq }) as MessageRow | undefined;
   }
 
   /** Every message the account received after sequence `since`, oldest first. */
   receivedAfter(account: string, since: number): MessageRow[] {
-    return this.db
-      .prepare(
-        `SELECT m.* FROM im_messages m
+    return prepared(
+      this.db,
+      `SELECT m.* FROM im_messages m
           WHERE m.seq > @since AND ${ITS_TEAMS} AND ${NOT_DELETED} AND ${RECEIVED_BY}
           ORDER BY m.seq`,
-      )
-      .all({ account, since }) as MessageRow[];
+    ).all({ account, since }) as MessageRow[];
   }
 
   /**
@@ -122,27 +121,24 @@ export class Messages {
    * made before it had seen any message newer than the deletion.
    */
   deletionsMissed(account: string, since: number): DeletionRow[] {
-    return this.db
-      .prepare(
-        `SELECT m.*, d.deleted_by, d.deleted_at FROM im_messages m
+    return prepared(
+      this.db,
+      `SELECT m.*, d.deleted_by, d.deleted_at FROM im_messages m
            JOIN im_message_deletions d ON d.seq = m.seq
           WHERE m.seq <= @since AND d.mark >= @since AND ${ITS_TEAMS} AND ${RECEIVED_BY}
           ORDER BY d.deleted_at, m.seq`,
-      )
-      .all({ account, since }) as DeletionRow[];
+    ).all({ account, since }) as DeletionRow[];
   }
 
   /** Records the deletion and drops the content; the row stays for its refer. */
   markDeleted(seq: number, deletedBy: string, deletedAt: number): void {
-    this.db
-      .prepare(
-        'INSERT INTO im_message_deletions (seq, deleted_by, deleted_at, mark) VALUES (?, ?, ?, ?)',
-      )
-      .run(seq, deletedBy, deletedAt, this.lastSeq());
-    this.db
-      .prepare(
-        'UPDATE im_messages SET text = NULL, attachment = NULL, server_extension = NULL WHERE seq = ?',
-      )
-      .run(seq);
+    prepared(
+      this.db,
+      'INSERT INTO im_message_deletions (seq, deleted_by, deleted_at, mark) VALUES (?, ?, ?, ?)',
+    ).run(seq, deletedBy, deletedAt, this.lastSeq());
+    prepared(
+      this.db,
+      'UPDATE im_messages SET text = NULL, attachment = NULL, server_extension = NULL WHERE seq = ?',
+    ).run(seq);
   }
 }

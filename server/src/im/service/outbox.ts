@@ -1,5 +1,6 @@
 import type { EventFrame } from '../../../../src/im/sdk/protocol.ts';
 import type { Db } from '../../db/database.ts';
+import { prepared } from '../../db/statements.ts';
 import type { Conversations } from './conversations.ts';
 import type { Hub } from './hub.ts';
 import { sequenceOf } from './ids.ts';
@@ -53,7 +54,7 @@ export class Outbox {
   afterCommit(pushes: Push[]): void {
     if (pushes.length === 0) return;
     const marker = Number(
-      this.db.prepare('INSERT INTO im_push_markers DEFAULT VALUES').run().lastInsertRowid,
+      prepared(this.db, 'INSERT INTO im_push_markers DEFAULT VALUES').run().lastInsertRowid,
     );
     this.pending.push({ marker, pushes });
     this.flushing ??= setImmediate(() => this.flush());
@@ -73,7 +74,7 @@ export class Outbox {
     }
     const pending = this.pending;
     this.pending = [];
-    const take = this.db.prepare('DELETE FROM im_push_markers WHERE id = ?');
+    const take = prepared(this.db, 'DELETE FROM im_push_markers WHERE id = ?');
     for (const { marker, pushes } of pending) {
       if (take.run(marker).changes === 1) this.deliver(pushes);
     }

@@ -1,3 +1,4 @@
+import { prepared } from '../../db/statements.ts';
 import { teamOfMember, knownTeam } from './access.ts';
 import { fields, limit, optionalNumber, optionalText, teamType, text, textList } from './args.ts';
 import type { Handler } from './context.ts';
@@ -44,19 +45,18 @@ export const teamRequests: Record<string, Handler> = {
     if (roles === undefined) throw badRequest('roleQueryType must be 0, 1 or 2');
     const count = limit(option.limit, 'limit', 100, 1000);
     const after = readToken(optionalText(option.nextToken, 'nextToken', 64));
-    const rows = ctx.db
-      .prepare(
-        `SELECT rowid AS position, * FROM im_team_members
+    const rows = prepared(
+      ctx.db,
+      `SELECT rowid AS position, * FROM im_team_members
           WHERE team_id = @teamId AND in_team = 1 AND role IN (${roles})
             AND (@joinedAt IS NULL OR (joined_at, rowid) > (@joinedAt, @rowid))
           ORDER BY joined_at, rowid LIMIT @take`,
-      )
-      .all({
-        teamId,
-        joinedAt: after?.joinedAt ?? null,
-        rowid: after?.rowid ?? null,
-        take: count + 1,
-      }) as (MemberRow & { position: number })[];
+    ).all({
+      teamId,
+      joinedAt: after?.joinedAt ?? null,
+      rowid: after?.rowid ?? null,
+      take: count + 1,
+    }) as (MemberRow & { position: number })[];
     const page = rows.slice(0, count);
     const finished = rows.length <= count;
     const last = page[page.length - 1];

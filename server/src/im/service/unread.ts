@@ -3,6 +3,7 @@ import {
   type V2NIMConversationFilter,
 } from '../../../../src/im/sdk/types.ts';
 import type { Db } from '../../db/database.ts';
+import { prepared } from '../../db/statements.ts';
 import { fields, optionalFlag, optionalText } from './args.ts';
 import { badRequest } from './errors.ts';
 import type { Hub } from './hub.ts';
@@ -53,11 +54,10 @@ export class Unread {
     if (types.length > 0 && !types.includes(TEAM)) return 0;
     if (filter.conversationGroupId !== undefined) return 0;
     return (
-      this.db
-        .prepare(
-          'SELECT COALESCE(SUM(unread_count), 0) AS total FROM im_conversations WHERE account_id = ? AND deleted = 0',
-        )
-        .get(accountId) as { total: number }
+      prepared(
+        this.db,
+        'SELECT COALESCE(SUM(unread_count), 0) AS total FROM im_conversations WHERE account_id = ? AND deleted = 0',
+      ).get(accountId) as { total: number }
     ).total;
   }
 

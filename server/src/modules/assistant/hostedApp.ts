@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import type { Db } from '../../db/database.ts';
+import { prepared } from '../../db/statements.ts';
 
 interface VersionRow {
   version_number: number;
@@ -82,8 +83,8 @@ function findVersion(
     'SELECT version_number, name, description FROM app_versions WHERE application_id = ?';
   return (
     version === null
-      ? db.prepare(`${columns} ORDER BY version_number DESC LIMIT 1`).get(applicationId)
-      : db.prepare(`${columns} AND version_number = ?`).get(applicationId, version)
+      ? prepared(db, `${columns} ORDER BY version_number DESC LIMIT 1`).get(applicationId)
+      : prepared(db, `${columns} AND version_number = ?`).get(applicationId, version)
   ) as VersionRow | undefined;
 }
 

@@ -1,4 +1,5 @@
 import { inTransaction, type Db } from '../../db/database.ts';
+import { prepared } from '../../db/statements.ts';
 import type { Services } from '../../services.ts';
 import { appendItems, applicationById } from './thread.ts';
 
@@ -22,12 +23,11 @@ export class Publisher {
    * inside the caller's transaction: call `schedule` once that has committed.
    */
   begin(applicationId: number): boolean {
-    const result = this.db
-      .prepare(
-        `UPDATE applications SET status = 'PUBLISHING', updated_at = ?
+    const result = prepared(
+      this.db,
+      `UPDATE applications SET status = 'PUBLISHING', updated_at = ?
          WHERE id = ? AND status <> 'PUBLISHING'`,
-      )
-      .run(this.services.now(), applicationId);
+    ).run(this.services.now(), applicationId);
     return result.changes === 1;
   }
 
@@ -47,7 +47,7 @@ export class Publisher {
 
   /** Picks up publishes that were under way when the back end last stopped. */
   resume(): void {
-    const publishing = this.db.prepare(`SELECT id FROM applications WHERE status = 'PUBLISHING'`);
+    const publishing = prepared(this.db, `SELECT id FROM applications WHERE status = 'PUBLISHING'`);
     (publishing.all() as { id: number }[]).forEach((row) => this.schedule(row.id));
   }
 
@@ -57,11 +57,10 @@ export class Publisher {
   }
 
   private fail(applicationId: number): void {
-    this.db
-      .prepare(
-        `UPDATE applications SET status = 'FAILED', updated_at = ? WHERE id = ? AND status = 'PUBLISHING'`,
-      )
-      .run(this.services.now(), applicationId);
+    prepared(
+      this.db,
+      `UPDATE applications SET status = 'FAILED', updated_at = ? WHERE id = ? AND status = 'PUBLISHING'`,
+    ).run(this.services.now(), applicationId);
   }
 
   /** A publish that broke must not stay "PUBLISHING", or the app would wait for it forever. */
@@ -84,17 +83,15 @@ export class Publisher {
         return;
       }
       const version = app.version_number + 1;
-      this.db
-        .prepare(
-          `INSERT INTO app_versions (application_id, version_number, name, description, created_at)
+      prepared(
+        this.db,
+        `INSERT INTO app_versions (application_id, version_number, name, description, created_at)
            VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(app.id, version, app.name?.trim() || UNNAMED, app.description, at);
-      this.db
-        .prepare(
-          `UPDATE applications SET status = 'PUBLISHED', version_number = ?, updated_at = ? WHERE id = ?`,
-        )
-        .run(version, at, app.id);
+      ).run(app.id, version, app.name?.trim() || UNNAMED, app.description, at);
+      prepared(
+        this.db,
+        `UPDATE applications SET status = 'PUBLISHED', version_number = ?, updated_at = ? WHERE id = ?`,
+      ).run(version, at, app.id);
       appendItems(
         this.db,
         app.thread_id,

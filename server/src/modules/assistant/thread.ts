@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.ts';
+import { prepared } from '../../db/statements.ts';
 
 /** The columns of an application that the assistant reads. */
 export interface ThreadApplication {
@@ -41,33 +42,33 @@ const APPLICATION_COLUMNS =
   'id, owner_id, thread_id, type, name, description, version_number, status';
 
 export function applicationOfThread(db: Db, threadId: string): ThreadApplication | undefined {
-  return db
-    .prepare(`SELECT ${APPLICATION_COLUMNS} FROM applications WHERE thread_id = ?`)
-    .get(threadId) as ThreadApplication | undefined;
+  return prepared(db, `SELECT ${APPLICATION_COLUMNS} FROM applications WHERE thread_id = ?`).get(
+    threadId,
+  ) as ThreadApplication | undefined;
 }
 
 export function applicationById(db: Db, applicationId: number): ThreadApplication | undefined {
-  return db
-    .prepare(`SELECT ${APPLICATION_COLUMNS} FROM applications WHERE id = ?`)
-    .get(applicationId) as ThreadApplication | undefined;
+  return prepared(db, `SELECT ${APPLICATION_COLUMNS} FROM applications WHERE id = ?`).get(
+    applicationId,
+  ) as ThreadApplication | undefined;
 }
 
 /** Whether the user may read the thread: the app's owner, or a member of a live group holding the app. */
 export function canReadThread(db: Db, application: ThreadApplication, userId: number): boolean {
   if (application.owner_id === userId) return true;
-  const row = db
-    .prepare(
-      `SELECT 1 FROM group_applications ga
+  const row = prepared(
+    db,
+    `SELECT 1 FROM group_applications ga
          JOIN groups g ON g.id = ga.group_id AND g.dismissed_at IS NULL
          JOIN group_members gm ON gm.group_id = g.id AND gm.user_id = ?
        WHERE ga.application_id = ? LIMIT 1`,
-    )
-    .get(userId, application.id);
+  ).get(userId, application.id);
   return row !== undefined;
 }
 
 export function appendItems(db: Db, threadId: string, items: NewItem[], at: number): void {
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     'INSERT INTO thread_items (thread_id, type, event, content, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   for (const item of items) {
@@ -78,11 +79,10 @@ export function appendItems(db: Db, threadId: string, items: NewItem[], at: numb
 
 /** The thread's items, oldest first. */
 export function history(db: Db, threadId: string): HistoryItem[] {
-  const rows = db
-    .prepare(
-      'SELECT id, type, event, content, data, created_at FROM thread_items WHERE thread_id = ? ORDER BY id',
-    )
-    .all(threadId) as ItemRow[];
+  const rows = prepared(
+    db,
+    'SELECT id, type, event, content, data, created_at FROM thread_items WHERE thread_id = ? ORDER BY id',
+  ).all(threadId) as ItemRow[];
   return rows.map((row) => ({
     id: String(row.id),
     type: row.type,

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 
+import { prepared } from '../../db/statements.ts';
 import { ApiError } from '../../http/errors.ts';
 import type { RequestContext } from '../../http/router.ts';
 import type { Services } from '../../services.ts';
@@ -28,7 +29,7 @@ export async function serveObject(
   }
   const file = objectPath(services.filesDir, key);
   if (!file) throw invalidKey();
-  const row = services.db.prepare('SELECT content_type FROM objects WHERE key = ?').get(key) as
+  const row = prepared(services.db, 'SELECT content_type FROM objects WHERE key = ?').get(key) as
     { content_type: string } | undefined;
   if (!row) throw noObject();
   const info = await stat(file).catch(() => null);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
+import { prepared } from '../../db/statements.ts';
 import { ApiError } from '../../http/errors.ts';
 import { answerFailure, envelope, sendJson, type RequestContext } from '../../http/router.ts';
 import type { Services } from '../../services.ts';
@@ -149,13 +150,12 @@ export async function receiveUpload(
     if (!file) throw refused(400, 'The form has no file part "file"');
     await file.commit();
     const { key, contentType } = file.admitted.policy;
-    services.db
-      .prepare(
-        `INSERT INTO objects (key, content_type, size, created_at) VALUES (?, ?, ?, ?)
+    prepared(
+      services.db,
+      `INSERT INTO objects (key, content_type, size, created_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (key) DO UPDATE SET content_type = excluded.content_type,
            size = excluded.size, created_at = excluded.created_at`,
-      )
-      .run(key, contentType, file.size, services.now());
+    ).run(key, contentType, file.size, services.now());
     sendJson(res, 200, envelope(200, 'success', { key, url: `${services.origin()}/oss/${key}` }));
   } catch (error) {
     await upload.file?.discard();
