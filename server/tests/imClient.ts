@@ -3,8 +3,8 @@ import { randomUUID } from 'node:crypto';
 
 import WebSocket from 'ws';
 
-import type { EventFrame, ServerFrame, ServiceName } from '../../src/im/sdk/protocol.ts';
-import type { V2NIMError, V2NIMSendMessageResult } from '../../src/im/sdk/types.ts';
+import type { EventFrame, ServerFrame, ServiceName } from '../../contract/im/protocol.ts';
+import type { V2NIMError, V2NIMSendMessageResult } from '../../contract/im/types.ts';
 import { post, signUp, type SignedUp } from './helpers.ts';
 
 export const APP_KEY = '0123456789abcdef0123456789abcdef';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { CLOSE_KICKED, CLOSE_LOGIN_FAILED, IM_ERROR } from '../../src/im/sdk/protocol.ts';
+import { CLOSE_KICKED, CLOSE_LOGIN_FAILED, IM_ERROR } from '../../contract/im/protocol.ts';
 import type { Backend } from '../src/app.ts';
 import { signUp, startTestBackend, type SignedUp } from './helpers.ts';
 import { APP_KEY, ImTestClient, loginAs } from './imClient.ts';

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { IM_ERROR } from '../../src/im/sdk/protocol.ts';
+import { IM_ERROR } from '../../contract/im/protocol.ts';
 import type {
   V2NIMConversation,
   V2NIMMessage,
   V2NIMMessageDeletedNotification,
   V2NIMMessageListResult,
-} from '../../src/im/sdk/types.ts';
+} from '../../contract/im/types.ts';
 import type { Backend } from '../src/app.ts';
 import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
 import {

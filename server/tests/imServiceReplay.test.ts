@@ -12,7 +12,7 @@ import type {
   V2NIMMessageDeletedNotification,
   V2NIMMessageListResult,
   V2NIMSendMessageResult,
-} from '../../src/im/sdk/types.ts';
+} from '../../contract/im/types.ts';
 import { startBackend } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
 import { startTestBackend, VERIFY_CODE } from './helpers.ts';

@@ -6,7 +6,7 @@ import type {
   V2NIMMessageNotificationAttachment,
   V2NIMTeam,
   V2NIMTeamMember,
-} from '../../src/im/sdk/types.ts';
+} from '../../contract/im/types.ts';
 import type { Backend } from '../src/app.ts';
 import { inTransaction } from '../src/db/database.ts';
 import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';

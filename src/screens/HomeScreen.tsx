@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { userInfo } from '@/api';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
-import { markSessionChecked } from '@/features/sessionGuard';
+import { markSessionChecked } from '@/navigation/sessionGuard';
 import { useAuthStore, waitForAuthHydration } from '@/stores/useAuthStore';
 
 export const LAUNCH_DELAY_MS = 2000;

@@ -5,7 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
-import { markSessionChecked } from '@/features/sessionGuard';
+import { markSessionChecked } from '@/navigation/sessionGuard';
 import { useLanguage } from '@/i18n';
 import { useAuthStore, waitForAuthHydration } from '@/stores/useAuthStore';
 

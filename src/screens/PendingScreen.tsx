@@ -1,7 +1,7 @@
 import { Appbar } from 'react-native-paper';
 
 import { ThemedView } from '@/components/ThemedView';
-import { goBack } from '@/features/goBack';
+import { goBack } from '@/navigation/goBack';
 
 /** A route whose screen is not built yet: an empty themed page that can be left. */
 export default function PendingScreen() {

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PromptHost } from '@/components/PromptHost';
 import { ToastHost } from '@/components/ToastHost';
-import { useSessionGuard } from '@/features/sessionGuard';
+import { useSessionGuard } from '@/navigation/sessionGuard';
 import { usePushRegistration } from '@/push/usePushRegistration';
 import { useThemeStore } from '@/stores/useThemeStore';
 import { usePaperTheme } from '@/theme';

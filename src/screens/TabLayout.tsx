@@ -4,8 +4,8 @@ import type { ColorValue } from 'react-native';
 import { HapticTab } from '@/components/HapticTab';
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
 import { TabBarBackground } from '@/components/TabBarBackground';
-import { useKickedOffline } from '@/features/useKickedOffline';
-import { useUnreadCount } from '@/features/useUnreadCount';
+import { useKickedOffline } from '@/im/useKickedOffline';
+import { useUnreadCount } from '@/im/useUnreadCount';
 import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 

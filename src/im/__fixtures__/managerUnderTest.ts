@@ -2,7 +2,7 @@
 // so the manager made here runs over the scripted fake of the client library.
 import { NIMManager } from '@/im/nimManager';
 import { nimFake } from '@/im/sdk/__mocks__';
-import type { V2NIMError } from '@/im/sdk/types';
+import type { V2NIMError } from '@contract/im/types';
 
 /** An error as the IM service words it. */
 export function imError(code: number, desc: string, message: string): V2NIMError {

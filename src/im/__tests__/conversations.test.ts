@@ -1,5 +1,5 @@
 import { fakeConversation, nimFake } from '@/im/sdk/__mocks__';
-import type { V2NIMConversation } from '@/im/sdk/types';
+import type { V2NIMConversation } from '@contract/im/types';
 import type { NIMManager } from '@/im/nimManager';
 
 import { freshManager, imError, throwing } from '../__fixtures__/managerUnderTest';

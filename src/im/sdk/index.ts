@@ -2,9 +2,9 @@
 import { NIM_ENDPOINT } from '@/config';
 
 import { createClient } from './client/createClient';
-import type { NIMStatic, V2NIMClient } from './types';
+import type { NIMStatic, V2NIMClient } from '@contract/im/types';
 
-export * from './types';
+export * from '@contract/im/types';
 
 let instance: V2NIMClient | undefined;
 

@@ -10,7 +10,7 @@ import type { User } from '@/api/types';
 import { Day } from '@/components/Day';
 import { ThemedText } from '@/components/ThemedText';
 import { VarnelAvatar } from '@/components/VarnelAvatar';
-import { getConversationDisplayName, getTeamId, getTextThumb } from '@/features/chat/utils';
+import { getConversationDisplayName, getTeamId, getTextThumb } from '@/chat/utils';
 import type { V2NIMConversation } from '@/im/sdk';
 import { usePaperTheme } from '@/theme';
 

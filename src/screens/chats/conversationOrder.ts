@@ -1,4 +1,4 @@
-import { getTeamId } from '@/features/chat/utils';
+import { getTeamId } from '@/chat/utils';
 import type { V2NIMConversation } from '@/im/sdk';
 
 /** Largest `sortOrder` first; equal ones keep their relative order. */

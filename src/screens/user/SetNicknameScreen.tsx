@@ -7,7 +7,7 @@ import { ThemedView } from '@/components/ThemedView';
 import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { goBack } from '@/features/goBack';
+import { goBack } from '@/navigation/goBack';
 
 /** Edits the signed-in user's nickname; the text is sent exactly as typed. */
 export default function SetNicknameScreen() {

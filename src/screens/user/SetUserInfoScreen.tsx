@@ -7,7 +7,7 @@ import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePaperTheme } from '@/theme';
-import { goBack } from '@/features/goBack';
+import { goBack } from '@/navigation/goBack';
 
 /** The signed-in user's editable profile fields. */
 export default function SetUserInfoScreen() {

@@ -9,7 +9,7 @@ import { ThemedView } from '@/components/ThemedView';
 import { showToast } from '@/components/Toast';
 import { VarnelAvatar } from '@/components/VarnelAvatar';
 import { useLanguage } from '@/i18n';
-import { goBack } from '@/features/goBack';
+import { goBack } from '@/navigation/goBack';
 
 type UserParams = { id: string; nickname?: string; groupNick?: string };
 

@@ -4,8 +4,8 @@ import {
   CLOSE_LOGIN_FAILED,
   type LoginAccepted,
   type RequestFrame,
-} from '../../../../src/im/sdk/protocol.ts';
-import type { V2NIMError } from '../../../../src/im/sdk/types.ts';
+} from '../../../../contract/im/protocol.ts';
+import type { V2NIMError } from '../../../../contract/im/types.ts';
 import { ApiError } from '../../http/errors.ts';
 import { isFields } from './args.ts';
 import type { ImContext, LoggedIn } from './context.ts';

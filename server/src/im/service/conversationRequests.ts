@@ -1,4 +1,4 @@
-import type { V2NIMConversationOperationResult } from '../../../../src/im/sdk/types.ts';
+import type { V2NIMConversationOperationResult } from '../../../../contract/im/types.ts';
 import { teamOfMember } from './access.ts';
 import {
   fields,

@@ -2,7 +2,7 @@ import type { Db } from '../../db/database.ts';
 import { prepared } from '../../db/statements.ts';
 import type { Messages } from './messages.ts';
 import { toConversation, type ConversationRow, type MessageRow } from './wire.ts';
-import type { V2NIMConversation } from '../../../../src/im/sdk/types.ts';
+import type { V2NIMConversation } from '../../../../contract/im/types.ts';
 
 const SELECT = `SELECT c.*, t.name AS team_name FROM im_conversations c
   JOIN im_teams t ON t.team_id = c.team_id`;

@@ -1,4 +1,4 @@
-import type { ServiceName } from '../../../../src/im/sdk/protocol.ts';
+import type { ServiceName } from '../../../../contract/im/protocol.ts';
 import type { Handler } from './context.ts';
 import { conversationRequests } from './conversationRequests.ts';
 import { messageRequests } from './messageRequests.ts';

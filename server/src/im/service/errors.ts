@@ -1,5 +1,5 @@
-import { IM_ERROR } from '../../../../src/im/sdk/protocol.ts';
-import type { V2NIMError } from '../../../../src/im/sdk/types.ts';
+import { IM_ERROR } from '../../../../contract/im/protocol.ts';
+import type { V2NIMError } from '../../../../contract/im/types.ts';
 
 /** The vendor's generic codes for what the shared protocol does not name. */
 const NO_PERMISSION = 403;

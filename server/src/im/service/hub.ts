@@ -1,4 +1,4 @@
-import type { EventFrame } from '../../../../src/im/sdk/protocol.ts';
+import type { EventFrame } from '../../../../contract/im/protocol.ts';
 import type { Session } from './session.ts';
 
 /** The logged-in sessions, by account. */

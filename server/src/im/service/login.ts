@@ -1,4 +1,4 @@
-import { CLOSE_KICKED, IM_ERROR } from '../../../../src/im/sdk/protocol.ts';
+import { CLOSE_KICKED, IM_ERROR } from '../../../../contract/im/protocol.ts';
 import { fields, optionalText, text } from './args.ts';
 import type { ImContext } from './context.ts';
 import { badRequest, ImFailure } from './errors.ts';

@@ -1,4 +1,4 @@
-import { V2NIMMessageType } from '../../../../src/im/sdk/types.ts';
+import { V2NIMMessageType } from '../../../../contract/im/types.ts';
 import { inTransaction } from '../../db/database.ts';
 import { teamOfMember, teamOfReader } from './access.ts';
 import {

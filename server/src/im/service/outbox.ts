@@ -1,4 +1,4 @@
-import type { EventFrame } from '../../../../src/im/sdk/protocol.ts';
+import type { EventFrame } from '../../../../contract/im/protocol.ts';
 import type { Db } from '../../db/database.ts';
 import { prepared } from '../../db/statements.ts';
 import type { Conversations } from './conversations.ts';

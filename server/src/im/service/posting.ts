@@ -1,4 +1,4 @@
-import { V2NIMMessageType } from '../../../../src/im/sdk/types.ts';
+import { V2NIMMessageType } from '../../../../contract/im/types.ts';
 import type { ImStore } from '../store.ts';
 import type { Conversations } from './conversations.ts';
 import type { Memberships } from './memberships.ts';

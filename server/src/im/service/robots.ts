@@ -1,7 +1,7 @@
 // Apps in a team take part as robot members: mentioned in a text, a robot answers shortly after.
 import { randomUUID } from 'node:crypto';
 
-import { V2NIMMessageType } from '../../../../src/im/sdk/types.ts';
+import { V2NIMMessageType } from '../../../../contract/im/types.ts';
 import { inTransaction, type Db } from '../../db/database.ts';
 import type { ImStore } from '../store.ts';
 import { isFields } from './args.ts';

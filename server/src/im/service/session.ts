@@ -1,7 +1,7 @@
 import { WebSocket } from 'ws';
 
-import type { ServerFrame } from '../../../../src/im/sdk/protocol.ts';
-import type { V2NIMConversationFilter } from '../../../../src/im/sdk/types.ts';
+import type { ServerFrame } from '../../../../contract/im/protocol.ts';
+import type { V2NIMConversationFilter } from '../../../../contract/im/types.ts';
 
 export interface UnreadSubscription {
   filter: V2NIMConversationFilter;

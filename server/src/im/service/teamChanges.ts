@@ -2,12 +2,12 @@
 // written into the team as notification messages.
 import { randomUUID } from 'node:crypto';
 
-import type { EventFrame } from '../../../../src/im/sdk/protocol.ts';
+import type { EventFrame } from '../../../../contract/im/protocol.ts';
 import {
   V2NIMMessageNotificationType as Notice,
   V2NIMMessageType,
   type V2NIMMessageNotificationAttachment,
-} from '../../../../src/im/sdk/types.ts';
+} from '../../../../contract/im/types.ts';
 import type { TeamChange } from '../gateway.ts';
 import type { ImStore } from '../store.ts';
 import type { Memberships } from './memberships.ts';

@@ -1,7 +1,7 @@
 import {
   V2NIMConversationType,
   type V2NIMConversationFilter,
-} from '../../../../src/im/sdk/types.ts';
+} from '../../../../contract/im/types.ts';
 import type { Db } from '../../db/database.ts';
 import { prepared } from '../../db/statements.ts';
 import { fields, optionalFlag, optionalText } from './args.ts';

@@ -11,7 +11,7 @@ import {
   type V2NIMMessageRefer,
   type V2NIMTeam,
   type V2NIMTeamMember,
-} from '../../../../src/im/sdk/types.ts';
+} from '../../../../contract/im/types.ts';
 import type { ImTeam, ImTeamMember } from '../records.ts';
 import { conversationIdOf } from './ids.ts';
 

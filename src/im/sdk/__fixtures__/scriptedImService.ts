@@ -3,7 +3,7 @@
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 
-import type { RequestFrame, ServiceName } from '../protocol';
+import type { RequestFrame, ServiceName } from '@contract/im/protocol';
 
 /** What the script does with one request: answer it, fail it, or stay silent. */
 export type Reply = { result: unknown } | { error: Record<string, unknown> } | 'silent';

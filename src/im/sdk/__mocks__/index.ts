@@ -50,9 +50,9 @@ import {
   type V2NIMTeam,
   type V2NIMTeamListener,
   type V2NIMTeamMember,
-} from '../types';
+} from '@contract/im/types';
 
-export * from '../types';
+export * from '@contract/im/types';
 
 type ServiceName = keyof V2NIMClient;
 type MethodName<S extends ServiceName> = keyof V2NIMClient[S] & string;

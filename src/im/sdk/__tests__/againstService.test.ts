@@ -10,7 +10,12 @@ import { NIM_APP_KEY } from '@/config';
 import { createClient } from '../client/createClient';
 import { until, useNodeWebSocket } from '../__fixtures__/scriptedImService';
 import { startTcpProxy } from '../__fixtures__/tcpProxy';
-import type { V2NIMClient, V2NIMEventEmitter, V2NIMMessage, V2NIMTeamListener } from '../types';
+import type {
+  V2NIMClient,
+  V2NIMEventEmitter,
+  V2NIMMessage,
+  V2NIMTeamListener,
+} from '@contract/im/types';
 
 type Helpers = typeof import('../../../../server/tests/helpers');
 type Backend = Awaited<ReturnType<Helpers['startTestBackend']>>;

@@ -7,8 +7,8 @@ import {
   type ScriptedImService,
   type ServerSide,
 } from '../__fixtures__/scriptedImService';
-import type { ServiceName } from '../protocol';
-import type { V2NIMClient, V2NIMMessage } from '../types';
+import type { ServiceName } from '@contract/im/protocol';
+import type { V2NIMClient, V2NIMMessage } from '@contract/im/types';
 
 const NOT_CONNECTED = { name: 'V2NIMError', code: 192001 };
 

@@ -9,8 +9,8 @@ import {
   type ScriptedImService,
   type ServerSide,
 } from '../__fixtures__/scriptedImService';
-import { CLOSE_KICKED, CLOSE_LOGIN_FAILED, type RequestFrame } from '../protocol';
-import type { V2NIMClient, V2NIMConnectStatus, V2NIMLoginStatus } from '../types';
+import { CLOSE_KICKED, CLOSE_LOGIN_FAILED, type RequestFrame } from '@contract/im/protocol';
+import type { V2NIMClient, V2NIMConnectStatus, V2NIMLoginStatus } from '@contract/im/types';
 
 const LOGOUT = 0;
 const LOGINED = 1;

@@ -1,4 +1,9 @@
-import { IM_ERROR, type EventFrame, type RequestFrame, type ServiceName } from '../protocol';
+import {
+  IM_ERROR,
+  type EventFrame,
+  type RequestFrame,
+  type ServiceName,
+} from '@contract/im/protocol';
 import { connectFailed, imError, type IMError } from './errors';
 import { parseServerFrame } from './frames';
 

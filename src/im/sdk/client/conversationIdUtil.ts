@@ -1,4 +1,4 @@
-import { V2NIMConversationType, type V2NIMConversationIdUtil } from '../types';
+import { V2NIMConversationType, type V2NIMConversationIdUtil } from '@contract/im/types';
 
 const KNOWN_TYPES = new Set<number>([
   V2NIMConversationType.V2NIM_CONVERSATION_TYPE_P2P,

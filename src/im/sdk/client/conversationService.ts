@@ -6,7 +6,7 @@ import type {
   V2NIMConversationResult,
   V2NIMConversationService,
   V2NIMConversationUpdate,
-} from '../types';
+} from '@contract/im/types';
 import { RemoteService, type Rpc } from './rpc';
 
 function filterKey(filter: V2NIMConversationFilter): string {

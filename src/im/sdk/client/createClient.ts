@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
-import type { EventFrame } from '../protocol';
-import type { V2NIMClient } from '../types';
+import type { EventFrame } from '@contract/im/protocol';
+import type { V2NIMClient } from '@contract/im/types';
 import { ConversationService } from './conversationService';
 import { createConversationIdUtil } from './conversationIdUtil';
 import { Delivery } from './delivery';

@@ -1,4 +1,4 @@
-import type { V2NIMMessage } from '../types';
+import type { V2NIMMessage } from '@contract/im/types';
 import { isRecord } from './errors';
 
 const REMEMBERED = 5000;

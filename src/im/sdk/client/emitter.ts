@@ -1,4 +1,4 @@
-import type { V2NIMEventEmitter, V2NIMListener, V2NIMListenerMap } from '../types';
+import type { V2NIMEventEmitter, V2NIMListener, V2NIMListenerMap } from '@contract/im/types';
 
 type Handler = (...args: unknown[]) => void;
 

@@ -1,5 +1,5 @@
-import { IM_ERROR } from '../protocol';
-import type { V2NIMError } from '../types';
+import { IM_ERROR } from '@contract/im/protocol';
+import type { V2NIMError } from '@contract/im/types';
 
 export type IMError = Error & V2NIMError;
 

@@ -1,4 +1,4 @@
-import type { ErrorFrame, EventFrame, ResultFrame, ServiceName } from '../protocol';
+import type { ErrorFrame, EventFrame, ResultFrame, ServiceName } from '@contract/im/protocol';
 import { fromWire, isRecord, type IMError } from './errors';
 
 export const SERVICE_NAMES: readonly ServiceName[] = [

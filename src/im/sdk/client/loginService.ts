@@ -5,7 +5,7 @@ import {
   type EventFrame,
   type LoginHello,
   type ServiceName,
-} from '../protocol';
+} from '@contract/im/protocol';
 import {
   V2NIMConnectStatus,
   V2NIMLoginStatus,
@@ -13,7 +13,7 @@ import {
   type V2NIMLoginListener,
   type V2NIMLoginOption,
   type V2NIMLoginService,
-} from '../types';
+} from '@contract/im/types';
 import { backoffDelay } from './backoff';
 import { Connection } from './connection';
 import { Emitter } from './emitter';

@@ -7,7 +7,7 @@ import {
   type V2NIMMessage,
   type V2NIMMessageCreator,
   type V2NIMMessageImageAttachment,
-} from '../types';
+} from '@contract/im/types';
 
 /** The file extension of a name or URL, without the dot ("" when there is none). */
 function extensionOf(nameOrUrl: string): string {

@@ -7,7 +7,7 @@ import {
   type V2NIMMessageService,
   type V2NIMSendMessageParams,
   type V2NIMSendMessageResult,
-} from '../types';
+} from '@contract/im/types';
 import type { Delivery } from './delivery';
 import { isRecord } from './errors';
 import { RemoteService, type Rpc } from './rpc';

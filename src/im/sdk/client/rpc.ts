@@ -1,5 +1,5 @@
-import type { ServiceName } from '../protocol';
-import type { V2NIMListenerMap } from '../types';
+import type { ServiceName } from '@contract/im/protocol';
+import type { V2NIMListenerMap } from '@contract/im/types';
 import { Emitter } from './emitter';
 
 /** Sends one request to the service and answers its result. */

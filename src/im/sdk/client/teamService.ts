@@ -6,7 +6,7 @@ import type {
   V2NIMTeamMemberQueryOption,
   V2NIMTeamService,
   V2NIMTeamType,
-} from '../types';
+} from '@contract/im/types';
 import { RemoteService, type Rpc } from './rpc';
 
 export class TeamService extends RemoteService<V2NIMTeamListener> implements V2NIMTeamService {

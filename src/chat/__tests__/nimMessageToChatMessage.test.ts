@@ -1,7 +1,7 @@
 import type { ChatUser } from '@/components/chat/types';
-import { nimMessageToChatMessage } from '@/features/chat/utils';
+import { nimMessageToChatMessage } from '@/chat/utils';
 import { i18n } from '@/i18n';
-import type { V2NIMMessage } from '@/im/sdk/types';
+import type { V2NIMMessage } from '@contract/im/types';
 
 const me: ChatUser = { _id: 'nim_1', name: 'Me', avatar: 'me.png', eid: '1', nickname: 'Me' };
 const bo: ChatUser = { _id: 'nim_2', name: 'Bo', avatar: 'bo.png', eid: '2', nickname: 'Bo' };

@@ -1,4 +1,4 @@
-import { initFormData } from '@/features/chat/utils';
+import { initFormData } from '@/api/formData';
 
 describe('initFormData', () => {
   const parts = (form: FormData) => Array.from(form.entries());

@@ -1,4 +1,4 @@
-import { getTeamUpdateInfo } from '@/features/chat/utils';
+import { getTeamUpdateInfo } from '@/chat/utils';
 import { i18n } from '@/i18n';
 
 /** A `raw` whose `data.uinfos` holds the given entries. */

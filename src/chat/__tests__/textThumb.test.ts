@@ -1,4 +1,4 @@
-import { getTextThumb, type PreviewMessage } from '@/features/chat/utils';
+import { getTextThumb, type PreviewMessage } from '@/chat/utils';
 import { i18n, type LanguageCode } from '@/i18n';
 
 const viewer = { nimId: 'nim_7' };

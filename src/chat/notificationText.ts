@@ -1,6 +1,6 @@
 import { t } from '@/i18n';
 import { readServerExtension } from '@/im/serverExtension';
-import { V2NIMMessageNotificationType as Kind } from '@/im/sdk/types';
+import { V2NIMMessageNotificationType as Kind } from '@contract/im/types';
 
 /** What the IM service sends when it cannot tell what changed. */
 const UNKNOWN = -1;

@@ -4,7 +4,7 @@ import {
   getGroupName,
   getTeamId,
   getUidFromNimid,
-} from '@/features/chat/utils';
+} from '@/chat/utils';
 
 describe('getTeamId', () => {
   it.each([

@@ -7,7 +7,7 @@ import {
   V2NIMMessageType as MessageType,
   type V2NIMMessage,
   type V2NIMMessageImageAttachment,
-} from '@/im/sdk/types';
+} from '@contract/im/types';
 
 import { getTeamUpdateInfo } from './notificationText';
 
@@ -120,18 +120,6 @@ export function getTextThumb(
   }
   const key = messageType === undefined ? undefined : PREVIEW_KEYS.get(messageType);
   return key ? `[${t(key)}]` : '';
-}
-
-/** Text form fields; absent, empty, zero and false values are left out of the form. */
-export type FormFields = Record<string, string | number | boolean | null | undefined>;
-
-/** A multipart form with one text part per field, in the fields' order. */
-export function initFormData(fields?: FormFields | null): FormData {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields ?? {})) {
-    if (value) form.append(name, String(value));
-  }
-  return form;
 }
 
 /** The users a message's sender is looked up among. */
