@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { FlatList, Text, TextInput } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-root-toast';
@@ -114,7 +114,9 @@ const plus = () => screen.queryByRole('button', { name: 'New conversation' });
 const button = (name: string) => screen.getByRole('button', { name });
 // The prompt's field is labelled with its title, like the plus action that opens it.
 const nameField = () =>
-  screen.getAllByLabelText('New conversation').find((element) => element.type === 'TextInput')!;
+  screen
+    .getAllByLabelText('New conversation')
+    .find((element) => (element.type as string) === 'TextInput')!;
 
 function createNamed(name: string) {
   fireEvent.press(plus()!);
