@@ -90,7 +90,8 @@ export function chatToBuild({
     // The first end wins: an error after "[DONE]" or an abort changes nothing.
     if (done) return;
     const status = 'xhrStatus' in event ? event.xhrStatus : 0;
-    failure = new AnswerStreamError(event.message || 'The answer stream failed', status);
+    const message = 'message' in event && event.message ? event.message : event.type;
+    failure = new AnswerStreamError(message || 'The answer stream failed', status);
     finish();
   });
   const onAbort = () => finish();

@@ -3,7 +3,13 @@ export { login, register, userInfo } from './account';
 export type { LoginResult, UserInfoResult } from './account';
 export { AnswerStreamError, chatToBuild, getChatThreadInfo } from './aiStream';
 export type { ChatToBuildRequest } from './aiStream';
-export { createApp, getAppDetail, getCreatedApps, updateApp } from './application';
+export {
+  createApp,
+  fetchCreatedApps,
+  getAppDetail,
+  getCreatedApps,
+  updateApp,
+} from './application';
 export type { ApplicationChanges } from './application';
 export {
   addAppToGroup,
