@@ -257,7 +257,13 @@ export default function ChatDetail() {
         <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
         <Appbar.Content title={`${t('chat.detail')}(${users.others.length + 1})`} />
       </Appbar.Header>
-      <SettingList sections={sections} renderItem={renderItem} keyExtractor={(item) => item.key} />
+      <SettingList
+        sections={sections}
+        renderItem={renderItem}
+        keyExtractor={(item) => item.key}
+        // A short fixed list: drawn whole, so the quit button is there without scrolling first.
+        initialNumToRender={sections.length * 4}
+      />
       <ConfirmDialog title={asking} onCancel={() => setAsking(null)} onConfirm={quit} />
     </ThemedView>
   );
