@@ -99,6 +99,7 @@ export const en = {
   'chat.message.avchat': 'Voice Call',
   'chat.message.tip': 'Tip',
   'chat.message.call': 'Call',
+  'chat.a11y.input': 'Message',
   'chat.a11y.photo': 'Send a picture',
   'chat.a11y.retry': 'Sending failed, tap to send again',
   'chat.a11y.sending': 'Sending',

@@ -93,6 +93,7 @@ export const zhCN: Record<StringKey, string> = {
   'chat.message.avchat': '语音通话',
   'chat.message.tip': '提示',
   'chat.message.call': '呼叫',
+  'chat.a11y.input': '消息',
   'chat.a11y.photo': '发送图片',
   'chat.a11y.retry': '发送失败，点按重新发送',
   'chat.a11y.sending': '正在发送',

@@ -94,7 +94,7 @@ export function Bubble<O>({ message, own, onErrorClick, onDelete, canDelete }: B
           { backgroundColor: background },
         ]}
       >
-        <View ref={anchor} collapsable={false}>
+        <View ref={anchor} collapsable={false} testID="bubble-content">
           {message.asset?.uri ? (
             <MessageImage asset={message.asset} onLongPressImage={openWith} />
           ) : null}

@@ -89,6 +89,7 @@ export function InputBar({ members, disabled, placeholder, onSend, onPhoto }: In
           {...mentionInputProps({ textInputProps, plainText, caret })}
           multiline
           editable={!disabled}
+          accessibilityLabel={placeholder || t('chat.a11y.input')}
           placeholder={placeholder}
           placeholderTextColor={colors.tertiaryText}
           keyboardAppearance={dark ? 'dark' : 'light'}
