@@ -201,7 +201,7 @@ describe('mentions', () => {
   };
 
   it('suggests matching members in order, and sends the picked one as a mention', () => {
-    const onSendMessage = jest.fn(async () => ({}));
+    const onSendMessage = jest.fn(async (_: ChatMessage[]) => ({}));
     renderChat({ members, onSendMessage });
     type('@al');
     expect(screen.getByText('Alice')).toBeTruthy();
