@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { FlatList } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-root-toast';
@@ -56,9 +57,7 @@ const text = (n: number, fields: Partial<V2NIMMessage> = {}) =>
 function scriptHistory(count: number) {
   const all = Array.from({ length: count }, (_, i) => text(count - i));
   nimFake.answer('V2NIMMessageService', 'getMessageListEx', (option) => {
-    const start = option.endTime
-      ? all.findIndex((m) => m.createTime < option.endTime!)
-      : 0;
+    const start = option.endTime ? all.findIndex((m) => m.createTime < option.endTime!) : 0;
     const messages = all.slice(start, start + option.limit);
     return { messages, anchorMessage: messages.at(-1) };
   });
@@ -111,6 +110,38 @@ describe('history', () => {
     expect(screen.getByText('message 1')).toBeTruthy();
     expect(screen.getByText('message 8')).toBeTruthy();
     expect(reads()).toBe(1);
+  });
+
+  it('pages back 50 at a time from each anchor until a short page, then asks no more', async () => {
+    scriptHistory(100);
+    open();
+    await settle();
+    const scrollToOldest = async () => {
+      await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+      await settle();
+    };
+    await scrollToOldest();
+    await scrollToOldest();
+    await scrollToOldest();
+    const calls = pages();
+    expect(calls.map(([limit]) => limit)).toEqual([10, 50, 50]);
+    // Each older page starts where the previous one ended.
+    expect(calls[1][1]).toBe(1_700_000_000_000 + 91 * 1000);
+    expect(calls[2][1]).toBe(1_700_000_000_000 + 41 * 1000);
+  });
+
+  it('drops a load asked for while one runs', async () => {
+    let answer: (value: { messages: V2NIMMessage[] }) => void = () => undefined;
+    nimFake.answer(
+      'V2NIMMessageService',
+      'getMessageListEx',
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    open();
+    await settle();
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    expect(pages()).toHaveLength(1);
+    await act(async () => answer({ messages: [] }));
   });
 
   it('an empty first page hands nothing over and marks nothing read', async () => {

@@ -223,28 +223,31 @@ describe('group detail', () => {
   it.each([
     ['owner', 'nim_1', 'Dismiss', 'disband'],
     ['member', 'nim_2', 'Quit', 'leave-group'],
-  ])('the %s confirms %s and lands on the list; cancelling sends nothing', async (_, owner, action, path) => {
-    scriptTeam(owner);
-    open(`/chat/detail/${CONVERSATION}`);
-    await settle();
-    fireEvent.press(screen.getByText(action));
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await settle();
-    expect(bodies(path)).toEqual([]);
+  ])(
+    'the %s confirms %s and lands on the list; cancelling sends nothing',
+    async (_, owner, action, path) => {
+      scriptTeam(owner);
+      open(`/chat/detail/${CONVERSATION}`);
+      await settle();
+      fireEvent.press(screen.getByText(action));
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await settle();
+      expect(bodies(path)).toEqual([]);
 
-    answerServer({ [path]: { code: 500 } });
-    fireEvent.press(screen.getByText(action));
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    await settle();
-    expect(lastToast()).toBe(`${action} Failed`);
+      answerServer({ [path]: { code: 500 } });
+      fireEvent.press(screen.getByText(action));
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+      await settle();
+      expect(lastToast()).toBe(`${action} Failed`);
 
-    answerServer({ [path]: { code: 200 } });
-    fireEvent.press(screen.getByText(action));
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    await settle();
-    expect(bodies(path)).toEqual([{ groupId: 42 }, { groupId: 42 }]);
-    expect(screen.getByText('landed {}')).toBeTruthy();
-  });
+      answerServer({ [path]: { code: 200 } });
+      fireEvent.press(screen.getByText(action));
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+      await settle();
+      expect(bodies(path)).toEqual([{ groupId: 42 }, { groupId: 42 }]);
+      expect(screen.getByText('landed {}')).toBeTruthy();
+    },
+  );
 
   it('opens an app page for a robot member and still refreshes its record', async () => {
     nimFake.answer('V2NIMTeamService', 'getTeamInfo', {
@@ -320,19 +323,22 @@ describe('group name and nickname editors', () => {
       { groupId: 42, nickname: ' Trip' },
       'Set nickname in group Failed',
     ],
-  ])('%s sends the text as typed, shows a refusal and a failure', async (route, path, body, failed) => {
-    await openOver(`/chat/detail/${route}?id=42&name=Old`);
-    fireEvent.changeText(field(), ' Trip');
-    answerServer({ [path]: { code: 403, message: 'Only the owner may do that' } });
-    await confirm();
-    expect(bodies(path)).toEqual([body]);
-    expect(lastToast()).toBe('Only the owner may do that');
+  ])(
+    '%s sends the text as typed, shows a refusal and a failure',
+    async (route, path, body, failed) => {
+      await openOver(`/chat/detail/${route}?id=42&name=Old`);
+      fireEvent.changeText(field(), ' Trip');
+      answerServer({ [path]: { code: 403, message: 'Only the owner may do that' } });
+      await confirm();
+      expect(bodies(path)).toEqual([body]);
+      expect(lastToast()).toBe('Only the owner may do that');
 
-    server.answer({ drop: true });
-    await confirm();
-    expect(lastToast()).toBe(failed);
-    expect(field().props.value).toBe(' Trip');
-  });
+      server.answer({ drop: true });
+      await confirm();
+      expect(lastToast()).toBe(failed);
+      expect(field().props.value).toBe(' Trip');
+    },
+  );
 });
 
 describe('remove members', () => {

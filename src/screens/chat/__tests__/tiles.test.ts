@@ -12,11 +12,14 @@ describe('member grid', () => {
     [15, 1, false, 14, true],
     [15, 0, false, 15, false],
     [13, 2, false, 13, false],
-  ])('%s members with %s action tiles (expanded %s) shows %s, toggle %s', (count, actions, expanded, shown, toggle) => {
-    const result = visibleMembers(tiles(count), actions, expanded);
-    expect(result.shown).toHaveLength(shown);
-    expect(result.collapsible).toBe(toggle);
-  });
+  ])(
+    '%s members with %s action tiles (expanded %s) shows %s, toggle %s',
+    (count, actions, expanded, shown, toggle) => {
+      const result = visibleMembers(tiles(count), actions, expanded);
+      expect(result.shown).toHaveLength(shown);
+      expect(result.collapsible).toBe(toggle);
+    },
+  );
 });
 
 describe('ids typed or read from members', () => {
