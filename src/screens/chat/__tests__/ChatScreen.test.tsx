@@ -58,7 +58,7 @@ function scriptHistory(count: number) {
   const all = Array.from({ length: count }, (_, i) => text(count - i));
   nimFake.answer('V2NIMMessageService', 'getMessageListEx', (option) => {
     const start = option.endTime ? all.findIndex((m) => m.createTime < option.endTime!) : 0;
-    const messages = all.slice(start, start + option.limit);
+    const messages = all.slice(start, start + (option.limit ?? 100));
     return { messages, anchorMessage: messages.at(-1) };
   });
 }
