@@ -1,1 +1,1 @@
-export { default } from '@/screens/PendingScreen';
+export { default } from '@/screens/webview/WebScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/screens/PendingTabScreen';
+export { default } from '@/screens/build/BuildScreen';

@@ -10,12 +10,21 @@ export type ApplicationChanges = Partial<
   Pick<Application, 'name' | 'iconUrl' | 'description' | 'isPublic'>
 >;
 
-/** The signed-in user's applications in the server's order; empty on any non-200 answer. */
-export async function getCreatedApps(): Promise<Application[]> {
+/**
+ * The signed-in user's applications in the server's order; null when the server answers a
+ * code other than 200, so a caller can keep what it shows.
+ */
+export async function fetchCreatedApps(): Promise<Application[] | null> {
   const { code, data } = envelopeOf(
     await apiClient.post<ServerApplication[]>('/api/application/list-by-user'),
   );
-  return code === 200 && Array.isArray(data) ? data.map(toApplication) : [];
+  if (code !== 200) return null;
+  return Array.isArray(data) ? data.map(toApplication) : [];
+}
+
+/** The signed-in user's applications in the server's order; empty on any non-200 answer. */
+export async function getCreatedApps(): Promise<Application[]> {
+  return (await fetchCreatedApps()) ?? [];
 }
 
 /** Creates an application; completes with its id, or null when the server made none. */

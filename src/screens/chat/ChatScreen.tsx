@@ -1,0 +1,150 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { getUidFromNimid, nimMessageToChatMessage } from '@/chat/utils';
+import { ChatView } from '@/components/chat';
+import type {
+  ChatImage,
+  ChatMessage,
+  ChatUser,
+  ChatViewHandle,
+  SendMessageResult,
+} from '@/components/chat/types';
+import { ThemedView } from '@/components/ThemedView';
+import { useLanguage } from '@/i18n';
+import { nimManager } from '@/im/nimManager';
+import { readServerExtension } from '@/im/serverExtension';
+import type { V2NIMMessage } from '@/im/sdk';
+import { goBack } from '@/navigation/goBack';
+import { useAuthStore } from '@/stores/useAuthStore';
+
+import { sendImages } from './sendImages';
+import { useChatHistory } from './useChatHistory';
+import { useConversationInfo } from './useConversationInfo';
+
+type ChatParams = { id: string; name?: string; time?: string };
+
+const READ_DELAY_MS = 100;
+
+/** One group conversation: its history, live messages, and sending texts and pictures. */
+export default function ChatScreen() {
+  const { id, name, time } = useLocalSearchParams<ChatParams>();
+  const { t } = useLanguage();
+  const viewer = useAuthStore((s) => s.user);
+  const { users, team } = useConversationInfo(id);
+  const chat = useRef<ChatViewHandle<V2NIMMessage>>(null);
+  const usersRef = useRef(users);
+  useEffect(() => {
+    usersRef.current = users;
+  }, [users]);
+  const [noticeTime] = useState(() => (time ? Number(time) : Date.now()));
+  const loadHistory = useChatHistory({ conversationId: id, chat, users: usersRef, noticeTime });
+
+  useEffect(() => {
+    void loadHistory(true);
+  }, [loadHistory]);
+
+  useEffect(() => {
+    const releases = [
+      nimManager.onMessageEvent('onReceiveMessages', (messages) => {
+        const mine = messages.filter(
+          (m) =>
+            m.conversationId === id &&
+            readServerExtension(m.serverExtension).did !== nimManager.did,
+        );
+        if (mine.length > 0) {
+          chat.current?.addNewMessages(
+            mine.map((m) => nimMessageToChatMessage(m, usersRef.current)),
+          );
+        }
+        setTimeout(() => void nimManager.setConversationReaded(id), READ_DELAY_MS);
+      }),
+      nimManager.onMessageEvent('onMessageDeletedNotifications', (notices) => {
+        const ids = notices
+          .filter((notice) => notice.messageRefer?.conversationId === id)
+          .map((notice) => notice.messageRefer.messageClientId);
+        if (ids.length > 0) chat.current?.deleteMessages(ids);
+      }),
+    ];
+    return () => releases.forEach((release) => release());
+  }, [id]);
+
+  const onSendMessage = useCallback(
+    async (messages: ChatMessage<V2NIMMessage>[]) => {
+      const result: SendMessageResult = {};
+      const sender = viewer ? { id: viewer.id, nickname: viewer.nickname } : undefined;
+      for (const message of messages) {
+        try {
+          const sent = await nimManager.sendMessage(message.text, id, {
+            sender,
+            mentions: message.mentions,
+          });
+          result[message._id] = sent.message.messageClientId;
+        } catch {
+          result[message._id] = null;
+        }
+      }
+      return result;
+    },
+    [id, viewer],
+  );
+
+  const onSendImage = useCallback(
+    async (images: ChatImage[]) => {
+      if (!viewer) return Object.fromEntries(images.map((image) => [image.id, false as const]));
+      return sendImages(images, id, viewer);
+    },
+    [id, viewer],
+  );
+
+  // The message leaves the list when the IM service reports the deletion.
+  const onDeleteMessage = useCallback(
+    async (message: ChatMessage<V2NIMMessage>) =>
+      message.orig ? nimManager.deleteMessage(message.orig) : false,
+    [],
+  );
+
+  const onAvatarClick = useCallback((user: ChatUser) => {
+    router.push({
+      pathname: '/user/user',
+      params: {
+        id: user.eid || getUidFromNimid(user._id),
+        nickname: user.nickname ?? '',
+        groupNick: user.name ?? '',
+      },
+    });
+  }, []);
+
+  const onLoadMoreMessage = useCallback(() => void loadHistory(), [loadHistory]);
+  const usable = !!team && team.isValidTeam;
+
+  return (
+    <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
+        <Appbar.Content title={team?.name || name || ''} />
+        <Appbar.Action
+          icon="dots-vertical"
+          accessibilityLabel={t('chat.detail')}
+          disabled={!usable}
+          onPress={() => router.push({ pathname: '/chat/detail/[id]', params: { id } })}
+        />
+      </Appbar.Header>
+      <ChatView<V2NIMMessage>
+        ref={chat}
+        user={users.user}
+        members={users.others}
+        disabled={!usable}
+        onLoadMoreMessage={onLoadMoreMessage}
+        onSendMessage={onSendMessage}
+        onSendImage={onSendImage}
+        onDeleteMessage={onDeleteMessage}
+        onAvatarClick={onAvatarClick}
+      />
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
