@@ -21,6 +21,7 @@ export class ScriptedMember {
   constructor(
     private readonly url: string,
     private readonly member: Member,
+    private readonly nickname = 'scripted',
   ) {}
 
   async connect(): Promise<void> {
@@ -54,7 +55,41 @@ export class ScriptedMember {
   }
 
   /** Sends a text into the team, mentioning the given IM accounts. */
-  async say(teamId: string, text: string, mentions: { id: string; name: string }[] = []) {
+  say(teamId: string, text: string, mentions: { id: string; name: string }[] = []) {
+    return this.send(teamId, {
+      messageType: 0,
+      text,
+      serverExtension: JSON.stringify({
+        sender: { id: this.member.userId, nickname: this.nickname },
+        mentions: mentions.map((m) => ({ ...m, start: 0, end: m.name.length + 1 })),
+        did: 'e2e00',
+      }),
+    });
+  }
+
+  /** Sends a picture already in the object store into the team. */
+  showPicture(
+    teamId: string,
+    picture: { url: string; width: number; height: number; size: number },
+  ) {
+    return this.send(teamId, {
+      messageType: 1,
+      text: '',
+      attachment: {
+        ...picture,
+        ext: 'png',
+        name: picture.url.slice(picture.url.lastIndexOf('/') + 1),
+      },
+      serverExtension: JSON.stringify({
+        sender: { id: this.member.userId, nickname: this.nickname },
+      }),
+    });
+  }
+
+  private async send(
+    teamId: string,
+    content: { messageType: number; text: string; attachment?: object; serverExtension: string },
+  ) {
     const conversationId = `${this.member.nimAccountId}|2|${teamId}`;
     const message = {
       messageClientId: randomUUID(),
@@ -65,13 +100,7 @@ export class ScriptedMember {
       conversationType: 2,
       conversationId,
       isSelf: true,
-      messageType: 0,
-      text,
-      serverExtension: JSON.stringify({
-        sender: { id: this.member.userId, nickname: 'scripted' },
-        mentions: mentions.map((m) => ({ ...m, start: 0, end: m.name.length + 1 })),
-        did: 'e2e00',
-      }),
+      ...content,
       sendingState: 3,
     };
     await this.request('V2NIMMessageService', 'sendMessage', [message, conversationId]);

@@ -44,24 +44,41 @@ export function findChromium({ install = true } = {}) {
   }
   const found = onPath('chromium') ?? onPath('chromium-browser');
   if (found || !install) return found;
+  const installed = aptInstall('chromium', {
+    purpose: 'the browser tests',
+    otherwise: 'set PELKO_CHROMIUM to a Chromium binary',
+  });
+  return installed ? onPath('chromium') : undefined;
+}
+
+/**
+ * Installs a Debian package with apt-get when this user may (root); true on success. Says
+ * plainly what it could not do and what the user can do instead.
+ */
+export function aptInstall(name, { purpose, otherwise }) {
   const isRoot = process.getuid?.() === 0;
   if (!isRoot || !onPath('apt-get')) {
     console.warn(
-      'Chromium was not found and cannot be installed here (needs root and apt-get). ' +
-        'Install Debian\'s "chromium" package or set PELKO_CHROMIUM to a Chromium binary.',
+      `${name} is needed for ${purpose} but cannot be installed here (needs root and apt-get). ` +
+        `Install Debian's "${name}" package or ${otherwise}.`,
     );
-    return undefined;
+    return false;
   }
-  console.log("Installing Debian's chromium for the browser tests...");
+  console.log(`Installing Debian's ${name} for ${purpose}...`);
   try {
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+    execFileSync('apt-get', ['install', '-y', '-qq', name], {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
   } catch {
-    console.warn('apt-get could not install chromium; the browser tests cannot run.');
-    return undefined;
+    console.warn(`apt-get could not install ${name}; ${otherwise}.`);
+    return false;
   }
-  return onPath('chromium');
+  return true;
+}
+
+/** Whether a program is on PATH. */
+export function hasProgram(name) {
+  return onPath(name) !== undefined;
 }

@@ -1,0 +1,294 @@
+// The people, groups, messages and apps the pictures show, made through the back end's own
+// requests and IM service, as the app and its users would make them.
+import { randomUUID } from 'node:crypto';
+
+import type { Browser } from '@playwright/test';
+
+import { groupWith, type Member, post, signUp } from '../api';
+import { ScriptedMember } from '../imClient';
+import { drawPictures, type PictureName } from './pictures';
+
+export type Language = 'en' | 'zh-CN';
+
+export interface Person extends Member {
+  nickname: string;
+}
+
+/** What one viewer's pictures open: their chat, their draft app, in their language. */
+export interface Viewer {
+  person: Person;
+  language: Language;
+  chatGroup: string;
+  draftApp: string;
+  /** The suggestion pressed to show an answer streaming in, and how its answer begins. */
+  refineSuggestion: string;
+  refineAnswerStart: string;
+}
+
+export interface World {
+  url: string;
+  viewers: Viewer[];
+}
+
+interface Picture {
+  url: string;
+  width: number;
+  height: number;
+  size: number;
+}
+
+async function upload(url: string, owner: Member, png: Buffer): Promise<Picture> {
+  const { envelope } = await post<{ uploadUrl: string; key: string } & Record<string, string>>(
+    url,
+    '/api/user_management/oss/upload-credential',
+    { fileType: 'image/png', fileSize: png.length, usage: 'chat-image' },
+    owner.token,
+  );
+  const credential = envelope.data;
+  const form = new FormData();
+  form.append('key', credential.key);
+  form.append('OSSAccessKeyId', credential.accessKeyId);
+  form.append('policy', credential.policy);
+  form.append('signature', credential.signature);
+  form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'picture.png');
+  const response = await fetch(credential.uploadUrl, { method: 'POST', body: form });
+  if (!response.ok) throw new Error(`upload refused: ${response.status}`);
+  // Width and height sit at fixed places of a PNG's header.
+  return {
+    url: `${credential.uploadUrl}/${credential.key}`,
+    width: png.readUInt32BE(16),
+    height: png.readUInt32BE(20),
+    size: png.length,
+  };
+}
+
+async function ok(url: string, path: string, body: unknown, member: Member): Promise<unknown> {
+  const { envelope } = await post(url, path, body, member.token);
+  if (envelope.code !== 200) throw new Error(`${path}: ${envelope.message}`);
+  return envelope.data;
+}
+
+interface AppSeed {
+  type: 'ROBOT_WEB' | 'STATIC_WEB';
+  name: string;
+  description: string;
+  iconUrl: string;
+  isPublic?: boolean;
+}
+
+async function createApp(
+  url: string,
+  owner: Member,
+  seed: AppSeed,
+): Promise<{ applicationId: number; threadId: string }> {
+  const threadId = randomUUID();
+  const applicationId = (await ok(
+    url,
+    '/api/application/create',
+    { threadId, type: seed.type },
+    owner,
+  )) as number;
+  const fields = { name: seed.name, description: seed.description, iconUrl: seed.iconUrl };
+  for (const [field, value] of Object.entries({ ...fields, isPublic: seed.isPublic ?? true })) {
+    await ok(
+      url,
+      '/api/application/update',
+      { updateInfo: { applicationId, [field]: value } },
+      owner,
+    );
+  }
+  return { applicationId, threadId };
+}
+
+/** One message to the assistant, read to the end of its answer. */
+async function converse(
+  url: string,
+  owner: Member,
+  app: { applicationId: number; threadId: string },
+  text: string,
+  language: Language,
+): Promise<void> {
+  const response = await fetch(`${url}/lm/api/mini-app/cook/chat`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'text/event-stream',
+      'Accept-Language': language,
+      Authorization: `Bearer ${owner.token}`,
+    },
+    body: JSON.stringify({
+      thread_id: app.threadId,
+      messages: text,
+      context: { applicationId: app.applicationId },
+    }),
+  });
+  const body = await response.text();
+  if (!response.ok || !body.includes('[DONE]')) {
+    throw new Error(`the assistant did not answer "${text}": ${response.status} ${body}`);
+  }
+}
+
+async function publish(
+  url: string,
+  owner: Member,
+  app: { applicationId: number; threadId: string },
+  language: Language,
+): Promise<void> {
+  await converse(url, owner, app, language === 'en' ? 'Publish my app' : '发布我的应用', language);
+  for (let tries = 0; tries < 100; tries += 1) {
+    const apps = (await ok(url, '/api/application/list-by-user', {}, owner)) as {
+      applicationId: number;
+      status: string;
+    }[];
+    const status = apps.find((a) => a.applicationId === app.applicationId)?.status;
+    if (status === 'PUBLISHED') return;
+    if (status === 'FAILED') throw new Error('the seeded app failed to publish');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the seeded app did not publish in time');
+}
+
+async function person(url: string, mobile: string, nickname: string): Promise<Person> {
+  return { ...(await signUp(url, mobile, nickname)), nickname };
+}
+
+/** A group chat as its members write it; `from` is the writer of each line. */
+async function chat(
+  url: string,
+  members: Map<Person, ScriptedMember>,
+  teamId: string,
+  lines: { from: Person; text?: string; picture?: Picture; mention?: Person }[],
+): Promise<void> {
+  for (const line of lines) {
+    const writer = members.get(line.from);
+    if (!writer) throw new Error(`${line.from.nickname} is not connected`);
+    if (line.picture) await writer.showPicture(teamId, line.picture);
+    else if (line.mention) {
+      await writer.say(teamId, `@${line.mention.nickname} ${line.text ?? ''}`, [
+        { id: line.mention.nimAccountId, name: line.mention.nickname },
+      ]);
+    } else await writer.say(teamId, line.text ?? '');
+  }
+}
+
+/** Seeds the back end at `url`: three people, their groups and chats, and their apps. */
+export async function seedWorld(url: string, browser: Browser): Promise<World> {
+  const pictures = await drawPictures(browser);
+  const ann = await person(url, '13800000001', 'Ann');
+  const bo = await person(url, '13800000002', 'Bo');
+  const chen = await person(url, '13800000003', '陈晨');
+  const stored = async (owner: Member, name: PictureName) => upload(url, owner, pictures[name]);
+
+  // Ann's apps: one published and taken into a group, one still being built.
+  const poll = await createApp(url, ann, {
+    type: 'ROBOT_WEB',
+    name: 'Trail Poll',
+    description: 'Lets the group vote on the next hike',
+    iconUrl: (await stored(ann, 'pollIcon')).url,
+  });
+  await converse(url, ann, poll, 'A poll where the group votes on the next trail', 'en');
+  await publish(url, ann, poll, 'en');
+  const trip = await createApp(url, ann, {
+    type: 'STATIC_WEB',
+    name: 'Trip Planner',
+    description: 'Plans a weekend away, day by day',
+    iconUrl: (await stored(ann, 'tripIcon')).url,
+  });
+  await converse(url, ann, trip, 'A page that plans a weekend trip with a day-by-day list', 'en');
+
+  // 陈晨's apps, built in Chinese.
+  const dinner = await createApp(url, chen, {
+    type: 'ROBOT_WEB',
+    name: '聚餐投票',
+    description: '帮大家决定周末去哪里吃饭',
+    iconUrl: (await stored(chen, 'dinnerIcon')).url,
+  });
+  await converse(url, chen, dinner, '做一个投票选餐厅的机器人', 'zh-CN');
+  await publish(url, chen, dinner, 'zh-CN');
+  const menu = await createApp(url, chen, {
+    type: 'STATIC_WEB',
+    name: '家庭菜谱',
+    description: '记录家里常做的菜',
+    iconUrl: (await stored(chen, 'tripIcon')).url,
+  });
+  await converse(url, chen, menu, '做一个展示家庭菜谱的页面，带图片列表', 'zh-CN');
+
+  const members = new Map<Person, ScriptedMember>();
+  for (const who of [ann, bo, chen]) {
+    const scripted = new ScriptedMember(url, who, who.nickname);
+    await scripted.connect();
+    members.set(who, scripted);
+  }
+
+  try {
+    // Oldest first: the last group written to heads each list.
+    const family = await groupWith(url, ann, 'Family', [bo]);
+    await chat(url, members, family.teamId, [{ from: ann, text: 'See you all on Sunday!' }]);
+
+    const books = await groupWith(url, ann, 'Book club', [bo, chen]);
+    await chat(url, members, books.teamId, [
+      { from: bo, text: 'Chapter five tonight?' },
+      { from: chen, text: 'Yes, 8 pm works for me' },
+    ]);
+
+    const readers = await groupWith(url, chen, '读书会', [bo]);
+    await chat(url, members, readers.teamId, [
+      { from: bo, text: '这周读到第几章了？', mention: chen },
+    ]);
+
+    const dinnerGroup = await groupWith(url, bo, '周末聚餐', [chen]);
+    await ok(
+      url,
+      '/api/group_management/add-application-to-group-with-robot-and-deploy',
+      { applicationId: dinner.applicationId, groupId: dinnerGroup.groupId },
+      chen,
+    );
+    await chat(url, members, dinnerGroup.teamId, [
+      { from: bo, text: '周六晚上七点，老地方见？' },
+      { from: chen, picture: await stored(chen, 'table') },
+      { from: chen, text: '上次点的菜，这次再来一桌！' },
+      { from: bo, text: '去哪家店大家投票吧：' },
+      { from: bo, text: `${url}/hosted/${dinner.applicationId}/` },
+    ]);
+
+    const hike = await groupWith(url, bo, 'Weekend hike', [ann, chen]);
+    await ok(
+      url,
+      '/api/group_management/add-application-to-group-with-robot-and-deploy',
+      { applicationId: poll.applicationId, groupId: hike.groupId },
+      ann,
+    );
+    await chat(url, members, hike.teamId, [
+      { from: bo, text: 'Who is in for Saturday? We start at nine.' },
+      { from: chen, picture: await stored(chen, 'mountains') },
+      { from: chen, text: 'The view from last time!' },
+      { from: bo, text: 'Vote for the trail here:' },
+      { from: bo, text: `${url}/hosted/${poll.applicationId}/` },
+      { from: bo, text: 'can you bring the map?', mention: ann },
+    ]);
+  } finally {
+    members.forEach((scripted) => scripted.close());
+  }
+
+  return {
+    url,
+    viewers: [
+      {
+        person: ann,
+        language: 'en',
+        chatGroup: 'Weekend hike',
+        draftApp: 'Trip Planner',
+        refineSuggestion: 'Add more detail',
+        refineAnswerStart: 'Here is what I understood: “Add more detail',
+      },
+      {
+        person: chen,
+        language: 'zh-CN',
+        chatGroup: '周末聚餐',
+        draftApp: '家庭菜谱',
+        refineSuggestion: '补充细节',
+        refineAnswerStart: '我理解你的想法是：“给主页添加更多细节',
+      },
+    ],
+  };
+}
