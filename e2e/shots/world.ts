@@ -249,6 +249,7 @@ export async function seedWorld(url: string, browser: Browser): Promise<World> {
       { from: chen, text: '上次点的菜，这次再来一桌！' },
       { from: bo, text: '去哪家店大家投票吧：' },
       { from: bo, text: `${url}/hosted/${dinner.applicationId}/` },
+      { from: bo, text: '周五晚上截止投票' },
     ]);
 
     const hike = await groupWith(url, bo, 'Weekend hike', [ann, chen]);
