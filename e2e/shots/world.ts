@@ -72,15 +72,18 @@ interface AppSeed {
   type: 'ROBOT_WEB' | 'STATIC_WEB';
   name: string;
   description: string;
-  iconUrl: string;
-  isPublic?: boolean;
+  icon: PictureName;
+  /** The first thing its owner told the assistant. */
+  idea: string;
+  published: boolean;
 }
 
-async function createApp(
-  url: string,
-  owner: Member,
-  seed: AppSeed,
-): Promise<{ applicationId: number; threadId: string }> {
+interface SeededApp {
+  applicationId: number;
+  threadId: string;
+}
+
+async function createApp(url: string, owner: Member, seed: AppSeed, iconUrl: string) {
   const threadId = randomUUID();
   const applicationId = (await ok(
     url,
@@ -88,8 +91,8 @@ async function createApp(
     { threadId, type: seed.type },
     owner,
   )) as number;
-  const fields = { name: seed.name, description: seed.description, iconUrl: seed.iconUrl };
-  for (const [field, value] of Object.entries({ ...fields, isPublic: seed.isPublic ?? true })) {
+  const fields = { name: seed.name, description: seed.description, iconUrl, isPublic: true };
+  for (const [field, value] of Object.entries(fields)) {
     await ok(
       url,
       '/api/application/update',
@@ -148,8 +151,43 @@ async function publish(
   throw new Error('the seeded app did not publish in time');
 }
 
+/** The owner's apps, each talked over with the assistant once and published when asked. */
+async function buildApps(
+  url: string,
+  owner: Member,
+  language: Language,
+  icons: (name: PictureName) => Promise<Picture>,
+  seeds: AppSeed[],
+): Promise<SeededApp[]> {
+  const apps: SeededApp[] = [];
+  for (const seed of seeds) {
+    const app = await createApp(url, owner, seed, (await icons(seed.icon)).url);
+    await converse(url, owner, app, seed.idea, language);
+    if (seed.published) await publish(url, owner, app, language);
+    apps.push(app);
+  }
+  return apps;
+}
+
 async function person(url: string, mobile: string, nickname: string): Promise<Person> {
   return { ...(await signUp(url, mobile, nickname)), nickname };
+}
+
+/** One message of a seeded chat: a text (maybe opening with a mention) or a picture. */
+interface Line {
+  from: Person;
+  text?: string;
+  picture?: Picture;
+  mention?: Person;
+}
+
+interface GroupSeed {
+  name: string;
+  owner: Person;
+  members: Person[];
+  /** An app taken into the group as a robot member. */
+  robot?: { app: SeededApp; addedBy: Person };
+  lines: Line[];
 }
 
 /** A group chat as its members write it; `from` is the writer of each line. */
@@ -157,7 +195,7 @@ async function chat(
   url: string,
   members: Map<Person, ScriptedMember>,
   teamId: string,
-  lines: { from: Person; text?: string; picture?: Picture; mention?: Person }[],
+  lines: Line[],
 ): Promise<void> {
   for (const line of lines) {
     const writer = members.get(line.from);
@@ -179,39 +217,43 @@ export async function seedWorld(url: string, browser: Browser): Promise<World> {
   const chen = await person(url, '13800000003', '陈晨');
   const stored = async (owner: Member, name: PictureName) => upload(url, owner, pictures[name]);
 
-  // Ann's apps: one published and taken into a group, one still being built.
-  const poll = await createApp(url, ann, {
-    type: 'ROBOT_WEB',
-    name: 'Trail Poll',
-    description: 'Lets the group vote on the next hike',
-    iconUrl: (await stored(ann, 'pollIcon')).url,
-  });
-  await converse(url, ann, poll, 'A poll where the group votes on the next trail', 'en');
-  await publish(url, ann, poll, 'en');
-  const trip = await createApp(url, ann, {
-    type: 'STATIC_WEB',
-    name: 'Trip Planner',
-    description: 'Plans a weekend away, day by day',
-    iconUrl: (await stored(ann, 'tripIcon')).url,
-  });
-  await converse(url, ann, trip, 'A page that plans a weekend trip with a day-by-day list', 'en');
-
-  // 陈晨's apps, built in Chinese.
-  const dinner = await createApp(url, chen, {
-    type: 'ROBOT_WEB',
-    name: '聚餐投票',
-    description: '帮大家决定周末去哪里吃饭',
-    iconUrl: (await stored(chen, 'dinnerIcon')).url,
-  });
-  await converse(url, chen, dinner, '做一个投票选餐厅的机器人', 'zh-CN');
-  await publish(url, chen, dinner, 'zh-CN');
-  const menu = await createApp(url, chen, {
-    type: 'STATIC_WEB',
-    name: '家庭菜谱',
-    description: '记录家里常做的菜',
-    iconUrl: (await stored(chen, 'tripIcon')).url,
-  });
-  await converse(url, chen, menu, '做一个展示家庭菜谱的页面，带图片列表', 'zh-CN');
+  // Each builds one app that is published and taken into a group, and one still in the making.
+  const [poll] = await buildApps(url, ann, 'en', (name) => stored(ann, name), [
+    {
+      type: 'ROBOT_WEB',
+      name: 'Trail Poll',
+      description: 'Lets the group vote on the next hike',
+      icon: 'pollIcon',
+      idea: 'A poll where the group votes on the next trail',
+      published: true,
+    },
+    {
+      type: 'STATIC_WEB',
+      name: 'Trip Planner',
+      description: 'Plans a weekend away, day by day',
+      icon: 'tripIcon',
+      idea: 'A page that plans a weekend trip with a day-by-day list',
+      published: false,
+    },
+  ]);
+  const [dinner] = await buildApps(url, chen, 'zh-CN', (name) => stored(chen, name), [
+    {
+      type: 'ROBOT_WEB',
+      name: '聚餐投票',
+      description: '帮大家决定周末去哪里吃饭',
+      icon: 'dinnerIcon',
+      idea: '做一个投票选餐厅的机器人',
+      published: true,
+    },
+    {
+      type: 'STATIC_WEB',
+      name: '家庭菜谱',
+      description: '记录家里常做的菜',
+      icon: 'tripIcon',
+      idea: '做一个展示家庭菜谱的页面，带图片列表',
+      published: false,
+    },
+  ]);
 
   const members = new Map<Person, ScriptedMember>();
   for (const who of [ann, bo, chen]) {
@@ -220,53 +262,73 @@ export async function seedWorld(url: string, browser: Browser): Promise<World> {
     members.set(who, scripted);
   }
 
+  const table = await stored(chen, 'table');
+  const mountains = await stored(chen, 'mountains');
+  // Oldest first: the last group written to heads each list.
+  const groups: GroupSeed[] = [
+    {
+      name: 'Family',
+      owner: ann,
+      members: [bo],
+      lines: [{ from: ann, text: 'See you all on Sunday!' }],
+    },
+    {
+      name: 'Book club',
+      owner: ann,
+      members: [bo, chen],
+      lines: [
+        { from: bo, text: 'Chapter five tonight?' },
+        { from: chen, text: 'Yes, 8 pm works for me' },
+      ],
+    },
+    {
+      name: '读书会',
+      owner: chen,
+      members: [bo],
+      lines: [{ from: bo, text: '这周读到第几章了？', mention: chen }],
+    },
+    {
+      name: '周末聚餐',
+      owner: bo,
+      members: [chen],
+      robot: { app: dinner, addedBy: chen },
+      lines: [
+        { from: bo, text: '周六晚上七点，老地方见？' },
+        { from: chen, picture: table },
+        { from: chen, text: '上次点的菜，这次再来一桌！' },
+        { from: bo, text: '去哪家店大家投票吧：' },
+        { from: bo, text: `${url}/hosted/${dinner.applicationId}/` },
+        { from: bo, text: '周五晚上截止投票' },
+      ],
+    },
+    {
+      name: 'Weekend hike',
+      owner: bo,
+      members: [ann, chen],
+      robot: { app: poll, addedBy: ann },
+      lines: [
+        { from: bo, text: 'Who is in for Saturday? We start at nine.' },
+        { from: chen, picture: mountains },
+        { from: chen, text: 'The view from last time!' },
+        { from: bo, text: 'Vote for the trail here:' },
+        { from: bo, text: `${url}/hosted/${poll.applicationId}/` },
+        { from: bo, text: 'can you bring the map?', mention: ann },
+      ],
+    },
+  ];
   try {
-    // Oldest first: the last group written to heads each list.
-    const family = await groupWith(url, ann, 'Family', [bo]);
-    await chat(url, members, family.teamId, [{ from: ann, text: 'See you all on Sunday!' }]);
-
-    const books = await groupWith(url, ann, 'Book club', [bo, chen]);
-    await chat(url, members, books.teamId, [
-      { from: bo, text: 'Chapter five tonight?' },
-      { from: chen, text: 'Yes, 8 pm works for me' },
-    ]);
-
-    const readers = await groupWith(url, chen, '读书会', [bo]);
-    await chat(url, members, readers.teamId, [
-      { from: bo, text: '这周读到第几章了？', mention: chen },
-    ]);
-
-    const dinnerGroup = await groupWith(url, bo, '周末聚餐', [chen]);
-    await ok(
-      url,
-      '/api/group_management/add-application-to-group-with-robot-and-deploy',
-      { applicationId: dinner.applicationId, groupId: dinnerGroup.groupId },
-      chen,
-    );
-    await chat(url, members, dinnerGroup.teamId, [
-      { from: bo, text: '周六晚上七点，老地方见？' },
-      { from: chen, picture: await stored(chen, 'table') },
-      { from: chen, text: '上次点的菜，这次再来一桌！' },
-      { from: bo, text: '去哪家店大家投票吧：' },
-      { from: bo, text: `${url}/hosted/${dinner.applicationId}/` },
-      { from: bo, text: '周五晚上截止投票' },
-    ]);
-
-    const hike = await groupWith(url, bo, 'Weekend hike', [ann, chen]);
-    await ok(
-      url,
-      '/api/group_management/add-application-to-group-with-robot-and-deploy',
-      { applicationId: poll.applicationId, groupId: hike.groupId },
-      ann,
-    );
-    await chat(url, members, hike.teamId, [
-      { from: bo, text: 'Who is in for Saturday? We start at nine.' },
-      { from: chen, picture: await stored(chen, 'mountains') },
-      { from: chen, text: 'The view from last time!' },
-      { from: bo, text: 'Vote for the trail here:' },
-      { from: bo, text: `${url}/hosted/${poll.applicationId}/` },
-      { from: bo, text: 'can you bring the map?', mention: ann },
-    ]);
+    for (const group of groups) {
+      const { groupId, teamId } = await groupWith(url, group.owner, group.name, group.members);
+      if (group.robot) {
+        await ok(
+          url,
+          '/api/group_management/add-application-to-group-with-robot-and-deploy',
+          { applicationId: group.robot.app.applicationId, groupId },
+          group.robot.addedBy,
+        );
+      }
+      await chat(url, members, teamId, group.lines);
+    }
   } finally {
     members.forEach((scripted) => scripted.close());
   }
