@@ -1,7 +1,7 @@
 // The web build at the root: its files, and index.html for every other path, which is a route
 // of the single-page app. Unknown API paths stay API answers.
 import { stat } from 'node:fs/promises';
-import { join, relative, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -13,6 +13,12 @@ import type { Services } from '../services.ts';
 const HASHED = /(^\/_expo\/)|(\.[0-9a-f]{16,}\.[A-Za-z0-9]+$)/;
 const API_PREFIXES = ['/api/', '/lm/'];
 const INDEX = 'index.html';
+/** The types the build's own files go out as, where the common table names older ones. */
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.ico': 'image/x-icon',
+};
 
 const NO_BUILD_PAGE = `<!DOCTYPE html>
 <html lang="en">
@@ -68,6 +74,8 @@ export async function registerWebApp(app: FastifyInstance, services: Services): 
           'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
           'X-Content-Type-Options': 'nosniff',
         });
+        const type = TYPES[extname(path).toLowerCase()];
+        if (type) reply.header('Content-Type', type);
       },
     });
   }
@@ -86,6 +94,9 @@ export async function registerWebApp(app: FastifyInstance, services: Services): 
     }
     const file = fileOf(root, path);
     if (file === null) return plain(reply, 400, 'text/plain; charset=utf-8', 'Bad path\n');
+    // A copy the client holds is judged by its validators alone: fetch clients add "no-cache"
+    // to every conditional request, which would otherwise always cost the whole file.
+    if (request.headers['if-none-match']) delete request.raw.headers['cache-control'];
     return reply.sendFile((await isFile(join(root, file))) ? file : INDEX);
   }
 
