@@ -8,7 +8,6 @@ export const AppType = {
   ROBOT_WEB: 'ROBOT_WEB',
   STATIC_WEB: 'STATIC_WEB',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type AppType = (typeof AppType)[keyof typeof AppType];
 export const APP_TYPES = Object.values(AppType);
 
@@ -19,7 +18,6 @@ export const AppStatus = {
   PUBLISHED: 'PUBLISHED',
   FAILED: 'FAILED',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type AppStatus = (typeof AppStatus)[keyof typeof AppStatus];
 
 /**

@@ -1,6 +1,10 @@
 import { SUCCESS, type ApiEnvelopeOf } from '../../../contract/api/envelope.ts';
 
-export function envelope<T>(code: number, message: string, data: T | null = null): ApiEnvelopeOf<T> {
+export function envelope<T>(
+  code: number,
+  message: string,
+  data: T | null = null,
+): ApiEnvelopeOf<T> {
   return { code, message, data };
 }
 

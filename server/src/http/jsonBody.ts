@@ -4,7 +4,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError } from './errors.ts';
 
-function parseJson(_request: FastifyRequest, body: string, done: (error: Error | null, value?: unknown) => void) {
+function parseJson(
+  _request: FastifyRequest,
+  body: string,
+  done: (error: Error | null, value?: unknown) => void,
+) {
   const text = body.trim();
   if (!text) {
     done(null, {});

@@ -89,13 +89,14 @@ export function refusalText(errors: Failed[], part: string): string {
   if (!first) return `The request ${part} is not valid`;
   if (first.keyword === 'required') return missing(first);
   if (first.instancePath === '' && first.keyword === 'type') {
-    return part === 'body' ? 'Request body must be a JSON object' : `The request ${part} is not valid`;
+    return part === 'body'
+      ? 'Request body must be a JSON object'
+      : `The request ${part} is not valid`;
   }
   // A union reports its branches first and itself last; its own wording says it best.
   const here = errors.filter((error) => error.instancePath === first.instancePath);
   const chosen =
-    [...here].reverse().find((error) => declared(error.parentSchema, error.keyword)) ??
-    first;
+    [...here].reverse().find((error) => declared(error.parentSchema, error.keyword)) ?? first;
   return `${fieldOf(chosen.instancePath)} ${wording(chosen) ?? 'is not valid'}`.trim();
 }
 

@@ -1,5 +1,10 @@
 // The applications module's tables: applications and their published versions.
-import { NEW_APP, type ApplicationRecord, type AppType, type EditableField } from '../../../../contract/api/applications.ts';
+import {
+  NEW_APP,
+  type ApplicationRecord,
+  type AppType,
+  type EditableField,
+} from '../../../../contract/api/applications.ts';
 import type { Db } from '../../db/database.ts';
 import { prepared } from '../../db/statements.ts';
 
@@ -80,17 +85,15 @@ export class ApplicationsData {
         this.db,
         `INSERT INTO applications (owner_id, thread_id, type, version_number, status, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(ownerId, threadId, type, NEW_APP.versionNumber, NEW_APP.status, at, at)
-        .lastInsertRowid,
+      ).run(ownerId, threadId, type, NEW_APP.versionNumber, NEW_APP.status, at, at).lastInsertRowid,
     );
   }
 
   update(applicationId: number, field: EditableField, value: string | number, at: number): void {
-    prepared(this.db, `UPDATE applications SET ${COLUMN[field]} = ?, updated_at = ? WHERE id = ?`).run(
-      value,
-      at,
-      applicationId,
-    );
+    prepared(
+      this.db,
+      `UPDATE applications SET ${COLUMN[field]} = ?, updated_at = ? WHERE id = ?`,
+    ).run(value, at, applicationId);
   }
 
   /** Marks the application as publishing; false when a publish is already under way. */

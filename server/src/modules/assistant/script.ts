@@ -159,11 +159,7 @@ export function answerFor(text: string, app: ApplicationRow, language: Language)
 }
 
 /** The confirmation of a publish request; `started` is false when one was already under way. */
-export function publishAnswer(
-  app: ApplicationRow,
-  language: Language,
-  started: boolean,
-): string {
+export function publishAnswer(app: ApplicationRow, language: Language, started: boolean): string {
   const name = appName(app);
   const version = app.version_number + 1;
   if (language === 'zh') {

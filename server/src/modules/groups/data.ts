@@ -86,10 +86,7 @@ export class GroupsData {
   }
 
   setMemberNickname(memberId: number, nickname: string): void {
-    prepared(this.db, 'UPDATE group_members SET nickname = ? WHERE id = ?').run(
-      nickname,
-      memberId,
-    );
+    prepared(this.db, 'UPDATE group_members SET nickname = ? WHERE id = ?').run(nickname, memberId);
   }
 
   /** The members among the users, in no particular order. */
@@ -145,9 +142,8 @@ export class GroupsData {
 
   /** The group's apps in the order they were added. */
   groupApps(groupId: number): GroupAppRow[] {
-    return prepared(
-      this.db,
-      'SELECT * FROM group_applications WHERE group_id = ? ORDER BY id',
-    ).all(groupId) as GroupAppRow[];
+    return prepared(this.db, 'SELECT * FROM group_applications WHERE group_id = ? ORDER BY id').all(
+      groupId,
+    ) as GroupAppRow[];
   }
 }

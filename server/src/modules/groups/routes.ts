@@ -92,9 +92,7 @@ export function registerGroups(app: FastifyInstance, services: Services): void {
         if (!accounts.user(userId)) throw notFound('No such user');
         if (groups.member(groupId, userId)) throw conflict('The user is already in the group');
         groups.addMember(groupId, userId, services.now());
-        expectInvited(
-          im.invite(group.team_id, imAccountOf(request.userId), [imAccountOf(userId)]),
-        );
+        expectInvited(im.invite(group.team_id, imAccountOf(request.userId), [imAccountOf(userId)]));
       });
       return ok();
     },

@@ -142,11 +142,7 @@ function fieldValue(part: MultipartValue): string {
  * POST /oss: a form with key, OSSAccessKeyId, policy and signature, then the part "file".
  * Every check that can be made before the file's bytes is made when its part starts.
  */
-export async function receiveUpload(
-  request: FastifyRequest,
-  services: Services,
-  secret: string,
-) {
+export async function receiveUpload(request: FastifyRequest, services: Services, secret: string) {
   const fields = new Map<string, string>();
   let file: IncomingFile | null = null;
   try {

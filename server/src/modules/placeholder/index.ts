@@ -20,7 +20,11 @@ export function registerPlaceholder(app: FastifyInstance): void {
       throw new ApiError(400, `Width and height must be 1 to ${MAX_SIDE} pixels`, 400);
     }
     const text = typeof request.query.text === 'string' ? request.query.text : '';
-    const png = encodeGreyPng(width, height, renderText(width, height, text || `${width}x${height}`));
+    const png = encodeGreyPng(
+      width,
+      height,
+      renderText(width, height, text || `${width}x${height}`),
+    );
     return reply
       .headers({
         'Content-Type': 'image/png',
