@@ -33,6 +33,14 @@ export const NEW_APP = Object.freeze({
   status: AppStatus.DRAFT,
 });
 
+const AppTypeSchema = Type.Union(
+  APP_TYPES.map((type) => Type.Literal(type)),
+  {
+    errorMessage: `must be one of ${APP_TYPES.join(', ')}`,
+  },
+);
+const AppStatusSchema = Type.Union(Object.values(AppStatus).map((status) => Type.Literal(status)));
+
 export const APP_NAME_MAX = 64;
 export const APP_DESCRIPTION_MAX = 500;
 export const ICON_URL_MAX = 2048;
@@ -41,13 +49,13 @@ export const ICON_URL_MAX = 2048;
 export const ApplicationRecord = Type.Object({
   applicationId: Type.Integer(),
   threadId: Type.String(),
-  type: Type.String(),
+  type: AppTypeSchema,
   name: Type.Union([Type.String(), Type.Null()]),
   iconUrl: Type.Union([Type.String(), Type.Null()]),
   description: Type.Union([Type.String(), Type.Null()]),
   isPublic: Type.Boolean(),
   versionNumber: Type.Integer(),
-  status: Type.String(),
+  status: AppStatusSchema,
   createdAt: Type.Integer(),
   updatedAt: Type.Integer(),
   ownerId: Type.Integer(),
@@ -56,10 +64,7 @@ export type ApplicationRecord = Static<typeof ApplicationRecord>;
 
 export const CreateApplicationBody = Type.Object({
   threadId: Filled(100),
-  type: Type.Union(
-    APP_TYPES.map((type) => Type.Literal(type)),
-    { errorMessage: `must be one of ${APP_TYPES.join(', ')}` },
-  ),
+  type: AppTypeSchema,
 });
 export type CreateApplicationBody = Static<typeof CreateApplicationBody>;
 
@@ -91,6 +96,10 @@ export const UpdateApplicationBody = Type.Object(
   { additionalProperties: false },
 );
 export type UpdateApplicationBody = Static<typeof UpdateApplicationBody>;
+
+/** The answer of a create: the new application's id. */
+export const CreatedApplicationId = Type.Integer({ minimum: 1 });
+export type CreatedApplicationId = Static<typeof CreatedApplicationId>;
 
 export const ApplicationIdBody = Type.Object({ applicationId: Id });
 export type ApplicationIdBody = Static<typeof ApplicationIdBody>;

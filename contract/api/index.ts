@@ -1,4 +1,5 @@
 export * from './accounts.ts';
+export * from './answers.ts';
 export * from './applications.ts';
 export * from './assistant.ts';
 export * from './envelope.ts';

@@ -3,9 +3,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { Value } from '@sinclair/typebox/value';
+
+import { ANSWER_DATA } from '../../contract/api/answers.ts';
 import { API_PATHS } from '../../contract/api/paths.ts';
 import type { Backend } from '../src/app.ts';
-import { envelopeCalls, post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+import {
+  envelopeCalls,
+  get,
+  post,
+  signUp,
+  startTestBackend,
+  type SignedUp,
+  VERIFY_CODE,
+} from './helpers.ts';
 
 const DEV_ORIGIN = 'http://localhost:8081';
 
@@ -102,6 +113,56 @@ describe('request bodies', () => {
     const answer = await post(backend.url, API_PATHS.createGroup, '{"name":');
     assert.equal(answer.status, 200);
     assert.equal(answer.body.code, 401);
+  });
+});
+
+describe('answers', () => {
+  type Path = keyof typeof ANSWER_DATA;
+
+  /** The data of a code-200 answer, which must be of its declared shape. */
+  async function checked<T>(path: Path, body: unknown, who = user, query = ''): Promise<T> {
+    const answer = query
+      ? await get<T>(backend.url, `${path}?${query}`, who.token)
+      : await post<T>(backend.url, path, body, who.token);
+    assert.equal(answer.body.code, 200, `${path}: ${answer.body.message}`);
+    const errors = [...Value.Errors(ANSWER_DATA[path], answer.body.data)];
+    assert.deepEqual(
+      errors.map((error) => `${error.path} ${error.message}`),
+      [],
+      path,
+    );
+    return answer.body.data;
+  }
+
+  test('are of the shapes the contract declares', async () => {
+    const account = { mobile: '13700000003', verifyCode: VERIFY_CODE };
+    await checked(API_PATHS.register, { ...account, nickname: 'Kit' });
+    await checked(API_PATHS.login, account);
+    const other = await signUp(backend.url, '13700000002', 'Jo');
+    await checked(API_PATHS.userInfo, undefined);
+    await checked(API_PATHS.batchUsers, { userIds: [user.userId, other.userId] });
+    await checked(API_PATHS.updateProfile, { nickname: 'Ida B' });
+    const group = await checked<{ groupId: number }>(API_PATHS.createGroup, { name: 'Shapes' });
+    const { groupId } = group;
+    await checked(API_PATHS.joinGroup, { groupId, userId: other.userId });
+    await checked(API_PATHS.groupMembers, { groupId, userIds: [user.userId, other.userId] });
+    await checked(API_PATHS.memberNickname, { groupId, nickname: 'boss' });
+    await checked(API_PATHS.groupInfo, { groupId, name: 'Shapes 2' });
+    const threadId = 'shapes-thread';
+    const applicationId = await checked<number>(API_PATHS.createApp, {
+      threadId,
+      type: 'ROBOT_WEB',
+    });
+    await checked(API_PATHS.updateApp, { updateInfo: { applicationId, name: 'Shape' } });
+    await checked(API_PATHS.appDetail, { applicationId });
+    await checked(API_PATHS.listApps, undefined);
+    await checked(API_PATHS.addGroupApp, { groupId, applicationId });
+    await checked(API_PATHS.groupApps, { groupId });
+    await checked(API_PATHS.removeGroupApps, { groupId, applicationIds: [applicationId] });
+    await checked(API_PATHS.uploadCredential, { fileType: 'image/png' });
+    await checked(API_PATHS.thread, undefined, user, `thread_id=${threadId}&with_history=true`);
+    await checked(API_PATHS.removeMembers, { groupId, userIds: [other.userId] });
+    await checked(API_PATHS.dismissGroup, { groupId });
   });
 });
 

@@ -2,6 +2,7 @@
 import {
   NEW_APP,
   type ApplicationRecord,
+  type AppStatus,
   type AppType,
   type EditableField,
 } from '../../../../contract/api/applications.ts';
@@ -12,13 +13,13 @@ export interface ApplicationRow {
   id: number;
   owner_id: number;
   thread_id: string;
-  type: string;
+  type: AppType;
   name: string | null;
   icon_url: string | null;
   description: string | null;
   is_public: number;
   version_number: number;
-  status: string;
+  status: AppStatus;
   created_at: number;
   updated_at: number;
 }
