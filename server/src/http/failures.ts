@@ -27,7 +27,6 @@ const IM_REFUSAL: Record<number, number> = {
 const EXCHANGE_REFUSAL: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Request body is too large'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its length'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'The request body has a type this server does not read'],
 };
 
 const DEFAULT_FAULT = 'Something went wrong on the server';
