@@ -10,7 +10,7 @@ test.describe('in-app web view', () => {
     appUrl,
   }) => {
     // The back end answers unknown hosted apps with its titled "Not found" page.
-    const address = `${appUrl}/hosted/999/?from=chat&x=1#top`;
+    const address = `${appUrl}/hosted/999/?from=chat&q=a%26b%20c#top`;
     const page = await openApp(browserInstance, webviewAt(appUrl, address));
     await expect(page.getByText('Not found', { exact: true })).toBeVisible();
     const frame = page.locator('iframe');
