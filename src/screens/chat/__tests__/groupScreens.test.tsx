@@ -4,11 +4,13 @@ import { Text, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-root-toast';
 
-import { type LocalServer, nodeFetch, startLocalServer } from '@/api/__fixtures__/localServer';
+import type { LocalServer } from '@/api/__fixtures__/localServer';
 import type { User } from '@/api/types';
 import { lastToast, shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
 import { fakeTeam, fakeTeamMember, nimFake } from '@/im/sdk/__mocks__';
+
+import { freshSignIn, settle, startAppServer } from '../__fixtures__/chatSession';
 
 jest.mock('react-native-root-toast', () =>
   jest.requireActual('@/components/__fixtures__/rootToast'),
@@ -21,7 +23,6 @@ type Temp = typeof import('@/stores/useTempStore');
 let server: LocalServer;
 let auth: Auth;
 let temp: Temp['useTempStore'];
-let nimManager: typeof import('@/im/nimManager').nimManager;
 let PromptHost: typeof import('@/components/PromptHost').PromptHost;
 let routes: Record<string, () => React.JSX.Element>;
 
@@ -91,14 +92,6 @@ function scriptTeam(ownerAccountId: string, memberCount = 3) {
   });
 }
 
-// The router's test renderer turns fake timers on; replies over real HTTP need real time.
-async function settle() {
-  jest.useRealTimers();
-  for (let i = 0; i < 4; i += 1) {
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
-
 async function typeInPrompt(text: string, button: string) {
   fireEvent.changeText(screen.UNSAFE_getAllByType(TextInput).at(-1)!, text);
   fireEvent.press(screen.getByRole('button', { name: button }));
@@ -106,11 +99,9 @@ async function typeInPrompt(text: string, button: string) {
 }
 
 beforeAll(async () => {
-  server = await startLocalServer();
-  globalThis.fetch = nodeFetch();
+  server = await startAppServer();
   auth = jest.requireActual<Auth>('@/stores/useAuthStore');
   temp = jest.requireActual<Temp>('@/stores/useTempStore').useTempStore;
-  nimManager = jest.requireActual<typeof import('@/im/nimManager')>('@/im/nimManager').nimManager;
   PromptHost = jest.requireActual('@/components/PromptHost').PromptHost;
   routes = {
     'chat/detail/[id]': jest.requireActual('../ChatDetailScreen').default,
@@ -127,10 +118,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await nimManager.logout();
-  nimFake.reset();
-  await nimManager.login('nim_1', 'im');
-  server.reset();
+  await freshSignIn(server);
   answerServer();
   temp.setState({ data: {} });
   jest.mocked(Toast.show).mockClear();
