@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -218,5 +218,25 @@ describe('live messages', () => {
     );
     expect(screen.queryByText('message 2')).toBeNull();
     expect(screen.getByText('message 3')).toBeTruthy();
+  });
+});
+
+describe('sending', () => {
+  it("sends a typed text with its sender and this run's device id", async () => {
+    scriptHistory(0);
+    open();
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'see you there');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await settle();
+
+    const [[message]] = nimFake.callsOf('V2NIMMessageService', 'sendMessage');
+    expect(message.text).toBe('see you there');
+    expect(JSON.parse(message.serverExtension!)).toMatchObject({
+      sender: { id: 1, nickname: 'Ann' },
+      did: nimManager.did,
+    });
+
+    expect(screen.getByText('see you there')).toBeTruthy();
   });
 });
