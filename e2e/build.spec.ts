@@ -54,6 +54,62 @@ test.describe('building an app', () => {
     await expect(titles).toHaveText(['static-web Apps I Created', 'robot-web Apps I Created']);
   });
 
+  test('the info screen edits name, icon, description and publicity, and the Build tab follows', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    await signUp(appUrl, '13800000205', 'Ann');
+    const page = await openSignedIn(browserInstance, appUrl, '13800000205');
+    await openBuildTab(page);
+    await createFromMenu(page, 'Create static-web App');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'New App' }).first().click();
+    await expect(page).toHaveURL(/\/build\/app\/\d+$/);
+    // Pressing the card opens the info screen; it comes after the Build tab's row in the page.
+    await page
+      .getByRole('button', { name: /New App/ })
+      .last()
+      .click();
+    await expect(page.getByText('App Info')).toBeVisible();
+
+    const edit = async (row: string, title: string, text: string) => {
+      await page.getByText(row, { exact: true }).click();
+      const input = page.getByLabel(title);
+      await expect(input).toBeFocused();
+      await input.fill(text);
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await expect(page.getByText(`${title} Success`)).toBeVisible();
+      await expect(page.getByText('App Info')).toBeVisible();
+    };
+
+    await page.getByText('App Name', { exact: true }).click();
+    await page.getByLabel('Set App Name').fill('   ');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByText('App name cannot be empty')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+
+    await edit('App Name', 'Set App Name', '  Book Shelf  ');
+    await edit('App Description', 'Set App Description', 'All my books');
+    await edit('App Icon', 'Set App Icon', `${appUrl}/100x100.png?text=Books`);
+    await expect(page.getByText('Book Shelf', { exact: true }).last()).toBeVisible();
+
+    const publicRow = page.getByRole('button', { name: /Public/ });
+    await expect(publicRow.getByRole('switch')).not.toBeChecked();
+    await publicRow.click();
+    await expect(page.getByText('Set App Publicity Success')).toBeVisible();
+    await expect(publicRow.getByRole('switch')).toBeChecked();
+
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page).toHaveURL(/\/build\/app\/\d+$/);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page).toHaveURL(/\/build$/);
+    const row = page.getByRole('button', { name: 'Book Shelf' });
+    await expect(row).toBeVisible();
+    await expect(row).toContainText('All my books');
+    await expect(row.locator('img')).toHaveAttribute('src', /text=Books/);
+  });
+
   test.describe('with a slow assistant', () => {
     test.use({ backendEnv: { PELKO_STREAM_DELAY_MS: '80', PELKO_PUBLISH_DELAY_MS: '2500' } });
 
@@ -85,7 +141,9 @@ test.describe('building an app', () => {
 
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByRole('button', { name: 'Publishing' })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Get', exact: true })).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('button', { name: 'Get', exact: true })).toBeVisible({
+        timeout: 20_000,
+      });
 
       await page.getByRole('button', { name: 'New App' }).first().click();
       await expect(page).toHaveURL(/\/build\/app\/\d+$/);
