@@ -1,8 +1,34 @@
+import type { Page } from '@playwright/test';
+
+import { groupWith, signUp } from './api';
+import { openChat, sendText } from './chatSteps';
 import { expect, test } from './fixtures';
-import { openApp } from './flows';
+import { openApp, openSignedIn } from './flows';
 
 const webviewAt = (appUrl: string, address: string) =>
   `${appUrl}/webview?url=${encodeURIComponent(address)}`;
+
+/** Serves a page of our own at an address of the app's origin, as a page with scripts would be. */
+async function servePage(page: Page, address: string, html: string): Promise<void> {
+  await page
+    .context()
+    .route(address, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+    );
+}
+
+const WINDOWS_PAGE = `<!doctype html><title>Window maker</title>
+<a href="/hosted/7/?z=1#k" target="_blank">Elsewhere</a>
+<button onclick="window.open('/hosted/8/')">Pop up</button>`;
+
+// Reports what it could reach, then tries to take over the page that holds it.
+const PROBE_PAGE = `<!doctype html><title>Probe</title><p id="found">probing</p><script>
+const found = [];
+try { localStorage.getItem('auth'); found.push('storage open'); } catch (e) { found.push('storage closed'); }
+try { found.push(parent.document ? 'app readable' : 'app closed'); } catch (e) { found.push('app closed'); }
+document.getElementById('found').textContent = found.join(', ');
+try { top.location.href = '/taken-over'; } catch (e) {}
+</script>`;
 
 test.describe('in-app web view', () => {
   test('shows a hosted page under its title, whole with its query and fragment', async ({
@@ -45,4 +71,46 @@ test.describe('in-app web view', () => {
       await context.close();
     });
   }
+
+  test('a page that opens new windows opens them as web view screens above it', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    const context = await browserInstance.newContext();
+    const page = await context.newPage();
+    await servePage(page, `${appUrl}/pages/windows.html`, WINDOWS_PAGE);
+    await page.goto(webviewAt(appUrl, `${appUrl}/pages/windows.html`));
+    await expect(page.getByText('Window maker', { exact: true })).toBeVisible();
+
+    await page.frameLocator('iframe').first().getByText('Elsewhere').click();
+    await expect(page.getByText('Not found', { exact: true })).toBeVisible();
+    await expect(page.locator('iframe').last()).toHaveAttribute('src', `${appUrl}/hosted/7/?z=1#k`);
+    expect(context.pages()).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByText('Window maker', { exact: true })).toBeVisible();
+    await page.frameLocator('iframe').first().getByText('Pop up').click();
+    await expect(page.locator('iframe').last()).toHaveAttribute('src', `${appUrl}/hosted/8/`);
+    expect(context.pages()).toHaveLength(1);
+    await context.close();
+  });
+
+  test('a page previewed in a bubble runs, but reaches neither the app nor its storage', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    const ann = await signUp(appUrl, '13800000311', 'Ann');
+    const bo = await signUp(appUrl, '13800000312', 'Bo');
+    await groupWith(appUrl, ann, 'Previews', [bo]);
+    const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
+    await servePage(page, `${appUrl}/pages/probe.html`, PROBE_PAGE);
+    await openChat(page, 'Previews');
+
+    await sendText(page, `${appUrl}/pages/probe.html`);
+    const preview = page.frameLocator('iframe').first();
+    await expect(preview.getByText('storage closed, app closed')).toBeVisible();
+    await expect(page).toHaveURL(/\/chat\//);
+    await expect(page.getByRole('textbox', { name: 'Message' })).toBeVisible();
+    await page.context().close();
+  });
 });
