@@ -1,3 +1,4 @@
+import * as Clipboard from 'expo-clipboard';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text, TextInput } from 'react-native';
@@ -8,7 +9,7 @@ import type { LocalServer } from '@/api/__fixtures__/localServer';
 import type { User } from '@/api/types';
 import { lastToast, shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
-import { fakeTeam, fakeTeamMember, nimFake } from '@/im/sdk/__mocks__';
+import { fakeConversation, fakeTeam, fakeTeamMember, nimFake } from '@/im/sdk/__mocks__';
 
 import { freshSignIn, settle, startAppServer } from '../__fixtures__/chatSession';
 
@@ -16,6 +17,7 @@ jest.mock('react-native-root-toast', () =>
   jest.requireActual('@/components/__fixtures__/rootToast'),
 );
 jest.mock('@/im/sdk');
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 type Auth = typeof import('@/stores/useAuthStore');
 type Temp = typeof import('@/stores/useTempStore');
@@ -276,6 +278,47 @@ describe('group detail', () => {
     expect(screen.getByRole('button', { name: 'App 3' })).toBeTruthy();
     expect(bodies('group-applications')).toHaveLength(1);
     expect(temp.getState().data).toEqual({});
+  });
+});
+
+describe('group detail rows', () => {
+  it('copies the group id, and says so when the clipboard refuses', async () => {
+    const copy = jest.mocked(Clipboard.setStringAsync);
+    copy.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    scriptTeam('nim_2');
+    open(`/chat/detail/${CONVERSATION}`);
+    await settle();
+    fireEvent.press(screen.getByText('ID'));
+    await settle();
+    expect(copy).toHaveBeenCalledWith('42');
+    expect(lastToast()).toBe('Copied');
+    fireEvent.press(screen.getByText('ID'));
+    await settle();
+    expect(lastToast()).toBe('Copy failed');
+  });
+
+  it('pins at once and then follows what the service reports', async () => {
+    scriptTeam('nim_2');
+    open(`/chat/detail/${CONVERSATION}`);
+    await settle();
+    const pin = () => screen.getByLabelText('Stick top');
+    fireEvent(pin(), 'valueChange', true);
+    expect(pin().props.value).toBe(true);
+    expect(nimFake.callsOf('V2NIMConversationService', 'stickTopConversation')).toEqual([
+      [CONVERSATION, true],
+    ]);
+
+    await act(async () =>
+      nimFake.emit('V2NIMConversationService', 'onConversationChanged', [
+        fakeConversation({ conversationId: CONVERSATION, stickTop: true }),
+      ]),
+    );
+    await act(async () =>
+      nimFake.emit('V2NIMConversationService', 'onConversationChanged', [
+        fakeConversation({ conversationId: CONVERSATION, stickTop: false }),
+      ]),
+    );
+    expect(pin().props.value).toBe(false);
   });
 });
 
