@@ -186,7 +186,7 @@ describe('the field editors', () => {
   it('saves an emptied description', async () => {
     store.useAppStore.setState({ currentUserCreatedApps: [app({ description: 'Old' })] });
     open('/build/app/5/edit/description');
-    fireEvent.press(screen.getByLabelText('Clear text'));
+    fireEvent.press(screen.getByLabelText('Clear'));
     confirm();
     await waitFor(() => expect(lastToast()).toBe('Set App Description Success'));
     expect(stored().description).toBe('');
