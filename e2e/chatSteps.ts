@@ -29,10 +29,14 @@ export async function sendText(page: Page, text: string): Promise<void> {
 
 /** Holds the pointer on an element long enough to count as a long press. */
 export async function longPress(page: Page, text: string): Promise<void> {
-  const box = await page.getByText(text, { exact: true }).last().boundingBox();
+  const box = await shownText(page, text).last().boundingBox();
   if (!box) throw new Error(`${text} is not laid out`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
 }
+
+/** Text on the current screen; the screens below it in the stack stay in the page, hidden. */
+export const shownText = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });

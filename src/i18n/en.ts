@@ -139,7 +139,7 @@ export const en = {
   'app.detail.edit.iconUrl': 'Set App Icon',
   'app.detail.edit.description': 'Set App Description',
   'app.detail.edit.isPublic': 'Set App Publicity',
-  'app.a11y.clear': 'Clear text',
+  'common.clear': 'Clear',
   'appList.button.publishing': 'Publishing',
   'appList.button.published': 'Get',
   'appList.button.draft': 'Continue',

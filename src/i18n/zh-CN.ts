@@ -132,7 +132,7 @@ export const zhCN: Record<StringKey, string> = {
   'app.detail.edit.iconUrl': '设置应用图标',
   'app.detail.edit.description': '设置应用描述',
   'app.detail.edit.isPublic': '设置应用是否公开',
-  'app.a11y.clear': '清除文字',
+  'common.clear': '清除',
   'appList.button.publishing': '发布中',
   'appList.button.published': '使用',
   'appList.button.draft': '继续',

@@ -29,7 +29,7 @@ export function AppPreviews() {
         {PREVIEW_URLS.map((uri, index) => (
           <Pressable
             key={uri}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={t('chat.a11y.image')}
             onPress={() => setOpen(index)}
           >

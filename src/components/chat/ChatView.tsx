@@ -138,9 +138,11 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         mentions,
       );
       apply((l) => lists.addNewMessages(l, [composed]));
+      // Whoever sends wants to see what they sent, even when scrolled back through history.
+      setTimeout(scrollToNewest, 0);
       void deliverText([composed]);
     },
-    [apply, deliverText],
+    [apply, deliverText, scrollToNewest],
   );
 
   const sendImages = useCallback(

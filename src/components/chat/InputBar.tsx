@@ -9,6 +9,7 @@ import { useThemeStore } from '@/stores/useThemeStore';
 
 import type { MentionParts } from './messageUtils';
 import { mentionInputProps } from './mentionInputProps';
+import { useAutoGrow } from './useAutoGrow';
 import { matchingMembers, Suggestions, type MentionSuggestion } from './Suggestions';
 import type { ChatUser } from './types';
 
@@ -56,6 +57,7 @@ export function InputBar({ members, disabled, placeholder, onSend, onPhoto }: In
   const { keyword, onSelect } = triggers.mention;
   const { plainText } = mentionState;
   const caret = tail === null ? null : Math.max(0, plainText.length - tail);
+  const grow = useAutoGrow(plainText);
 
   const select = (entry: MentionSuggestion) => {
     setTail(Math.max(0, plainText.length - selection.current.end));
@@ -93,7 +95,9 @@ export function InputBar({ members, disabled, placeholder, onSend, onPhoto }: In
           placeholder={placeholder}
           placeholderTextColor={colors.tertiaryText}
           keyboardAppearance={dark ? 'dark' : 'light'}
+          onContentSizeChange={grow.onContentSizeChange}
           style={[
+            grow.style,
             styles.input,
             {
               backgroundColor: disabled ? colors.inputBackgroundDisabled : colors.inputBackground,

@@ -15,6 +15,7 @@ export function LoadingBar({ progress, visible, style }: LoadingBarProps) {
   const filled = `${Math.round(Math.min(Math.max(progress, 0), 1) * 100)}%` as const;
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
       style={[styles.bar, style]}

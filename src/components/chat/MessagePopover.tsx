@@ -2,7 +2,6 @@ import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Popover from 'react-native-popover-view';
 
-import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 
 export interface PopoverAction {
@@ -21,7 +20,6 @@ interface MessagePopoverProps {
 /** The small panel of a long-pressed bubble: its actions side by side. */
 export function MessagePopover({ anchor, visible, actions, onClose }: MessagePopoverProps) {
   const { colors } = usePaperTheme();
-  useLanguage();
   if (!visible) return null;
   return (
     <Popover

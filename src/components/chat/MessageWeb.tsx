@@ -9,5 +9,5 @@ export function MessageWeb({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   box: { width: 300, height: 200, borderRadius: 13, margin: 3, overflow: 'hidden' },
-  bar: { left: 13, right: 13, top: 3, width: undefined },
+  bar: { left: 13, right: 13, top: 3 },
 });

@@ -1,38 +1,22 @@
-import { useImperativeHandle, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { LoadingBar } from './LoadingBar';
-import { useLoadingBar } from './useLoadingBar';
+import { PageBox } from './PageBox';
+import { useWebPage } from './useWebPage';
 import type { WebProps } from './Web.types';
-import { useWebAddress } from './useWebAddress';
 import { openWebview } from './webviewHref';
 
 export type { WebHandle, WebProps } from './Web.types';
 
 /** One web page with a thin loading bar; new windows open as in-app web view screens. */
-export function Web({
-  url,
-  containerStyle,
-  webStyle,
-  progressBarStyle,
-  onTitleChange,
-  ref,
-}: WebProps) {
+export function Web({ url, webStyle, onTitleChange, ref, ...box }: WebProps) {
   const view = useRef<WebView>(null);
-  const bar = useLoadingBar();
-  const usable = useWebAddress(url);
+  const { bar, usable } = useWebPage(url, ref, () => view.current?.reload());
 
-  useImperativeHandle(ref, () => ({
-    reload() {
-      bar.start();
-      view.current?.reload();
-    },
-  }));
-
-  if (!usable) return null;
+  if (!usable || !url) return null;
   return (
-    <View style={[styles.container, containerStyle]}>
+    <PageBox {...box} bar={bar}>
       <WebView
         ref={view}
         source={{ uri: url }}
@@ -49,12 +33,8 @@ export function Web({
         }}
         onOpenWindow={(event) => openWebview(event.nativeEvent.targetUrl)}
       />
-      <LoadingBar progress={bar.progress} visible={bar.visible} style={progressBarStyle} />
-    </View>
+    </PageBox>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1 },
-  fill: { flex: 1 },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,9 +1,8 @@
-import { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingBar } from './LoadingBar';
-import { useLoadingBar } from './useLoadingBar';
-import { useWebAddress } from './useWebAddress';
+import { PageBox } from './PageBox';
+import { useWebPage } from './useWebPage';
 import type { WebProps } from './Web.types';
 import { openWebview } from './webviewHref';
 
@@ -50,33 +49,19 @@ function readableTitle(frame: HTMLIFrameElement): string {
 }
 
 /** The web form of the embedded page: an iframe with the same loading bar and rules. */
-export function Web({
-  url,
-  containerStyle,
-  webStyle,
-  progressBarStyle,
-  onTitleChange,
-  sandboxed,
-  ref,
-}: WebProps) {
+export function Web({ url, webStyle, onTitleChange, sandboxed, ref, ...box }: WebProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [generation, setGeneration] = useState(0);
-  const bar = useLoadingBar();
-  const usable = useWebAddress(url);
+  const { bar, usable } = useWebPage(url, ref, () => {
+    try {
+      frame.current?.contentWindow?.location.reload();
+    } catch {
+      // A page of another origin cannot be told to reload; load it afresh instead.
+      setGeneration((g) => g + 1);
+    }
+  });
 
-  useImperativeHandle(ref, () => ({
-    reload() {
-      bar.start();
-      try {
-        frame.current?.contentWindow?.location.reload();
-      } catch {
-        // A page of another origin cannot be told to reload; load it afresh instead.
-        setGeneration((g) => g + 1);
-      }
-    },
-  }));
-
-  const loaded = useCallback(() => {
+  const loaded = () => {
     bar.end();
     const current = frame.current;
     if (!current || sandboxed) return;
@@ -87,11 +72,11 @@ export function Web({
     }
     const title = readableTitle(current);
     if (title) onTitleChange?.(title);
-  }, [bar, sandboxed, onTitleChange]);
+  };
 
-  if (!usable) return null;
+  if (!usable || !url) return null;
   return (
-    <View style={[styles.container, containerStyle]}>
+    <PageBox {...box} bar={bar}>
       <View style={[styles.fill, webStyle]}>
         <iframe
           key={generation}
@@ -104,14 +89,10 @@ export function Web({
           style={frameStyle}
         />
       </View>
-      <LoadingBar progress={bar.progress} visible={bar.visible} style={progressBarStyle} />
-    </View>
+    </PageBox>
   );
 }
 
 const frameStyle = { border: 'none', width: '100%', height: '100%', display: 'block' } as const;
 
-const styles = StyleSheet.create({
-  container: { flex: 1 },
-  fill: { flex: 1 },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

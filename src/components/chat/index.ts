@@ -4,6 +4,7 @@ export { ImageViewer, type ImageViewerProps } from './ImageViewer';
 export {
   getParseMessageText,
   isSameTimeZone,
+  messageBody,
   parseChatMessage,
   toChatImage,
   toChatMessage,

@@ -1,8 +1,11 @@
 import { router, type Href } from 'expo-router';
 
-/** The in-app web view's route for an address, escaped so its own query and fragment survive. */
+/**
+ * The in-app web view's route for an address. The router escapes it into "/webview?url=", so
+ * its own query, fragment and escapes arrive whole.
+ */
 export function webviewHref(address: string): Href {
-  return `/webview?url=${encodeURIComponent(address)}` as Href;
+  return { pathname: '/webview', params: { url: address } };
 }
 
 /** Opens an address on a new in-app web view screen above the current one. */

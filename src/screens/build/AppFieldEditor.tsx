@@ -1,14 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar, Button, TextInput } from 'react-native-paper';
 
-import { updateApp } from '@/api';
 import { showToast } from '@/components/Toast';
-import { ThemedView } from '@/components/ThemedView';
+import { SingleFieldForm } from '@/components/SingleFieldForm';
 import { useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';
-import { useAppStore } from '@/stores/useAppStore';
 
+import { saveAppChange } from './saveAppChange';
 import { useRouteApp } from './useRouteApp';
 
 export type EditableField = 'name' | 'iconUrl' | 'description';
@@ -44,55 +41,18 @@ export function AppFieldEditor({ field, titleKey, emptyKey }: AppFieldEditorProp
       return;
     }
     setSaving(true);
-    try {
-      const { success, message } = await updateApp(app.applicationId, { [field]: value });
-      if (!success) {
-        showToast(message || `${title} ${t('failed')}`);
-        return;
-      }
-      showToast(`${title} ${t('success')}`);
-      useAppStore.getState().updateUserCreatedApp(app.applicationId, { [field]: value });
-      goBack();
-    } catch {
-      showToast(`${title} ${t('failed')}`);
-    } finally {
-      setSaving(false);
-    }
+    const saved = await saveAppChange(app.applicationId, { [field]: value }, title, t);
+    setSaving(false);
+    if (saved) goBack();
   };
 
   return (
-    <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
-        <Appbar.Content title={title} />
-        <Button mode="contained" loading={saving} onPress={confirm} style={styles.confirm}>
-          {t('button.confirm')}
-        </Button>
-      </Appbar.Header>
-      <TextInput
-        accessibilityLabel={title}
-        value={text}
-        onChangeText={setTyped}
-        autoFocus
-        spellCheck={false}
-        autoCorrect={false}
-        style={styles.input}
-        right={
-          text ? (
-            <TextInput.Icon
-              icon="close-circle"
-              accessibilityLabel={t('app.a11y.clear')}
-              onPress={() => setTyped('')}
-            />
-          ) : undefined
-        }
-      />
-    </ThemedView>
+    <SingleFieldForm
+      title={title}
+      value={text}
+      onChangeText={setTyped}
+      onConfirm={confirm}
+      saving={saving}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  confirm: { marginRight: 8 },
-  input: { height: 50 },
-});

@@ -3,33 +3,24 @@ import { type Href, router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { Appbar, Divider, Switch } from 'react-native-paper';
 
-import { updateApp } from '@/api';
 import type { Application } from '@/api/applicationModel';
 import { SettingList, type SettingSection } from '@/components/SettingList';
 import { ThemedView } from '@/components/ThemedView';
-import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
 import type { Translate } from '@/i18n/useLanguage';
 import { goBack } from '@/navigation/goBack';
-import { useAppStore } from '@/stores/useAppStore';
 
+import { saveAppChange } from './saveAppChange';
 import { useRouteApp } from './useRouteApp';
 
 /** Turns the app public or private at once; the switch follows only a successful save. */
-async function togglePublic(app: Application, t: Translate): Promise<void> {
-  const action = t('app.detail.edit.isPublic');
-  const isPublic = !app.isPublic;
-  try {
-    const { success, message } = await updateApp(app.applicationId, { isPublic });
-    if (!success) {
-      showToast(message || `${action} ${t('failed')}`);
-      return;
-    }
-    showToast(`${action} ${t('success')}`);
-    useAppStore.getState().updateUserCreatedApp(app.applicationId, { isPublic });
-  } catch {
-    showToast(`${action} ${t('failed')}`);
-  }
+function togglePublic(app: Application, t: Translate): void {
+  void saveAppChange(
+    app.applicationId,
+    { isPublic: !app.isPublic },
+    t('app.detail.edit.isPublic'),
+    t,
+  );
 }
 
 function sectionsOf(app: Application, t: Translate): SettingSection[] {
@@ -70,7 +61,7 @@ function sectionsOf(app: Application, t: Translate): SettingSection[] {
           label: t('app.isPublic'),
           // The switch only shows the state; the row's press changes it.
           value: () => <Switch value={app.isPublic ?? false} pointerEvents="none" />,
-          onPress: () => void togglePublic(app, t),
+          onPress: () => togglePublic(app, t),
         },
       ],
     },

@@ -1,8 +1,7 @@
 import { router, useFocusEffect } from 'expo-router';
 import { BottomTabBarHeightContext } from 'expo-router/tabs';
-import { useCallback, useContext, useMemo, useState } from 'react';
+import { useCallback, useContext, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, Menu } from 'react-native-paper';
 
 import { AppType } from '@/api/applicationModel';
 import { AppList, groupAppsByType, threadHref } from '@/components/app';
@@ -11,6 +10,7 @@ import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
 import { useAppStore } from '@/stores/useAppStore';
 
+import { CreateAppMenu } from './CreateAppMenu';
 import { createAppOfType } from './createAppOfType';
 
 /** The Build tab: the user's apps by kind, and the menu that creates a new one. */
@@ -19,7 +19,6 @@ export default function BuildScreen() {
   const apps = useAppStore((s) => s.currentUserCreatedApps);
   const groups = useMemo(() => groupAppsByType(apps, t), [apps, t]);
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
-  const [menuOpen, setMenuOpen] = useState(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -28,7 +27,6 @@ export default function BuildScreen() {
   );
 
   const create = async (type: AppType) => {
-    setMenuOpen(false);
     const app = await createAppOfType(type, t);
     if (app) router.push(threadHref(app));
   };
@@ -36,27 +34,7 @@ export default function BuildScreen() {
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
       <ScreenHeader title={t('build.app')}>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Appbar.Action
-              icon="plus"
-              accessibilityLabel={t('build.app')}
-              onPress={() => setMenuOpen(true)}
-            />
-          }
-        >
-          <Menu.Item
-            title={t('build.create.robot-web')}
-            onPress={() => void create(AppType.ROBOT_WEB)}
-          />
-          <Menu.Item
-            title={t('build.create.static-web')}
-            onPress={() => void create(AppType.STATIC_WEB)}
-          />
-        </Menu>
+        <CreateAppMenu onCreate={(type) => void create(type)} />
       </ScreenHeader>
       <AppList items={groups} bottomInset={tabBarHeight} />
     </ThemedView>

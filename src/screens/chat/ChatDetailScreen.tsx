@@ -30,18 +30,19 @@ export default function ChatDetail() {
   const viewer = useAuthStore((s) => s.user);
   const { users, team, groupId, conversation, updateUserInfosWithIds } = useConversationInfo(id);
   const { apps, appendApp } = useGroupApps(groupId);
-  const [pinnedChoice, setPinnedChoice] = useState<{ from?: boolean; value: boolean }>();
+  // Shows a toggle at once; every conversation the service reports then sets it again.
+  const [pinned, setPinned] = useState(!!conversation?.stickTop);
+  const [pinSource, setPinSource] = useState(conversation);
+  if (conversation !== pinSource) {
+    setPinSource(conversation);
+    setPinned(!!conversation?.stickTop);
+  }
   const [asking, setAsking] = useState<string | null>(null);
 
   const isOwner = !!viewer && !!team && viewer.nimId === team.ownerAccountId;
   const ownerOnly = useCallback(() => isOwner, [isOwner]);
   const members = users.allUsers.map(userToTile);
   const nickname = users.user?.name || users.user?.nickname || '';
-  // A choice holds until the conversation reports a different state.
-  const pinned =
-    pinnedChoice && pinnedChoice.from === conversation?.stickTop
-      ? pinnedChoice.value
-      : !!conversation?.stickTop;
   const quitText = t(isOwner ? 'chat.detail.dismiss' : 'chat.detail.quit');
   const failedOf = (action: string) => `${action} ${t('failed')}`;
 
@@ -131,7 +132,7 @@ export default function ChatDetail() {
 
   const togglePin = (value: boolean) => {
     if (!conversation) return;
-    setPinnedChoice({ from: conversation.stickTop, value });
+    setPinned(value);
     nimManager
       .stickTopConversation(conversation.conversationId, value)
       .catch((error: unknown) => console.warn('Pinning failed', error));

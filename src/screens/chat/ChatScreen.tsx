@@ -40,6 +40,11 @@ export default function ChatScreen() {
     usersRef.current = users;
   }, [users]);
   const [noticeTime] = useState(() => (time ? Number(time) : Date.now()));
+  // What this screen sent, so a just-sent message can be deleted before any reload.
+  const sentHere = useRef(new Map<string, V2NIMMessage>());
+  const keepSent = useCallback((message: V2NIMMessage) => {
+    sentHere.current.set(message.messageClientId, message);
+  }, []);
   const loadHistory = useChatHistory({ conversationId: id, chat, users: usersRef, noticeTime });
 
   useEffect(() => {
@@ -81,6 +86,7 @@ export default function ChatScreen() {
             sender,
             mentions: message.mentions,
           });
+          keepSent(sent.message);
           result[message._id] = sent.message.messageClientId;
         } catch {
           result[message._id] = null;
@@ -88,23 +94,22 @@ export default function ChatScreen() {
       }
       return result;
     },
-    [id, viewer],
+    [id, viewer, keepSent],
   );
 
   const onSendImage = useCallback(
     async (images: ChatImage[]) => {
       if (!viewer) return Object.fromEntries(images.map((image) => [image.id, false as const]));
-      return sendImages(images, id, viewer);
+      return sendImages(images, id, viewer, keepSent);
     },
-    [id, viewer],
+    [id, viewer, keepSent],
   );
 
   // The message leaves the list when the IM service reports the deletion.
-  const onDeleteMessage = useCallback(
-    async (message: ChatMessage<V2NIMMessage>) =>
-      message.orig ? nimManager.deleteMessage(message.orig) : false,
-    [],
-  );
+  const onDeleteMessage = useCallback(async (message: ChatMessage<V2NIMMessage>) => {
+    const record = message.orig ?? sentHere.current.get(message._id);
+    return record ? nimManager.deleteMessage(record) : false;
+  }, []);
 
   const onAvatarClick = useCallback((user: ChatUser) => {
     router.push({

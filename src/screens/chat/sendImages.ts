@@ -5,6 +5,7 @@ import { initFormData } from '@/api/formData';
 import type { User } from '@/api/types';
 import type { ChatImage, SendImageResult } from '@/components/chat/types';
 import { nimManager } from '@/im/nimManager';
+import type { V2NIMMessage } from '@/im/sdk';
 
 import { appendFilePart } from './filePart';
 
@@ -40,6 +41,7 @@ export async function sendImages(
   images: readonly ChatImage[],
   conversationId: string,
   user: User,
+  onSent?: (message: V2NIMMessage) => void,
 ): Promise<SendImageResult> {
   const result: SendImageResult = {};
   for (const image of images) {
@@ -55,6 +57,7 @@ export async function sendImages(
         conversationId,
         user,
       );
+      onSent?.(message);
       const url = (message.attachment as { url?: unknown } | undefined)?.url;
       result[image.id] = {
         id: message.messageClientId,

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useRoute } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -8,13 +8,17 @@ import { useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';
 import { usePaperTheme } from '@/theme';
 
+type WebParams = { url?: string | string[]; title?: string | string[] } | undefined;
+
 function firstParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
 /** A web page over the whole display, with back, its title and reload. */
 export default function WebScreen() {
-  const params = useLocalSearchParams<{ url?: string; title?: string }>();
+  // The route's own params, as the address bar decoded them once: the search-params hook
+  // decodes again, which would turn an address's own escapes (%20, %26) into other text.
+  const params = (useRoute().params ?? {}) as NonNullable<WebParams>;
   const url = firstParam(params.url);
   const { t } = useLanguage();
   const { colors } = usePaperTheme();

@@ -5,7 +5,7 @@ import { ScrollView } from 'react-native';
 import { shownToasts } from '@/components/__fixtures__/rootToast';
 import { chooseOnSheet, lastSheet } from '@/components/chat/__fixtures__/actionSheet';
 
-import type { ChatMessage, SendImageResult, SendMessageResult } from '../types';
+import type { ChatMessage, ChatViewProps, SendImageResult, SendMessageResult } from '../types';
 
 import { bo, deferred, laidOutBubbles, me, message, renderChat } from './renderChat';
 
@@ -354,3 +354,48 @@ function TextOf({ text }: { text: string }) {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return <Text>{text}</Text>;
 }
+
+describe('drawing only what changed', () => {
+  // The extra renderer runs each time a row is drawn, so it counts row draws per message.
+  function countingChat(props: ChatViewProps = {}) {
+    const draws = new Map<string, number>();
+    const onRenderMessageExtra = (m: ChatMessage) => {
+      draws.set(m._id, (draws.get(m._id) ?? 0) + 1);
+      return null;
+    };
+    const view = renderChat({ onRenderMessageExtra, ...props });
+    return {
+      ...view,
+      drawn: () => [...draws.keys()],
+      reset: () => draws.clear(),
+      rerender: (next: ChatViewProps) => view.rerender({ onRenderMessageExtra, ...next }),
+    };
+  }
+
+  it('draws only the new row for a new message, and only the settled row for a send result', async () => {
+    const sent = deferred<SendMessageResult>();
+    const { handle, drawn, reset } = countingChat({ onSendMessage: () => sent.promise });
+    act(() => handle().setMessages([message('3'), message('2'), message('1')]));
+    reset();
+    act(() => handle().addNewMessages([message('4')]));
+    expect(drawn()).toEqual(['4']);
+
+    typeAndSend('hello');
+    const pendingId = handle().getLatestMessage()!._id;
+    reset();
+    await act(async () => sent.resolve({ [pendingId]: 'im-1' }));
+    expect(drawn()).toEqual(['im-1']);
+  });
+
+  it('draws only the streamed row on an update, and no row for an equal sender record', () => {
+    const { handle, drawn, reset, rerender } = countingChat({ members: [bo] });
+    act(() => handle().setMessages([message('2', { text: 'Hel' }), message('1')]));
+    reset();
+    act(() => handle().updateMessages([{ ...handle().getLatestMessage()!, text: 'Hello' }]));
+    expect(drawn()).toEqual(['2']);
+
+    reset();
+    rerender({ members: [{ ...bo }] });
+    expect(drawn()).toEqual([]);
+  });
+});

@@ -3,6 +3,7 @@ import type { ImagePickerAsset } from 'expo-image-picker';
 import {
   getParseMessageText,
   isSameTimeZone,
+  messageBody,
   parseChatMessage,
   toChatImage,
   toChatMessage,
@@ -148,5 +149,18 @@ describe('isSameTimeZone', () => {
     ['another with an unreadable date', { date: Number.NaN }],
   ])('is false with %s', (_, other) => {
     expect(isSameTimeZone(at(10, 0), other)).toBe(false);
+  });
+});
+
+describe('messageBody', () => {
+  it.each([
+    'hello https://example.com',
+    'https://example.com/page',
+    'https://cdn.example.com/clip.mp4',
+    'https://cdn.example.com/song.mp3',
+    'https://cdn.example.com/cat.png',
+  ])('gives back what was typed for %s', (typed) => {
+    const composed = toChatMessage({ _id: 1, text: typed, createdAt: 0, user: ann });
+    expect(messageBody(composed)).toBe(typed);
   });
 });

@@ -1,15 +1,17 @@
 import { Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-root-toast';
 
-import { type LocalServer, nodeFetch, startLocalServer } from '@/api/__fixtures__/localServer';
+import type { LocalServer } from '@/api/__fixtures__/localServer';
 import type { User } from '@/api/types';
 import { lastToast } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
 import { fakeMessage, fakeTeam, nimFake, type V2NIMMessage } from '@/im/sdk/__mocks__';
+
+import { freshSignIn, settle, startAppServer } from '../__fixtures__/chatSession';
 
 jest.mock('react-native-root-toast', () =>
   jest.requireActual('@/components/__fixtures__/rootToast'),
@@ -69,17 +71,8 @@ const pages = () =>
     .map(([option]) => [option.limit, option.endTime ?? null]);
 const reads = () => nimFake.callsOf('V2NIMConversationService', 'getUnreadCountByIds').length;
 
-// The router's test renderer turns fake timers on; replies over real HTTP need real time.
-async function settle() {
-  jest.useRealTimers();
-  for (let i = 0; i < 4; i += 1) {
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
-
 beforeAll(async () => {
-  server = await startLocalServer();
-  globalThis.fetch = nodeFetch();
+  server = await startAppServer();
   auth = jest.requireActual<Auth>('@/stores/useAuthStore');
   nimManager = jest.requireActual<typeof import('@/im/nimManager')>('@/im/nimManager').nimManager;
   ChatScreen = jest.requireActual('../ChatScreen').default;
@@ -88,10 +81,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await nimManager.logout();
-  nimFake.reset();
-  await nimManager.login('nim_1', 'im');
-  server.reset();
+  await freshSignIn(server);
   server.answer({ json: { code: 200, data: [] } });
   jest.mocked(Toast.show).mockClear();
   auth.useAuthStore.setState({ isLoggedIn: true, user: ann, token: 'tok' });
@@ -228,5 +218,25 @@ describe('live messages', () => {
     );
     expect(screen.queryByText('message 2')).toBeNull();
     expect(screen.getByText('message 3')).toBeTruthy();
+  });
+});
+
+describe('sending', () => {
+  it("sends a typed text with its sender and this run's device id", async () => {
+    scriptHistory(0);
+    open();
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'see you there');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await settle();
+
+    const [[message]] = nimFake.callsOf('V2NIMMessageService', 'sendMessage');
+    expect(message.text).toBe('see you there');
+    expect(JSON.parse(message.serverExtension!)).toMatchObject({
+      sender: { id: 1, nickname: 'Ann' },
+      did: nimManager.did,
+    });
+
+    expect(screen.getByText('see you there')).toBeTruthy();
   });
 });

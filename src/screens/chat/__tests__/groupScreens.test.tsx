@@ -1,19 +1,23 @@
+import * as Clipboard from 'expo-clipboard';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-root-toast';
 
-import { type LocalServer, nodeFetch, startLocalServer } from '@/api/__fixtures__/localServer';
+import type { LocalServer } from '@/api/__fixtures__/localServer';
 import type { User } from '@/api/types';
 import { lastToast, shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
-import { fakeTeam, fakeTeamMember, nimFake } from '@/im/sdk/__mocks__';
+import { fakeConversation, fakeTeam, fakeTeamMember, nimFake } from '@/im/sdk/__mocks__';
+
+import { freshSignIn, settle, startAppServer } from '../__fixtures__/chatSession';
 
 jest.mock('react-native-root-toast', () =>
   jest.requireActual('@/components/__fixtures__/rootToast'),
 );
 jest.mock('@/im/sdk');
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 type Auth = typeof import('@/stores/useAuthStore');
 type Temp = typeof import('@/stores/useTempStore');
@@ -21,7 +25,6 @@ type Temp = typeof import('@/stores/useTempStore');
 let server: LocalServer;
 let auth: Auth;
 let temp: Temp['useTempStore'];
-let nimManager: typeof import('@/im/nimManager').nimManager;
 let PromptHost: typeof import('@/components/PromptHost').PromptHost;
 let routes: Record<string, () => React.JSX.Element>;
 
@@ -91,14 +94,6 @@ function scriptTeam(ownerAccountId: string, memberCount = 3) {
   });
 }
 
-// The router's test renderer turns fake timers on; replies over real HTTP need real time.
-async function settle() {
-  jest.useRealTimers();
-  for (let i = 0; i < 4; i += 1) {
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
-
 async function typeInPrompt(text: string, button: string) {
   fireEvent.changeText(screen.UNSAFE_getAllByType(TextInput).at(-1)!, text);
   fireEvent.press(screen.getByRole('button', { name: button }));
@@ -106,11 +101,9 @@ async function typeInPrompt(text: string, button: string) {
 }
 
 beforeAll(async () => {
-  server = await startLocalServer();
-  globalThis.fetch = nodeFetch();
+  server = await startAppServer();
   auth = jest.requireActual<Auth>('@/stores/useAuthStore');
   temp = jest.requireActual<Temp>('@/stores/useTempStore').useTempStore;
-  nimManager = jest.requireActual<typeof import('@/im/nimManager')>('@/im/nimManager').nimManager;
   PromptHost = jest.requireActual('@/components/PromptHost').PromptHost;
   routes = {
     'chat/detail/[id]': jest.requireActual('../ChatDetailScreen').default,
@@ -127,10 +120,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await nimManager.logout();
-  nimFake.reset();
-  await nimManager.login('nim_1', 'im');
-  server.reset();
+  await freshSignIn(server);
   answerServer();
   temp.setState({ data: {} });
   jest.mocked(Toast.show).mockClear();
@@ -288,6 +278,47 @@ describe('group detail', () => {
     expect(screen.getByRole('button', { name: 'App 3' })).toBeTruthy();
     expect(bodies('group-applications')).toHaveLength(1);
     expect(temp.getState().data).toEqual({});
+  });
+});
+
+describe('group detail rows', () => {
+  it('copies the group id, and says so when the clipboard refuses', async () => {
+    const copy = jest.mocked(Clipboard.setStringAsync);
+    copy.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    scriptTeam('nim_2');
+    open(`/chat/detail/${CONVERSATION}`);
+    await settle();
+    fireEvent.press(screen.getByText('ID'));
+    await settle();
+    expect(copy).toHaveBeenCalledWith('42');
+    expect(lastToast()).toBe('Copied');
+    fireEvent.press(screen.getByText('ID'));
+    await settle();
+    expect(lastToast()).toBe('Copy failed');
+  });
+
+  it('pins at once and then follows what the service reports', async () => {
+    scriptTeam('nim_2');
+    open(`/chat/detail/${CONVERSATION}`);
+    await settle();
+    const pin = () => screen.getByLabelText('Stick top');
+    fireEvent(pin(), 'valueChange', true);
+    expect(pin().props.value).toBe(true);
+    expect(nimFake.callsOf('V2NIMConversationService', 'stickTopConversation')).toEqual([
+      [CONVERSATION, true],
+    ]);
+
+    await act(async () =>
+      nimFake.emit('V2NIMConversationService', 'onConversationChanged', [
+        fakeConversation({ conversationId: CONVERSATION, stickTop: true }),
+      ]),
+    );
+    await act(async () =>
+      nimFake.emit('V2NIMConversationService', 'onConversationChanged', [
+        fakeConversation({ conversationId: CONVERSATION, stickTop: false }),
+      ]),
+    );
+    expect(pin().props.value).toBe(false);
   });
 });
 

@@ -1,6 +1,8 @@
-import { type LocalServer, nodeFetch, startLocalServer } from '@/api/__fixtures__/localServer';
+import type { LocalServer } from '@/api/__fixtures__/localServer';
 import type { ChatImage } from '@/components/chat/types';
 import { nimFake } from '@/im/sdk/__mocks__';
+
+import { freshSignIn, startAppServer } from '../__fixtures__/chatSession';
 
 jest.mock('@/im/sdk');
 // The browser form of the file part: it reads the picked file, here a data: address.
@@ -10,7 +12,6 @@ type Send = typeof import('../sendImages');
 
 let server: LocalServer;
 let sendImages: Send['sendImages'];
-let nimManager: typeof import('@/im/nimManager').nimManager;
 
 const user = { id: 1, nickname: 'Ann', avatar: '', nimId: 'nim_1' };
 const PIXELS = 'data:image/png;base64,iVBORw0KGgo=';
@@ -48,19 +49,14 @@ const credentialAsks = () =>
 const sent = () => nimFake.callsOf('V2NIMMessageService', 'sendMessage');
 
 beforeAll(async () => {
-  server = await startLocalServer();
-  globalThis.fetch = nodeFetch();
+  server = await startAppServer();
   sendImages = jest.requireActual<Send>('../sendImages').sendImages;
-  nimManager = jest.requireActual<typeof import('@/im/nimManager')>('@/im/nimManager').nimManager;
 });
 
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await nimManager.logout();
-  nimFake.reset();
-  await nimManager.login('nim_1', 'im');
-  server.reset();
+  await freshSignIn(server);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

@@ -1,7 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { type LocalServer, nodeFetch, startLocalServer } from '@/api/__fixtures__/localServer';
+import type { LocalServer } from '@/api/__fixtures__/localServer';
 import { fakeTeam, fakeTeamMember, nimFake, type V2NIMTeamMember } from '@/im/sdk/__mocks__';
+
+import { freshSignIn, settle, startAppServer } from '../__fixtures__/chatSession';
 
 jest.mock('@/im/sdk');
 
@@ -13,7 +15,6 @@ let server: LocalServer;
 let useConversationInfo: Hook['useConversationInfo'];
 let auth: Auth;
 let memberStore: Members['useGroupMemberStore'];
-let nimManager: typeof import('@/im/nimManager').nimManager;
 
 const CONVERSATION = 'nim_1|2|team-1';
 const viewer = { id: 1, nickname: 'Ann', avatar: '', nimId: 'nim_1', nimToken: 't' };
@@ -52,13 +53,6 @@ const memberRequests = () =>
     .filter((request) => request.url.includes('query-group-users'))
     .map((request) => JSON.parse(request.body));
 
-async function settle() {
-  // The IM answers, then the member request over real HTTP, then the cache change.
-  for (let i = 0; i < 5; i += 1) {
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
-
 async function openSource() {
   const view = renderHook(() => useConversationInfo(CONVERSATION));
   await settle();
@@ -79,21 +73,16 @@ async function emitTeam(event: string, ...args: unknown[]) {
 const names = (list: { _id: string; name?: string }[]) => list.map((u) => `${u._id}:${u.name}`);
 
 beforeAll(async () => {
-  server = await startLocalServer();
-  globalThis.fetch = nodeFetch();
+  server = await startAppServer();
   useConversationInfo = jest.requireActual<Hook>('../useConversationInfo').useConversationInfo;
   auth = jest.requireActual<Auth>('@/stores/useAuthStore');
   memberStore = jest.requireActual<Members>('@/stores/useGroupMemberStore').useGroupMemberStore;
-  nimManager = jest.requireActual<typeof import('@/im/nimManager')>('@/im/nimManager').nimManager;
 });
 
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await nimManager.logout();
-  nimFake.reset();
-  await nimManager.login('nim_1', 'im');
-  server.reset();
+  await freshSignIn(server);
   auth.useAuthStore.setState({ isLoggedIn: true, user: viewer, token: 'tok' });
   memberStore.setState({ memberInfos: {} });
   nimFake.answer('V2NIMTeamService', 'getTeamInfo', { value: team });
