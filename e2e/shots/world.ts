@@ -4,6 +4,10 @@ import { randomUUID } from 'node:crypto';
 
 import type { Browser } from '@playwright/test';
 
+import type { ApplicationRecord, AppType } from '../../contract/api/applications';
+import { STREAM_DONE, type ChatBody } from '../../contract/api/assistant';
+import { API_PATHS, HOSTED_PREFIX } from '../../contract/api/paths';
+import type { UploadCredential } from '../../contract/api/uploads';
 import { groupWith, type Member, post, signUp } from '../api';
 import { ScriptedMember } from '../imClient';
 import { drawPictures, type PictureName } from './pictures';
@@ -38,9 +42,9 @@ interface Picture {
 }
 
 async function upload(url: string, owner: Member, png: Buffer): Promise<Picture> {
-  const { envelope } = await post<{ uploadUrl: string; key: string } & Record<string, string>>(
+  const { envelope } = await post<UploadCredential>(
     url,
-    '/api/user_management/oss/upload-credential',
+    API_PATHS.uploadCredential,
     { fileType: 'image/png', fileSize: png.length, usage: 'chat-image' },
     owner.token,
   );
@@ -69,7 +73,7 @@ async function ok(url: string, path: string, body: unknown, member: Member): Pro
 }
 
 interface AppSeed {
-  type: 'ROBOT_WEB' | 'STATIC_WEB';
+  type: AppType;
   name: string;
   description: string;
   icon: PictureName;
@@ -87,18 +91,13 @@ async function createApp(url: string, owner: Member, seed: AppSeed, iconUrl: str
   const threadId = randomUUID();
   const applicationId = (await ok(
     url,
-    '/api/application/create',
+    API_PATHS.createApp,
     { threadId, type: seed.type },
     owner,
   )) as number;
   const fields = { name: seed.name, description: seed.description, iconUrl, isPublic: true };
   for (const [field, value] of Object.entries(fields)) {
-    await ok(
-      url,
-      '/api/application/update',
-      { updateInfo: { applicationId, [field]: value } },
-      owner,
-    );
+    await ok(url, API_PATHS.updateApp, { updateInfo: { applicationId, [field]: value } }, owner);
   }
   return { applicationId, threadId };
 }
@@ -111,7 +110,12 @@ async function converse(
   text: string,
   language: Language,
 ): Promise<void> {
-  const response = await fetch(`${url}/lm/api/mini-app/cook/chat`, {
+  const body: ChatBody = {
+    thread_id: app.threadId,
+    messages: text,
+    context: { applicationId: app.applicationId },
+  };
+  const response = await fetch(url + API_PATHS.chat, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
@@ -119,15 +123,11 @@ async function converse(
       'Accept-Language': language,
       Authorization: `Bearer ${owner.token}`,
     },
-    body: JSON.stringify({
-      thread_id: app.threadId,
-      messages: text,
-      context: { applicationId: app.applicationId },
-    }),
+    body: JSON.stringify(body),
   });
-  const body = await response.text();
-  if (!response.ok || !body.includes('[DONE]')) {
-    throw new Error(`the assistant did not answer "${text}": ${response.status} ${body}`);
+  const stream = await response.text();
+  if (!response.ok || !stream.includes(STREAM_DONE)) {
+    throw new Error(`the assistant did not answer "${text}": ${response.status} ${stream}`);
   }
 }
 
@@ -139,10 +139,7 @@ async function publish(
 ): Promise<void> {
   await converse(url, owner, app, language === 'en' ? 'Publish my app' : '发布我的应用', language);
   for (let tries = 0; tries < 100; tries += 1) {
-    const apps = (await ok(url, '/api/application/list-by-user', {}, owner)) as {
-      applicationId: number;
-      status: string;
-    }[];
+    const apps = (await ok(url, API_PATHS.listApps, {}, owner)) as ApplicationRecord[];
     const status = apps.find((a) => a.applicationId === app.applicationId)?.status;
     if (status === 'PUBLISHED') return;
     if (status === 'FAILED') throw new Error('the seeded app failed to publish');
@@ -297,7 +294,7 @@ export async function seedWorld(url: string, browser: Browser): Promise<World> {
         { from: chen, picture: table },
         { from: chen, text: '上次点的菜，这次再来一桌！' },
         { from: bo, text: '去哪家店大家投票吧：' },
-        { from: bo, text: `${url}/hosted/${dinner.applicationId}/` },
+        { from: bo, text: `${url}${HOSTED_PREFIX}${dinner.applicationId}/` },
         { from: bo, text: '周五晚上截止投票' },
       ],
     },
@@ -311,7 +308,7 @@ export async function seedWorld(url: string, browser: Browser): Promise<World> {
         { from: chen, picture: mountains },
         { from: chen, text: 'The view from last time!' },
         { from: bo, text: 'Vote for the trail here:' },
-        { from: bo, text: `${url}/hosted/${poll.applicationId}/` },
+        { from: bo, text: `${url}${HOSTED_PREFIX}${poll.applicationId}/` },
         { from: bo, text: 'can you bring the map?', mention: ann },
       ],
     },
@@ -322,7 +319,7 @@ export async function seedWorld(url: string, browser: Browser): Promise<World> {
       if (group.robot) {
         await ok(
           url,
-          '/api/group_management/add-application-to-group-with-robot-and-deploy',
+          API_PATHS.addGroupApp,
           { applicationId: group.robot.app.applicationId, groupId },
           group.robot.addedBy,
         );
