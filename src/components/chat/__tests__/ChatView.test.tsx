@@ -7,7 +7,14 @@ import { chooseOnSheet, lastSheet } from '@/components/chat/__fixtures__/actionS
 
 import type { ChatMessage, ChatViewProps, SendImageResult, SendMessageResult } from '../types';
 
-import { bo, deferred, laidOutBubbles, me, message, renderChat } from './renderChat';
+import {
+  bo,
+  deferred,
+  laidOutBubbles,
+  me,
+  message,
+  renderChat,
+} from '@/components/chat/__fixtures__/renderChat';
 
 jest.mock('react-native-root-toast', () =>
   jest.requireActual('@/components/__fixtures__/rootToast'),
