@@ -18,6 +18,7 @@ let stopBackend: Backend['stopBackendProcess'];
 let api: Stream;
 let auth: Auth;
 
+// A process of its own starts slowly on a busy machine, hence the longer wait.
 beforeAll(async () => {
   // jsdom lacks what the encrypted session document needs; saving it is not under test.
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -31,9 +32,9 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_BASE_URL = backend.url;
   api = jest.requireActual<Stream>('../aiStream');
   auth = jest.requireActual<Auth>('@/stores/useAuthStore');
-});
+}, 30_000);
 
-afterAll(() => stopBackend(backend.child));
+afterAll(() => (backend ? stopBackend(backend.child) : undefined));
 
 interface Answer {
   body: { code: number; message: string; data: unknown };
