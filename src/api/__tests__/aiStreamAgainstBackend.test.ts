@@ -28,6 +28,8 @@ beforeAll(async () => {
   backend = await process_.startBackendProcess(['--port', '0', '--memory'], {
     PELKO_VERIFY_CODE: VERIFY_CODE,
     PELKO_STREAM_DELAY_MS: '1',
+    // The page's origin under jsdom, which the stream's cross-origin request comes from.
+    PELKO_CORS_ORIGINS: 'http://localhost',
   });
   process.env.EXPO_PUBLIC_BASE_URL = backend.url;
   api = jest.requireActual<Stream>('../aiStream');
