@@ -18,6 +18,7 @@ let stopBackend: Backend['stopBackendProcess'];
 let api: Stream;
 let auth: Auth;
 
+// A process of its own starts slowly on a busy machine, hence the longer wait.
 beforeAll(async () => {
   // jsdom lacks what the encrypted session document needs; saving it is not under test.
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -27,13 +28,15 @@ beforeAll(async () => {
   backend = await process_.startBackendProcess(['--port', '0', '--memory'], {
     PELKO_VERIFY_CODE: VERIFY_CODE,
     PELKO_STREAM_DELAY_MS: '1',
+    // The page's origin under jsdom, which the stream's cross-origin request comes from.
+    PELKO_CORS_ORIGINS: 'http://localhost',
   });
   process.env.EXPO_PUBLIC_BASE_URL = backend.url;
   api = jest.requireActual<Stream>('../aiStream');
   auth = jest.requireActual<Auth>('@/stores/useAuthStore');
-});
+}, 30_000);
 
-afterAll(() => stopBackend(backend.child));
+afterAll(() => (backend ? stopBackend(backend.child) : undefined));
 
 interface Answer {
   body: { code: number; message: string; data: unknown };

@@ -173,8 +173,10 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
       onAvatarClick: (sender) => latest.current.onAvatarClick?.(sender),
       onErrorClick: (message) => {
         apply((l) => lists.markRetrying(l, message._id));
-        if (message.asset) void deliverImages([message.asset as ChatImage]);
-        else void deliverText([{ ...message, error: false, pending: true }]);
+        // A picked picture keeps its image's id until it is sent; a typed image link is text.
+        if (message.asset && message.asset.id === message._id) {
+          void deliverImages([message.asset as ChatImage]);
+        } else void deliverText([{ ...message, error: false, pending: true }]);
       },
       onDelete: async (message) => {
         const remove = latest.current.onDeleteMessage;

@@ -13,7 +13,7 @@ import WebScreen from '@/screens/webview/WebScreen';
 import { ChatView } from '../ChatView';
 import type { ChatMessage, ChatViewHandle, ChatViewProps } from '../types';
 
-import { Layers, laidOutBubbles, me, message } from './renderChat';
+import { Layers, laidOutBubbles, me, message } from '@/components/chat/__fixtures__/renderChat';
 
 jest.mock('react-native-root-toast', () =>
   jest.requireActual('@/components/__fixtures__/rootToast'),

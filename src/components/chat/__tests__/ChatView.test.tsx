@@ -7,7 +7,14 @@ import { chooseOnSheet, lastSheet } from '@/components/chat/__fixtures__/actionS
 
 import type { ChatMessage, ChatViewProps, SendImageResult, SendMessageResult } from '../types';
 
-import { bo, deferred, laidOutBubbles, me, message, renderChat } from './renderChat';
+import {
+  bo,
+  deferred,
+  laidOutBubbles,
+  me,
+  message,
+  renderChat,
+} from '@/components/chat/__fixtures__/renderChat';
 
 jest.mock('react-native-root-toast', () =>
   jest.requireActual('@/components/__fixtures__/rootToast'),
@@ -35,6 +42,10 @@ const typeAndSend = (text: string) => {
 
 beforeEach(() => {
   jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 describe('handle', () => {
@@ -131,6 +142,7 @@ describe('sending text', () => {
   ])(
     'marks the message failed on %s, and a tap on the mark sends that one again',
     async (_, first) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
       const onSendMessage = jest
         .fn<Promise<SendMessageResult>, [ChatMessage[]]>()
         .mockImplementationOnce(([m]) => first(m))
@@ -148,6 +160,19 @@ describe('sending text', () => {
       expect(screen.getAllByText('hello')).toHaveLength(1);
     },
   );
+
+  it('sends a typed image link that failed again as text, not as an upload', async () => {
+    const onSendMessage = jest
+      .fn<Promise<SendMessageResult>, [ChatMessage[]]>()
+      .mockImplementation(async ([m]) => ({ [m._id]: '' }));
+    const onSendImage = jest.fn();
+    renderChat({ onSendMessage, onSendImage });
+    typeAndSend('https://cdn.example.com/cat.png');
+    expect(screen.getByLabelText(PICTURE)).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText(FAILED));
+    expect(onSendMessage).toHaveBeenCalledTimes(2);
+    expect(onSendImage).not.toHaveBeenCalled();
+  });
 
   it('applies a late result to the list of that moment', async () => {
     const sent = deferred<SendMessageResult>();

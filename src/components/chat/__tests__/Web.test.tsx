@@ -7,7 +7,7 @@ import WebScreen from '@/screens/webview/WebScreen';
 
 import { Web, type WebHandle } from '../Web';
 
-import { Layers } from './renderChat';
+import { Layers } from '@/components/chat/__fixtures__/renderChat';
 
 const page = () => pages().at(-1)!;
 const bar = () => screen.queryByRole('progressbar');

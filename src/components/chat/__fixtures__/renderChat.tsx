@@ -1,3 +1,4 @@
+// A chat view in the app-wide layers it lives in, with a handle and message makers for tests.
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
