@@ -9,6 +9,7 @@ import { en } from '../../src/i18n/en';
 import { zhCN } from '../../src/i18n/zh-CN';
 import { conversationRow, openChat } from '../chatSteps';
 import { expect, test, VERIFY_CODE } from '../fixtures';
+import { PhoneFrame } from './phoneFrame';
 import { seedWorld, type Viewer } from './world';
 
 const root = join(__dirname, '..', '..');
@@ -177,6 +178,7 @@ test.use({ backendEnv: { PELKO_STREAM_DELAY_MS: '150', PELKO_PUBLISH_DELAY_MS: '
 test('the README pictures', async ({ browserInstance, appUrl }) => {
   mkdirSync(rawDir, { recursive: true });
   const world = await seedWorld(appUrl, browserInstance);
+  const frame = await PhoneFrame.open(browserInstance);
   const failures: string[] = [];
 
   for (const viewer of world.viewers) {
@@ -187,7 +189,7 @@ test('the README pictures', async ({ browserInstance, appUrl }) => {
     const save = async (scene: string) => {
       await settle(page);
       const name = pictureName(viewer, scene);
-      await page.screenshot({ path: join(rawDir, `${name}.png`) });
+      await frame.save(await page.screenshot(), join(rawDir, `${name}.png`));
       console.log(`took ${name}`);
     };
 
@@ -218,6 +220,7 @@ test('the README pictures', async ({ browserInstance, appUrl }) => {
     }
     await context.close();
   }
+  await frame.close();
 
   expect(failures, 'pictures that could not be taken').toEqual([]);
 });
