@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, test, type TestContext } from 'node:test';
 
 import { JSDOM } from 'jsdom';
 import EventSource from 'react-native-sse';
@@ -34,6 +34,13 @@ interface AppRow {
 }
 
 let threads = 0;
+
+/** A data folder of its own for the test, removed after it. */
+function tempDataDir(t: TestContext): string {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pelko-assistant-'));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  return dataDir;
+}
 
 /** A new application of the user, with the name and description given. */
 async function createApp(
@@ -627,8 +634,7 @@ describe('assistant', () => {
     });
 
     test('starts no second publish while one is under way, and resumes it after a restart', async (t) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'pelko-assistant-'));
-      t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+      const dataDir = tempDataDir(t);
       const slow = await startTestBackend({ dataDir, publishDelayMs: 3_600_000 });
       const user = await signUp(slow.url, '13900000002');
       const app = await createApp(slow, user.token, { name: 'Slow' });
@@ -864,8 +870,7 @@ describe('assistant', () => {
     }
 
     test('closing the back end mid-answer keeps the answer as far as it went', async (t) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'pelko-stop-'));
-      t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+      const dataDir = tempDataDir(t);
       const first = await startTestBackend({ dataDir, streamDelayMs: 100 });
       const user = await signUp(first.url, '13900000004');
       const app = await createApp(first, user.token, { name: 'Closer' });

@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 
 import { startBackend } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
+import { SCHEMA } from '../src/db/schema.ts';
 import { ThreadsData } from '../src/modules/assistant/data.ts';
 import { loadSettings } from '../src/settings.ts';
 import { post, signUp, VERIFY_CODE } from './helpers.ts';
@@ -96,15 +97,8 @@ test('a data file made before answers could be stopped opens with its thread int
   const oldDir = mkdtempSync(join(tmpdir(), 'pelko-old-file-'));
   after(() => rmSync(oldDir, { recursive: true, force: true }));
   const old = new Database(join(oldDir, 'pelko.sqlite'));
-  old.exec(`CREATE TABLE thread_items (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    thread_id TEXT NOT NULL,
-    type TEXT NOT NULL,
-    event TEXT NOT NULL,
-    content TEXT,
-    data TEXT,
-    created_at INTEGER NOT NULL
-  )`);
+  old.exec(SCHEMA);
+  old.exec('ALTER TABLE thread_items DROP COLUMN stopped');
   old
     .prepare(
       'INSERT INTO thread_items (thread_id, type, event, content, created_at) VALUES (?, ?, ?, ?, ?)',
