@@ -23,7 +23,7 @@ const RELEASE_NOTES = '新版本的功能描述todo 刚发布了一个很好用�
 export function AppDetail({ app, editable = false, onAppCardPress }: AppDetailProps) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
-  const small = [styles.small, { color: colors.tertiaryText }];
+  const inRow = [styles.small, styles.inRow, { color: colors.tertiaryText }];
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <AppCard app={app} editable={editable} onPress={onAppCardPress} />
@@ -31,10 +31,10 @@ export function AppDetail({ app, editable = false, onAppCardPress }: AppDetailPr
       <View style={styles.section}>
         <ThemedText style={styles.heading}>{t('app.detail.version.title')}</ThemedText>
         <View style={styles.versionRow}>
-          <ThemedText style={small}>
+          <ThemedText style={inRow}>
             {`${t('app.detail.version.text')} ${app.versionNumber}`}
           </ThemedText>
-          <ThemedText style={small}>{RELEASE_TIME}</ThemedText>
+          <ThemedText style={inRow}>{RELEASE_TIME}</ThemedText>
         </View>
         <ThemedText style={styles.small}>{RELEASE_NOTES}</ThemedText>
       </View>
@@ -53,4 +53,5 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '500', paddingHorizontal: 20 },
   versionRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20 },
   small: { fontSize: 12, lineHeight: 18, paddingHorizontal: 20 },
+  inRow: { paddingHorizontal: 0 },
 });
