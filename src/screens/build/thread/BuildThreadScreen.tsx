@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
-import { PUBLISH_ACTION, type Suggestion } from '@contract/assistant/types';
+import { PUBLISH_ACTION, type Suggestion } from '@contract/api/assistant';
 import { getChatThreadInfo } from '@/api';
 import { AppStatus } from '@/api/applicationModel';
 import {

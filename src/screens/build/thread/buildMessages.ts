@@ -3,8 +3,8 @@ import type {
   InteractionData,
   ResourceData,
   Suggestion,
-} from '@contract/assistant/types';
-import { COOK_RESULT, HORIZONTAL_LINE } from '@contract/assistant/types';
+} from '@contract/api/assistant';
+import { COOK_RESULT, HORIZONTAL_LINE } from '@contract/api/assistant';
 import type { ChatMessage, ChatUser } from '@/components/chat';
 import { PLACEHOLDER_ORIGIN } from '@/config';
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-import type { Suggestion } from '@contract/assistant/types';
+import type { Suggestion } from '@contract/api/assistant';
 import { chatToBuild } from '@/api';
 import type { ChatViewHandle } from '@/components/chat';
 import type { LanguageCode } from '@/i18n/languages';
