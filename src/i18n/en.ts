@@ -107,6 +107,8 @@ export const en = {
   'chat.a11y.sending': 'Sending',
   'chat.a11y.image': 'Picture, tap to view full screen',
   'chat.a11y.close.image': 'Close picture',
+  'chat.draft': 'Draft',
+  'chat.picture.not.kept': 'Not kept after a reload: pick the picture again',
   'webview.back': 'Back',
   'webview.reload': 'Reload page',
   'build.app': 'Create App',

@@ -101,6 +101,8 @@ export const zhCN: Record<StringKey, string> = {
   'chat.a11y.sending': '正在发送',
   'chat.a11y.image': '图片，点按全屏查看',
   'chat.a11y.close.image': '关闭图片',
+  'chat.draft': '草稿',
+  'chat.picture.not.kept': '重新加载后无法保留，请重新选择图片',
   'webview.back': '返回',
   'webview.reload': '重新加载页面',
   'build.app': '创作应用',

@@ -6,6 +6,8 @@ import { nimManager } from '@/im/nimManager';
 
 import { failureMessage, failureSummary } from './authFailure';
 import { secureDocument } from './secureDocument';
+import { useDraftStore } from './useDraftStore';
+import { useOutboxStore } from './useOutboxStore';
 
 export interface AuthResult {
   success: boolean;
@@ -70,6 +72,9 @@ export const useAuthStore = create<AuthState>()(
 
       logout() {
         startImLogout();
+        // What waited to be sent and what was typed belong to the account that leaves.
+        useOutboxStore.getState().clear();
+        useDraftStore.getState().clear();
         set({ isLoggedIn: false, user: null, token: null, isLoading: false });
       },
 
