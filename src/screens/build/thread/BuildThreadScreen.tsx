@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
 import { PUBLISH_ACTION, type Suggestion } from '@contract/api/assistant';
@@ -28,6 +28,8 @@ import {
 } from './buildMessages';
 import { PublishBanner } from './PublishBanner';
 import { type AnswerContext, runAnswer } from './runAnswer';
+import { StopAnswerBar } from './StopAnswerBar';
+import { StoppedNote } from './StoppedNote';
 import { SuggestionButtons } from './SuggestionButtons';
 import { VersionDivider } from './VersionDivider';
 
@@ -53,7 +55,7 @@ export default function BuildThreadScreen() {
   const [history, setHistory] = useState<{ messages: BuildMessage[] } | null>(null);
   const welcomed = useRef(false);
   const [latest, setLatest] = useState<string | null>(null);
-  const abort = useRef<() => void>(() => undefined);
+  const [stopAnswer, setStopAnswer] = useState<(() => void) | null>(null);
 
   // Answers outlive the screen: they read the latest values, never a closed chat view.
   const appRef = useRef(app);
@@ -70,7 +72,9 @@ export default function BuildThreadScreen() {
             locale: currentLanguage,
             markLatest: setLatest,
             keepAbort: (next) => {
-              abort.current = next;
+              // A function in state would be taken for an updater.
+              setStopAnswer(next ? () => next : null);
+              if (next) Keyboard.dismiss();
             },
           };
   }, [app, applicationId, threadId, currentLanguage]);
@@ -142,6 +146,7 @@ export default function BuildThreadScreen() {
 
   const renderActions = useCallback(
     (message: BuildMessage) => {
+      if (message.orig?.stopped) return <StoppedNote />;
       const suggestions = message.orig?.suggest;
       if (!suggestions?.length || message._id !== latest) return null;
       return <SuggestionButtons suggestions={suggestions} onPress={onSuggestion} />;
@@ -172,6 +177,7 @@ export default function BuildThreadScreen() {
         onRenderMessageExtra={renderExtra}
         canDeleteMessage={never}
       />
+      {stopAnswer ? <StopAnswerBar onStop={stopAnswer} /> : null}
     </ThemedView>
   );
 }
