@@ -205,6 +205,30 @@ test.describe('chatting in a group', () => {
     });
   });
 
+  test.describe('on a tall screen', () => {
+    // Ten messages leave most of the list empty: nothing to scroll, so nothing asks for more.
+    test.use({ viewport: { width: 1280, height: 1200 } });
+
+    test('a history shorter than the list is loaded whole without a scroll', async ({
+      browserInstance,
+      appUrl,
+    }) => {
+      const ann = await signUp(appUrl, '13800000209', 'Ann');
+      const bo = await signUp(appUrl, '13800000210', 'Bo');
+      const { teamId } = await groupWith(appUrl, ann, 'Short', [bo]);
+      const scripted = new ScriptedMember(appUrl, bo);
+      await scripted.connect();
+      for (let n = 1; n <= 14; n += 1) await scripted.say(teamId, `line ${n}`);
+      scripted.close();
+
+      const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
+      await openChat(page, 'Short');
+      await expect(shownText(page, 'line 14')).toBeVisible();
+      await expect(shownText(page, 'line 1')).toBeVisible();
+      await expect(shownText(page, 'Ann invited Bo to join the group chat')).toBeVisible();
+    });
+  });
+
   test('a link opens the in-app web view with the page title; a phone number offers Call, Text and Cancel', async ({
     browserInstance,
     appUrl,

@@ -21,8 +21,10 @@ import type { V2NIMMessage } from '@/im/sdk';
 import { goBack } from '@/navigation/goBack';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDraftStore } from '@/stores/useDraftStore';
+import { useOutboxStore } from '@/stores/useOutboxStore';
 
 import { outboxMessage } from './outboxMessages';
+import { keepUnsentPictures } from './keepUnsentPictures';
 import { PictureNote } from './PictureNote';
 import { sendImages } from './sendImages';
 import { useChatHistory } from './useChatHistory';
@@ -130,15 +132,23 @@ export default function ChatScreen() {
   const onSendImage = useCallback(
     async (images: ChatImage[]) => {
       if (!viewer) return Object.fromEntries(images.map((image) => [image.id, false as const]));
-      return sendImages(images, id, viewer, keepSent);
+      const result = await sendImages(images, id, viewer, keepSent);
+      keepUnsentPictures(images, result, id);
+      return result;
     },
     [id, viewer, keepSent],
   );
 
-  // The message leaves the list when the IM service reports the deletion.
+  // The message leaves the list when the IM service reports the deletion; one that never
+  // went leaves the outbox and the list at once.
   const onDeleteMessage = useCallback(async (message: ChatMessage<V2NIMMessage>) => {
     const record = message.orig ?? sentHere.current.get(message._id);
-    return record ? nimManager.deleteMessage(record) : false;
+    if (record) return nimManager.deleteMessage(record);
+    if (!message.error) return false;
+    useOutboxStore.getState().remove(message._id);
+    useOutboxStore.getState().removePicture(message._id);
+    chat.current?.deleteMessages([message._id]);
+    return true;
   }, []);
 
   const onAvatarClick = useCallback((user: ChatUser) => {

@@ -6,7 +6,7 @@ import { showToast } from '@/components/Toast';
 import { t } from '@/i18n';
 import { nimManager } from '@/im/nimManager';
 import type { V2NIMMessage } from '@/im/sdk';
-import { outboxOf, useOutboxStore } from '@/stores/useOutboxStore';
+import { outboxOf, picturesOf, useOutboxStore } from '@/stores/useOutboxStore';
 
 import type { ConversationUsers } from './chatUsers';
 import { mergeOutbox } from './outboxMessages';
@@ -37,7 +37,12 @@ export function useChatHistory({ conversationId, chat, users, noticeTime }: Hist
   const showNewest = useCallback(
     (page: ChatMessage<V2NIMMessage>[], last: boolean) => {
       const user = users.current.user ?? { _id: nimManager.userId };
-      const { messages, delivered } = mergeOutbox(page, outboxOf(conversationId), user);
+      const { messages, delivered } = mergeOutbox(
+        page,
+        outboxOf(conversationId),
+        user,
+        picturesOf(conversationId),
+      );
       delivered.forEach((clientId) => useOutboxStore.getState().remove(clientId));
       if (messages.length > 0) chat.current?.setMessages(messages, last);
     },

@@ -8,6 +8,7 @@ import Toast from 'react-native-root-toast';
 import type { LocalServer } from '@/api/__fixtures__/localServer';
 import type { User } from '@/api/types';
 import { lastToast } from '@/components/__fixtures__/rootToast';
+import { laidOutBubbles } from '@/components/chat/__fixtures__/renderChat';
 import { i18n } from '@/i18n';
 import {
   fakeMessage,
@@ -351,11 +352,19 @@ describe('the outbox', () => {
     // Reached the IM service before the answer was lost: the history has it.
     outbox.getState().put(waiting('m2', 2000));
     outbox.getState().put({ ...waiting('w9', 0), conversationId: 'nim_1|2|team-9' });
+    outbox.getState().putPicture({
+      id: 'p1',
+      conversationId: CONVERSATION,
+      uri: 'file:///cache/p1.png',
+      width: 4,
+      height: 3,
+      date: 1_700_000_000_000 + 500,
+    });
     scriptHistory(3);
     open();
     await settle();
-    expect(shownIds()).toEqual(['m3', 'm2', 'w1', 'm1']);
-    expect(screen.getAllByRole('button', { name: RETRY })).toHaveLength(1);
+    expect(shownIds()).toEqual(['m3', 'm2', 'w1', 'm1', 'p1']);
+    expect(screen.getAllByRole('button', { name: RETRY })).toHaveLength(2);
     expect(screen.getByText('waiting w1')).toBeTruthy();
     expect(
       outbox
@@ -363,6 +372,29 @@ describe('the outbox', () => {
         .items.map((item) => item.clientId)
         .sort(),
     ).toEqual(['w1', 'w9']);
+  });
+
+  it('a waiting text that is deleted leaves the chat and the outbox, and is not sent', async () => {
+    outbox.getState().put(waiting('w1', 1500));
+    scriptHistory(1);
+    open();
+    await settle();
+    laidOutBubbles();
+    fireEvent(screen.getByText('waiting w1'), 'longPress');
+    const remove = await screen.findByText('Delete');
+    await act(async () => fireEvent.press(remove));
+    await settle();
+    expect(screen.queryByText('waiting w1')).toBeNull();
+    expect(outbox.getState().items).toEqual([]);
+    await act(async () =>
+      nimFake.emit(
+        'V2NIMLoginService',
+        'onConnectStatus',
+        V2NIMConnectStatus.V2NIM_CONNECT_STATUS_CONNECTED,
+      ),
+    );
+    await settle();
+    expect(sends()).toEqual([]);
   });
 
   it('without the history, the waiting texts are still shown', async () => {
