@@ -154,10 +154,14 @@ export default function BuildThreadScreen() {
     [latest, onSuggestion],
   );
 
-  const renderExtra = useCallback((message: BuildMessage) => {
-    const version = message.orig?.splitVersionNumber;
-    return version ? <VersionDivider version={version} /> : null;
-  }, []);
+  const renderExtra = useCallback(
+    (message: BuildMessage) => {
+      const version = message.orig?.splitVersionNumber;
+      if (!version || applicationId === null) return null;
+      return <VersionDivider applicationId={applicationId} version={version} />;
+    },
+    [applicationId],
+  );
 
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>

@@ -1,9 +1,4 @@
-import type {
-  AiMessage,
-  InteractionData,
-  ResourceData,
-  Suggestion,
-} from '@contract/api/assistant';
+import type { AiMessage, InteractionData, ResourceData, Suggestion } from '@contract/api/assistant';
 import { COOK_RESULT, HORIZONTAL_LINE } from '@contract/api/assistant';
 import type { ChatMessage, ChatUser } from '@/components/chat';
 import { PLACEHOLDER_ORIGIN } from '@/config';

@@ -51,9 +51,11 @@ export async function runAnswer(prompt: string, context: AnswerContext): Promise
   const settle = (error: boolean) => {
     context.keepAbort(null);
     const stopped = controller.signal.aborted && !error ? true : undefined;
-    context.chat()?.updateMessages([
-      { ...answer, text, pending: false, error, orig: { suggest, splitVersionNumber, stopped } },
-    ]);
+    context
+      .chat()
+      ?.updateMessages([
+        { ...answer, text, pending: false, error, orig: { suggest, splitVersionNumber, stopped } },
+      ]);
   };
 
   try {
