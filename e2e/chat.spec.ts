@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib';
 
 import { groupWith, type Member, post, signUp } from './api';
 import {
+  annInGroupChat,
   conversationRow as row,
   longPress,
   messageInput,
@@ -136,12 +137,10 @@ test.describe('chatting in a group', () => {
       appUrl,
       backend,
     }) => {
-      const ann = await signUp(appUrl, '13800000203', 'Ann');
-      const bo = await signUp(appUrl, '13800000204', 'Bo');
-      await groupWith(appUrl, ann, 'Relay', [bo]);
-      const annPage = await openSignedIn(browserInstance, appUrl, ann.mobile);
-      await openChat(annPage, 'Relay');
-      await expect(messageInput(annPage)).toBeEditable();
+      const { bo, annPage } = await annInGroupChat(browserInstance, appUrl, 'Relay', [
+        '13800000203',
+        '13800000204',
+      ]);
 
       await backend.stop();
       await sendText(annPage, 'are you there?');

@@ -1,12 +1,16 @@
 import type { WebSocketRoute } from '@playwright/test';
 
 import { IM_ERROR, type RequestFrame } from '../contract/im/protocol';
-import { groupWith, signUp } from './api';
-import { messageInput, openChat, sendText, shownText } from './chatSteps';
+import { annInGroupChat, openChat, sendText, shownText } from './chatSteps';
 import { expect, test } from './fixtures';
 import { openSignedIn } from './flows';
 
 const RETRY = 'Sending failed, tap to send again';
+// One white pixel.
+const DOT_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=',
+  'base64',
+);
 
 test.describe('the outbox', () => {
   test.use({ backendOnDisk: true });
@@ -16,12 +20,10 @@ test.describe('the outbox', () => {
     appUrl,
     backend,
   }) => {
-    const ann = await signUp(appUrl, '13800000301', 'Ann');
-    const bo = await signUp(appUrl, '13800000302', 'Bo');
-    await groupWith(appUrl, ann, 'Relay', [bo]);
-    const annPage = await openSignedIn(browserInstance, appUrl, ann.mobile);
-    await openChat(annPage, 'Relay');
-    await expect(messageInput(annPage)).toBeEditable();
+    const { bo, annPage } = await annInGroupChat(browserInstance, appUrl, 'Relay', [
+      '13800000301',
+      '13800000302',
+    ]);
 
     await backend.stop();
     await sendText(annPage, 'kept for later');
@@ -66,5 +68,24 @@ test.describe('the outbox', () => {
     await openChat(annPage, 'Relay');
     await expect(shownText(annPage, 'kept for later')).toHaveCount(1);
     await expect(annPage.getByRole('button', { name: RETRY })).toHaveCount(0);
+  });
+
+  test('a picture that fails in the browser says it is not kept after a reload', async ({
+    browserInstance,
+    appUrl,
+    backend,
+  }) => {
+    const { annPage: page } = await annInGroupChat(browserInstance, appUrl, 'Photos', [
+      '13800000303',
+      '13800000304',
+    ]);
+
+    await backend.stop();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Send a picture' }).click();
+    await page.getByRole('button', { name: 'Photo', exact: true }).click();
+    await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: DOT_PNG });
+    await expect(page.getByRole('button', { name: RETRY })).toBeVisible({ timeout: 45_000 });
+    await expect(shownText(page, 'Not kept after a reload: pick the picture again')).toBeVisible();
   });
 });

@@ -146,7 +146,8 @@ function readSender(extension: ServerExtension): Sender {
   };
 }
 
-function isMention(value: unknown): value is Mention {
+/** A stored mention the chat view can draw. */
+export function isMention(value: unknown): value is Mention {
   return (
     isRecord(value) &&
     typeof value.id === 'string' &&

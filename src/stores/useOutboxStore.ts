@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
+import { isMention } from '@/chat/utils';
 import type { Mention } from '@/components/chat/types';
 
 import { checkedDocument, isRecord } from './checkedDocument';
@@ -45,16 +46,6 @@ interface OutboxActions {
 }
 
 export type OutboxState = OutboxData & OutboxActions;
-
-function isMention(value: unknown): value is Mention {
-  return (
-    isRecord(value) &&
-    typeof value.id === 'string' &&
-    typeof value.name === 'string' &&
-    typeof value.start === 'number' &&
-    typeof value.end === 'number'
-  );
-}
 
 function readItem(value: unknown): OutboxText | null {
   if (!isRecord(value)) return null;
@@ -106,32 +97,27 @@ export function readOutbox(state: unknown): OutboxData | null {
   };
 }
 
-/** Texts waiting to be sent, kept on the device until the IM service has them. */
+const keyOf = (entry: OutboxText | OutboxPicture) =>
+  'clientId' in entry ? entry.clientId : entry.id;
+const holds = (list: readonly (OutboxText | OutboxPicture)[], key: string) =>
+  list.some((entry) => keyOf(entry) === key);
+function without<T extends OutboxText | OutboxPicture>(list: readonly T[], key: string): T[] {
+  return list.filter((entry) => keyOf(entry) !== key);
+}
+
+/** Texts and pictures waiting to be sent, kept on the device until the IM service has them. */
 export const useOutboxStore = create<OutboxState>()(
   persist(
     (set) => ({
       items: [],
       pictures: [],
-      put: (item) =>
-        set(({ items }) => ({
-          items: [...items.filter((kept) => kept.clientId !== item.clientId), item],
-        })),
+      put: (item) => set(({ items }) => ({ items: [...without(items, item.clientId), item] })),
       remove: (clientId) =>
-        set(({ items }) =>
-          items.some((item) => item.clientId === clientId)
-            ? { items: items.filter((item) => item.clientId !== clientId) }
-            : {},
-        ),
+        set(({ items }) => (holds(items, clientId) ? { items: without(items, clientId) } : {})),
       putPicture: (picture) =>
-        set(({ pictures }) => ({
-          pictures: [...pictures.filter((kept) => kept.id !== picture.id), picture],
-        })),
+        set(({ pictures }) => ({ pictures: [...without(pictures, picture.id), picture] })),
       removePicture: (id) =>
-        set(({ pictures }) =>
-          pictures.some((picture) => picture.id === id)
-            ? { pictures: pictures.filter((picture) => picture.id !== id) }
-            : {},
-        ),
+        set(({ pictures }) => (holds(pictures, id) ? { pictures: without(pictures, id) } : {})),
       clear: () => set({ items: [], pictures: [] }),
     }),
     {
@@ -142,18 +128,16 @@ export const useOutboxStore = create<OutboxState>()(
   ),
 );
 
-/** The waiting texts of one conversation, oldest first. */
-export function outboxOf(conversationId: string): OutboxText[] {
-  return useOutboxStore
-    .getState()
-    .items.filter((item) => item.conversationId === conversationId)
+function ofConversation<T extends OutboxText | OutboxPicture>(list: T[], conversationId: string) {
+  return list
+    .filter((entry) => entry.conversationId === conversationId)
     .sort((a, b) => a.date - b.date);
 }
 
+/** The waiting texts of one conversation, oldest first. */
+export const outboxOf = (conversationId: string): OutboxText[] =>
+  ofConversation(useOutboxStore.getState().items, conversationId);
+
 /** The waiting pictures of one conversation, oldest first. */
-export function picturesOf(conversationId: string): OutboxPicture[] {
-  return useOutboxStore
-    .getState()
-    .pictures.filter((picture) => picture.conversationId === conversationId)
-    .sort((a, b) => a.date - b.date);
-}
+export const picturesOf = (conversationId: string): OutboxPicture[] =>
+  ofConversation(useOutboxStore.getState().pictures, conversationId);
