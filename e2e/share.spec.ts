@@ -39,7 +39,7 @@ test.describe('sharing a published app', () => {
     await expect(visitor.getByText('Version 1')).toBeVisible();
     await visitor.close();
 
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByText('Share this app')).toBeHidden();
   });
 

@@ -23,13 +23,14 @@ test.describe('stopping an answer', () => {
     await describeIdea(page, IDEA);
     const answer = page.getByText(/^Here is what I understood/);
     await expect(answer).toBeVisible();
-    // Send has become Stop while the answer streams.
-    await expect(page.getByRole('button', { name: 'Send', exact: true })).toBeHidden();
+    // Send gives way to Stop while the answer streams.
+    await expect(page.getByRole('button', { name: 'Send', exact: true })).toBeDisabled();
     await page.getByRole('button', { name: 'Stop the answer' }).click();
     await closed;
 
     await expect(page.getByText('Answer stopped')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Send', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Stop the answer' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Send', exact: true })).toBeEnabled();
     const kept = (await answer.textContent()) ?? '';
     expect(kept).not.toContain('publish it when you are happy');
     // Nothing more arrives after the stop.
@@ -39,6 +40,9 @@ test.describe('stopping an answer', () => {
     await expect(page.getByRole('button', { name: 'Publish', exact: true })).toHaveCount(0);
 
     await page.reload();
+    await openBuildTab(page);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/thread\//);
     // The back end keeps what it had sent when the connection closed: a piece on its way may
     // have been cut short by the stop.
     const stored = page.getByText(/^Here is what I understood/);

@@ -56,7 +56,9 @@ test.describe('versions of an app', () => {
     await expect(page.getByRole('button', { name: 'Make version 2 current' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Make version 1 current' })).toHaveCount(0);
     // The current version's line above the list, and the row in the list.
-    await expect(page.getByText('Version 1', { exact: true })).toHaveCount(2);
+    await expect(
+      page.getByText('Version 1', { exact: true }).filter({ visible: true }),
+    ).toHaveCount(2);
 
     // The thread's banner follows, and each divider opens its own version.
     const cover = page.getByRole('button', { name: 'Share a new idea with Pelko' });
@@ -71,6 +73,9 @@ test.describe('versions of an app', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByText('Version 1', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/build$/);
+    await expect(
+      page.getByText('Version 1', { exact: true }).filter({ visible: true }),
+    ).toHaveCount(1);
   });
 });

@@ -174,8 +174,9 @@ export default function BuildThreadScreen() {
       <ChatView<BuildOrig>
         ref={chat}
         user={me}
-        // An id that is not a whole number names no app: nothing may be sent for it.
-        disabled={applicationId === null}
+        // An id that is not a whole number names no app: nothing may be sent for it. While an
+        // answer streams, Stop lies over the bar and nothing else is sent.
+        disabled={applicationId === null || stopAnswer !== null}
         onSendMessage={onSendMessage}
         onRenderMessageActions={renderActions}
         onRenderMessageExtra={renderExtra}

@@ -106,6 +106,16 @@ describe('the build thread', () => {
     );
   });
 
+  it('shows an answer stopped earlier as stopped, with its text and no error mark', async () => {
+    server.answer(
+      history(say(1, 'user', 'A book list'), { ...say(2, 'ai', 'Here is half'), stopped: true }),
+    );
+    open();
+    expect(await screen.findByText('Here is half')).toBeTruthy();
+    expect(screen.getAllByText('Answer stopped')).toHaveLength(1);
+    expect(screen.queryByLabelText('Sending failed, tap to send again')).toBeNull();
+  });
+
   it('shows only the welcome for a new thread, even when the history answers null', async () => {
     server.answer({ json: { code: 404, message: 'No such thread' } });
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
