@@ -8,6 +8,8 @@ import { chooseOnSheet, lastSheet } from '@/components/chat/__fixtures__/actionS
 import { Layers } from '@/components/chat/__fixtures__/renderChat';
 import { i18n } from '@/i18n';
 
+import { builtApp } from '../__fixtures__/builtApp';
+
 jest.mock('react-native-root-toast', () =>
   jest.requireActual('@/components/__fixtures__/rootToast'),
 );
@@ -22,18 +24,8 @@ let server: LocalServer;
 let store: Store;
 let routes: Record<string, () => React.JSX.Element>;
 
-const app = (changes: Partial<Application> = {}): Application => ({
-  applicationId: 5,
-  threadId: 'thread-5',
-  type: 'STATIC_WEB',
-  name: 'Book Shelf',
-  iconUrl: 'http://127.0.0.1/icon.png',
-  description: null,
-  isPublic: false,
-  versionNumber: 2,
-  status: 'PUBLISHED',
-  ...changes,
-});
+const app = (changes: Partial<Application> = {}) =>
+  builtApp({ versionNumber: 2, status: 'PUBLISHED', ...changes });
 const record = { ...app({ versionNumber: 1 }), createdAt: 1, updatedAt: 2, ownerId: 7 };
 const version = (versionNumber: number, isCurrent: boolean) => ({
   versionNumber,
