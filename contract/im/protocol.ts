@@ -75,8 +75,8 @@ export interface LoginHello {
 
 /**
  * The result of an accepted login: `since` is the service's newest `messageServerId` at that
- * moment, where this client's stream starts, so a drop before any message arrives still
- * resumes without a gap.
+ * moment. A client that has received nothing yet starts its stream there, so a drop before any
+ * message arrives still resumes without a gap; a resuming client keeps its own point.
  */
 export interface LoginAccepted {
   since: string;

@@ -254,6 +254,35 @@ describe('the client against the IM service', () => {
     30_000,
   );
 
+  it('gets every missed message once when the link drops in the middle of the catch-up', async () => {
+    const MISSED = 600;
+    const port = (backend.server.address() as AddressInfo).port;
+    const proxy = await startTcpProxy(port);
+    try {
+      const annClient = await loggedIn(ann);
+      const boClient = newClient(`ws://127.0.0.1:${proxy.port}/im`);
+      const received = receivedBy(boClient);
+      const syncs = syncsOf(boClient);
+      await logIn(boClient, bo);
+      await send(annClient, 'before');
+      await until(() => texts(received).includes('before'), 'the first message');
+
+      await proxy.cut();
+      await until(() => boClient.V2NIMLoginService.getConnectStatus() === 0, 'the pause');
+      const missed = Array.from({ length: MISSED }, (_, i) => `missed ${i}`);
+      for (const text of missed) await send(annClient, text);
+      // The first reconnection is cut once part of the catch-up has reached the client.
+      await proxy.restore({ cutAfterBytes: 60_000 });
+      await until(() => syncs.count >= 2, 'a clean reconnection', RECONNECT_WAIT_MS * 2);
+
+      await send(annClient, 'after');
+      await until(() => texts(received).includes('after'), 'the live message');
+      expect(texts(received)).toEqual(['before', ...missed, 'after']);
+    } finally {
+      await proxy.close();
+    }
+  }, 60_000);
+
   it('is kicked by a login of the same account elsewhere, and stays out', async () => {
     const first = await loggedIn(bo);
     const kicked = jest.fn();

@@ -27,8 +27,17 @@ export class Delivery {
     return this.highest;
   }
 
-  /** Moves the resume point up to `serverId` (the position at login, or a received message). */
-  advance(serverId: unknown): void {
+  /**
+   * The service's position at a login: where the stream starts for a client that has received
+   * nothing yet. A resuming client keeps its own point, or what the catch-up had still to
+   * bring would be skipped if the link dropped during it.
+   */
+  start(serverId: unknown): void {
+    if (this.highest === undefined && isServerId(serverId)) this.highest = serverId;
+  }
+
+  /** Moves the resume point up to a message that was received. */
+  private advance(serverId: unknown): void {
     if (isServerId(serverId) && isLater(serverId, this.highest)) this.highest = serverId;
   }
 
