@@ -22,6 +22,7 @@ import { checkLogin, sync, takeOver } from './login.ts';
 import { Session } from './session.ts';
 
 const CLOSE_NORMAL = 1000;
+const CLOSE_INTERNAL_ERROR = 1011;
 
 type Parsed = { request: Omit<RequestFrame, 't'> } | { id: number; error: V2NIMError };
 
@@ -131,5 +132,8 @@ function login(ctx: ImContext, session: Session, id: number, args: unknown[]): v
   takeOver(ctx, session, accepted.accountId, accepted.hello.clientId);
   const position: LoginAccepted = { since: String(ctx.messages.lastSeq()) };
   session.send({ t: 'res', id, result: position });
-  sync(ctx, session, accepted.hello.since);
+  sync(ctx, session, accepted.hello.since).catch((error: unknown) => {
+    console.error('IM catch-up failed:', error);
+    session.close(CLOSE_INTERNAL_ERROR, 'catch-up failed');
+  });
 }
