@@ -86,6 +86,8 @@ export interface LoginAccepted {
 export const CLOSE_KICKED = 4001;
 /** Close code for a connection that failed to log in (bad appkey or token). */
 export const CLOSE_LOGIN_FAILED = 4003;
+/** Close code for a connection that did not log in soon enough after it opened. */
+export const CLOSE_LOGIN_TIMEOUT = 4008;
 
 /** Error codes of the service beyond the vendor's that the app looks at. */
 export const IM_ERROR = {

@@ -31,6 +31,10 @@ export interface Settings {
   uploadSecret: string | null;
   /** Lifetime of a sign-in token, in ms. */
   tokenTtlMs: number;
+  /** Time an IM connection has to log in before it is closed, in ms. */
+  imLoginTimeoutMs: number;
+  /** Open IM connections one client address may hold. */
+  imMaxConnectionsPerAddress: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -69,5 +73,11 @@ export function loadSettings(env: Env = process.env, cli: CommandLine = {}): Set
     uploadPolicyTtlMs: int(env.PELKO_UPLOAD_TTL_MS, 15 * 60_000, 'PELKO_UPLOAD_TTL_MS'),
     uploadSecret: env.PELKO_OSS_SECRET || null,
     tokenTtlMs: int(env.PELKO_TOKEN_TTL_MS, 30 * 24 * 3_600_000, 'PELKO_TOKEN_TTL_MS'),
+    imLoginTimeoutMs: int(env.PELKO_IM_LOGIN_TIMEOUT_MS, 5000, 'PELKO_IM_LOGIN_TIMEOUT_MS'),
+    imMaxConnectionsPerAddress: int(
+      env.PELKO_IM_MAX_CONNECTIONS_PER_ADDRESS,
+      256,
+      'PELKO_IM_MAX_CONNECTIONS_PER_ADDRESS',
+    ),
   };
 }

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 
 import WebSocket from 'ws';
 
-import { IM_ERROR } from '../../contract/im/protocol.ts';
+import { CLOSE_LOGIN_TIMEOUT, IM_ERROR } from '../../contract/im/protocol.ts';
 import { startTestBackend } from './helpers.ts';
 import { annAndBob, ImTestClient, sendTo, textMessage } from './imClient.ts';
 
@@ -47,6 +47,55 @@ describe('unread-count subscriptions', () => {
       await subscribe({ conversationGroupId: 'one more' });
       annIm.close();
       bobIm.close();
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
+/** Opens a socket to the IM endpoint; answers it once open, or the HTTP status it was refused with. */
+function openSocket(url: string): Promise<WebSocket | number> {
+  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/im`);
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(socket));
+    socket.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    socket.once('error', reject);
+  });
+}
+
+const closedWith = (socket: WebSocket) =>
+  new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+
+describe('connections', () => {
+  test('one that has not logged in within the set time is closed; a logged-in one stays', async () => {
+    const backend = await startTestBackend({ imLoginTimeoutMs: 200 });
+    try {
+      const idle = await openSocket(backend.url);
+      assert.ok(idle instanceof WebSocket);
+      const { annIm } = await annAndBob(backend.url, 'Staying');
+      assert.equal(await closedWith(idle), CLOSE_LOGIN_TIMEOUT);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.equal(annIm.socket.readyState, WebSocket.OPEN);
+      await annIm.settle();
+      annIm.close();
+    } finally {
+      await backend.close();
+    }
+  });
+
+  test('are capped per client address; a closed one frees its place', async () => {
+    const backend = await startTestBackend({ imMaxConnectionsPerAddress: 3 });
+    try {
+      const open = await Promise.all([1, 2, 3].map(() => openSocket(backend.url)));
+      assert.ok(open.every((socket) => socket instanceof WebSocket));
+      assert.equal(await openSocket(backend.url), 429);
+      const first = open[0] as WebSocket;
+      first.close();
+      await closedWith(first);
+      const again = await ImTestClient.open(backend.url);
+      assert.equal(again.socket.readyState, WebSocket.OPEN);
+      again.close();
+      open.slice(1).forEach((socket) => (socket as WebSocket).close());
     } finally {
       await backend.close();
     }

@@ -2,6 +2,7 @@ import type { RawData, WebSocket } from 'ws';
 
 import {
   CLOSE_LOGIN_FAILED,
+  CLOSE_LOGIN_TIMEOUT,
   type LoginAccepted,
   type RequestFrame,
 } from '../../../../contract/im/protocol.ts';
@@ -68,6 +69,12 @@ function toV2Error(error: unknown): V2NIMError {
 /** Serves one client connection: a login first, then its requests. */
 export function serveConnection(ctx: ImContext, socket: WebSocket): void {
   const session = new Session(socket);
+  // A socket that never logs in only holds a descriptor.
+  const loginDeadline = setTimeout(() => {
+    if (session.accountId === null) {
+      session.close(CLOSE_LOGIN_TIMEOUT, 'no login in time');
+    }
+  }, ctx.settings.imLoginTimeoutMs);
   socket.on('message', (data, isBinary) => {
     // A fault of ours costs the one frame, never the process.
     try {
@@ -78,7 +85,10 @@ export function serveConnection(ctx: ImContext, socket: WebSocket): void {
       console.error('IM frame not handled:', error);
     }
   });
-  socket.on('close', () => ctx.hub.remove(session));
+  socket.on('close', () => {
+    clearTimeout(loginDeadline);
+    ctx.hub.remove(session);
+  });
   socket.on('error', (error) => console.warn('IM connection error:', error.message));
 }
 
