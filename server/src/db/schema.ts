@@ -101,10 +101,12 @@ CREATE TABLE IF NOT EXISTS im_accounts (
   created_at INTEGER NOT NULL
 );
 
+-- One token per account: a sign-in replaces the earlier one; it ends with its sign-in.
 CREATE TABLE IF NOT EXISTS im_tokens (
   token_hash TEXT PRIMARY KEY,
   account_id TEXT NOT NULL REFERENCES im_accounts(account_id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS im_teams (

@@ -21,6 +21,14 @@ import { nextTeamId } from './teamIds.ts';
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/** Databases from before token expiries: their tokens count as expired, so sign-in comes again. */
+function addTokenExpiry(db: Db): void {
+  const columns = db.pragma('table_info(im_tokens)') as { name: string }[];
+  if (!columns.some((column) => column.name === 'expires_at')) {
+    db.exec('ALTER TABLE im_tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0');
+  }
+}
+
 const TEAM_COLUMNS = `t.*, (SELECT COUNT(*) FROM im_team_members m
   WHERE m.team_id = t.team_id AND m.in_team = 1) AS member_count`;
 
@@ -37,7 +45,9 @@ export class ImStore implements ImGateway {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {}
+  ) {
+    addTokenExpiry(db);
+  }
 
   onTeamChange(listener: TeamChangeListener): () => void {
     this.listeners.add(listener);
@@ -68,23 +78,26 @@ export class ImStore implements ImGateway {
     });
   }
 
-  issueToken(accountId: string): string {
+  issueToken(accountId: string, expiresAt: number): string {
     this.requireAccount(accountId);
     const token = randomBytes(32).toString('base64url');
-    prepared(
-      this.db,
-      'INSERT INTO im_tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)',
-    ).run(hash(token), accountId, this.now());
+    inTransaction(this.db, () => {
+      prepared(this.db, 'DELETE FROM im_tokens WHERE account_id = ?').run(accountId);
+      prepared(
+        this.db,
+        'INSERT INTO im_tokens (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(hash(token), accountId, this.now(), expiresAt);
+    });
     return token;
   }
 
   checkToken(accountId: string, token: string): boolean {
     if (!token) return false;
     return (
-      prepared(this.db, 'SELECT 1 FROM im_tokens WHERE token_hash = ? AND account_id = ?').get(
-        hash(token),
-        accountId,
-      ) !== undefined
+      prepared(
+        this.db,
+        'SELECT 1 FROM im_tokens WHERE token_hash = ? AND account_id = ? AND expires_at > ?',
+      ).get(hash(token), accountId, this.now()) !== undefined
     );
   }
 

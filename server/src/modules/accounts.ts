@@ -72,7 +72,7 @@ export function registerAccounts(router: Router, services: Services): void {
       const user = selectUser(db, found.id) as UserRow;
       const { token, nimToken } = inTransaction(db, () => ({
         token: sessions.issue(user.id),
-        nimToken: im.issueToken(imAccountOf(user.id)),
+        nimToken: im.issueToken(imAccountOf(user.id), services.now() + settings.tokenTtlMs),
       }));
       // The app keeps this header's value as it is and sends it back after "Bearer ".
       ctx.setHeader('Authorization', token);
