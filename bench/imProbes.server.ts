@@ -6,7 +6,7 @@ import { runKill } from './probes/kill.ts';
 import { runLoad, type LoadOptions } from './probes/load.ts';
 import { runReference } from './probes/reference.ts';
 
-const LOAD: LoadOptions = { clients: 200, messagesEach: 50, groupSize: 100, paceMs: 100 };
+const LOAD: LoadOptions = { clients: 200, messagesEach: 50, groupSize: 100, paceMs: 500 };
 const KILL: LoadOptions = { clients: 40, messagesEach: 50, groupSize: 20, paceMs: 20 };
 
 const n = (value: number) => value.toLocaleString('en-US');
