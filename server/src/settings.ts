@@ -35,6 +35,8 @@ export interface Settings {
   imLoginTimeoutMs: number;
   /** Open IM connections one client address may hold. */
   imMaxConnectionsPerAddress: number;
+  /** Origins besides the back end's own whose pages may call it (the Expo dev server's). */
+  corsOrigins: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -45,6 +47,28 @@ function int(value: string | undefined, fallback: number, name: string): number 
   if (!Number.isInteger(n) || n < 0)
     throw new Error(`${name} must be a whole number, not "${value}"`);
   return n;
+}
+
+const EXPO_DEV_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
+
+/** A comma-separated list of origins; each must be scheme://host[:port] exactly. */
+function origins(value: string): string[] {
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let parsed: URL;
+      try {
+        parsed = new URL(entry);
+      } catch {
+        throw new Error(`PELKO_CORS_ORIGINS holds "${entry}", which is not an origin`);
+      }
+      if (parsed.origin !== entry) {
+        throw new Error(`PELKO_CORS_ORIGINS holds "${entry}"; write it as ${parsed.origin}`);
+      }
+      return entry;
+    });
 }
 
 export interface CommandLine {
@@ -79,5 +103,6 @@ export function loadSettings(env: Env = process.env, cli: CommandLine = {}): Set
       256,
       'PELKO_IM_MAX_CONNECTIONS_PER_ADDRESS',
     ),
+    corsOrigins: origins(env.PELKO_CORS_ORIGINS ?? EXPO_DEV_ORIGINS),
   };
 }
