@@ -37,6 +37,10 @@ export interface Settings {
   imMaxConnectionsPerAddress: number;
   /** Origins besides the back end's own whose pages may call it (the Expo dev server's). */
   corsOrigins: string[];
+  /** Wrong sign-in codes one number may have before each further one holds it back. */
+  signInFreeTries: number;
+  /** Wrong sign-in codes one client address may have before each further one holds it back. */
+  signInFreeTriesPerAddress: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -104,5 +108,11 @@ export function loadSettings(env: Env = process.env, cli: CommandLine = {}): Set
       'PELKO_IM_MAX_CONNECTIONS_PER_ADDRESS',
     ),
     corsOrigins: origins(env.PELKO_CORS_ORIGINS ?? EXPO_DEV_ORIGINS),
+    signInFreeTries: int(env.PELKO_SIGN_IN_FREE_TRIES, 5, 'PELKO_SIGN_IN_FREE_TRIES'),
+    signInFreeTriesPerAddress: int(
+      env.PELKO_SIGN_IN_FREE_TRIES_PER_ADDRESS,
+      20,
+      'PELKO_SIGN_IN_FREE_TRIES_PER_ADDRESS',
+    ),
   };
 }
