@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { startBackendProcess, type BackendProcess } from './backendProcess.ts';
 import { ProbeClient } from './probeClient.ts';
 import { deliveries, tally, type Acked, type Tally } from './tally.ts';
-import { inBatches, makeGroups, percentile, settle, sleep } from './world.ts';
+import { inBatches, makeGroups, percentile, sendPaced, settle, sleep } from './world.ts';
 
 export interface KillOptions {
   clients: number;
@@ -58,29 +58,21 @@ export async function runKill(options: KillOptions): Promise<KillFigures> {
         backend = await startBackendProcess({ port: backend.port, dataDir });
         restartedAt = Date.now();
       })();
-      await Promise.all(
-        members.flatMap((group, index) =>
-          group.map(async (client) => {
-            await sleep(Math.random() * options.paceMs);
-            for (let i = 0; i < options.messagesEach; i += 1) {
-              // A send cut by the kill goes again under the same id once the link is back.
-              const clientId = randomUUID();
-              const sentAt = Date.now();
-              for (;;) {
-                try {
-                  await client.send(groups[index].group.teamId, clientId, sentAt);
-                  acked.set(clientId, { group: index, sender: client });
-                  break;
-                } catch {
-                  await sleep(50);
-                  await client.ready();
-                }
-              }
-              await sleep(options.paceMs);
-            }
-          }),
-        ),
-      );
+      await sendPaced(members, options, async (client, group) => {
+        // A send cut by the kill goes again under the same id once the link is back.
+        const clientId = randomUUID();
+        const sentAt = Date.now();
+        for (;;) {
+          try {
+            await client.send(groups[group].group.teamId, clientId, sentAt);
+            acked.set(clientId, { group, sender: client });
+            return;
+          } catch {
+            await sleep(50);
+            await client.ready();
+          }
+        }
+      });
       await killMidway;
       const owed = [...acked.values()].reduce(
         (sum, { group }) => sum + members[group].length - 1,

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import { ProbeClient } from './probeClient.ts';
 import { deliveries, tally, type Acked, type Tally } from './tally.ts';
-import { inBatches, makeGroups, percentile, settle, sleep } from './world.ts';
+import { inBatches, makeGroups, percentile, sendPaced, settle } from './world.ts';
 
 export interface LoadOptions {
   clients: number;
@@ -33,25 +33,16 @@ export async function runLoad(url: string, options: LoadOptions): Promise<LoadFi
     await inBatches(clients, 50, (client) => client.connect());
     const acked = new Map<string, Acked>();
     let sent = 0;
-    await Promise.all(
-      members.flatMap((group, index) =>
-        group.map(async (client) => {
-          // Starts spread over one pace, so the sends do not come in waves.
-          await sleep(Math.random() * options.paceMs);
-          for (let i = 0; i < options.messagesEach; i += 1) {
-            const clientId = randomUUID();
-            sent += 1;
-            try {
-              await client.send(groups[index].group.teamId, clientId, Date.now());
-              acked.set(clientId, { group: index, sender: client });
-            } catch {
-              // Not acknowledged: counted as sent only.
-            }
-            await sleep(options.paceMs);
-          }
-        }),
-      ),
-    );
+    await sendPaced(members, options, async (client, group) => {
+      const clientId = randomUUID();
+      sent += 1;
+      try {
+        await client.send(groups[group].group.teamId, clientId, Date.now());
+        acked.set(clientId, { group, sender: client });
+      } catch {
+        // Not acknowledged: counted as sent only.
+      }
+    });
     const owed = [...acked.values()].reduce((sum, { group }) => sum + members[group].length - 1, 0);
     await settle(
       () => deliveries(clients) >= owed,

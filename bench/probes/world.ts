@@ -65,3 +65,25 @@ export async function settle(
   }
   return true;
 }
+
+/**
+ * Every member sends `messagesEach` messages, one per pace, the members' starts spread over
+ * one pace so the sends do not come in waves. `sendOne` sends one for the member of a group.
+ */
+export async function sendPaced<C>(
+  members: C[][],
+  options: { messagesEach: number; paceMs: number },
+  sendOne: (client: C, group: number) => Promise<void>,
+): Promise<void> {
+  await Promise.all(
+    members.flatMap((group, index) =>
+      group.map(async (client) => {
+        await sleep(Math.random() * options.paceMs);
+        for (let i = 0; i < options.messagesEach; i += 1) {
+          await sendOne(client, index);
+          await sleep(options.paceMs);
+        }
+      }),
+    ),
+  );
+}

@@ -128,6 +128,16 @@ describe('frames the service cannot take', () => {
   });
 });
 
+/** How a login with the account's IM token is refused. */
+async function loginRefusal(url: string, account: SignedUp) {
+  const client = await ImTestClient.open(url);
+  return client.refusal('V2NIMLoginService', 'login', [
+    account.nimAccountId,
+    account.nimToken,
+    { appkey: APP_KEY, clientId: 'c1' },
+  ]);
+}
+
 test('an IM token ends with its sign-in, and a sign-in elsewhere revokes the earlier one', async () => {
   const short = await startTestBackend({ tokenTtlMs: 300 });
   try {
@@ -135,26 +145,14 @@ test('an IM token ends with its sign-in, and a sign-in elsewhere revokes the ear
     const client = await ImTestClient.login(short.url, loginAs(cy));
     client.close();
     await new Promise((resolve) => setTimeout(resolve, 400));
-    const late = await ImTestClient.open(short.url);
-    const expired = await late.refusal('V2NIMLoginService', 'login', [
-      cy.nimAccountId,
-      cy.nimToken,
-      { appkey: APP_KEY, clientId: 'c1' },
-    ]);
-    assert.equal(expired.code, IM_ERROR.AUTH_FAILED);
+    assert.equal((await loginRefusal(short.url, cy)).code, IM_ERROR.AUTH_FAILED);
   } finally {
     await short.close();
   }
 
   const first = await signUp(backend.url, '13700000008', 'Di');
   const again = await signUp(backend.url, '13700000008', 'Di');
-  const stale = await ImTestClient.open(backend.url);
-  const revoked = await stale.refusal('V2NIMLoginService', 'login', [
-    first.nimAccountId,
-    first.nimToken,
-    { appkey: APP_KEY, clientId: 'c1' },
-  ]);
-  assert.equal(revoked.code, IM_ERROR.AUTH_FAILED);
+  assert.equal((await loginRefusal(backend.url, first)).code, IM_ERROR.AUTH_FAILED);
   const fresh = await ImTestClient.login(backend.url, loginAs(again));
   fresh.close();
 });

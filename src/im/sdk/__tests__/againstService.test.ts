@@ -9,7 +9,7 @@ import { NIM_APP_KEY } from '@/config';
 
 import { createClient } from '../client/createClient';
 import { until, useNodeWebSocket } from '../__fixtures__/scriptedImService';
-import { startTcpProxy } from '../__fixtures__/tcpProxy';
+import { startTcpProxy, type TcpProxy } from '../__fixtures__/tcpProxy';
 import type {
   V2NIMClient,
   V2NIMEventEmitter,
@@ -86,6 +86,16 @@ async function send(client: V2NIMClient, text: string, team = teamId) {
   const message = client.V2NIMMessageCreator.createTextMessage(text);
   const conversationId = client.V2NIMConversationIdUtil.teamConversationId(team);
   return (await client.V2NIMMessageService.sendMessage(message, conversationId)).message;
+}
+
+/** Ann logged in straight, Bo through the relay, with what Bo is handed and his syncs. */
+async function annAndBoBehind(proxy: TcpProxy) {
+  const annClient = await loggedIn(ann);
+  const boClient = newClient(`ws://127.0.0.1:${proxy.port}/im`);
+  const received = receivedBy(boClient);
+  const syncs = syncsOf(boClient);
+  await logIn(boClient, bo);
+  return { annClient, boClient, received, syncs };
 }
 
 const texts = (messages: V2NIMMessage[]) =>
@@ -217,11 +227,7 @@ describe('the client against the IM service', () => {
       const port = (backend.server.address() as AddressInfo).port;
       const proxy = await startTcpProxy(port);
       try {
-        const annClient = await loggedIn(ann);
-        const boClient = newClient(`ws://127.0.0.1:${proxy.port}/im`);
-        const received = receivedBy(boClient);
-        const syncs = syncsOf(boClient);
-        await logIn(boClient, bo);
+        const { annClient, boClient, received, syncs } = await annAndBoBehind(proxy);
         await until(() => syncs.count === 1, 'the first sync');
         for (const text of first) {
           await send(annClient, text);
@@ -259,11 +265,7 @@ describe('the client against the IM service', () => {
     const port = (backend.server.address() as AddressInfo).port;
     const proxy = await startTcpProxy(port);
     try {
-      const annClient = await loggedIn(ann);
-      const boClient = newClient(`ws://127.0.0.1:${proxy.port}/im`);
-      const received = receivedBy(boClient);
-      const syncs = syncsOf(boClient);
-      await logIn(boClient, bo);
+      const { annClient, boClient, received, syncs } = await annAndBoBehind(proxy);
       await send(annClient, 'before');
       await until(() => texts(received).includes('before'), 'the first message');
 
