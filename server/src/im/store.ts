@@ -21,14 +21,6 @@ import { nextTeamId } from './teamIds.ts';
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
-/** Databases from before token expiries: their tokens count as expired, so sign-in comes again. */
-function addTokenExpiry(db: Db): void {
-  const columns = db.pragma('table_info(im_tokens)') as { name: string }[];
-  if (!columns.some((column) => column.name === 'expires_at')) {
-    db.exec('ALTER TABLE im_tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0');
-  }
-}
-
 const TEAM_COLUMNS = `t.*, (SELECT COUNT(*) FROM im_team_members m
   WHERE m.team_id = t.team_id AND m.in_team = 1) AS member_count`;
 
@@ -45,9 +37,7 @@ export class ImStore implements ImGateway {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {
-    addTokenExpiry(db);
-  }
+  ) {}
 
   onTeamChange(listener: TeamChangeListener): () => void {
     this.listeners.add(listener);
