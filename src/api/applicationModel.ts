@@ -1,4 +1,4 @@
-import { PLACEHOLDER_ORIGIN } from '@/config';
+import { appConfig } from '@/config';
 
 // Each name is both the member table and the union of its values, so plain texts type-check.
 export const AppType = {
@@ -36,9 +36,12 @@ export interface Application {
 /** A record as a server may send it: any field missing or null. */
 export type Nullable<T> = { [K in keyof T]?: T[K] | null };
 
+// The icon address follows the placeholder origin in force when it is read.
 export const DEFAULT_APP: Readonly<Partial<Application>> = Object.freeze({
   name: 'New App',
-  iconUrl: `${PLACEHOLDER_ORIGIN}/100x100.png?text=Avatar`,
+  get iconUrl() {
+    return `${appConfig().placeholderOrigin}/100x100.png?text=Avatar`;
+  },
   isPublic: false,
   versionNumber: 0,
   status: AppStatus.DRAFT,

@@ -1,6 +1,7 @@
 import type { User } from '@/api/types';
 import type { ChatAsset, ChatMessage, ChatUser, Mention } from '@/components/chat/types';
 import { t } from '@/i18n';
+import { isRecord } from '@/records/isRecord';
 import { readServerExtension, type ServerExtension } from '@/im/serverExtension';
 import {
   V2NIMMessageSendingState as SendingState,
@@ -83,10 +84,6 @@ const PREVIEW_KEYS = new Map<number, string>([
 export interface PreviewMessage extends WithServerExtension {
   messageType?: number;
   text?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isTextType(type: number | undefined): boolean {

@@ -1,7 +1,8 @@
 import { getRandomBytes } from 'expo-crypto';
 import { customRandom, urlAlphabet } from 'nanoid';
 
-import { NIM_APP_KEY } from '@/config';
+import { appConfig } from '@/config';
+import { errorMessage } from '@/errors/errorMessage';
 
 import { parseServerExtension, writeServerExtension } from './serverExtension';
 import {
@@ -67,33 +68,41 @@ const LOGIN_OPTION: V2NIMLoginOption = {
 // nanoid's own generator needs the web crypto global, which native runtimes lack.
 const deviceId = customRandom(urlAlphabet, 5, getRandomBytes);
 
-function errorText(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return String(message ?? error);
+/** The process's IM client, made with the build's app key on first use. */
+function buildClient(): V2NIMClient {
+  return NIM.getInstance({
+    appkey: appConfig().nimAppKey,
+    apiVersion: 'v2',
+    enableV2CloudConversation: true,
+    binaryWebsocket: false,
+  });
 }
 
-/** The one owner of the IM client: sync tracking, event subscriptions and the IM operations the app uses. */
+/**
+ * The one owner of the IM client: sync tracking, event subscriptions and the IM operations the
+ * app uses. The client is made on first use, by `createClient` when one is given.
+ */
 export class NIMManager {
-  private readonly _nim: V2NIMClient;
+  private _client: V2NIMClient | undefined;
   private _conversationSyncState: SyncState = 'none';
   private _teamSyncState: SyncState = 'none';
   private _unreadSubscribed = false;
   private _syncCallbacks: (() => void)[] = [];
   private readonly _deviceId = deviceId();
 
-  constructor() {
-    this._nim = NIM.getInstance({
-      appkey: NIM_APP_KEY,
-      apiVersion: 'v2',
-      enableV2CloudConversation: true,
-      binaryWebsocket: false,
-    });
-    this._trackSync(this._conversationService, (syncState) => {
-      this._conversationSyncState = syncState;
-    });
-    this._trackSync(this._teamService, (syncState) => {
-      this._teamSyncState = syncState;
-    });
+  constructor(private readonly _createClient: () => V2NIMClient = buildClient) {}
+
+  private get _nim(): V2NIMClient {
+    if (!this._client) {
+      this._client = this._createClient();
+      this._trackSync(this._client.V2NIMConversationService, (syncState) => {
+        this._conversationSyncState = syncState;
+      });
+      this._trackSync(this._client.V2NIMTeamService, (syncState) => {
+        this._teamSyncState = syncState;
+      });
+    }
+    return this._client;
   }
 
   private get _loginService() {
@@ -231,7 +240,7 @@ export class NIMManager {
       onConversationId?.(conversationId);
       return { conversation: await this._conversationService.createConversation(conversationId) };
     } catch (error) {
-      return { message: errorText(error) };
+      return { message: errorMessage(error) };
     }
   }
 

@@ -2,9 +2,10 @@ import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
 import type { User } from '@/api/types';
+import { errorMessage } from '@/errors/errorMessage';
 import { nimManager } from '@/im/nimManager';
 
-import { failureMessage, failureSummary } from './authFailure';
+import { failureSummary } from './authFailure';
 import { secureDocument } from './secureDocument';
 
 export interface AuthResult {
@@ -62,7 +63,7 @@ export const useAuthStore = create<AuthState>()(
         try {
           await nimManager.login(user.nimId, user.nimToken ?? '');
         } catch (error) {
-          return { success: false, message: failureMessage(error) };
+          return { success: false, message: errorMessage(error) };
         }
         set({ isLoggedIn: true, user, token, isLoading: false });
         return { success: true };

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { TextInput } from 'react-native-paper';
 
+import { i18n } from '@/i18n';
 import { themeFor } from '@/theme';
 
 import { SearchBar, type SearchBarHandle } from '../SearchBar';
@@ -51,5 +52,14 @@ describe('SearchBar', () => {
   it('offers the kit icon and affix', () => {
     expect(SearchBar.Icon).toBe(TextInput.Icon);
     expect(SearchBar.Affix).toBe(TextInput.Affix);
+  });
+
+  it.each([
+    ['en', 'Search'],
+    ['zh-CN', '搜索'],
+  ])('labels its magnifier in %s', async (language, label) => {
+    await i18n.changeLanguage(language);
+    render(<SearchBar />);
+    expect(field().left.props.accessibilityLabel).toBe(label);
   });
 });

@@ -1,5 +1,8 @@
+import { isRecord } from '@/records/isRecord';
 import { IM_ERROR } from '@contract/im/protocol';
 import type { V2NIMError } from '@contract/im/types';
+
+export { isRecord };
 
 export type IMError = Error & V2NIMError;
 
@@ -16,10 +19,6 @@ export function connectFailed(reason: string): IMError {
   return imError(IM_ERROR.CONNECT_FAILED, 'connect failed', 'The IM service is unreachable', {
     reason,
   });
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The service's error as a V2 error; undefined when it is not one. */
