@@ -1,9 +1,9 @@
-import { type AppType, type Application, type Nullable, toApplication } from './applicationModel';
+import type { AppType, Application } from './applicationModel';
 import { apiClient } from './client';
-import { envelopeOf, isPresent } from './envelope';
+import { envelopeOf } from './envelope';
+import { checkApplication, sentRecord } from './serverRecords';
+import { checkList, serialId, typeOf } from '@/records/fields';
 import type { WriteResult } from './types';
-
-type ServerApplication = Nullable<Application>;
 
 /** The fields `updateApp` may change. */
 export type ApplicationChanges = Partial<
@@ -12,18 +12,20 @@ export type ApplicationChanges = Partial<
 
 /** The signed-in user's applications in the server's order; empty on any non-200 answer. */
 export async function getCreatedApps(): Promise<Application[]> {
-  const { code, data } = envelopeOf(
-    await apiClient.post<ServerApplication[]>('/api/application/list-by-user'),
-  );
-  return code === 200 && Array.isArray(data) ? data.map(toApplication) : [];
+  const { code, data } = envelopeOf(await apiClient.post('/api/application/list-by-user'));
+  if (code !== 200 || data === undefined || data === null) return [];
+  return checkList('applications', data, checkApplication);
 }
 
 /** Creates an application; completes with its id, or null when the server made none. */
 export async function createApp(threadId: string, type: AppType): Promise<number | null> {
   const { code, data } = envelopeOf(
-    await apiClient.post<number>('/api/application/create', { threadId, type }),
+    await apiClient.post('/api/application/create', { threadId, type }),
   );
-  return code === 200 && data ? data : null;
+  if (code !== 200 || !data) return null;
+  const id = serialId(data);
+  if (id === undefined) console.warn(`Dropped a new application id: it is ${typeOf(data)}`);
+  return id ?? null;
 }
 
 export async function updateApp(
@@ -40,7 +42,7 @@ export async function updateApp(
 
 export async function getAppDetail(applicationId: number): Promise<Application | null> {
   const { code, data } = envelopeOf(
-    await apiClient.post<ServerApplication>('/api/application/detail', { applicationId }),
+    await apiClient.post('/api/application/detail', { applicationId }),
   );
-  return code === 200 && isPresent(data) ? toApplication(data) : null;
+  return code === 200 ? (sentRecord(checkApplication, data) ?? null) : null;
 }

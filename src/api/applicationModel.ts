@@ -1,4 +1,6 @@
 import { appConfig } from '@/config';
+import { setField } from '@/records/fields';
+import { isRecord } from '@/records/isRecord';
 
 // Each name is both the member table and the union of its values, so plain texts type-check.
 export const AppType = {
@@ -50,7 +52,7 @@ export const DEFAULT_APP: Readonly<Partial<Application>> = Object.freeze({
 type PlainRecord = Record<string, unknown>;
 
 function isPlainRecord(value: unknown): value is PlainRecord {
-  if (typeof value !== 'object' || value === null) return false;
+  if (!isRecord(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
@@ -59,7 +61,7 @@ function copyValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(copyValue);
   if (!isPlainRecord(value)) return value;
   const copy: PlainRecord = {};
-  for (const [key, field] of Object.entries(value)) copy[key] = copyValue(field);
+  for (const [key, field] of Object.entries(value)) setField(copy, key, copyValue(field));
   return copy;
 }
 
@@ -68,14 +70,14 @@ function mergeRecords(record: PlainRecord, defaults: PlainRecord): PlainRecord {
   // A missing record (a null list item, say) leaves a copy of the defaults.
   const fields = typeof record === 'object' && record !== null ? Object.entries(record) : [];
   for (const [key, value] of fields) {
-    const fallback = result[key];
+    const fallback = Object.hasOwn(result, key) ? result[key] : undefined;
     if (value === undefined) continue;
     if (value === null) {
-      if (fallback === undefined) result[key] = null;
+      if (fallback === undefined) setField(result, key, null);
     } else if (isPlainRecord(value) && isPlainRecord(fallback)) {
-      result[key] = mergeRecords(value, fallback);
+      setField(result, key, mergeRecords(value, fallback));
     } else {
-      result[key] = copyValue(value);
+      setField(result, key, copyValue(value));
     }
   }
   return result;

@@ -1,6 +1,17 @@
-import { type Application, type Nullable, toApplication } from './applicationModel';
+import {
+  anyId,
+  checkRecord,
+  nonEmptyText,
+  recordOf,
+  serialId,
+  text,
+  type Rules,
+} from '@/records/fields';
+
+import type { Application } from './applicationModel';
 import { apiClient } from './client';
-import { envelopeOf, listOf, writeResult } from './envelope';
+import { envelopeOf, writeResult } from './envelope';
+import { checkApplication, moment, sentList, sentRecord, USER_RULES } from './serverRecords';
 import type { ServerUser, User, WriteResult } from './types';
 
 type Id = number | string;
@@ -40,13 +51,35 @@ interface ServerGroupMember {
   user?: ServerUser | null;
 }
 
-interface ServerGroupApp {
-  addedAt: number | string;
-  application?: Nullable<Application> | null;
-  groupApplicationId: Id;
-  groupId: Id;
-  addedByUserId: Id;
-}
+type ServerGroupApp = GroupApp;
+
+const GROUP_RULES: Rules<Group> = {
+  groupId: { read: serialId },
+  nimGroupId: { read: nonEmptyText },
+  name: { read: text },
+};
+
+const MEMBER_RULES: Rules<ServerGroupMember> = {
+  groupMemberId: { read: anyId, required: true },
+  joinedAt: { read: moment, fallback: '' },
+  nickname: { read: text, fallback: '' },
+  nimAccountId: { read: text },
+  user: { read: recordOf('user', USER_RULES) },
+};
+
+// An entry without a proper application record is of no use to anyone: it is dropped.
+const GROUP_APP_RULES: Rules<ServerGroupApp> = {
+  addedAt: { read: moment, fallback: '' },
+  application: { read: checkApplication, required: true },
+  groupApplicationId: { read: anyId, required: true },
+  groupId: { read: anyId, fallback: '' },
+  addedByUserId: { read: anyId, fallback: '' },
+};
+
+const checkGroup = (value: unknown) =>
+  checkRecord('group', value, GROUP_RULES, { keepOthers: true });
+const checkMember = recordOf('group member', MEMBER_RULES);
+const checkGroupApp = recordOf('group application', GROUP_APP_RULES);
 
 function toGroupMember(item: ServerGroupMember): GroupMember {
   return {
@@ -62,21 +95,11 @@ function toGroupMember(item: ServerGroupMember): GroupMember {
   };
 }
 
-function toGroupApp(item: ServerGroupApp): GroupApp {
-  return {
-    addedAt: item.addedAt,
-    application: toApplication(item.application),
-    groupApplicationId: item.groupApplicationId,
-    groupId: item.groupId,
-    addedByUserId: item.addedByUserId,
-  };
-}
-
 export async function createGroup(
   fields: GroupFields,
 ): Promise<{ group?: Group | null; message?: string }> {
-  const { data, message } = envelopeOf(await apiClient.post<Group>('/api/group/create', fields));
-  return { group: data, message };
+  const { data, message } = envelopeOf(await apiClient.post('/api/group/create', fields));
+  return { group: data === null ? null : sentRecord(checkGroup, data), message };
 }
 
 export async function getGroupMembers(
@@ -84,12 +107,12 @@ export async function getGroupMembers(
   userIds: Id[],
 ): Promise<{ members?: GroupMember[]; message?: string }> {
   const { data, message } = envelopeOf(
-    await apiClient.post<ServerGroupMember[]>(
-      '/api/group-management/query-group-users-by-user-ids-and-group-id',
-      { groupId, userIds },
-    ),
+    await apiClient.post('/api/group-management/query-group-users-by-user-ids-and-group-id', {
+      groupId,
+      userIds,
+    }),
   );
-  return { members: listOf(data)?.map(toGroupMember), message };
+  return { members: sentList('group members', checkMember, data)?.map(toGroupMember), message };
 }
 
 export async function joinGroup(userId: Id, groupId: Id): Promise<WriteResult> {
@@ -143,19 +166,19 @@ export async function addAppToGroup(
   groupId: Id,
 ): Promise<{ app?: GroupApp; message?: string }> {
   const { data, message } = envelopeOf(
-    await apiClient.post<ServerGroupApp>(
-      '/api/group_management/add-application-to-group-with-robot-and-deploy',
-      { applicationId, groupId },
-    ),
+    await apiClient.post('/api/group_management/add-application-to-group-with-robot-and-deploy', {
+      applicationId,
+      groupId,
+    }),
   );
-  return { app: data ? toGroupApp(data) : undefined, message };
+  return { app: sentRecord(checkGroupApp, data), message };
 }
 
 export async function getGroupApps(groupId: Id): Promise<{ apps?: GroupApp[]; message?: string }> {
   const { data, message } = envelopeOf(
-    await apiClient.post<ServerGroupApp[]>('/api/group/group-applications', { groupId }),
+    await apiClient.post('/api/group/group-applications', { groupId }),
   );
-  return { apps: listOf(data)?.map(toGroupApp), message };
+  return { apps: sentList('group applications', checkGroupApp, data), message };
 }
 
 export async function removeGroupApps(groupId: Id, applicationIds: number[]): Promise<WriteResult> {

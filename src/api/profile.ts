@@ -1,10 +1,19 @@
+import { recordOf, text, type Rules } from '@/records/fields';
+
 import { apiClient } from './client';
-import { envelopeOf, listOf, writeResult } from './envelope';
+import { envelopeOf, writeResult } from './envelope';
+import { sentList, USER_RULES } from './serverRecords';
 import type { ServerUser, User, WriteResult } from './types';
 
 interface ServerBasicUser extends ServerUser {
-  nimAccountMapping?: { nimAccountId?: string } | null;
+  nimAccountMapping?: { nimAccountId?: string };
 }
+
+const BASIC_USER_RULES: Rules<ServerBasicUser> = {
+  ...USER_RULES,
+  nimAccountMapping: { read: recordOf('account mapping', { nimAccountId: { read: text } }) },
+};
+const checkBasicUser = recordOf('user', BASIC_USER_RULES);
 
 /** Profile fields the user can change. */
 export interface UserInfoFields {
@@ -27,9 +36,9 @@ export async function userInfos(
   userIds: (number | string)[],
 ): Promise<{ users?: BasicUser[]; message?: string }> {
   const { data, message } = envelopeOf(
-    await apiClient.post<ServerBasicUser[]>('/api/user/batch-query-basic-info', { userIds }),
+    await apiClient.post('/api/user/batch-query-basic-info', { userIds }),
   );
-  return { users: listOf(data)?.map(toBasicUser), message };
+  return { users: sentList('users', checkBasicUser, data)?.map(toBasicUser), message };
 }
 
 export async function setUserInfo(fields: UserInfoFields): Promise<WriteResult> {

@@ -228,12 +228,12 @@ const cases: Case[] = [
     { app: undefined },
   ],
   [
-    'getGroupApps: a null name reads "New App", a missing application the defaults',
+    'getGroupApps: a null name reads "New App", an entry without an application is dropped',
     (a) => a.getGroupApps(1),
     '/api/group/group-applications',
     { groupId: 1 },
     ok({ data: [serverGroupApp, { ...serverGroupApp, application: undefined }] }),
-    () => ({ apps: [groupApp(), { ...serverGroupApp, application: { ...DEFAULT_APP } }] }),
+    () => ({ apps: [groupApp()] }),
   ],
   [
     'removeGroupApps',
