@@ -95,7 +95,9 @@ function isTextType(type: number | undefined): boolean {
 function mentionsAccount(extension: ServerExtension, accountId: string): boolean {
   const { mentions } = extension;
   return (
-    Array.isArray(mentions) && mentions.some((item) => isRecord(item) && item.id === accountId)
+    accountId !== '' &&
+    Array.isArray(mentions) &&
+    mentions.some((item) => isRecord(item) && item.id === accountId)
   );
 }
 
@@ -138,7 +140,8 @@ function readSender(extension: ServerExtension): Sender {
   if (!isRecord(sender)) return {};
   const { id, nickname } = sender;
   return {
-    id: typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : undefined,
+    // A number beyond 2^53 has already lost digits: the account id stands in for it.
+    id: Number.isSafeInteger(id) || (typeof id === 'string' && id !== '') ? String(id) : undefined,
     nickname: typeof nickname === 'string' && nickname !== '' ? nickname : undefined,
   };
 }
