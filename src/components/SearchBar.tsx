@@ -2,7 +2,6 @@ import { forwardRef, type ComponentProps, type ComponentRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 
 export type SearchBarProps = Omit<TextInputProps, 'mode' | 'ref'>;
@@ -13,18 +12,11 @@ const SearchField = forwardRef<SearchBarHandle, SearchBarProps>(function SearchB
   ref,
 ) {
   const { colors } = usePaperTheme();
-  const { t } = useLanguage();
   return (
     <TextInput
       mode="outlined"
       dense
-      left={
-        <TextInput.Icon
-          icon="magnify"
-          color={colors.primary}
-          accessibilityLabel={t('a11y.search')}
-        />
-      }
+      left={<TextInput.Icon icon="magnify" color={colors.primary} accessible={false} />}
       outlineColor={colors.primary}
       activeOutlineColor={colors.primary}
       returnKeyType="search"

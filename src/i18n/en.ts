@@ -38,6 +38,8 @@ export const en = {
   'chat.copy': 'Copy',
   'chat.copied': 'Copied',
   'chat.copy.failed': 'Copy failed',
+  'chat.search': 'Search',
+  'chat.search.none': 'No matching chats',
   'chat.delete': 'Delete',
   'chat.open': 'Open',
   'chat.create.conversation': 'New conversation',
@@ -142,7 +144,6 @@ export const en = {
   'a11y.back': 'Back',
   'a11y.more': 'More',
   'a11y.clear': 'Clear',
-  'a11y.search': 'Search',
   'error.title': 'Something went wrong',
   'error.retry': 'Retry',
 };

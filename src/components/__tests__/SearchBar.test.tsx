@@ -2,7 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { i18n } from '@/i18n';
 import { themeFor } from '@/theme';
 
 import { SearchBar, type SearchBarHandle } from '../SearchBar';
@@ -24,6 +23,8 @@ describe('SearchBar', () => {
     });
     expect(field().style).toEqual(expect.arrayContaining([{ height: 40 }]));
     expect(field().left.props).toMatchObject({ icon: 'magnify', color: primary });
+    // The magnifier only decorates the field, which carries the label.
+    expect(field().left.props.accessible).toBe(false);
   });
 
   it('passes the caller props on over its own and keeps its height under a caller style', () => {
@@ -52,14 +53,5 @@ describe('SearchBar', () => {
   it('offers the kit icon and affix', () => {
     expect(SearchBar.Icon).toBe(TextInput.Icon);
     expect(SearchBar.Affix).toBe(TextInput.Affix);
-  });
-
-  it.each([
-    ['en', 'Search'],
-    ['zh-CN', '搜索'],
-  ])('labels its magnifier in %s', async (language, label) => {
-    await i18n.changeLanguage(language);
-    render(<SearchBar />);
-    expect(field().left.props.accessibilityLabel).toBe(label);
   });
 });
