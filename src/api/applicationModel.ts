@@ -2,23 +2,9 @@ import { appConfig } from '@/config';
 import { setField } from '@/records/fields';
 import { isRecord } from '@/records/isRecord';
 
-// Each name is both the member table and the union of its values, so plain texts type-check.
-export const AppType = {
-  ROBOT_WEB: 'ROBOT_WEB',
-  STATIC_WEB: 'STATIC_WEB',
-} as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type AppType = (typeof AppType)[keyof typeof AppType];
+import { type AppStatus, type AppType, NEW_APP } from '@contract/api/applications';
 
-/** Publish state; the client sets PUBLISHING only, the poll learns the outcome. */
-export const AppStatus = {
-  DRAFT: 'DRAFT',
-  PUBLISHING: 'PUBLISHING',
-  PUBLISHED: 'PUBLISHED',
-  FAILED: 'FAILED',
-} as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type AppStatus = (typeof AppStatus)[keyof typeof AppStatus];
+export { AppStatus, AppType } from '@contract/api/applications';
 
 /** A user-built app. Extra fields the server sends ride along unchanged. */
 export interface Application {
@@ -38,15 +24,15 @@ export interface Application {
 /** A record as a server may send it: any field missing or null. */
 export type Nullable<T> = { [K in keyof T]?: T[K] | null };
 
-// The icon address follows the placeholder origin in force when it is read.
+// The contract's "New App"; its icon address follows the placeholder origin in force when read.
 export const DEFAULT_APP: Readonly<Partial<Application>> = Object.freeze({
-  name: 'New App',
+  name: NEW_APP.name,
   get iconUrl() {
-    return `${appConfig().placeholderOrigin}/100x100.png?text=Avatar`;
+    return `${appConfig().placeholderOrigin}${NEW_APP.iconPath}`;
   },
-  isPublic: false,
-  versionNumber: 0,
-  status: AppStatus.DRAFT,
+  isPublic: NEW_APP.isPublic,
+  versionNumber: NEW_APP.versionNumber,
+  status: NEW_APP.status,
 });
 
 type PlainRecord = Record<string, unknown>;

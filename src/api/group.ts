@@ -11,7 +11,16 @@ import {
 import type { Application } from './applicationModel';
 import { apiClient } from './client';
 import { envelopeOf, writeResult } from './envelope';
-import { checkApplication, moment, sentList, sentRecord, USER_RULES } from './serverRecords';
+import { GroupMemberRecord, GroupRecord } from '@contract/api';
+
+import {
+  bySchema,
+  checkApplication,
+  moment,
+  sentList,
+  sentRecord,
+  USER_RULES,
+} from './serverRecords';
 import type { ServerUser, User, WriteResult } from './types';
 
 type Id = number | string;
@@ -76,9 +85,11 @@ const GROUP_APP_RULES: Rules<ServerGroupApp> = {
   addedByUserId: { read: anyId, fallback: '' },
 };
 
-const checkGroup = (value: unknown) =>
-  checkRecord('group', value, GROUP_RULES, { keepOthers: true });
-const checkMember = recordOf('group member', MEMBER_RULES);
+const checkGroup = bySchema(GroupRecord, (value) =>
+  checkRecord('group', value, GROUP_RULES, { keepOthers: true }),
+);
+const checkMember = bySchema(GroupMemberRecord, recordOf('group member', MEMBER_RULES));
+// No schema shortcut here: the application inside is filled from the defaults on every path.
 const checkGroupApp = recordOf('group application', GROUP_APP_RULES);
 
 function toGroupMember(item: ServerGroupMember): GroupMember {

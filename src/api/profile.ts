@@ -1,8 +1,9 @@
 import { recordOf, text, type Rules } from '@/records/fields';
+import { BasicUser as BasicUserRecord } from '@contract/api';
 
 import { apiClient } from './client';
 import { envelopeOf, writeResult } from './envelope';
-import { sentList, USER_RULES } from './serverRecords';
+import { bySchema, sentList, USER_RULES } from './serverRecords';
 import type { ServerUser, User, WriteResult } from './types';
 
 interface ServerBasicUser extends ServerUser {
@@ -13,7 +14,7 @@ const BASIC_USER_RULES: Rules<ServerBasicUser> = {
   ...USER_RULES,
   nimAccountMapping: { read: recordOf('account mapping', { nimAccountId: { read: text } }) },
 };
-const checkBasicUser = recordOf('user', BASIC_USER_RULES);
+const checkBasicUser = bySchema(BasicUserRecord, recordOf('user', BASIC_USER_RULES));
 
 /** Profile fields the user can change. */
 export interface UserInfoFields {

@@ -1,4 +1,9 @@
-// Checks of the records the app server sends, made in the endpoint wrappers as they arrive.
+// Checks of the records the app server sends, made in the endpoint wrappers as they arrive:
+// first against the contract's schema of the answer; a record that fails it is repaired field
+// by field, or dropped.
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+
 import {
   anyId,
   checkList,
@@ -13,8 +18,18 @@ import {
   type Rules,
 } from '@/records/fields';
 
-import { AppStatus, AppType, type Application, toApplication } from './applicationModel';
+import { APP_TYPES, ApplicationRecord, LoginUser } from '@contract/api';
+
+import { AppStatus, type Application, toApplication } from './applicationModel';
 import type { ServerUser } from './types';
+
+/**
+ * The record as sent when it matches the contract's `schema`, else checked by the app's own
+ * field rules (which repair or drop it).
+ */
+export function bySchema<T>(schema: TSchema, check: Read<T>): Read<T> {
+  return (value) => (Value.Check(schema, value) ? (value as T) : check(value));
+}
 
 const textOrNull: Read<string | null> = (value) => (value === null ? null : text(value));
 /** A moment as the server sends it: epoch milliseconds or a date-time text. */
@@ -31,7 +46,8 @@ export const USER_RULES: Rules<ServerUser> = {
   nimToken: { read: text },
 };
 
-export const checkUser: Read<ServerUser> = recordOf('user', USER_RULES);
+// The signed-in user's record is the widest: it holds every field the rules read.
+export const checkUser: Read<ServerUser> = bySchema(LoginUser, recordOf('user', USER_RULES));
 
 /** The checked record of an answer's data; no data at all is no record, and no warning. */
 export function sentRecord<T>(read: Read<T>, data: unknown): T | undefined {
@@ -47,7 +63,7 @@ export function sentList<T>(kind: string, read: Read<T>, data: unknown): T[] | u
 const APPLICATION_RULES: Rules<Application> = {
   applicationId: { read: serialId, required: true },
   threadId: { read: text },
-  type: { read: oneOf(Object.values(AppType)) },
+  type: { read: oneOf(APP_TYPES) },
   name: { read: text },
   iconUrl: { read: text },
   description: { read: textOrNull },
@@ -59,6 +75,8 @@ const APPLICATION_RULES: Rules<Application> = {
 
 /** An application record filled from `DEFAULT_APP`; one that is no record or has no id is dropped. */
 export const checkApplication: Read<Application> = (value) => {
-  const checked = checkRecord('application', value, APPLICATION_RULES, { keepOthers: true });
-  return checked && toApplication(checked);
+  const checked = Value.Check(ApplicationRecord, value)
+    ? value
+    : checkRecord('application', value, APPLICATION_RULES, { keepOthers: true });
+  return checked && toApplication(checked as Application);
 };

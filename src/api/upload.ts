@@ -1,8 +1,9 @@
 import { checkRecord, nonEmptyText, text, type Rules } from '@/records/fields';
+import { UploadCredential } from '@contract/api';
 
 import { apiClient } from './client';
 import { envelopeOf } from './envelope';
-import { sentRecord } from './serverRecords';
+import { bySchema, sentRecord } from './serverRecords';
 
 /** A signed form credential for posting one file straight to the object store. */
 export interface OssCredential {
@@ -23,8 +24,9 @@ const CREDENTIAL_RULES: Rules<OssCredential> = {
   signature: { read: text, required: true },
 };
 
-const checkCredential = (value: unknown) =>
-  checkRecord('upload credential', value, CREDENTIAL_RULES, { keepOthers: true });
+const checkCredential = bySchema(UploadCredential, (value) =>
+  checkRecord('upload credential', value, CREDENTIAL_RULES, { keepOthers: true }),
+);
 
 /** Completes with the server's upload credential, or null when it sent no usable one. */
 export async function getOss(
