@@ -5,7 +5,16 @@ import { join } from 'node:path';
 
 import { root } from './deps.mjs';
 
-const SOURCES = ['app', 'src', 'assets', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+const SOURCES = [
+  'app',
+  'src',
+  'contract',
+  'assets',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
