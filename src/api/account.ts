@@ -1,3 +1,5 @@
+import { API_PATHS } from '@contract/api';
+
 import { apiClient } from './client';
 import { envelopeOf } from './envelope';
 import { checkUser, sentRecord } from './serverRecords';
@@ -21,13 +23,13 @@ export async function register(
   mobile: string,
   verifyCode: string,
 ): Promise<ServerUser | null> {
-  const response = await apiClient.post('/api/user/register', { nickname, mobile, verifyCode });
+  const response = await apiClient.post(API_PATHS.register, { nickname, mobile, verifyCode });
   return sentRecord(checkUser, envelopeOf(response).data) ?? null;
 }
 
 /** Signs in by SMS code; the token is the answer's Authorization header. */
 export async function login(mobile: string, verifyCode: string): Promise<LoginResult> {
-  const response = await apiClient.post('/api/user/login-phone', { mobile, verifyCode });
+  const response = await apiClient.post(API_PATHS.login, { mobile, verifyCode });
   const { data, message } = envelopeOf(response);
   const record = sentRecord(checkUser, data);
   const user: User | undefined = record && {
@@ -42,7 +44,7 @@ export async function login(mobile: string, verifyCode: string): Promise<LoginRe
 
 /** The signed-in user's nickname and avatar. */
 export async function userInfo(): Promise<UserInfoResult> {
-  const { data, message } = envelopeOf(await apiClient.post('/api/user/info'));
+  const { data, message } = envelopeOf(await apiClient.post(API_PATHS.userInfo));
   const record = sentRecord(checkUser, data);
   const user = record && { nickname: record.nickname, avatar: record.avatarUrl };
   return { user, message };

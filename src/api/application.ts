@@ -1,8 +1,10 @@
+import { checkList, serialId, typeOf } from '@/records/fields';
+import { API_PATHS } from '@contract/api';
+
 import type { AppType, Application } from './applicationModel';
 import { apiClient } from './client';
 import { envelopeOf } from './envelope';
 import { checkApplication, sentRecord } from './serverRecords';
-import { checkList, serialId, typeOf } from '@/records/fields';
 import type { WriteResult } from './types';
 
 /** The fields `updateApp` may change. */
@@ -12,16 +14,14 @@ export type ApplicationChanges = Partial<
 
 /** The signed-in user's applications in the server's order; empty on any non-200 answer. */
 export async function getCreatedApps(): Promise<Application[]> {
-  const { code, data } = envelopeOf(await apiClient.post('/api/application/list-by-user'));
+  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.listApps));
   if (code !== 200 || data === undefined || data === null) return [];
   return checkList('applications', data, checkApplication);
 }
 
 /** Creates an application; completes with its id, or null when the server made none. */
 export async function createApp(threadId: string, type: AppType): Promise<number | null> {
-  const { code, data } = envelopeOf(
-    await apiClient.post('/api/application/create', { threadId, type }),
-  );
+  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.createApp, { threadId, type }));
   if (code !== 200 || !data) return null;
   const id = serialId(data);
   if (id === undefined) console.warn(`Dropped a new application id: it is ${typeOf(data)}`);
@@ -33,7 +33,7 @@ export async function updateApp(
   changes: ApplicationChanges,
 ): Promise<Required<WriteResult>> {
   const { code, message } = envelopeOf(
-    await apiClient.post('/api/application/update', {
+    await apiClient.post(API_PATHS.updateApp, {
       updateInfo: { ...changes, applicationId },
     }),
   );
@@ -41,8 +41,6 @@ export async function updateApp(
 }
 
 export async function getAppDetail(applicationId: number): Promise<Application | null> {
-  const { code, data } = envelopeOf(
-    await apiClient.post('/api/application/detail', { applicationId }),
-  );
+  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.appDetail, { applicationId }));
   return code === 200 ? (sentRecord(checkApplication, data) ?? null) : null;
 }

@@ -11,7 +11,7 @@ import {
 import type { Application } from './applicationModel';
 import { apiClient } from './client';
 import { envelopeOf, writeResult } from './envelope';
-import { GroupMemberRecord, GroupRecord } from '@contract/api';
+import { API_PATHS, GroupMemberRecord, GroupRecord } from '@contract/api';
 
 import {
   bySchema,
@@ -109,7 +109,7 @@ function toGroupMember(item: ServerGroupMember): GroupMember {
 export async function createGroup(
   fields: GroupFields,
 ): Promise<{ group?: Group | null; message?: string }> {
-  const { data, message } = envelopeOf(await apiClient.post('/api/group/create', fields));
+  const { data, message } = envelopeOf(await apiClient.post(API_PATHS.createGroup, fields));
   return { group: data === null ? null : sentRecord(checkGroup, data), message };
 }
 
@@ -118,7 +118,7 @@ export async function getGroupMembers(
   userIds: Id[],
 ): Promise<{ members?: GroupMember[]; message?: string }> {
   const { data, message } = envelopeOf(
-    await apiClient.post('/api/group-management/query-group-users-by-user-ids-and-group-id', {
+    await apiClient.post(API_PATHS.groupMembers, {
       groupId,
       userIds,
     }),
@@ -127,35 +127,27 @@ export async function getGroupMembers(
 }
 
 export async function joinGroup(userId: Id, groupId: Id): Promise<WriteResult> {
-  return writeResult(
-    envelopeOf(await apiClient.post('/api/group-management/join-group', { userId, groupId })),
-  );
+  return writeResult(envelopeOf(await apiClient.post(API_PATHS.joinGroup, { userId, groupId })));
 }
 
 export async function leaveGroup(groupId: Id): Promise<WriteResult> {
-  return writeResult(
-    envelopeOf(await apiClient.post('/api/group-management/leave-group', { groupId })),
-  );
+  return writeResult(envelopeOf(await apiClient.post(API_PATHS.leaveGroup, { groupId })));
 }
 
 export async function dismissGroup(groupId: Id): Promise<WriteResult> {
-  return writeResult(
-    envelopeOf(await apiClient.post('/api/group_management/disband', { groupId })),
-  );
+  return writeResult(envelopeOf(await apiClient.post(API_PATHS.dismissGroup, { groupId })));
 }
 
 export async function removeGroupMembers(groupId: Id, userIds: Id[]): Promise<WriteResult> {
   return writeResult(
-    envelopeOf(
-      await apiClient.post('/api/group_management/remove-group-members', { groupId, userIds }),
-    ),
+    envelopeOf(await apiClient.post(API_PATHS.removeMembers, { groupId, userIds })),
   );
 }
 
 export async function setGroupNickName(groupId: Id, nickname: string): Promise<WriteResult> {
   return writeResult(
     envelopeOf(
-      await apiClient.post('/api/group_management/update-group-member-nickname', {
+      await apiClient.post(API_PATHS.memberNickname, {
         groupId,
         nickname,
       }),
@@ -164,11 +156,7 @@ export async function setGroupNickName(groupId: Id, nickname: string): Promise<W
 }
 
 export async function setGroupInfo(groupId: Id, fields: GroupFields): Promise<WriteResult> {
-  return writeResult(
-    envelopeOf(
-      await apiClient.post('/api/group-management/update-group-info', { groupId, ...fields }),
-    ),
-  );
+  return writeResult(envelopeOf(await apiClient.post(API_PATHS.groupInfo, { groupId, ...fields })));
 }
 
 /** Adds an app to the group; the server takes it in as a robot member and deploys it. */
@@ -177,7 +165,7 @@ export async function addAppToGroup(
   groupId: Id,
 ): Promise<{ app?: GroupApp; message?: string }> {
   const { data, message } = envelopeOf(
-    await apiClient.post('/api/group_management/add-application-to-group-with-robot-and-deploy', {
+    await apiClient.post(API_PATHS.addGroupApp, {
       applicationId,
       groupId,
     }),
@@ -186,14 +174,12 @@ export async function addAppToGroup(
 }
 
 export async function getGroupApps(groupId: Id): Promise<{ apps?: GroupApp[]; message?: string }> {
-  const { data, message } = envelopeOf(
-    await apiClient.post('/api/group/group-applications', { groupId }),
-  );
+  const { data, message } = envelopeOf(await apiClient.post(API_PATHS.groupApps, { groupId }));
   return { apps: sentList('group applications', checkGroupApp, data), message };
 }
 
 export async function removeGroupApps(groupId: Id, applicationIds: number[]): Promise<WriteResult> {
   return writeResult(
-    envelopeOf(await apiClient.post('/api/group/remove-applications', { groupId, applicationIds })),
+    envelopeOf(await apiClient.post(API_PATHS.removeGroupApps, { groupId, applicationIds })),
   );
 }

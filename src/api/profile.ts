@@ -1,5 +1,5 @@
 import { recordOf, text, type Rules } from '@/records/fields';
-import { BasicUser as BasicUserRecord } from '@contract/api';
+import { API_PATHS, BasicUser as BasicUserRecord } from '@contract/api';
 
 import { apiClient } from './client';
 import { envelopeOf, writeResult } from './envelope';
@@ -36,12 +36,10 @@ function toBasicUser(item: ServerBasicUser): BasicUser {
 export async function userInfos(
   userIds: (number | string)[],
 ): Promise<{ users?: BasicUser[]; message?: string }> {
-  const { data, message } = envelopeOf(
-    await apiClient.post('/api/user/batch-query-basic-info', { userIds }),
-  );
+  const { data, message } = envelopeOf(await apiClient.post(API_PATHS.batchUsers, { userIds }));
   return { users: sentList('users', checkBasicUser, data)?.map(toBasicUser), message };
 }
 
 export async function setUserInfo(fields: UserInfoFields): Promise<WriteResult> {
-  return writeResult(envelopeOf(await apiClient.post('/api/user/profile/update', fields)));
+  return writeResult(envelopeOf(await apiClient.post(API_PATHS.updateProfile, fields)));
 }

@@ -1,5 +1,5 @@
 import { checkRecord, nonEmptyText, text, type Rules } from '@/records/fields';
-import { UploadCredential } from '@contract/api';
+import { API_PATHS, UploadCredential } from '@contract/api';
 
 import { apiClient } from './client';
 import { envelopeOf } from './envelope';
@@ -34,7 +34,7 @@ export async function getOss(
   fileSize = 0,
   usage = 'chat-image',
 ): Promise<OssCredential | null> {
-  const response = await apiClient.post('/api/user_management/oss/upload-credential', {
+  const response = await apiClient.post(API_PATHS.uploadCredential, {
     fileType,
     fileSize,
     usage,
