@@ -1,9 +1,11 @@
-import { type AppType, type Application, type Nullable, toApplication } from './applicationModel';
-import { apiClient } from './client';
-import { envelopeOf, isPresent } from './envelope';
-import type { WriteResult } from './types';
+import { checkList, serialId, typeOf } from '@/records/fields';
+import { API_PATHS } from '@contract/api';
 
-type ServerApplication = Nullable<Application>;
+import type { AppType, Application } from './applicationModel';
+import { apiClient } from './client';
+import { envelopeOf } from './envelope';
+import { checkApplication, sentRecord } from './serverRecords';
+import type { WriteResult } from './types';
 
 /** The fields `updateApp` may change. */
 export type ApplicationChanges = Partial<
@@ -12,18 +14,18 @@ export type ApplicationChanges = Partial<
 
 /** The signed-in user's applications in the server's order; empty on any non-200 answer. */
 export async function getCreatedApps(): Promise<Application[]> {
-  const { code, data } = envelopeOf(
-    await apiClient.post<ServerApplication[]>('/api/application/list-by-user'),
-  );
-  return code === 200 && Array.isArray(data) ? data.map(toApplication) : [];
+  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.listApps));
+  if (code !== 200 || data === undefined || data === null) return [];
+  return checkList('applications', data, checkApplication);
 }
 
 /** Creates an application; completes with its id, or null when the server made none. */
 export async function createApp(threadId: string, type: AppType): Promise<number | null> {
-  const { code, data } = envelopeOf(
-    await apiClient.post<number>('/api/application/create', { threadId, type }),
-  );
-  return code === 200 && data ? data : null;
+  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.createApp, { threadId, type }));
+  if (code !== 200 || !data) return null;
+  const id = serialId(data);
+  if (id === undefined) console.warn(`Dropped a new application id: it is ${typeOf(data)}`);
+  return id ?? null;
 }
 
 export async function updateApp(
@@ -31,7 +33,7 @@ export async function updateApp(
   changes: ApplicationChanges,
 ): Promise<Required<WriteResult>> {
   const { code, message } = envelopeOf(
-    await apiClient.post('/api/application/update', {
+    await apiClient.post(API_PATHS.updateApp, {
       updateInfo: { ...changes, applicationId },
     }),
   );
@@ -39,8 +41,6 @@ export async function updateApp(
 }
 
 export async function getAppDetail(applicationId: number): Promise<Application | null> {
-  const { code, data } = envelopeOf(
-    await apiClient.post<ServerApplication>('/api/application/detail', { applicationId }),
-  );
-  return code === 200 && isPresent(data) ? toApplication(data) : null;
+  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.appDetail, { applicationId }));
+  return code === 200 ? (sentRecord(checkApplication, data) ?? null) : null;
 }

@@ -42,7 +42,7 @@ export default function SetNicknameScreen() {
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => goBack()} />
+        <Appbar.BackAction accessibilityLabel={t('a11y.back')} onPress={() => goBack()} />
         <Appbar.Content title={t('user.set.nickname')} />
         <Button mode="contained" onPress={confirm} style={styles.confirm}>
           {t('button.confirm')}
@@ -60,7 +60,7 @@ export default function SetNicknameScreen() {
           text ? (
             <TextInput.Icon
               icon="close-circle"
-              accessibilityLabel="Clear"
+              accessibilityLabel={t('a11y.clear')}
               onPress={() => setText('')}
             />
           ) : undefined

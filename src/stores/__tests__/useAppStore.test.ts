@@ -1,6 +1,7 @@
 import Toast from 'react-native-root-toast';
 
 import type { Application } from '@/api/applicationModel';
+import { useAppStore } from '@/stores/useAppStore';
 import { type LocalServer, startLocalServer } from '@/api/__fixtures__/localServer';
 
 jest.mock('react-native-root-toast', () =>
@@ -9,10 +10,7 @@ jest.mock('react-native-root-toast', () =>
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 
-type Store = typeof import('../useAppStore');
-
 let server: LocalServer;
-let useAppStore: Store['useAppStore'];
 
 function app(applicationId: number, status: Application['status']): Application {
   return {
@@ -40,7 +38,6 @@ async function until(condition: () => boolean): Promise<void> {
 
 beforeAll(async () => {
   server = await startLocalServer();
-  ({ useAppStore } = jest.requireActual<Store>('../useAppStore'));
 });
 
 afterAll(() => server.close());

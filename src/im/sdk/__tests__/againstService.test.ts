@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { nodeFetch } from '@/api/__fixtures__/localServer';
-import { NIM_APP_KEY } from '@/config';
+import { appConfig } from '@/config';
 
 import { createClient } from '../client/createClient';
 import { until, useNodeWebSocket } from '../__fixtures__/scriptedImService';
@@ -35,7 +35,7 @@ const clients: V2NIMClient[] = [];
 const imEndpoint = (origin: string) => `${origin.replace(/^http/, 'ws')}/im`;
 
 function newClient(endpoint = imEndpoint(backend.url)): V2NIMClient {
-  const client = createClient({ appkey: NIM_APP_KEY, endpoint: () => endpoint });
+  const client = createClient({ appkey: appConfig().nimAppKey, endpoint: () => endpoint });
   clients.push(client);
   return client;
 }

@@ -3,8 +3,11 @@ import { isRecord } from './errors';
 
 const REMEMBERED = 5000;
 
+// The service's ids are 64-bit; a longer or larger one is no position to resume from.
+const LARGEST_ID = 9223372036854775807n;
+
 const isServerId = (value: unknown): value is string =>
-  typeof value === 'string' && /^\d+$/.test(value);
+  typeof value === 'string' && /^\d{1,19}$/.test(value) && BigInt(value) <= LARGEST_ID;
 
 /** Compares two decimal texts of any length. */
 function isLater(candidate: string, current: string | undefined): boolean {
