@@ -28,12 +28,12 @@ export function webBuildIsStale() {
   return sources > statSync(built).mtimeMs;
 }
 
-/** Runs `expo export` for a platform; returns true on success. */
-export function expoExport(platform, outputDir) {
+/** Runs `expo export` for a platform of an app (this one by default); true on success. */
+export function expoExport(platform, outputDir, { projectRoot = root, stdio = 'inherit' } = {}) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } },
+    { cwd: projectRoot, stdio, env: { ...process.env, CI: '1' } },
   );
   return result.status === 0;
 }
