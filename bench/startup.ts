@@ -54,8 +54,18 @@ async function main(): Promise<void> {
   const pelkoBackend = await startTestBackend({ webDir: pelkoWeb });
   const browser = await launchBrowser();
   try {
-    const floor: Target = { name: 'floor', webDir: floorWeb, url: floorBackend.url, text: 'Floor text' };
-    const pelko: Target = { name: 'Pelko', webDir: pelkoWeb, url: pelkoBackend.url, text: 'Welcome to pelko' };
+    const floor: Target = {
+      name: 'floor',
+      webDir: floorWeb,
+      url: floorBackend.url,
+      text: 'Floor text',
+    };
+    const pelko: Target = {
+      name: 'Pelko',
+      webDir: pelkoWeb,
+      url: pelkoBackend.url,
+      text: 'Welcome to pelko',
+    };
     const times = { floor: [] as number[], Pelko: [] as number[] };
     const scripts: Record<string, string[]> = {};
     // One warm-up visit each, then the two apps alternate so drift hits both alike.
@@ -71,7 +81,10 @@ async function main(): Promise<void> {
     const pelkoJs: Bytes = bytesOf(pelkoWeb, scripts.Pelko);
     const floorRef = { referenceName: 'floor' };
     ratio('initial web JS, raw', pelkoJs.raw, floorJs.raw, units.kib, floorRef);
-    ratio('initial web JS, gzip', pelkoJs.gzip, floorJs.gzip, units.kib, { ...floorRef, maxRatio: 1.25 });
+    ratio('initial web JS, gzip', pelkoJs.gzip, floorJs.gzip, units.kib, {
+      ...floorRef,
+      maxRatio: 1.25,
+    });
     ratio(`first text (median of ${RUNS})`, median(times.Pelko), median(times.floor), units.ms, {
       ...floorRef,
       maxRatio: 1.1,

@@ -39,8 +39,10 @@ export function budget(
   opts: { max?: number; min?: number; reference?: { name: string; value: number } },
 ): void {
   let target = '';
-  if (opts.max !== undefined) target = ` (budget ≤ ${format(opts.max)}) ${verdict(pelko <= opts.max)}`;
-  if (opts.min !== undefined) target = ` (budget ≥ ${format(opts.min)}) ${verdict(pelko >= opts.min)}`;
+  if (opts.max !== undefined)
+    target = ` (budget ≤ ${format(opts.max)}) ${verdict(pelko <= opts.max)}`;
+  if (opts.min !== undefined)
+    target = ` (budget ≥ ${format(opts.min)}) ${verdict(pelko >= opts.min)}`;
   const reference = opts.reference
     ? ` | ${opts.reference.name} ${format(opts.reference.value)}`
     : '';

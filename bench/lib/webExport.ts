@@ -11,8 +11,13 @@ export const workDir = join(repoRoot, '.tmp', 'bench');
 /** Exports an app for web (production build) into `.tmp/bench/NAME`; throws on failure. */
 export function exportWeb(name: string, projectRoot: string): string {
   const out = join(workDir, name);
-  if (!expoExport('web', out, { projectRoot, stdio: 'pipe' }) || !existsSync(join(out, 'index.html')))
-    throw new Error(`the web export of ${name} failed (run npx expo export --platform web in ${projectRoot})`);
+  if (
+    !expoExport('web', out, { projectRoot, stdio: 'pipe' }) ||
+    !existsSync(join(out, 'index.html'))
+  )
+    throw new Error(
+      `the web export of ${name} failed (run npx expo export --platform web in ${projectRoot})`,
+    );
   return out;
 }
 
