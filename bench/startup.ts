@@ -9,7 +9,7 @@ import { launchBrowser } from './lib/browser.ts';
 import { drawnAt, installTimer } from './lib/pageTimer.ts';
 import { heading, notMeasured, ratio, units } from './lib/report.ts';
 import { median } from './lib/stats.ts';
-import { benchDir, bytesOf, exportWeb, repoRoot, type Bytes } from './lib/webExport.ts';
+import { benchDir, bytesOf, exportWeb, pelkoWeb, type Bytes } from './lib/webExport.ts';
 
 const RUNS = 7;
 
@@ -49,9 +49,9 @@ async function visit(browser: Browser, target: Target): Promise<Visit> {
 async function main(): Promise<void> {
   heading('Start-up (cold browser, loopback)');
   const floorWeb = exportWeb('floor-web', join(benchDir, 'floor'));
-  const pelkoWeb = exportWeb('pelko-web', repoRoot);
+  const pelkoWebDir = pelkoWeb();
   const floorBackend = await startTestBackend({ webDir: floorWeb });
-  const pelkoBackend = await startTestBackend({ webDir: pelkoWeb });
+  const pelkoBackend = await startTestBackend({ webDir: pelkoWebDir });
   const browser = await launchBrowser();
   try {
     const floor: Target = {
@@ -78,7 +78,7 @@ async function main(): Promise<void> {
       }
     }
     const floorJs: Bytes = bytesOf(floorWeb, scripts.floor);
-    const pelkoJs: Bytes = bytesOf(pelkoWeb, scripts.Pelko);
+    const pelkoJs: Bytes = bytesOf(pelkoWebDir, scripts.Pelko);
     const floorRef = { referenceName: 'floor' };
     ratio('initial web JS, raw', pelkoJs.raw, floorJs.raw, units.kib, floorRef);
     ratio('initial web JS, gzip', pelkoJs.gzip, floorJs.gzip, units.kib, {

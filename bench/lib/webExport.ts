@@ -38,3 +38,10 @@ export function bytesOf(webDir: string, paths: string[]): Bytes {
   }
   return { raw, gzip };
 }
+
+/** Pelko's web build for the browser benches: exported once per `npm run bench`. */
+export function pelkoWeb(): string {
+  const out = join(workDir, 'pelko-web');
+  if (process.env.PELKO_BENCH_EXPORTED === '1' && existsSync(join(out, 'index.html'))) return out;
+  return exportWeb('pelko-web', repoRoot);
+}
