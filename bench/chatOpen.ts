@@ -15,7 +15,7 @@ import {
   type TestGroup,
 } from '../server/tests/imClient.ts';
 import { launchBrowser } from './lib/browser.ts';
-import { heapAfterGc } from './lib/heap.ts';
+import { liveObjectBytes } from './lib/heap.ts';
 import { drawnAt, lastPressAt, watchFor } from './lib/pageTimer.ts';
 import { budget, heading, notMeasured, units } from './lib/report.ts';
 import { signInAndWait } from './lib/signIn.ts';
@@ -80,7 +80,7 @@ async function main(): Promise<void> {
       budget('first page drawn, second open', second, units.ms, { max: 300, reference: ref });
 
       await open(page, longest);
-      const before = await heapAfterGc(page);
+      const before = await liveObjectBytes(page);
       const list = page.getByText(longest.newest);
       const box = await list.boundingBox();
       if (box) await page.mouse.move(box.x + box.width / 2, box.y - 100);
@@ -92,24 +92,29 @@ async function main(): Promise<void> {
         }
       });
       for (let i = 0; i < 2000; i += 1) await page.mouse.wheel(0, 4000);
-      const scrolled = await heapAfterGc(page);
+      const scrolled = await liveObjectBytes(page);
       await close(page);
       budget(`longest task scrolling back through ${SCROLL_HISTORY}`, task, units.ms, { max: 50 });
-      budget('heap after scrolling there and back', scrolled, mib, {
+      budget('live objects after scrolling there and back', scrolled, mib, {
         reference: { name: 'on opening', value: before },
       });
 
       await open(page, short);
       await close(page);
-      const afterFirst = await heapAfterGc(page);
+      const afterFirst = await liveObjectBytes(page);
       for (let i = 1; i < OPENS; i += 1) {
         await open(page, short);
         await close(page);
       }
-      budget(`heap after ${OPENS} chat opens and closes`, await heapAfterGc(page), mib, {
-        max: afterFirst + 512 * 1024,
-        reference: { name: 'after the first open', value: afterFirst },
-      });
+      budget(
+        `live objects after ${OPENS} chat opens and closes`,
+        await liveObjectBytes(page),
+        mib,
+        {
+          max: afterFirst + 512 * 1024,
+          reference: { name: 'after the first open', value: afterFirst },
+        },
+      );
     } finally {
       await context.close();
     }

@@ -2,7 +2,7 @@
 // the first open; a leak of listeners, timers or subscriptions shows as growth.
 import { signUp, startTestBackend } from '../server/tests/helpers.ts';
 import { launchBrowser } from './lib/browser.ts';
-import { heapAfterGc } from './lib/heap.ts';
+import { liveObjectBytes } from './lib/heap.ts';
 import { budget, heading, notMeasured, units } from './lib/report.ts';
 import { signInAndWait } from './lib/signIn.ts';
 import { pelkoWeb } from './lib/webExport.ts';
@@ -27,12 +27,12 @@ async function main(): Promise<void> {
       await back.waitFor({ state: 'hidden' });
     };
     await openAndClose();
-    const first = await heapAfterGc(page);
+    const first = await liveObjectBytes(page);
     for (let i = 1; i < OPENS; i += 1) await openAndClose();
-    const last = await heapAfterGc(page);
+    const last = await liveObjectBytes(page);
     await context.close();
     const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
-    budget(`heap after ${OPENS} profile editor opens`, last, mib, {
+    budget(`live objects after ${OPENS} profile editor opens`, last, mib, {
       max: first + SLACK_BYTES,
       reference: { name: 'after the first open', value: first },
     });

@@ -22,6 +22,7 @@ const exported = expoExport('web', join(root, '.tmp', 'bench', 'pelko-web'), { s
 if (!exported) console.log('The web export failed; the browser benches will say so.');
 
 for (const file of [...FIRST, ...others, ...LAST]) {
+  if (others.includes(file)) console.log(`\n## ${file}`);
   const result = spawnSync('npx', ['tsx', join(here, file)], {
     cwd: root,
     stdio: 'inherit',
