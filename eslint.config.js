@@ -20,4 +20,9 @@ module.exports = defineConfig([
     files: ['jest.setup.ts', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
+  {
+    // Each wire shape is a schema and, under the same name, the type it checks.
+    files: ['contract/api/**'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
 ]);

@@ -1,12 +1,14 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Suites that start the real back end load it under Jest's transform; a busy machine is slow at that.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist/'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@contract/(.*)$': '<rootDir>/contract/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-mmkv|react-native-nitro-modules|react-native-root-toast|react-native-root-siblings|@expo/react-native-action-sheet|react-native-sse|react-native-controlled-mentions|react-native-popover-view|zustand|i18next|react-i18next|nanoid|standard-navigation)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-mmkv|react-native-nitro-modules|react-native-root-toast|react-native-root-siblings|@expo/react-native-action-sheet|react-native-sse|react-native-controlled-mentions|react-native-popover-view|zustand|i18next|react-i18next|nanoid|standard-navigation|content-disposition)',
   ],
 };

@@ -1,19 +1,16 @@
 // The app server's requests, made by the test itself for the other users of a scenario.
+import type { LoginUser } from '../contract/api/accounts';
+import type { ApiEnvelopeOf } from '../contract/api/envelope';
+import type { GroupRecord } from '../contract/api/groups';
+import { API_PATHS } from '../contract/api/paths';
 import { VERIFY_CODE } from './fixtures';
 
-export interface Member {
-  userId: number;
+export type Member = Pick<LoginUser, 'userId' | 'nimAccountId' | 'nimToken'> & {
   token: string;
-  nimAccountId: string;
-  nimToken: string;
   mobile: string;
-}
+};
 
-interface Envelope<T> {
-  code: number;
-  message: string;
-  data: T;
-}
+type Envelope<T> = ApiEnvelopeOf<T> & { data: T };
 
 export async function post<T = unknown>(
   url: string,
@@ -34,15 +31,15 @@ export async function post<T = unknown>(
 
 /** Registers the number and signs it in, as the sign-in screen would. */
 export async function signUp(url: string, mobile: string, nickname: string): Promise<Member> {
-  await post(url, '/api/user/register', { nickname, mobile, verifyCode: VERIFY_CODE });
-  const { envelope, headers } = await post<{
-    userId: number;
-    nimAccountId: string;
-    nimToken: string;
-  }>(url, '/api/user/login-phone', { mobile, verifyCode: VERIFY_CODE });
+  await post(url, API_PATHS.register, { nickname, mobile, verifyCode: VERIFY_CODE });
+  const { envelope, headers } = await post<LoginUser>(url, API_PATHS.login, {
+    mobile,
+    verifyCode: VERIFY_CODE,
+  });
   const token = headers.get('authorization');
   if (envelope.code !== 200 || !token) throw new Error(`sign-in of ${mobile}: ${envelope.message}`);
-  return { ...envelope.data, token, mobile };
+  const { userId, nimAccountId, nimToken } = envelope.data;
+  return { userId, nimAccountId, nimToken, token, mobile };
 }
 
 /** A group owned by `owner` with the other members joined; answers its ids. */
@@ -52,16 +49,11 @@ export async function groupWith(
   name: string,
   others: Member[],
 ): Promise<{ groupId: number; teamId: string }> {
-  const { envelope } = await post<{ groupId: number; nimGroupId: string }>(
-    url,
-    '/api/group/create',
-    { name },
-    owner.token,
-  );
+  const { envelope } = await post<GroupRecord>(url, API_PATHS.createGroup, { name }, owner.token);
   for (const member of others) {
     await post(
       url,
-      '/api/group-management/join-group',
+      API_PATHS.joinGroup,
       { userId: member.userId, groupId: envelope.data.groupId },
       owner.token,
     );

@@ -2,16 +2,17 @@
 import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 
+import type { LoginHello, RequestFrame, ServerFrame } from '../contract/im/protocol';
 import type { Member } from './api';
 
 const APP_KEY = '0123456789abcdef0123456789abcdef';
 
-interface Frame {
-  t: string;
+type Frame = Partial<ServerFrame> & {
+  t: ServerFrame['t'];
   id?: number;
   result?: unknown;
   error?: { message: string };
-}
+};
 
 export class ScriptedMember {
   private socket: WebSocket | null = null;
@@ -37,11 +38,11 @@ export class ScriptedMember {
     await this.request('V2NIMLoginService', 'login', [
       this.member.nimAccountId,
       this.member.nimToken,
-      { appkey: APP_KEY, clientId: randomUUID() },
+      { appkey: APP_KEY, clientId: randomUUID() } satisfies LoginHello,
     ]);
   }
 
-  request(service: string, method: string, args: unknown[]): Promise<unknown> {
+  request(service: RequestFrame['service'], method: string, args: unknown[]): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, (frame) => {
@@ -49,7 +50,8 @@ export class ScriptedMember {
         if (frame.t === 'err') reject(new Error(frame.error?.message));
         else resolve(frame.result);
       });
-      this.socket?.send(JSON.stringify({ t: 'req', id, service, method, args }));
+      const frame: RequestFrame = { t: 'req', id, service, method, args };
+      this.socket?.send(JSON.stringify(frame));
     });
   }
 

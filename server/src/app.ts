@@ -1,23 +1,35 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+
 import { createSessions } from './auth/sessions.ts';
+import { installSignIn } from './auth/signedIn.ts';
 import { openDatabase, type Db } from './db/database.ts';
-import { envelope, Router, sendJson } from './http/router.ts';
+import { envelope } from './http/envelope.ts';
+import { installFailureHandling } from './http/failures.ts';
+import { installJsonBodies } from './http/jsonBody.ts';
+import { AJV_OPTIONS, schemaErrorFormatter } from './http/validation.ts';
 import { attachImService } from './im/service/index.ts';
 import { ImStore } from './im/store.ts';
-import { registerAccounts } from './modules/accounts.ts';
-import { registerApplications } from './modules/applications.ts';
+import { AccountsData } from './modules/accounts/data.ts';
+import { registerAccounts } from './modules/accounts/routes.ts';
+import { ApplicationsData } from './modules/applications/data.ts';
+import { registerApplications } from './modules/applications/routes.ts';
+import { ThreadsData } from './modules/assistant/data.ts';
 import { registerAssistant } from './modules/assistant/index.ts';
-import { registerGroups } from './modules/groups.ts';
+import { GroupsData } from './modules/groups/data.ts';
+import { registerGroups } from './modules/groups/routes.ts';
+import { ObjectsData } from './modules/objects/data.ts';
 import { registerObjects } from './modules/objects/index.ts';
 import { registerPlaceholder } from './modules/placeholder/index.ts';
 import { registerProfiles } from './modules/profiles.ts';
-import { serveWebApp } from './modules/webApp.ts';
-import type { Disposer, Services } from './services.ts';
+import { registerWebApp } from './modules/webApp.ts';
+import type { Disposer, ModuleData, Services } from './services.ts';
 import type { Settings } from './settings.ts';
 
 export interface Backend {
@@ -28,17 +40,47 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-/** Starts the back end: app server, assistant, object store, placeholders, web app. */
+const CORS_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'Accept',
+  'Accept-Language',
+  'Cache-Control',
+  'X-Requested-With',
+];
+
+function createApp(settings: Settings): FastifyInstance {
+  return Fastify({
+    bodyLimit: settings.maxBodyBytes,
+    ajv: { customOptions: AJV_OPTIONS },
+    schemaErrorFormatter,
+    // An address that cannot be decoded is bad input, answered like any other refusal.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      reply.code(400).send(envelope(400, 'The address is not valid'));
+    },
+    forceCloseConnections: true,
+  });
+}
+
+/** Starts the back end: app server, assistant, object store, placeholders, web app, IM. */
 export async function startBackend(settings: Settings): Promise<Backend> {
   const db = openDatabase(settings.dataDir);
   const tempDir = settings.dataDir ? null : mkdtempSync(join(tmpdir(), 'pelko-'));
   const filesDir = settings.dataDir ? join(settings.dataDir, 'files') : (tempDir as string);
   const now = () => Date.now();
   const im = new ImStore(db, now);
-  const sessions = createSessions(db, settings, now);
+  const data: ModuleData = {
+    accounts: new AccountsData(db),
+    groups: new GroupsData(db),
+    applications: new ApplicationsData(db),
+    threads: new ThreadsData(db),
+    objects: new ObjectsData(db),
+  };
+  const sessions = createSessions(data.accounts, settings, now);
   let origin = '';
   const services: Services = {
     db,
+    data,
     settings,
     im,
     sessions,
@@ -47,7 +89,27 @@ export async function startBackend(settings: Settings): Promise<Backend> {
     now,
   };
 
-  const router = new Router((req) => sessions.authenticate(req), settings.maxBodyBytes);
+  const app = createApp(settings);
+  // The web build comes from this same origin; other origins (the Expo dev server) only
+  // when the settings admit them.
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: CORS_HEADERS,
+    exposedHeaders: ['Authorization'],
+    maxAge: 600,
+  });
+  installJsonBodies(app);
+  installFailureHandling(app);
+  installSignIn(app, sessions);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('application/json') && !reply.hasHeader('cache-control')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
+  });
+
   const disposers: Disposer[] = [];
   for (const register of [
     registerAccounts,
@@ -57,49 +119,25 @@ export async function startBackend(settings: Settings): Promise<Backend> {
     registerAssistant,
     registerObjects,
     registerPlaceholder,
+    registerWebApp,
   ]) {
-    const dispose: unknown = register(router, services);
+    const dispose: unknown = await register(app, services);
     if (typeof dispose === 'function') disposers.push(dispose as Disposer);
   }
 
-  const server = createServer((req, res) => {
-    router
-      .handle(req, res)
-      .then((handled) => {
-        if (handled) return;
-        const path = (req.url ?? '/').split('?')[0];
-        if (path.startsWith('/api/') || path.startsWith('/lm/')) {
-          sendJson(res, 404, envelope(404, `No such request: ${req.method} ${path}`));
-        } else {
-          serveWebApp(req, res, settings.webDir);
-        }
-      })
-      .catch((error: unknown) => {
-        console.error('Unhandled request failure:', error);
-        if (!res.headersSent) sendJson(res, 500, envelope(500, 'Something went wrong'));
-        else res.destroy();
-      });
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
+  await app.listen({ port: settings.port, host: settings.host });
+  const { port } = app.server.address() as AddressInfo;
   origin = `http://${settings.host}:${port}`;
-  disposers.push(attachImService(server, services, im));
+  disposers.push(attachImService(app.server, services, im));
 
   return {
     url: origin,
-    server,
+    server: app.server,
     db,
     im,
     close: async () => {
       disposers.forEach((dispose) => dispose());
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await app.close();
       db.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },

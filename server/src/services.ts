@@ -1,12 +1,25 @@
-import type { IncomingMessage } from 'node:http';
-
 import type { Db } from './db/database.ts';
 import type { ImGateway } from './im/gateway.ts';
+import type { AccountsData } from './modules/accounts/data.ts';
+import type { ApplicationsData } from './modules/applications/data.ts';
+import type { ThreadsData } from './modules/assistant/data.ts';
+import type { GroupsData } from './modules/groups/data.ts';
+import type { ObjectsData } from './modules/objects/data.ts';
 import type { Settings } from './settings.ts';
+
+/** Each module's data-access object: the only code that touches that module's tables. */
+export interface ModuleData {
+  accounts: AccountsData;
+  groups: GroupsData;
+  applications: ApplicationsData;
+  threads: ThreadsData;
+  objects: ObjectsData;
+}
 
 /** What every module of the back end is handed when it registers its routes. */
 export interface Services {
   db: Db;
+  data: ModuleData;
   settings: Settings;
   im: ImGateway;
   sessions: Sessions;
@@ -21,8 +34,8 @@ export interface Services {
 export interface Sessions {
   /** A new token for the user. */
   issue(userId: number): string;
-  /** The user of the request's bearer token, or null when it is missing, unknown or expired. */
-  authenticate(req: IncomingMessage): number | null;
+  /** The user of an Authorization header's bearer token; null when missing, unknown or expired. */
+  authenticate(authorization: string | undefined): number | null;
 }
 
 /** Undoes what a module started (timers, connections) when the back end closes. */

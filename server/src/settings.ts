@@ -31,6 +31,8 @@ export interface Settings {
   uploadSecret: string | null;
   /** Lifetime of a sign-in token, in ms. */
   tokenTtlMs: number;
+  /** Origins besides the back end's own whose pages may call it (the Expo dev server's). */
+  corsOrigins: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -41,6 +43,28 @@ function int(value: string | undefined, fallback: number, name: string): number 
   if (!Number.isInteger(n) || n < 0)
     throw new Error(`${name} must be a whole number, not "${value}"`);
   return n;
+}
+
+const EXPO_DEV_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
+
+/** A comma-separated list of origins; each must be scheme://host[:port] exactly. */
+function origins(value: string): string[] {
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let parsed: URL;
+      try {
+        parsed = new URL(entry);
+      } catch {
+        throw new Error(`PELKO_CORS_ORIGINS holds "${entry}", which is not an origin`);
+      }
+      if (parsed.origin !== entry) {
+        throw new Error(`PELKO_CORS_ORIGINS holds "${entry}"; write it as ${parsed.origin}`);
+      }
+      return entry;
+    });
 }
 
 export interface CommandLine {
@@ -69,5 +93,6 @@ export function loadSettings(env: Env = process.env, cli: CommandLine = {}): Set
     uploadPolicyTtlMs: int(env.PELKO_UPLOAD_TTL_MS, 15 * 60_000, 'PELKO_UPLOAD_TTL_MS'),
     uploadSecret: env.PELKO_OSS_SECRET || null,
     tokenTtlMs: int(env.PELKO_TOKEN_TTL_MS, 30 * 24 * 3_600_000, 'PELKO_TOKEN_TTL_MS'),
+    corsOrigins: origins(env.PELKO_CORS_ORIGINS ?? EXPO_DEV_ORIGINS),
   };
 }

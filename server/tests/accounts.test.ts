@@ -3,16 +3,12 @@ import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 
+import type { LoginUser, OwnUser as Own } from '../../contract/api/accounts.ts';
 import type { Backend } from '../src/app.ts';
 import { post, signUp, startTestBackend, VERIFY_CODE } from './helpers.ts';
 
-interface OwnUser {
-  userId: number;
-  nickname: string;
-  avatarUrl: string;
-  nimAccountId: string;
-  nimToken?: string;
-}
+/** The own record; the IM token only in a sign-in's answer. */
+type OwnUser = Own & Partial<Pick<LoginUser, 'nimToken'>>;
 
 let backend: Backend;
 let url: string;

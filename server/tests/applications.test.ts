@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Backend } from '../src/app.ts';
-import type { ApplicationRecord as App } from '../src/modules/records.ts';
+import type { ApplicationRecord as App } from '../../contract/api/applications.ts';
 import { envelopeCalls, signUp, startTestBackend, type SignedUp } from './helpers.ts';
 
 const P = {

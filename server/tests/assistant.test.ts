@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { JSDOM } from 'jsdom';
 import EventSource from 'react-native-sse';
 
+import type { HistoryItem as StoredItem, Thread } from '../../contract/api/assistant.ts';
 import type { Backend } from '../src/app.ts';
 import { get, post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
 
@@ -19,20 +20,12 @@ interface Item {
   data?: { type: string; suggest?: { title: string; action: string; content: string }[] };
 }
 
-interface HistoryItem {
-  id: string;
-  type: string;
-  event: string;
-  content: string | null;
+/** A stored item, with the data of the kinds the tests read. */
+type HistoryItem = Omit<StoredItem, 'data'> & {
   data: { type: string; data?: { version_number: number } } | null;
-  created_at: string;
-}
+};
 
-interface ThreadInfo {
-  thread_id: string;
-  application_id: number;
-  histories: HistoryItem[];
-}
+type ThreadInfo = Omit<Thread, 'histories'> & { histories: HistoryItem[] };
 
 interface AppRow {
   status: string;

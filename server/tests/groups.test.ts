@@ -1,33 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { GroupAppRecord, GroupMemberRecord, GroupRecord } from '../../contract/api/groups.ts';
 import type { Backend } from '../src/app.ts';
 import { envelopeCalls, signUp, startTestBackend, type SignedUp } from './helpers.ts';
 
-interface Group {
-  groupId: number;
-  id: number;
-  name: string;
-  ownerId: number;
-  nimGroupId: string;
-  createdAt: number;
-}
-
-interface GroupApp {
-  addedAt: number;
-  groupApplicationId: number;
-  groupId: number;
-  addedByUserId: number;
-  application: { applicationId: number; name: string | null; ownerId: number };
-}
-
-interface Member {
-  groupMemberId: number;
-  joinedAt: number;
-  nickname: string;
-  user: { userId: number; nickname: string; avatarUrl: string };
-  nimAccountId: string;
-}
+type Group = GroupRecord;
+type GroupApp = GroupAppRecord;
+type Member = GroupMemberRecord;
 
 const P = {
   create: '/api/group/create',

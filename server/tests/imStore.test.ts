@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { inTransaction, openDatabase, type Db } from '../src/db/database.ts';
-import { ApiError } from '../src/http/errors.ts';
+import { failureOf } from '../src/http/failures.ts';
+import { ImFailure } from '../src/im/service/errors.ts';
 import type { TeamChange } from '../src/im/gateway.ts';
 import { TeamRole } from '../src/im/records.ts';
 import { ImStore } from '../src/im/store.ts';
@@ -20,8 +21,9 @@ let clock: number;
 
 function refusal(code: number, message?: RegExp) {
   return (error: unknown) => {
-    assert.ok(error instanceof ApiError, `expected an ApiError, got ${String(error)}`);
-    assert.equal(error.code, code);
+    assert.ok(error instanceof ImFailure, `expected an IM refusal, got ${String(error)}`);
+    // The code the app server answers for it.
+    assert.equal(failureOf(error)?.body.code, code);
     if (message) assert.match(error.message, message);
     return true;
   };

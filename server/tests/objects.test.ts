@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
 import type { Backend } from '../src/app.ts';
-import { readForm } from '../src/modules/objects/multipart.ts';
-import type { UploadCredential as Credential } from '../src/modules/objects/credential.ts';
+import type { UploadCredential as Credential } from '../../contract/api/uploads.ts';
 import { encodePolicy, signPolicy } from '../src/modules/objects/policy.ts';
 import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
 
@@ -387,43 +385,37 @@ describe('form reader', () => {
   // Boundary-like bytes inside the parts, and a body cut into pieces of every small size,
   // so a boundary line is split at each possible place.
   const file = Buffer.from('\r\n--\r\n--se\r\n-sep\r\r\n--s');
-  const body = Buffer.from(
-    'preamble\r\n--sep\r\nContent-Disposition: form-data; name="key"\r\n\r\na\r\n--se\r\n' +
-      '--sep\r\nContent-Disposition: form-data; name="file"; filename="f.png"\r\n' +
-      `Content-Type: Image/PNG; x=1\r\n\r\n${file.toString('latin1')}\r\n--sep--\r\nepilogue`,
-    'latin1',
-  );
+  const bodyOf = (c: Credential) =>
+    Buffer.from(
+      'preamble\r\n' +
+        Object.entries({ ...fieldsOf(c), note: 'a\r\n--se' })
+          .map(
+            ([name, value]) =>
+              `--sep\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+          )
+          .join('') +
+        '--sep\r\nContent-Disposition: form-data; name="file"; filename="f.png"\r\n' +
+        `Content-Type: Image/PNG; x=1\r\n\r\n${file.toString('latin1')}\r\n--sep--\r\nepilogue`,
+      'latin1',
+    );
 
-  for (const pieceSize of [1, 2, 3, 5, 8, 13, body.length]) {
-    test(`reads a body arriving in pieces of ${pieceSize} bytes`, async () => {
-      const pieces = [];
-      for (let at = 0; at < body.length; at += pieceSize)
-        pieces.push(body.subarray(at, at + pieceSize));
-      const req = Object.assign(Readable.from(pieces, { objectMode: false }), {
-        headers: { 'content-type': 'multipart/form-data; boundary="sep"' },
-        complete: true,
-      }) as unknown as IncomingMessage;
-
-      const fields: [string, string][] = [];
-      const received: Buffer[] = [];
-      let type = '';
-      await readForm(
-        req,
-        {
-          field: (name, value) => fields.push([name, value]),
-          file: async (part) => {
-            type = part.contentType;
-            return {
-              write: async (chunk) => void received.push(chunk),
-              end: async () => undefined,
-            };
-          },
-        },
-        { fieldBytes: 100, headerBytes: 200, parts: 4 },
-      );
-      assert.deepEqual(fields, [['key', 'a\r\n--se']]);
-      assert.equal(type, 'image/png');
-      assert.ok(Buffer.concat(received).equals(file));
+  for (const pieceSize of [1, 2, 3, 5, 8, 13, 0]) {
+    test(`reads a body arriving in pieces of ${pieceSize || 'its whole'} bytes`, async () => {
+      const c = await credential();
+      const body = bodyOf(c);
+      const size = pieceSize || body.length;
+      const pieces: Buffer[] = [];
+      for (let at = 0; at < body.length; at += size) pieces.push(body.subarray(at, at + size));
+      const response = await fetch(c.uploadUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'multipart/form-data; boundary="sep"' },
+        body: Readable.toWeb(Readable.from(pieces)) as ReadableStream,
+        duplex: 'half',
+      } as RequestInit);
+      assert.equal(response.status, 200);
+      const stored = await fetch(`${c.uploadUrl}/${c.key}`);
+      assert.equal(stored.headers.get('content-type'), 'image/png');
+      assert.ok(Buffer.from(await stored.arrayBuffer()).equals(file));
     });
   }
 });

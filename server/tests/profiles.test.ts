@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { BasicUser } from '../../contract/api/profiles.ts';
 import type { Backend } from '../src/app.ts';
 import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
-
-interface BasicUser {
-  userId: number;
-  nickname: string;
-  avatarUrl: string;
-  nimAccountMapping: { nimAccountId: string };
-}
 
 let backend: Backend;
 let url: string;

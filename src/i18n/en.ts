@@ -38,6 +38,8 @@ export const en = {
   'chat.copy': 'Copy',
   'chat.copied': 'Copied',
   'chat.copy.failed': 'Copy failed',
+  'chat.search': 'Search',
+  'chat.search.none': 'No matching chats',
   'chat.delete': 'Delete',
   'chat.open': 'Open',
   'chat.create.conversation': 'New conversation',

@@ -40,6 +40,8 @@ export const zhCN: Record<StringKey, string> = {
   'chat.copy': '复制',
   'chat.copied': '已复制',
   'chat.copy.failed': '复制失败',
+  'chat.search': '搜索',
+  'chat.search.none': '没有匹配的群聊',
   'chat.delete': '删除',
   'chat.open': '打开',
   'chat.create.conversation': '新建群聊',

@@ -8,6 +8,10 @@ export function markSessionChecked(): void {
   checked = true;
 }
 
+export function isSessionChecked(): boolean {
+  return checked;
+}
+
 /** Routes that open without a checked session: the launch screen, sign-in, unknown paths. */
 const OPEN_ROUTES = new Set<string | undefined>([undefined, 'auth', '+not-found']);
 

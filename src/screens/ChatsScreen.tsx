@@ -5,6 +5,8 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { IconSymbol } from '@/components/IconSymbol';
+import { SearchBar } from '@/components/SearchBar';
+import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useLanguage } from '@/i18n';
@@ -16,6 +18,7 @@ import { usePaperTheme } from '@/theme';
 import { chatsTitle } from './chats/chatsTitle';
 import { ConversationRow, ROW_HEIGHT } from './chats/ConversationRow';
 import { useConversationList } from './chats/useConversationList';
+import { useConversationSearch } from './chats/useConversationSearch';
 import { useCreateGroup } from './chats/useCreateGroup';
 
 const rowLayout = (_data: unknown, index: number) => ({
@@ -68,6 +71,7 @@ export default function ChatsScreen() {
     open,
   });
   const { creating, startCreate } = useCreateGroup(expectConversation);
+  const { query, setQuery, results } = useConversationSearch(conversations);
 
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
@@ -90,9 +94,16 @@ export default function ChatsScreen() {
           />
         )}
       </ScreenHeader>
+      <SearchBar
+        value={query}
+        onChangeText={setQuery}
+        placeholder={t('chat.search')}
+        accessibilityLabel={t('chat.search')}
+        style={styles.search}
+      />
       <FlatList
         ref={listRef}
-        data={conversations}
+        data={results}
         keyExtractor={keyOf}
         getItemLayout={rowLayout}
         renderItem={({ item }) => (
@@ -103,6 +114,11 @@ export default function ChatsScreen() {
             onDelete={deleteConversation}
           />
         )}
+        ListEmptyComponent={
+          query.trim() && conversations.length ? (
+            <ThemedText style={styles.none}>{t('chat.search.none')}</ThemedText>
+          ) : null
+        }
         contentContainerStyle={{ paddingBottom: tabBarHeight }}
       />
     </ThemedView>
@@ -113,4 +129,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   busy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   busyIndicator: { transform: [{ scale: 0.8 }] },
+  search: { marginHorizontal: 16, marginVertical: 8 },
+  none: { textAlign: 'center', marginTop: 24, opacity: 0.6 },
 });

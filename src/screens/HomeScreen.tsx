@@ -6,6 +6,7 @@ import { userInfo } from '@/api';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { markSessionChecked } from '@/navigation/sessionGuard';
+import { forgetPendingChat, openPendingChat } from '@/push/openChat';
 import { useAuthStore, waitForAuthHydration } from '@/stores/useAuthStore';
 
 export const LAUNCH_DELAY_MS = 2000;
@@ -32,11 +33,14 @@ export default function HomeScreen() {
         if (!active) return;
         timer = setTimeout(async () => {
           if (!ok) {
+            forgetPendingChat();
             router.replace('/auth');
             return;
           }
           await refreshProfile();
           if (useAuthStore.getState().isLoggedIn) router.replace('/chats');
+          // A notification tap that started the app opens its chat over the chats.
+          openPendingChat();
         }, LAUNCH_DELAY_MS);
       })();
       return () => {

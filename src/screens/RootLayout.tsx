@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PromptHost } from '@/components/PromptHost';
 import { ToastHost } from '@/components/ToastHost';
 import { useSessionGuard } from '@/navigation/sessionGuard';
+import { useChatNotifications } from '@/push/useChatNotifications';
 import { usePushRegistration } from '@/push/usePushRegistration';
 import { useThemeStore } from '@/stores/useThemeStore';
 import { usePaperTheme } from '@/theme';
@@ -31,6 +32,7 @@ export default function RootLayout() {
   const [fontLoaded] = useFonts(APP_FONTS);
   useFollowSystemTheme();
   usePushRegistration();
+  useChatNotifications();
   useSessionGuard();
   const theme = usePaperTheme();
   const themeName = useThemeStore((s) => s.theme);

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { inTransaction, type Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
-import { badRequest, forbidden, notFound } from '../http/errors.ts';
+import { badRequest, noPermission, notFound } from './service/errors.ts';
 import type { ImAccountKind, ImGateway, TeamChange, TeamChangeListener } from './gateway.ts';
 import {
   TeamRole,
@@ -144,7 +144,7 @@ export class ImStore implements ImGateway {
     inTransaction(this.db, () => {
       const team = this.requireValidTeam(teamId);
       if (team.ownerAccountId !== operator) {
-        throw forbidden('Only the group owner can remove members');
+        throw noPermission('Only the group owner can remove members');
       }
       const targets = unique(accountIds);
       if (targets.includes(team.ownerAccountId)) {
@@ -177,7 +177,7 @@ export class ImStore implements ImGateway {
     inTransaction(this.db, () => {
       const team = this.requireValidTeam(teamId);
       if (team.ownerAccountId !== operator) {
-        throw forbidden('Only the group owner can dismiss the group');
+        throw noPermission('Only the group owner can dismiss the group');
       }
       // The members are read before the team turns invalid: they are the ones to be told.
       const accountIds = this.members(teamId);
@@ -292,7 +292,7 @@ export class ImStore implements ImGateway {
 
   private requireInTeam(teamId: string, accountId: string): void {
     if (!this.member(teamId, accountId)?.inTeam) {
-      throw forbidden('You are not a member of this group chat');
+      throw noPermission('You are not a member of this group chat');
     }
   }
 

@@ -1,39 +1,50 @@
 // Other users' public records, and the signed-in user's own profile changes.
+import type { FastifyInstance } from 'fastify';
+
+import { API_PATHS } from '../../../contract/api/paths.ts';
+import {
+  BatchUsersBody,
+  ProfileUpdateBody,
+  type BasicUser,
+} from '../../../contract/api/profiles.ts';
+import { SIGNED_IN } from '../auth/signedIn.ts';
 import { inTransaction } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
-import type { Router } from '../http/router.ts';
-import { idList, text } from '../http/validate.ts';
+import { ok } from '../http/envelope.ts';
 import type { Services } from '../services.ts';
-import { imAccountOf, userRecord, type UserRow } from './records.ts';
+import { imAccountOf, userRecord } from './accounts/data.ts';
+import { idsOf } from './ids.ts';
 
-const MAX_IDS = 500;
-// Kept exactly as typed: blanks around a nickname are the user's choice.
-const NICKNAME = { max: 32 };
-
-export function registerProfiles(router: Router, services: Services): void {
+export function registerProfiles(app: FastifyInstance, services: Services): void {
   const { db, im } = services;
+  const { accounts } = services.data;
 
-  router.api('POST', '/api/user/batch-query-basic-info', async (ctx) => {
-    const userIds = [...new Set(idList(await ctx.body(), 'userIds', MAX_IDS))];
-    const rows = prepared(
-      db,
-      'SELECT id, nickname, avatar_url FROM users WHERE id IN (SELECT value FROM json_each(?))',
-    ).all(JSON.stringify(userIds)) as UserRow[];
-    const byId = new Map(rows.map((row) => [row.id, row]));
-    return userIds.flatMap((userId) => {
-      const row = byId.get(userId);
-      return row
-        ? [{ ...userRecord(row), nimAccountMapping: { nimAccountId: imAccountOf(row.id) } }]
-        : [];
-    });
-  });
+  app.post<{ Body: BatchUsersBody }>(
+    API_PATHS.batchUsers,
+    { config: SIGNED_IN, schema: { body: BatchUsersBody } },
+    async (request) => {
+      const userIds = [...new Set(idsOf(request.body.userIds))];
+      const byId = new Map(accounts.users(userIds).map((row) => [row.id, row]));
+      return ok(
+        userIds.flatMap((userId): BasicUser[] => {
+          const row = byId.get(userId);
+          return row
+            ? [{ ...userRecord(row), nimAccountMapping: { nimAccountId: imAccountOf(row.id) } }]
+            : [];
+        }),
+      );
+    },
+  );
 
-  router.api('POST', '/api/user/profile/update', async (ctx) => {
-    const nickname = text(await ctx.body(), 'nickname', NICKNAME);
-    inTransaction(db, () => {
-      prepared(db, 'UPDATE users SET nickname = ? WHERE id = ?').run(nickname, ctx.userId);
-      im.upsertAccount(imAccountOf(ctx.userId), { name: nickname });
-    });
-    return null;
-  });
+  app.post<{ Body: ProfileUpdateBody }>(
+    API_PATHS.updateProfile,
+    { config: SIGNED_IN, schema: { body: ProfileUpdateBody } },
+    async (request) => {
+      const { nickname } = request.body;
+      inTransaction(db, () => {
+        accounts.setNickname(request.userId, nickname);
+        im.upsertAccount(imAccountOf(request.userId), { name: nickname });
+      });
+      return ok();
+    },
+  );
 }

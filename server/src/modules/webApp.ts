@@ -1,34 +1,24 @@
-import { createReadStream, type Stats } from 'node:fs';
+// The web build at the root: its files, and index.html for every other path, which is a route
+// of the single-page app. Unknown API paths stay API answers.
 import { stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import { extname, join, relative, resolve, sep } from 'node:path';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { envelope } from '../http/envelope.ts';
+import type { Services } from '../services.ts';
 
 /** Bundles under /_expo/ and assets whose names carry a content hash never change. */
 const HASHED = /(^\/_expo\/)|(\.[0-9a-f]{16,}\.[A-Za-z0-9]+$)/;
+const API_PREFIXES = ['/api/', '/lm/'];
+const INDEX = 'index.html';
+/** The types the build's own files go out as, where the common table names older ones. */
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.ico': 'image/x-icon',
+};
 
 const NO_BUILD_PAGE = `<!DOCTYPE html>
 <html lang="en">
@@ -41,97 +31,74 @@ const NO_BUILD_PAGE = `<!DOCTYPE html>
 </html>
 `;
 
-function sendText(res: ServerResponse, status: number, type: string, body: string, head: boolean) {
-  res.writeHead(status, {
-    'Content-Type': type,
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(head ? undefined : body);
-}
-
-const fileStats = (path: string): Promise<Stats | null> =>
+const isFile = (path: string): Promise<boolean> =>
   stat(path).then(
-    (info) => (info.isFile() ? info : null),
-    () => null,
+    (info) => info.isFile(),
+    () => false,
   );
 
-/** The file of a URL path inside `root`; undefined for a path that leaves it. */
-function fileOf(root: string, urlPath: string): string | undefined {
+/** The file of a URL path inside `root`, relative to it; null for a path that leaves it. */
+function fileOf(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
-    return undefined;
+    return null;
   }
-  if (decoded.includes('\0')) return undefined;
+  if (decoded.includes('\0')) return null;
   const path = resolve(root, `.${decoded}`);
-  return path === root || path.startsWith(root + sep) ? path : undefined;
+  return path === root || path.startsWith(root + sep) ? relative(root, path) : null;
 }
 
-async function serve(req: IncomingMessage, res: ServerResponse, webDir: string | null) {
-  const head = req.method === 'HEAD';
-  if (req.method !== 'GET' && !head) {
-    res.setHeader('Allow', 'GET, HEAD');
-    sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n', false);
-    return;
-  }
-  const root = webDir ? resolve(webDir) : null;
-  const index = root ? join(root, 'index.html') : null;
-  const indexStats = index ? await fileStats(index) : null;
-  if (!root || !index || !indexStats) {
-    sendText(res, 404, 'text/html; charset=utf-8', NO_BUILD_PAGE, head);
-    return;
-  }
-
-  const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-  const requested = fileOf(root, urlPath);
-  if (!requested) {
-    sendText(res, 400, 'text/plain; charset=utf-8', 'Bad path\n', head);
-    return;
-  }
-  const requestedStats = await fileStats(requested);
-  // Every path that is not a file is a route of the single-page app.
-  const [file, info] = requestedStats ? [requested, requestedStats] : [index, indexStats];
-  const isIndex = file === index;
-
-  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-  const headers = {
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Cache-Control':
-      !isIndex && HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
-    ETag: etag,
-    'Last-Modified': info.mtime.toUTCString(),
-    'X-Content-Type-Options': 'nosniff',
-  };
-  if (req.headers['if-none-match'] === etag) {
-    res.writeHead(304, headers).end();
-    return;
-  }
-  res.writeHead(200, { ...headers, 'Content-Length': info.size });
-  if (head) {
-    res.end();
-    return;
-  }
-  await pipeline(createReadStream(file), res);
+function plain(reply: FastifyReply, status: number, type: string, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .headers({
+      'Content-Type': type,
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    })
+    .send(body);
 }
 
-/**
- * Serves the web build in `webDir` (GET and HEAD), with index.html for every path that is
- * not a file. Never rejects: a failure ends the response.
- */
-export function serveWebApp(
-  req: IncomingMessage,
-  res: ServerResponse,
-  webDir: string | null,
-): void {
-  serve(req, res, webDir).catch((error: unknown) => {
-    if (res.headersSent) {
-      res.destroy();
-      return;
+export async function registerWebApp(app: FastifyInstance, services: Services): Promise<void> {
+  const root = services.settings.webDir ? resolve(services.settings.webDir) : null;
+  if (root) {
+    await app.register(fastifyStatic, {
+      root,
+      serve: false,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const hashed = path !== join(root, INDEX) && HASHED.test(`/${relative(root, path)}`);
+        reply.headers({
+          'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        const type = TYPES[extname(path).toLowerCase()];
+        if (type) reply.header('Content-Type', type);
+      },
+    });
+  }
+
+  async function serve(request: FastifyRequest, reply: FastifyReply) {
+    const path = new URL(request.url, 'http://localhost').pathname;
+    if (API_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+      return reply.code(404).send(envelope(404, `No such request: ${request.method} ${path}`));
     }
-    console.error('Serving the web app failed:', error instanceof Error ? error.stack : error);
-    sendText(res, 500, 'text/plain; charset=utf-8', 'Something went wrong\n', false);
-  });
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      reply.header('Allow', 'GET, HEAD');
+      return plain(reply, 405, 'text/plain; charset=utf-8', 'Method not allowed\n');
+    }
+    if (!root || !(await isFile(join(root, INDEX)))) {
+      return plain(reply, 404, 'text/html; charset=utf-8', NO_BUILD_PAGE);
+    }
+    const file = fileOf(root, path);
+    if (file === null) return plain(reply, 400, 'text/plain; charset=utf-8', 'Bad path\n');
+    // A copy the client holds is judged by its validators alone: fetch clients add "no-cache"
+    // to every conditional request, which would otherwise always cost the whole file.
+    if (request.headers['if-none-match']) delete request.raw.headers['cache-control'];
+    return reply.sendFile((await isFile(join(root, file))) ? file : INDEX);
+  }
+
+  app.setNotFoundHandler(serve);
 }

@@ -5,8 +5,8 @@ const tables = { en, 'zh-CN': zhCN } as Record<string, Record<string, string>>;
 const placeholder = /\{\{(.*?)\}\}/g;
 
 describe('string tables', () => {
-  it('hold the same 130 keys in both languages', () => {
-    expect(Object.keys(en)).toHaveLength(130);
+  it('hold the same 132 keys in both languages', () => {
+    expect(Object.keys(en)).toHaveLength(132);
     expect(Object.keys(zhCN).sort()).toEqual(Object.keys(en).sort());
   });
 

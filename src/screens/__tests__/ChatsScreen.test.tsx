@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { FlatList, Text, TextInput } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-root-toast';
@@ -112,8 +112,11 @@ const row = (id: string) => screen.getByTestId(`conversation-me|2|${id}`);
 const title = () => screen.getByRole('header').props.children;
 const plus = () => screen.queryByRole('button', { name: 'New conversation' });
 const button = (name: string) => screen.getByRole('button', { name });
-// The prompt's field is the only text field on the screen.
-const nameField = () => screen.UNSAFE_getByType(TextInput);
+// The prompt's field is labelled with its title, like the plus action that opens it.
+const nameField = () =>
+  screen
+    .getAllByLabelText('New conversation')
+    .find((element) => (element.type as string) === 'TextInput')!;
 
 function createNamed(name: string) {
   fireEvent.press(plus()!);
@@ -491,5 +494,47 @@ describe('create flow', () => {
     await waitFor(() => expect(plus()).toBeTruthy());
     expect(shownToasts().at(-1)).toBe(toast);
     expect(nimFake.callsOf('V2NIMConversationService', 'createConversation')).toEqual([]);
+  });
+});
+
+describe('search', () => {
+  const said = (text: string) =>
+    ({ messageRefer: {} as never, messageType: 0, sendingState: 1, text }) as const;
+  const searchField = () => screen.getByLabelText('Search');
+
+  it('filters the loaded rows by name and last message without asking the IM service', async () => {
+    await openLoaded(
+      conv('a', { name: 'Hiking', lastMessage: said('Trail at nine'), sortOrder: 3 }),
+      conv('b', { name: '读书会', lastMessage: said('下周见'), sortOrder: 2 }),
+      conv('c', { name: 'ABC lab', sortOrder: 1 }),
+    );
+    const before = nimFake.calls.length;
+    fireEvent.changeText(searchField(), 'ＴＲＡＩＬ');
+    expect(rowIds()).toEqual(['a']);
+    fireEvent.changeText(searchField(), '读书');
+    expect(rowIds()).toEqual(['b']);
+    fireEvent.changeText(searchField(), 'zebra');
+    expect(rowIds()).toEqual([]);
+    expect(screen.getByText('No matching chats')).toBeTruthy();
+    fireEvent.changeText(searchField(), '');
+    expect(rowIds()).toEqual(['a', 'b', 'c']);
+    expect(nimFake.calls.length).toBe(before);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('keeps a query over live changes: a group that starts to match appears in order', async () => {
+    await openLoaded(conv('a', { name: 'Hiking', sortOrder: 2 }), conv('b', { name: 'Chess' }));
+    fireEvent.changeText(searchField(), 'summit');
+    expect(rowIds()).toEqual([]);
+    await emit('onConversationChanged', [
+      conv('b', { name: 'Chess', lastMessage: said('Summit at ten'), sortOrder: 5 }),
+    ]);
+    expect(rowIds()).toEqual(['b']);
+  });
+
+  it('shows nothing extra for an empty list, with or without a query', async () => {
+    await openLoaded();
+    fireEvent.changeText(searchField(), 'any');
+    expect(screen.queryByText('No matching chats')).toBeNull();
   });
 });

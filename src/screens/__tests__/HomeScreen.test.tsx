@@ -36,7 +36,7 @@ afterEach(() => jest.restoreAllMocks());
 
 function launch() {
   return renderRouter(
-    { index: HomeScreen, auth: () => null, '(tabs)/chats': () => null },
+    { index: HomeScreen, auth: () => null, '(tabs)/chats': () => null, 'chat/[id]': () => null },
     { initialUrl: '/' },
   );
 }
@@ -44,6 +44,21 @@ function launch() {
 const arrival = { timeout: 5000 };
 
 describe('launch screen', () => {
+  // First in the file: a run checks its session once, and this run starts unchecked.
+  it('drops the chat of the notification tap that started the app when sign-in follows', async () => {
+    auth.useAuthStore.setState({ user: null, token: null, isLoggedIn: false });
+    const { openChatFromNotification } = jest.requireActual('@/push/openChat');
+    await openChatFromNotification('nim_5|2|team-7');
+    const view = launch();
+    await waitFor(() => expect(view.getPathname()).toBe('/auth'), arrival);
+    // Signed in afterwards, the old session's chat stays closed.
+    auth.useAuthStore.setState({ user: stored, token: 'app-token', isLoggedIn: false });
+    server.answer({ json: { code: 200, data: { userId: 5, nickname: 'Old', avatarUrl: '' } } });
+    view.unmount();
+    const again = launch();
+    await waitFor(() => expect(again.getPathname()).toBe('/chats'), arrival);
+  });
+
   it('welcomes, then opens sign-in when nothing is stored', async () => {
     auth.useAuthStore.setState({ user: null, token: null, isLoggedIn: false });
     const view = launch();

@@ -1,8 +1,15 @@
+import type { OutgoingHttpHeaders } from 'node:http';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ChatBody } from '../../../../contract/api/assistant.ts';
+import { COOK_RESULT } from '../../../../contract/api/assistant.ts';
 import { inTransaction } from '../../db/database.ts';
-import { ApiError, badRequest, forbidden, notFound, unauthorized } from '../../http/errors.ts';
-import { envelope, sendJson, type RequestContext } from '../../http/router.ts';
-import { asObject, id, text, type Body } from '../../http/validate.ts';
+import { badRequest, forbidden, notFound } from '../../http/errors.ts';
 import type { Services } from '../../services.ts';
+import type { ApplicationRow } from '../applications/data.ts';
+import { idOf } from '../ids.ts';
+import type { NewItem } from './data.ts';
 import type { Publisher } from './publish.ts';
 import {
   answerFor,
@@ -14,15 +21,6 @@ import {
   type Language,
 } from './script.ts';
 import { EventStream, pause, splitPieces } from './stream.ts';
-import {
-  appendItems,
-  applicationOfThread,
-  type NewItem,
-  type ThreadApplication,
-} from './thread.ts';
-
-const MAX_MESSAGE = 4000;
-const MAX_THREAD_ID = 200;
 
 export interface ChatDeps {
   services: Services;
@@ -32,37 +30,22 @@ export interface ChatDeps {
 }
 
 interface Admitted {
-  app: ThreadApplication;
+  app: ApplicationRow;
   message: string;
   language: Language;
 }
 
-function contextApplicationId(body: Body): number | undefined {
-  if (body.context === undefined || body.context === null) return undefined;
-  if (typeof body.context !== 'object' || Array.isArray(body.context)) {
-    throw badRequest('context must be an object');
-  }
-  const context = body.context as Body;
-  return context.applicationId === undefined || context.applicationId === null
-    ? undefined
-    : id(context, 'applicationId');
-}
-
 /** Everything that can refuse the request, checked before the stream starts. */
-async function admit(ctx: RequestContext, services: Services): Promise<Admitted> {
-  const userId = services.sessions.authenticate(ctx.req);
-  if (userId === null) throw unauthorized();
-  const body = asObject(await ctx.body());
-  const threadId = text(body, 'thread_id', { max: MAX_THREAD_ID });
-  const message = text(body, 'messages', { max: MAX_MESSAGE });
-  const applicationId = contextApplicationId(body);
-  const app = applicationOfThread(services.db, threadId);
+function admit(request: FastifyRequest<{ Body: ChatBody }>, services: Services): Admitted {
+  const { thread_id: threadId, messages: message, context } = request.body;
+  const app = services.data.applications.ofThread(threadId);
   if (!app) throw notFound('No such thread');
-  if (app.owner_id !== userId) throw forbidden('Only the owner of the app can build it');
-  if (applicationId !== undefined && applicationId !== app.id) {
+  if (app.owner_id !== request.userId) throw forbidden('Only the owner of the app can build it');
+  const applicationId = context?.applicationId;
+  if (applicationId !== undefined && applicationId !== null && idOf(applicationId) !== app.id) {
     throw badRequest('context.applicationId is not the application of this thread');
   }
-  return { app, message, language: languageOf(ctx.req.headers['accept-language']) };
+  return { app, message, language: languageOf(request.headers['accept-language']) };
 }
 
 function exchangeItems(message: string, answer: Answer): NewItem[] {
@@ -75,7 +58,7 @@ function exchangeItems(message: string, answer: Answer): NewItem[] {
       type: 'ai',
       event: 'interaction',
       content: null,
-      data: { type: 'COOK_RESULT', suggest: answer.suggestions },
+      data: { type: COOK_RESULT, suggest: answer.suggestions },
     });
   }
   return items;
@@ -89,7 +72,7 @@ function takeTurn({ services, publisher }: ChatDeps, { app, message, language }:
     const answer: Answer = publishing
       ? { text: publishAnswer(app, language, started), suggestions: [] }
       : answerFor(message, app, language);
-    appendItems(services.db, app.thread_id, exchangeItems(message, answer), services.now());
+    services.data.threads.append(app.thread_id, exchangeItems(message, answer), services.now());
     return { answer, started };
   });
   // Only once the publishing mark has been committed.
@@ -105,7 +88,7 @@ async function play(stream: EventStream, answer: Answer, delayMs: number): Promi
   if (answer.suggestions.length > 0) {
     items.push({
       event: 'interaction',
-      data: { type: 'COOK_RESULT', suggest: answer.suggestions },
+      data: { type: COOK_RESULT, suggest: answer.suggestions },
     });
   }
   for (const [index, item] of items.entries()) {
@@ -117,22 +100,20 @@ async function play(stream: EventStream, answer: Answer, delayMs: number): Promi
   await stream.finish();
 }
 
-/** POST /lm/api/mini-app/cook/chat: one answer of the assistant as an event stream. */
-export async function chat(ctx: RequestContext, deps: ChatDeps): Promise<void> {
-  let admitted: Admitted;
-  try {
-    admitted = await admit(ctx, deps.services);
-  } catch (error) {
-    // An event-stream client reads any 2xx answer as a stream and would ask again forever,
-    // so refusals here carry their code as the HTTP status too.
-    if (!(error instanceof ApiError)) throw error;
-    sendJson(ctx.res, error.code, envelope(error.code, error.message));
-    return;
-  }
-
-  const stream = new EventStream(ctx.res);
+/**
+ * POST /lm/api/mini-app/cook/chat: one answer of the assistant as an event stream. A refusal
+ * thrown before the stream opens is answered by the route's failure handling.
+ */
+export async function chat(
+  request: FastifyRequest<{ Body: ChatBody }>,
+  reply: FastifyReply,
+  deps: ChatDeps,
+): Promise<void> {
+  const admitted = admit(request, deps.services);
+  reply.hijack();
+  const stream = new EventStream(reply.raw, reply.getHeaders() as OutgoingHttpHeaders);
   deps.streams.add(stream);
-  ctx.res.on('close', () => deps.streams.delete(stream));
+  reply.raw.on('close', () => deps.streams.delete(stream));
   stream.open();
   try {
     await play(stream, takeTurn(deps, admitted), deps.services.settings.streamDelayMs);

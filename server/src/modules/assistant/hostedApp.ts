@@ -1,13 +1,6 @@
-import type { ServerResponse } from 'node:http';
+import type { FastifyReply } from 'fastify';
 
-import type { Db } from '../../db/database.ts';
-import { prepared } from '../../db/statements.ts';
-
-interface VersionRow {
-  version_number: number;
-  name: string;
-  description: string | null;
-}
+import type { ApplicationsData } from '../applications/data.ts';
 
 const PAGE_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
@@ -61,55 +54,34 @@ ${body}
 `;
 }
 
-function send(res: ServerResponse, status: number, html: string): void {
-  res.writeHead(status, { ...PAGE_HEADERS, 'Content-Length': Buffer.byteLength(html) });
-  res.end(html);
+function send(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return reply.code(status).headers(PAGE_HEADERS).send(html);
 }
 
-function notFoundPage(res: ServerResponse): void {
-  send(
-    res,
+function notFoundPage(reply: FastifyReply): FastifyReply {
+  return send(
+    reply,
     404,
     page('Not found', '<h1>Not found</h1>\n<p>This app has not been published.</p>', 0),
   );
 }
 
-function findVersion(
-  db: Db,
-  applicationId: number,
-  version: number | null,
-): VersionRow | undefined {
-  const columns =
-    'SELECT version_number, name, description FROM app_versions WHERE application_id = ?';
-  return (
-    version === null
-      ? prepared(db, `${columns} ORDER BY version_number DESC LIMIT 1`).get(applicationId)
-      : prepared(db, `${columns} AND version_number = ?`).get(applicationId, version)
-  ) as VersionRow | undefined;
-}
-
 const HOSTED_PATH = /^\/hosted\/(\d{1,15})(?:\/v\/(\d{1,15}))?(\/?)$/;
 
 /** Serves GET /hosted/{id}/ and /hosted/{id}/v/{n}/ as a static page of that version. */
-export function serveHostedApp(db: Db, path: string, res: ServerResponse): void {
+export function serveHostedApp(
+  applications: ApplicationsData,
+  path: string,
+  reply: FastifyReply,
+): FastifyReply {
   const match = HOSTED_PATH.exec(path);
-  if (!match) {
-    notFoundPage(res);
-    return;
-  }
+  if (!match) return notFoundPage(reply);
   const [, id, version, slash] = match;
-  if (slash === '') {
-    res.writeHead(308, { Location: `${path}/`, 'Content-Length': 0 });
-    res.end();
-    return;
-  }
-  const row = findVersion(db, Number(id), version === undefined ? null : Number(version));
-  if (!row) {
-    notFoundPage(res);
-    return;
-  }
+  if (slash === '') return reply.redirect(`${path}/`, 308);
+  const row = applications.version(Number(id), version === undefined ? null : Number(version));
+  if (!row) return notFoundPage(reply);
   const name = escapeHtml(row.name);
   const description = row.description?.trim() ? `<p>${escapeHtml(row.description)}</p>\n` : '';
   const body = `<h1>${name}</h1>\n${description}<p class="version">Version ${row.version_number}</p>`;
-  send(res, 200, page(name, body, hueOf(row.name)));
+  return send(reply, 200, page(name, body, hueOf(row.name)));
 }

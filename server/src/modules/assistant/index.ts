@@ -1,40 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ChatBody, ThreadQuery, type Thread } from '../../../../contract/api/assistant.ts';
+import { API_PATHS, HOSTED_PREFIX } from '../../../../contract/api/paths.ts';
+import { SIGNED_IN } from '../../auth/signedIn.ts';
+import { ok } from '../../http/envelope.ts';
 import { forbidden, notFound } from '../../http/errors.ts';
-import type { Router } from '../../http/router.ts';
-import { oneOf, text } from '../../http/validate.ts';
 import type { Disposer, Services } from '../../services.ts';
+import { mayReadThread } from '../applications/access.ts';
 import { chat } from './chat.ts';
 import { serveHostedApp } from './hostedApp.ts';
 import { Publisher } from './publish.ts';
 import type { EventStream } from './stream.ts';
-import { applicationOfThread, canReadThread, history } from './thread.ts';
 
 /** The scripted build assistant, its thread history, publishing and the published apps' pages. */
-export function registerAssistant(router: Router, services: Services): Disposer {
+export function registerAssistant(app: FastifyInstance, services: Services): Disposer {
   const publisher = new Publisher(services);
   const streams = new Set<EventStream>();
+  const { applications, threads } = services.data;
 
-  router.raw('POST', '/lm/api/mini-app/cook/chat', (ctx) =>
-    chat(ctx, { services, publisher, streams }),
+  // An event-stream client reads any 2xx answer as a stream and would ask again forever,
+  // so refusals here carry their code as the HTTP status too.
+  app.post<{ Body: ChatBody }>(
+    API_PATHS.chat,
+    { config: { ...SIGNED_IN, statusIsCode: true }, schema: { body: ChatBody } },
+    (request, reply) => chat(request, reply, { services, publisher, streams }),
   );
 
-  router.api('GET', '/lm/api/mini-app/cook/get', (ctx) => {
-    const query = Object.fromEntries(ctx.query);
-    const threadId = text(query, 'thread_id', { max: 200 });
-    const withHistory =
-      query.with_history === undefined ? 'false' : oneOf(query, 'with_history', ['true', 'false']);
-    const app = applicationOfThread(services.db, threadId);
-    if (!app) throw notFound('No such thread');
-    if (!canReadThread(services.db, app, ctx.userId)) {
-      throw forbidden('Only the owner of the app or a member of its groups can read this thread');
-    }
-    return {
-      thread_id: app.thread_id,
-      application_id: app.id,
-      histories: withHistory === 'true' ? history(services.db, app.thread_id) : [],
-    };
-  });
+  app.get<{ Querystring: ThreadQuery }>(
+    API_PATHS.thread,
+    { config: SIGNED_IN, schema: { querystring: ThreadQuery } },
+    async (request) => {
+      const { thread_id: threadId, with_history: withHistory } = request.query;
+      const found = applications.ofThread(threadId);
+      if (!found) throw notFound('No such thread');
+      if (!mayReadThread(services.data, found, request.userId)) {
+        throw forbidden('Only the owner of the app or a member of its groups can read this thread');
+      }
+      return ok<Thread>({
+        thread_id: found.thread_id,
+        application_id: found.id,
+        histories: withHistory === 'true' ? threads.history(found.thread_id) : [],
+      });
+    },
+  );
 
-  router.raw('GET', '/hosted/*', (ctx) => serveHostedApp(services.db, ctx.path, ctx.res));
+  app.get(`${HOSTED_PREFIX}*`, (request, reply) =>
+    serveHostedApp(applications, request.url.split('?')[0], reply),
+  );
 
   publisher.resume();
   return () => {

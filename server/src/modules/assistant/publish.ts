@@ -1,10 +1,6 @@
-import { inTransaction, type Db } from '../../db/database.ts';
-import { prepared } from '../../db/statements.ts';
+import { HORIZONTAL_LINE } from '../../../../contract/api/assistant.ts';
+import { inTransaction } from '../../db/database.ts';
 import type { Services } from '../../services.ts';
-import { appendItems, applicationById } from './thread.ts';
-
-/** The name a version gets when the application has none, as the app shows it. */
-const UNNAMED = 'New App';
 
 /**
  * The publish lifecycle: "PUBLISHING", then after the configured delay "PUBLISHED" with the
@@ -12,23 +8,15 @@ const UNNAMED = 'New App';
  */
 export class Publisher {
   private readonly timers = new Map<number, NodeJS.Timeout>();
-  private readonly db: Db;
 
-  constructor(private readonly services: Services) {
-    this.db = services.db;
-  }
+  constructor(private readonly services: Services) {}
 
   /**
    * Marks the application as publishing; false when a publish is already under way. Runs
    * inside the caller's transaction: call `schedule` once that has committed.
    */
   begin(applicationId: number): boolean {
-    const result = prepared(
-      this.db,
-      `UPDATE applications SET status = 'PUBLISHING', updated_at = ?
-         WHERE id = ? AND status <> 'PUBLISHING'`,
-    ).run(this.services.now(), applicationId);
-    return result.changes === 1;
+    return this.services.data.applications.beginPublish(applicationId, this.services.now());
   }
 
   schedule(applicationId: number): void {
@@ -47,8 +35,7 @@ export class Publisher {
 
   /** Picks up publishes that were under way when the back end last stopped. */
   resume(): void {
-    const publishing = prepared(this.db, `SELECT id FROM applications WHERE status = 'PUBLISHING'`);
-    (publishing.all() as { id: number }[]).forEach((row) => this.schedule(row.id));
+    this.services.data.applications.publishing().forEach((id) => this.schedule(id));
   }
 
   dispose(): void {
@@ -56,51 +43,34 @@ export class Publisher {
     this.timers.clear();
   }
 
-  private fail(applicationId: number): void {
-    prepared(
-      this.db,
-      `UPDATE applications SET status = 'FAILED', updated_at = ? WHERE id = ? AND status = 'PUBLISHING'`,
-    ).run(this.services.now(), applicationId);
-  }
-
   /** A publish that broke must not stay "PUBLISHING", or the app would wait for it forever. */
   private markFailed(applicationId: number): void {
     try {
-      this.fail(applicationId);
+      this.services.data.applications.failPublish(applicationId, this.services.now());
     } catch (error) {
       console.error('Could not end the publish:', error instanceof Error ? error.stack : error);
     }
   }
 
   private complete(applicationId: number): void {
-    const { settings } = this.services;
-    inTransaction(this.db, () => {
-      const app = applicationById(this.db, applicationId);
+    const { data, settings, db } = this.services;
+    inTransaction(db, () => {
+      const app = data.applications.application(applicationId);
       if (!app || app.status !== 'PUBLISHING') return;
       const at = this.services.now();
       if (settings.publishFails) {
-        this.fail(app.id);
+        data.applications.failPublish(app.id, at);
         return;
       }
-      const version = app.version_number + 1;
-      prepared(
-        this.db,
-        `INSERT INTO app_versions (application_id, version_number, name, description, created_at)
-           VALUES (?, ?, ?, ?, ?)`,
-      ).run(app.id, version, app.name?.trim() || UNNAMED, app.description, at);
-      prepared(
-        this.db,
-        `UPDATE applications SET status = 'PUBLISHED', version_number = ?, updated_at = ? WHERE id = ?`,
-      ).run(version, at, app.id);
-      appendItems(
-        this.db,
+      const version = data.applications.publishVersion(app, at);
+      data.threads.append(
         app.thread_id,
         [
           {
             type: 'ai',
             event: 'resource',
             content: null,
-            data: { type: 'HORIZONTAL_LINE', data: { version_number: version } },
+            data: { type: HORIZONTAL_LINE, data: { version_number: version } },
           },
         ],
         at,

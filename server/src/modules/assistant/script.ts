@@ -1,21 +1,14 @@
 // The scripted assistant: no model is reachable, so every answer is a fixed function of the
 // user's words and the application, in English or simplified Chinese.
-import type { ThreadApplication } from './thread.ts';
+import { PUBLISH_ACTION, type Suggestion } from '../../../../contract/api/assistant.ts';
+import type { ApplicationRow } from '../applications/data.ts';
 
 export type Language = 'en' | 'zh';
-
-export interface Suggestion {
-  title: string;
-  action: string;
-  content: string;
-}
 
 export interface Answer {
   text: string;
   suggestions: Suggestion[];
 }
-
-export const PUBLISH_ACTION = 'cook_publish';
 
 const SUGGESTIONS: Record<Language, Suggestion[]> = {
   en: [
@@ -90,7 +83,7 @@ export function isPublishRequest(text: string): boolean {
   );
 }
 
-function appName(app: ThreadApplication): string | null {
+function appName(app: ApplicationRow): string | null {
   return app.name?.trim() || null;
 }
 
@@ -111,7 +104,7 @@ function changesFor(text: string, language: Language): string {
   return names.length === 0 ? DEFAULT_CHANGE[language] : listOf(names, language);
 }
 
-function englishAnswer(text: string, app: ThreadApplication): string {
+function englishAnswer(text: string, app: ApplicationRow): string {
   const name = appName(app);
   const description = app.description?.trim();
   const title = name ? `A home page titled “${name}”` : 'A home page that introduces your idea';
@@ -134,7 +127,7 @@ function englishAnswer(text: string, app: ThreadApplication): string {
   ].join('\n');
 }
 
-function chineseAnswer(text: string, app: ThreadApplication): string {
+function chineseAnswer(text: string, app: ApplicationRow): string {
   const name = appName(app);
   const description = app.description?.trim();
   const title = name ? `主页标题为“${name}”` : '主页介绍你的想法';
@@ -158,7 +151,7 @@ function chineseAnswer(text: string, app: ThreadApplication): string {
 }
 
 /** The answer to an ordinary message: it restates the idea, proposes a plan and names what changed. */
-export function answerFor(text: string, app: ThreadApplication, language: Language): Answer {
+export function answerFor(text: string, app: ApplicationRow, language: Language): Answer {
   return {
     text: language === 'zh' ? chineseAnswer(text, app) : englishAnswer(text, app),
     suggestions: SUGGESTIONS[language],
@@ -166,11 +159,7 @@ export function answerFor(text: string, app: ThreadApplication, language: Langua
 }
 
 /** The confirmation of a publish request; `started` is false when one was already under way. */
-export function publishAnswer(
-  app: ThreadApplication,
-  language: Language,
-  started: boolean,
-): string {
+export function publishAnswer(app: ApplicationRow, language: Language, started: boolean): string {
   const name = appName(app);
   const version = app.version_number + 1;
   if (language === 'zh') {

@@ -1,6 +1,6 @@
-import type { ServerResponse } from 'node:http';
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
-const DONE = '[DONE]';
+import { STREAM_DONE } from '../../../../contract/api/assistant.ts';
 
 // One CJK character weighs half a word, so Chinese pieces hold about six characters.
 const CJK = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/;
@@ -48,7 +48,11 @@ export function pause(ms: number, signal: AbortSignal): Promise<void> {
 export class EventStream {
   private readonly controller = new AbortController();
 
-  constructor(private readonly res: ServerResponse) {
+  /** `headers` are those already meant for the response (its CORS answer). */
+  constructor(
+    private readonly res: ServerResponse,
+    private readonly headers: OutgoingHttpHeaders = {},
+  ) {
     res.on('close', () => this.controller.abort());
     // A write racing the client's disconnect must not become an unhandled error.
     res.on('error', () => this.controller.abort());
@@ -65,11 +69,11 @@ export class EventStream {
 
   open(): void {
     this.res.writeHead(200, {
+      ...this.headers,
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
-      'Access-Control-Allow-Origin': '*',
     });
     this.res.flushHeaders();
   }
@@ -81,7 +85,7 @@ export class EventStream {
 
   /** Writes the end marker and ends the response. */
   async finish(): Promise<void> {
-    await this.write(DONE);
+    await this.write(STREAM_DONE);
     if (!this.closed) this.res.end();
   }
 

@@ -1,16 +1,35 @@
-import type { Router } from '../../http/router.ts';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+
+import { API_PATHS, UPLOAD_PATH } from '../../../../contract/api/paths.ts';
+import { UploadCredentialBody } from '../../../../contract/api/uploads.ts';
+import { SIGNED_IN } from '../../auth/signedIn.ts';
+import { ok } from '../../http/envelope.ts';
 import type { Services } from '../../services.ts';
+import { fillMissingBoundary } from './boundary.ts';
 import { issueCredential } from './credential.ts';
-import { uploadSecret } from './secret.ts';
-import { OBJECTS_PREFIX, serveObject } from './serve.ts';
-import { receiveUpload } from './upload.ts';
+import { serveObject } from './serve.ts';
+import { FORM_LIMITS, receiveUpload } from './upload.ts';
 
 /** The object store: signed upload credentials, form uploads, and the stored files. */
-export function registerObjects(router: Router, services: Services): void {
-  const secret = uploadSecret(services.db, services.settings.uploadSecret ?? undefined);
-  router.api('POST', '/api/user_management/oss/upload-credential', async (ctx) =>
-    issueCredential(await ctx.body(), ctx.userId, services, secret),
+export async function registerObjects(app: FastifyInstance, services: Services): Promise<void> {
+  const secret = services.settings.uploadSecret ?? services.data.objects.keptSecret();
+  await app.register(multipart, { limits: FORM_LIMITS(services.settings) });
+
+  app.post<{ Body: UploadCredentialBody }>(
+    API_PATHS.uploadCredential,
+    { config: SIGNED_IN, schema: { body: UploadCredentialBody } },
+    async (request) => ok(issueCredential(request.body, request.userId, services, secret)),
   );
-  router.raw('POST', '/oss', (ctx) => receiveUpload(ctx, services, secret));
-  router.raw('GET', `${OBJECTS_PREFIX}*`, (ctx) => serveObject(ctx, services));
+  // The signed policy is the credential, so no sign-in is needed. Refusals carry their code
+  // as the HTTP status, as an object store's do.
+  app.post(
+    UPLOAD_PATH,
+    {
+      config: { statusIsCode: true, fault: 'The upload could not be stored' },
+      preHandler: fillMissingBoundary,
+    },
+    (request) => receiveUpload(request, services, secret),
+  );
+  app.get(`${UPLOAD_PATH}/*`, (request, reply) => serveObject(request, reply, services));
 }

@@ -1,17 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-/** The public half of the credential; the secret never leaves the server. */
-export const ACCESS_KEY_ID = 'pelko-local';
-
-/** The picture types that may be uploaded, with the file extension their keys get. */
-export const IMAGE_TYPES: Readonly<Record<string, string>> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/heic': 'heic',
-};
-
 /** What one upload policy allows: one key, one type, a size range, until a moment. */
 export interface UploadPolicy {
   key: string;

@@ -1,51 +1,50 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { pipeline } from 'node:stream/promises';
 
-import { prepared } from '../../db/statements.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { UPLOAD_PATH } from '../../../../contract/api/paths.ts';
 import { ApiError } from '../../http/errors.ts';
-import type { RequestContext } from '../../http/router.ts';
 import type { Services } from '../../services.ts';
 import { objectPath } from './storage.ts';
 
-export const OBJECTS_PREFIX = '/oss/';
-
 const invalidKey = () => new ApiError(400, 'Not a valid object key', 400);
 const noObject = () => new ApiError(404, 'No such object', 404);
+
+/** The key of a stored file's address, as it was sent (the router's decoding aside). */
+function keyOf(url: string): string {
+  const path = url.split('?')[0].slice(UPLOAD_PATH.length + 1);
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    throw invalidKey();
+  }
+}
 
 /**
  * GET /oss/<key>: the stored file as it was uploaded. Thumbnail queries are accepted and
  * the original is served, which the app scales itself.
  */
 export async function serveObject(
-  { res, path, method }: RequestContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
   services: Services,
-): Promise<void> {
-  let key: string;
-  try {
-    key = decodeURIComponent(path.slice(OBJECTS_PREFIX.length));
-  } catch {
-    throw invalidKey();
-  }
+): Promise<FastifyReply> {
+  const key = keyOf(request.url);
   const file = objectPath(services.filesDir, key);
   if (!file) throw invalidKey();
-  const row = prepared(services.db, 'SELECT content_type FROM objects WHERE key = ?').get(key) as
-    { content_type: string } | undefined;
-  if (!row) throw noObject();
+  const contentType = services.data.objects.contentType(key);
+  if (!contentType) throw noObject();
   const info = await stat(file).catch(() => null);
   if (!info?.isFile()) throw noObject();
 
-  res.writeHead(200, {
-    'Content-Type': row.content_type,
-    'Content-Length': info.size,
-    'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': 'public, max-age=86400',
-    'Last-Modified': info.mtime.toUTCString(),
-    'Access-Control-Allow-Origin': '*',
-  });
-  if (method === 'HEAD') {
-    res.end();
-    return;
-  }
-  await pipeline(createReadStream(file), res);
+  return reply
+    .headers({
+      'Content-Type': contentType,
+      'Content-Length': info.size,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'public, max-age=86400',
+      'Last-Modified': info.mtime.toUTCString(),
+    })
+    .send(createReadStream(file));
 }

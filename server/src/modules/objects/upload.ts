@@ -2,21 +2,32 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-import { prepared } from '../../db/statements.ts';
-import { ApiError } from '../../http/errors.ts';
-import { answerFailure, envelope, sendJson, type RequestContext } from '../../http/router.ts';
-import type { Services } from '../../services.ts';
-import { isMultipart, readForm, type FilePart, type FileSink } from './multipart.ts';
+import type { MultipartFile, MultipartValue } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+
+import { UPLOAD_PATH } from '../../../../contract/api/paths.ts';
 import {
   ACCESS_KEY_ID,
-  decodePolicy,
   IMAGE_TYPES,
-  signatureMatches,
-  type UploadPolicy,
-} from './policy.ts';
+  UPLOAD_FILE_FIELD,
+  type UploadedObject,
+} from '../../../../contract/api/uploads.ts';
+import { ok } from '../../http/envelope.ts';
+import { ApiError } from '../../http/errors.ts';
+import type { Services } from '../../services.ts';
+import type { Settings } from '../../settings.ts';
+import { decodePolicy, signatureMatches, type UploadPolicy } from './policy.ts';
 import { incomingRoot, objectPath } from './storage.ts';
 
-const FORM_LIMITS = { fieldBytes: 16 << 10, headerBytes: 8 << 10, parts: 16 };
+const FIELD_BYTES = 16 << 10;
+const PARTS = 16;
+
+/** What the form reader holds at most; the file's own limit is the policy's, checked here. */
+export const FORM_LIMITS = (settings: Settings) => ({
+  fieldSize: FIELD_BYTES,
+  parts: PARTS,
+  fileSize: settings.maxUploadBytes + 1,
+});
 
 const refused = (status: number, message: string) => new ApiError(status, message, status);
 
@@ -35,7 +46,7 @@ interface Admitted {
  */
 function admit(
   fields: Map<string, string>,
-  part: FilePart,
+  part: MultipartFile,
   services: Services,
   secret: string,
 ): Admitted {
@@ -49,7 +60,7 @@ function admit(
   if (services.now() >= policy.expiresAt) throw refused(403, 'The policy has expired');
   if (fields.get('key') !== policy.key)
     throw refused(403, 'The key is not the one the policy allows');
-  if (part.contentType !== policy.contentType || !IMAGE_TYPES[part.contentType]) {
+  if (part.mimetype !== policy.contentType || !IMAGE_TYPES[part.mimetype]) {
     throw refused(400, `The file must be of type ${policy.contentType}`);
   }
   const path = objectPath(services.filesDir, policy.key);
@@ -58,7 +69,7 @@ function admit(
 }
 
 /** The file being received, in a scratch file until it is complete and accepted. */
-class IncomingFile implements FileSink {
+class IncomingFile {
   size = 0;
   private writing = true;
 
@@ -110,57 +121,58 @@ class IncomingFile implements FileSink {
   }
 }
 
+const formRefusal = (error: unknown): ApiError | null => {
+  if (error instanceof ApiError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'FST_PARTS_LIMIT') return refused(400, 'The form has too many parts');
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return refused(413, 'The file is larger than allowed');
+  // The form reader's own complaints carry no system error code; a disk failure does.
+  if (code === undefined || (typeof code === 'string' && code.startsWith('FST_'))) {
+    return refused(400, 'The form cannot be read');
+  }
+  return null;
+};
+
+function fieldValue(part: MultipartValue): string {
+  if (part.valueTruncated) throw refused(400, `The form field ${part.fieldname} is too long`);
+  return String(part.value);
+}
+
 /**
  * POST /oss: a form with key, OSSAccessKeyId, policy and signature, then the part "file".
- * The signed policy is the credential, so no sign-in is needed. Errors answer the envelope
- * as JSON with the HTTP status set to its code.
+ * Every check that can be made before the file's bytes is made when its part starts.
  */
-export async function receiveUpload(
-  { req, res }: RequestContext,
-  services: Services,
-  secret: string,
-): Promise<void> {
+export async function receiveUpload(request: FastifyRequest, services: Services, secret: string) {
   const fields = new Map<string, string>();
-  const upload: { file: IncomingFile | null } = { file: null };
+  let file: IncomingFile | null = null;
   try {
-    if (!isMultipart(req.headers['content-type'])) {
+    if (!request.isMultipart()) {
       throw refused(400, 'The upload must be a multipart/form-data form');
     }
-    await readForm(
-      req,
-      {
-        field: (name, value) => {
-          if (fields.has(name)) throw refused(400, `The form field ${name} is repeated`);
-          fields.set(name, value);
-        },
-        file: async (part) => {
-          if (part.name !== 'file' || upload.file) {
-            throw refused(400, 'The form must hold one file, in the part "file"');
-          }
-          upload.file = await IncomingFile.create(
-            services.filesDir,
-            admit(fields, part, services, secret),
-          );
-          return upload.file;
-        },
-      },
-      FORM_LIMITS,
-    );
-    const file = upload.file;
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (fields.has(part.fieldname)) {
+          throw refused(400, `The form field ${part.fieldname} is repeated`);
+        }
+        fields.set(part.fieldname, fieldValue(part));
+        continue;
+      }
+      if (part.fieldname !== UPLOAD_FILE_FIELD || file) {
+        throw refused(400, 'The form must hold one file, in the part "file"');
+      }
+      file = await IncomingFile.create(services.filesDir, admit(fields, part, services, secret));
+      for await (const chunk of part.file) await file.write(chunk as Buffer);
+      await file.end();
+    }
     if (!file) throw refused(400, 'The form has no file part "file"');
     await file.commit();
     const { key, contentType } = file.admitted.policy;
-    prepared(
-      services.db,
-      `INSERT INTO objects (key, content_type, size, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (key) DO UPDATE SET content_type = excluded.content_type,
-           size = excluded.size, created_at = excluded.created_at`,
-    ).run(key, contentType, file.size, services.now());
-    sendJson(res, 200, envelope(200, 'success', { key, url: `${services.origin()}/oss/${key}` }));
+    services.data.objects.put(key, contentType, file.size, services.now());
+    return ok<UploadedObject>({ key, url: `${services.origin()}${UPLOAD_PATH}/${key}` });
   } catch (error) {
-    await upload.file?.discard();
-    answerFailure(res, error, 'The upload could not be stored');
+    await file?.discard();
     // Read the rest of a refused body, so the client gets to see the answer.
-    req.resume();
+    request.raw.resume();
+    throw formRefusal(error) ?? error;
   }
 }

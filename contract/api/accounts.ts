@@ -1,0 +1,35 @@
+// Sign-up, sign-in and the signed-in user's own record.
+import { Type, type Static } from '@sinclair/typebox';
+
+import { Filled, Trimmed } from './schema.ts';
+
+export const NICKNAME_MAX = 32;
+
+export const RegisterBody = Type.Object({
+  nickname: Trimmed(NICKNAME_MAX),
+  mobile: Type.String({
+    pattern: '^1[3-9][0-9]{9}$',
+    errorMessage: { pattern: 'must be an 11-digit mobile number' },
+  }),
+  verifyCode: Filled(),
+});
+export type RegisterBody = Static<typeof RegisterBody>;
+
+export const LoginBody = Type.Object({ mobile: Filled(), verifyCode: Filled() });
+export type LoginBody = Static<typeof LoginBody>;
+
+/** A user as others see them. */
+export const UserRecord = Type.Object({
+  userId: Type.Integer(),
+  nickname: Type.String(),
+  avatarUrl: Type.String(),
+});
+export type UserRecord = Static<typeof UserRecord>;
+
+/** The signed-in user's own record (register, user/info). */
+export const OwnUser = Type.Composite([UserRecord, Type.Object({ nimAccountId: Type.String() })]);
+export type OwnUser = Static<typeof OwnUser>;
+
+/** The answer of a sign-in; the bearer token travels in the Authorization header. */
+export const LoginUser = Type.Composite([OwnUser, Type.Object({ nimToken: Type.String() })]);
+export type LoginUser = Static<typeof LoginUser>;

@@ -1,0 +1,105 @@
+// Applications a user builds, and what a new one looks like before it has been filled in.
+import { Type, type Static } from '@sinclair/typebox';
+
+import { Filled, Id } from './schema.ts';
+
+// Each name is both the member table and the union of its values, so plain texts type-check.
+export const AppType = {
+  ROBOT_WEB: 'ROBOT_WEB',
+  STATIC_WEB: 'STATIC_WEB',
+} as const;
+export type AppType = (typeof AppType)[keyof typeof AppType];
+export const APP_TYPES = Object.values(AppType);
+
+/** Publish state; the client sets PUBLISHING only, the poll learns the outcome. */
+export const AppStatus = {
+  DRAFT: 'DRAFT',
+  PUBLISHING: 'PUBLISHING',
+  PUBLISHED: 'PUBLISHED',
+  FAILED: 'FAILED',
+} as const;
+export type AppStatus = (typeof AppStatus)[keyof typeof AppStatus];
+
+/**
+ * What an application shows while its own fields are empty: the app fills gaps from here,
+ * the back end names robots and versions after it. The icon is a placeholder picture at this
+ * path of the placeholder origin.
+ */
+export const NEW_APP = Object.freeze({
+  name: 'New App',
+  iconPath: '/100x100.png?text=Avatar',
+  isPublic: false,
+  versionNumber: 0,
+  status: AppStatus.DRAFT,
+});
+
+const AppTypeSchema = Type.Union(
+  APP_TYPES.map((type) => Type.Literal(type)),
+  {
+    errorMessage: `must be one of ${APP_TYPES.join(', ')}`,
+  },
+);
+const AppStatusSchema = Type.Union(Object.values(AppStatus).map((status) => Type.Literal(status)));
+
+export const APP_NAME_MAX = 64;
+export const APP_DESCRIPTION_MAX = 500;
+export const ICON_URL_MAX = 2048;
+
+/** An application as the app server sends it; gaps stay null for the app to fill. */
+export const ApplicationRecord = Type.Object({
+  applicationId: Type.Integer(),
+  threadId: Type.String(),
+  type: AppTypeSchema,
+  name: Type.Union([Type.String(), Type.Null()]),
+  iconUrl: Type.Union([Type.String(), Type.Null()]),
+  description: Type.Union([Type.String(), Type.Null()]),
+  isPublic: Type.Boolean(),
+  versionNumber: Type.Integer(),
+  status: AppStatusSchema,
+  createdAt: Type.Integer(),
+  updatedAt: Type.Integer(),
+  ownerId: Type.Integer(),
+});
+export type ApplicationRecord = Static<typeof ApplicationRecord>;
+
+export const CreateApplicationBody = Type.Object({
+  threadId: Filled(100),
+  type: AppTypeSchema,
+});
+export type CreateApplicationBody = Static<typeof CreateApplicationBody>;
+
+/** The fields an owner may change, one per request. */
+export const EDITABLE_FIELDS = ['name', 'iconUrl', 'description', 'isPublic'] as const;
+export type EditableField = (typeof EDITABLE_FIELDS)[number];
+
+const oneChange = `must change exactly one of ${EDITABLE_FIELDS.join(', ')}`;
+
+export const UpdateApplicationBody = Type.Object(
+  {
+    updateInfo: Type.Object(
+      {
+        applicationId: Id,
+        name: Type.Optional(Filled(APP_NAME_MAX)),
+        /** An http or https address, or "" for none. */
+        iconUrl: Type.Optional(Type.String({ maxLength: ICON_URL_MAX })),
+        description: Type.Optional(Type.String({ maxLength: APP_DESCRIPTION_MAX })),
+        isPublic: Type.Optional(Type.Boolean()),
+      },
+      {
+        additionalProperties: false,
+        minProperties: 2,
+        maxProperties: 2,
+        errorMessage: { minProperties: oneChange, maxProperties: oneChange },
+      },
+    ),
+  },
+  { additionalProperties: false },
+);
+export type UpdateApplicationBody = Static<typeof UpdateApplicationBody>;
+
+/** The answer of a create: the new application's id. */
+export const CreatedApplicationId = Type.Integer({ minimum: 1 });
+export type CreatedApplicationId = Static<typeof CreatedApplicationId>;
+
+export const ApplicationIdBody = Type.Object({ applicationId: Id });
+export type ApplicationIdBody = Static<typeof ApplicationIdBody>;

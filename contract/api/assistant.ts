@@ -1,0 +1,75 @@
+// The build assistant: one answer per request as an event stream, and the thread's history.
+import { Type, type Static } from '@sinclair/typebox';
+
+import { Filled, Id, Maybe } from './schema.ts';
+
+export const THREAD_ID_MAX = 200;
+export const CHAT_MESSAGE_MAX = 4000;
+
+export const ChatBody = Type.Object({
+  thread_id: Filled(THREAD_ID_MAX),
+  messages: Filled(CHAT_MESSAGE_MAX),
+  context: Maybe(Type.Object({ applicationId: Maybe(Id) }), 'must be an object'),
+});
+export type ChatBody = Static<typeof ChatBody>;
+
+export const ThreadQuery = Type.Object({
+  thread_id: Filled(THREAD_ID_MAX),
+  with_history: Type.Optional(
+    Type.Union([Type.Literal('true'), Type.Literal('false')], {
+      errorMessage: 'must be one of true, false',
+    }),
+  ),
+});
+export type ThreadQuery = Static<typeof ThreadQuery>;
+
+/** The data of every stream event but the last, which is this marker. */
+export const STREAM_DONE = '[DONE]';
+
+export const Suggestion = Type.Object({
+  title: Type.String(),
+  action: Type.String(),
+  content: Type.String(),
+});
+export type Suggestion = Static<typeof Suggestion>;
+
+/** The suggestion action that publishes the app. */
+export const PUBLISH_ACTION = 'cook_publish';
+export const COOK_RESULT = 'COOK_RESULT';
+/** The thread item that marks a published version. */
+export const HORIZONTAL_LINE = 'HORIZONTAL_LINE';
+
+export const ItemEvent = Type.Union([
+  Type.Literal('message'),
+  Type.Literal('interaction'),
+  Type.Literal('resource'),
+  Type.Literal('error'),
+]);
+export type ItemEvent = Static<typeof ItemEvent>;
+
+/** One event of the answer stream: a piece of text, the suggestions, or a failure. */
+export const StreamItem = Type.Object({
+  event: ItemEvent,
+  content: Type.Optional(Type.String()),
+  data: Type.Optional(Type.Unknown()),
+});
+export type StreamItem = Static<typeof StreamItem>;
+
+/** One stored item of a build thread. */
+export const HistoryItem = Type.Object({
+  id: Type.String(),
+  type: Type.Union([Type.Literal('ai'), Type.Literal('user')]),
+  event: ItemEvent,
+  content: Type.Union([Type.String(), Type.Null()]),
+  data: Type.Unknown(),
+  /** ISO date-time. */
+  created_at: Type.String(),
+});
+export type HistoryItem = Static<typeof HistoryItem>;
+
+export const Thread = Type.Object({
+  thread_id: Type.String(),
+  application_id: Type.Integer(),
+  histories: Type.Array(HistoryItem),
+});
+export type Thread = Static<typeof Thread>;

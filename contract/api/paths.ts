@@ -1,0 +1,31 @@
+// The app server's request paths.
+export const API_PATHS = {
+  register: '/api/user/register',
+  login: '/api/user/login-phone',
+  userInfo: '/api/user/info',
+  batchUsers: '/api/user/batch-query-basic-info',
+  updateProfile: '/api/user/profile/update',
+  createGroup: '/api/group/create',
+  joinGroup: '/api/group-management/join-group',
+  leaveGroup: '/api/group-management/leave-group',
+  dismissGroup: '/api/group_management/disband',
+  removeMembers: '/api/group_management/remove-group-members',
+  memberNickname: '/api/group_management/update-group-member-nickname',
+  groupInfo: '/api/group-management/update-group-info',
+  groupMembers: '/api/group-management/query-group-users-by-user-ids-and-group-id',
+  addGroupApp: '/api/group_management/add-application-to-group-with-robot-and-deploy',
+  groupApps: '/api/group/group-applications',
+  removeGroupApps: '/api/group/remove-applications',
+  listApps: '/api/application/list-by-user',
+  createApp: '/api/application/create',
+  updateApp: '/api/application/update',
+  appDetail: '/api/application/detail',
+  uploadCredential: '/api/user_management/oss/upload-credential',
+  chat: '/lm/api/mini-app/cook/chat',
+  thread: '/lm/api/mini-app/cook/get',
+} as const;
+
+/** Form uploads go here; stored files are served below it. */
+export const UPLOAD_PATH = '/oss';
+/** A published app's page: `${HOSTED_PREFIX}{applicationId}/`. */
+export const HOSTED_PREFIX = '/hosted/';

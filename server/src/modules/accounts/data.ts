@@ -1,0 +1,72 @@
+// The accounts module's tables: users and their sign-in sessions.
+import type { UserRecord } from '../../../../contract/api/accounts.ts';
+import type { Db } from '../../db/database.ts';
+import { prepared } from '../../db/statements.ts';
+
+export interface UserRow {
+  id: number;
+  nickname: string;
+  avatar_url: string;
+}
+
+export function userRecord(row: UserRow): UserRecord {
+  return { userId: row.id, nickname: row.nickname, avatarUrl: row.avatar_url };
+}
+
+/** The IM account of an app user. */
+export const imAccountOf = (userId: number) => `nim_${userId}`;
+
+const USER_COLUMNS = 'id, nickname, avatar_url';
+
+export class AccountsData {
+  constructor(private readonly db: Db) {}
+
+  user(userId: number): UserRow | undefined {
+    return prepared(this.db, `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(userId) as
+      UserRow | undefined;
+  }
+
+  /** The users of the ids that exist, in no particular order. */
+  users(userIds: number[]): UserRow[] {
+    return prepared(
+      this.db,
+      `SELECT ${USER_COLUMNS} FROM users WHERE id IN (SELECT value FROM json_each(?))`,
+    ).all(JSON.stringify(userIds)) as UserRow[];
+  }
+
+  userIdOfMobile(mobile: string): number | undefined {
+    const row = prepared(this.db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as
+      { id: number } | undefined;
+    return row?.id;
+  }
+
+  /** Adds the user; answers the new id. */
+  insertUser(mobile: string, nickname: string, at: number): number {
+    return Number(
+      prepared(this.db, 'INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(
+        mobile,
+        nickname,
+        at,
+      ).lastInsertRowid,
+    );
+  }
+
+  setNickname(userId: number, nickname: string): void {
+    prepared(this.db, 'UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId);
+  }
+
+  /** Stores a session by its token's hash, dropping the user's expired ones. */
+  insertSession(tokenHash: string, userId: number, at: number, expiresAt: number): void {
+    prepared(this.db, 'DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, at);
+    prepared(
+      this.db,
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(tokenHash, userId, at, expiresAt);
+  }
+
+  session(tokenHash: string): { user_id: number; expires_at: number } | undefined {
+    return prepared(this.db, 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(
+      tokenHash,
+    ) as { user_id: number; expires_at: number } | undefined;
+  }
+}

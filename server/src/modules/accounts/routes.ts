@@ -1,0 +1,85 @@
+// Sign-up, sign-in by mobile number and code, and the signed-in user's own record.
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import {
+  LoginBody,
+  RegisterBody,
+  type LoginUser,
+  type OwnUser,
+} from '../../../../contract/api/accounts.ts';
+import { API_PATHS } from '../../../../contract/api/paths.ts';
+import { SIGNED_IN } from '../../auth/signedIn.ts';
+import { inTransaction } from '../../db/database.ts';
+import { ok } from '../../http/envelope.ts';
+import { badRequest, conflict, notFound } from '../../http/errors.ts';
+import type { Services } from '../../services.ts';
+import { imAccountOf, userRecord, type UserRow } from './data.ts';
+
+const digest = (value: string) => createHash('sha256').update(value).digest();
+
+/** Compares digests of equal length, so the time taken tells nothing about the code. */
+function codeMatches(given: string, expected: string): boolean {
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+function ownRecord(row: UserRow): OwnUser {
+  return { ...userRecord(row), nimAccountId: imAccountOf(row.id) };
+}
+
+export function registerAccounts(app: FastifyInstance, services: Services): void {
+  const { db, im, sessions, settings } = services;
+  const { accounts } = services.data;
+
+  const requireCode = (verifyCode: string) => {
+    if (!codeMatches(verifyCode, settings.verifyCode)) {
+      throw badRequest('Verification code is wrong');
+    }
+  };
+
+  app.post<{ Body: RegisterBody }>(
+    API_PATHS.register,
+    { schema: { body: RegisterBody } },
+    async (request) => {
+      const { mobile, verifyCode } = request.body;
+      const nickname = request.body.nickname.trim();
+      requireCode(verifyCode);
+      return ok(
+        inTransaction(db, () => {
+          if (accounts.userIdOfMobile(mobile) !== undefined) {
+            throw conflict('This number already has an account, please sign in');
+          }
+          const userId = accounts.insertUser(mobile, nickname, services.now());
+          im.upsertAccount(imAccountOf(userId), { name: nickname, kind: 'user' });
+          return ownRecord(accounts.user(userId) as UserRow);
+        }),
+      );
+    },
+  );
+
+  app.post<{ Body: LoginBody }>(
+    API_PATHS.login,
+    { schema: { body: LoginBody } },
+    async (request, reply) => {
+      const { mobile, verifyCode } = request.body;
+      requireCode(verifyCode);
+      const userId = accounts.userIdOfMobile(mobile);
+      if (userId === undefined) throw notFound('No account for this number, please sign up');
+      const user = accounts.user(userId) as UserRow;
+      const { token, nimToken } = inTransaction(db, () => ({
+        token: sessions.issue(user.id),
+        nimToken: im.issueToken(imAccountOf(user.id)),
+      }));
+      // The app keeps this header's value as it is and sends it back after "Bearer ".
+      reply.header('Authorization', token);
+      return ok<LoginUser>({ ...ownRecord(user), nimToken });
+    },
+  );
+
+  app.post(API_PATHS.userInfo, { config: SIGNED_IN }, async (request) => {
+    const user = accounts.user(request.userId);
+    if (!user) throw notFound('No such user');
+    return ok(ownRecord(user));
+  });
+}

@@ -1,0 +1,153 @@
+// The applications module's tables: applications and their published versions.
+import {
+  NEW_APP,
+  type ApplicationRecord,
+  type AppStatus,
+  type AppType,
+  type EditableField,
+} from '../../../../contract/api/applications.ts';
+import type { Db } from '../../db/database.ts';
+import { prepared } from '../../db/statements.ts';
+
+export interface ApplicationRow {
+  id: number;
+  owner_id: number;
+  thread_id: string;
+  type: AppType;
+  name: string | null;
+  icon_url: string | null;
+  description: string | null;
+  is_public: number;
+  version_number: number;
+  status: AppStatus;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface VersionRow {
+  version_number: number;
+  name: string;
+  description: string | null;
+}
+
+/** Gaps stay null: the app fills them with its own defaults. */
+export function applicationRecord(row: ApplicationRow): ApplicationRecord {
+  return {
+    applicationId: row.id,
+    threadId: row.thread_id,
+    type: row.type,
+    name: row.name,
+    iconUrl: row.icon_url,
+    description: row.description,
+    isPublic: row.is_public === 1,
+    versionNumber: row.version_number,
+    status: row.status,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    ownerId: row.owner_id,
+  };
+}
+
+/** The name an application goes by while it has none of its own. */
+export const shownName = (app: Pick<ApplicationRow, 'name'>) => app.name?.trim() || NEW_APP.name;
+
+const COLUMN: Record<EditableField, string> = {
+  name: 'name',
+  iconUrl: 'icon_url',
+  description: 'description',
+  isPublic: 'is_public',
+};
+
+export class ApplicationsData {
+  constructor(private readonly db: Db) {}
+
+  application(applicationId: number): ApplicationRow | undefined {
+    return prepared(this.db, 'SELECT * FROM applications WHERE id = ?').get(applicationId) as
+      ApplicationRow | undefined;
+  }
+
+  ofThread(threadId: string): ApplicationRow | undefined {
+    return prepared(this.db, 'SELECT * FROM applications WHERE thread_id = ?').get(threadId) as
+      ApplicationRow | undefined;
+  }
+
+  /** The owner's applications, newest first. */
+  ofOwner(ownerId: number): ApplicationRow[] {
+    return prepared(
+      this.db,
+      'SELECT * FROM applications WHERE owner_id = ? ORDER BY created_at DESC, id DESC',
+    ).all(ownerId) as ApplicationRow[];
+  }
+
+  /** Adds a draft; answers its id. */
+  insert(ownerId: number, threadId: string, type: AppType, at: number): number {
+    return Number(
+      prepared(
+        this.db,
+        `INSERT INTO applications (owner_id, thread_id, type, version_number, status, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(ownerId, threadId, type, NEW_APP.versionNumber, NEW_APP.status, at, at).lastInsertRowid,
+    );
+  }
+
+  update(applicationId: number, field: EditableField, value: string | number, at: number): void {
+    prepared(
+      this.db,
+      `UPDATE applications SET ${COLUMN[field]} = ?, updated_at = ? WHERE id = ?`,
+    ).run(value, at, applicationId);
+  }
+
+  /** Marks the application as publishing; false when a publish is already under way. */
+  beginPublish(applicationId: number, at: number): boolean {
+    return (
+      prepared(
+        this.db,
+        `UPDATE applications SET status = 'PUBLISHING', updated_at = ?
+           WHERE id = ? AND status <> 'PUBLISHING'`,
+      ).run(at, applicationId).changes === 1
+    );
+  }
+
+  /** The ids of applications being published. */
+  publishing(): number[] {
+    return (
+      prepared(this.db, `SELECT id FROM applications WHERE status = 'PUBLISHING'`).all() as {
+        id: number;
+      }[]
+    ).map((row) => row.id);
+  }
+
+  /** Ends a publish under way as failed. */
+  failPublish(applicationId: number, at: number): void {
+    prepared(
+      this.db,
+      `UPDATE applications SET status = 'FAILED', updated_at = ? WHERE id = ? AND status = 'PUBLISHING'`,
+    ).run(at, applicationId);
+  }
+
+  /** Records the next version from the application's current fields, and marks it published. */
+  publishVersion(app: ApplicationRow, at: number): number {
+    const version = app.version_number + 1;
+    prepared(
+      this.db,
+      `INSERT INTO app_versions (application_id, version_number, name, description, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+    ).run(app.id, version, shownName(app), app.description, at);
+    prepared(
+      this.db,
+      `UPDATE applications SET status = 'PUBLISHED', version_number = ?, updated_at = ? WHERE id = ?`,
+    ).run(version, at, app.id);
+    return version;
+  }
+
+  /** A published version, the latest when `version` is null. */
+  version(applicationId: number, version: number | null): VersionRow | undefined {
+    const columns =
+      'SELECT version_number, name, description FROM app_versions WHERE application_id = ?';
+    return (
+      version === null
+        ? prepared(this.db, `${columns} ORDER BY version_number DESC LIMIT 1`).get(applicationId)
+        : prepared(this.db, `${columns} AND version_number = ?`).get(applicationId, version)
+    ) as VersionRow | undefined;
+  }
+}

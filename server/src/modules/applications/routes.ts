@@ -1,0 +1,99 @@
+// Applications a user builds. Their publish state (status, versionNumber) belongs to the
+// assistant's publisher; the owner changes only what they see.
+import type { FastifyInstance } from 'fastify';
+
+import {
+  ApplicationIdBody,
+  CreateApplicationBody,
+  EDITABLE_FIELDS,
+  UpdateApplicationBody,
+} from '../../../../contract/api/applications.ts';
+import { API_PATHS } from '../../../../contract/api/paths.ts';
+import { SIGNED_IN } from '../../auth/signedIn.ts';
+import { inTransaction } from '../../db/database.ts';
+import { ok } from '../../http/envelope.ts';
+import { badRequest, conflict } from '../../http/errors.ts';
+import type { Services } from '../../services.ts';
+import { idOf } from '../ids.ts';
+import { requireOwned, requireVisible } from './access.ts';
+import { applicationRecord } from './data.ts';
+
+/** An icon address: http or https only, so no script or local file ends up in an image. */
+function iconUrl(value: string): string {
+  if (value === '') return value;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw badRequest('iconUrl must be an http or https address');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw badRequest('iconUrl must be an http or https address');
+  }
+  return value;
+}
+
+type Change = Omit<UpdateApplicationBody['updateInfo'], 'applicationId'>;
+
+/** The one field the request changes, as its column holds it. */
+function changeOf(info: Change) {
+  const [field] = EDITABLE_FIELDS.filter((name) => info[name] !== undefined);
+  const value = info[field] as string | boolean;
+  switch (field) {
+    case 'iconUrl':
+      return { field, value: iconUrl(value as string) };
+    case 'isPublic':
+      return { field, value: value ? 1 : 0 };
+    default:
+      return { field, value: value as string };
+  }
+}
+
+export function registerApplications(app: FastifyInstance, services: Services): void {
+  const { db } = services;
+  const { applications } = services.data;
+  const route = { config: SIGNED_IN };
+
+  app.post(API_PATHS.listApps, route, async (request) =>
+    ok(applications.ofOwner(request.userId).map(applicationRecord)),
+  );
+
+  app.post<{ Body: CreateApplicationBody }>(
+    API_PATHS.createApp,
+    { ...route, schema: { body: CreateApplicationBody } },
+    async (request) => {
+      const { threadId, type } = request.body;
+      return ok(
+        inTransaction(db, () => {
+          if (applications.ofThread(threadId)) throw conflict('This thread id is already in use');
+          return applications.insert(request.userId, threadId, type, services.now());
+        }),
+      );
+    },
+  );
+
+  app.post<{ Body: UpdateApplicationBody }>(
+    API_PATHS.updateApp,
+    { ...route, schema: { body: UpdateApplicationBody } },
+    async (request) => {
+      const { applicationId, ...info } = request.body.updateInfo;
+      const { field, value } = changeOf(info);
+      inTransaction(db, () => {
+        const id = requireOwned(services.data, idOf(applicationId), request.userId).id;
+        applications.update(id, field, value, services.now());
+      });
+      return ok();
+    },
+  );
+
+  app.post<{ Body: ApplicationIdBody }>(
+    API_PATHS.appDetail,
+    { ...route, schema: { body: ApplicationIdBody } },
+    async (request) =>
+      ok(
+        applicationRecord(
+          requireVisible(services.data, idOf(request.body.applicationId), request.userId),
+        ),
+      ),
+  );
+}

@@ -1,0 +1,123 @@
+// Apps in a group. An added app joins the group's team as a robot member of its own.
+import { randomInt } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import {
+  AddGroupAppBody,
+  GroupIdBody,
+  RemoveGroupAppsBody,
+  type GroupAppRecord,
+} from '../../../../contract/api/groups.ts';
+import { API_PATHS } from '../../../../contract/api/paths.ts';
+import { SIGNED_IN } from '../../auth/signedIn.ts';
+import { inTransaction } from '../../db/database.ts';
+import { ok } from '../../http/envelope.ts';
+import { conflict, notFound } from '../../http/errors.ts';
+import type { Services } from '../../services.ts';
+import { imAccountOf } from '../accounts/data.ts';
+import { requireTakeable } from '../applications/access.ts';
+import { applicationRecord, shownName, type ApplicationRow } from '../applications/data.ts';
+import { idOf, idsOf } from '../ids.ts';
+import { liveGroup, requireMember, requireOwner } from './access.ts';
+import type { GroupAppRow } from './data.ts';
+
+const SUFFIX_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789';
+
+function robotAccountId(applicationId: number): string {
+  const suffix = Array.from({ length: 6 }, () => SUFFIX_CHARS[randomInt(SUFFIX_CHARS.length)]);
+  return `robot_${applicationId}_${suffix.join('')}`;
+}
+
+function groupAppRecord(row: GroupAppRow, app: ApplicationRow): GroupAppRecord {
+  return {
+    addedAt: row.added_at,
+    application: applicationRecord(app),
+    groupApplicationId: row.id,
+    groupId: row.group_id,
+    addedByUserId: row.added_by,
+  };
+}
+
+export function registerGroupApps(app: FastifyInstance, services: Services): void {
+  const { db, im } = services;
+  const { groups, applications } = services.data;
+  const route = { config: SIGNED_IN };
+
+  app.post<{ Body: AddGroupAppBody }>(
+    API_PATHS.addGroupApp,
+    { ...route, schema: { body: AddGroupAppBody } },
+    async (request) => {
+      const applicationId = idOf(request.body.applicationId);
+      const groupId = idOf(request.body.groupId);
+      return ok(
+        inTransaction(db, () => {
+          const group = liveGroup(groups, groupId);
+          requireMember(groups, group, request.userId);
+          const added = requireTakeable(services.data, applicationId, request.userId);
+          if (groups.groupApp(groupId, applicationId)) {
+            throw conflict('The application is already in the group');
+          }
+          const robot = robotAccountId(applicationId);
+          const row = groups.addGroupApp(
+            groupId,
+            applicationId,
+            robot,
+            request.userId,
+            services.now(),
+          );
+          im.upsertAccount(robot, {
+            name: shownName(added),
+            ...(added.icon_url ? { avatar: added.icon_url } : {}),
+            kind: 'robot',
+          });
+          const failed = im.invite(group.team_id, imAccountOf(request.userId), [robot]);
+          if (failed.length > 0) throw new Error(`IM team refused the robot ${robot}`);
+          return groupAppRecord(row, added);
+        }),
+      );
+    },
+  );
+
+  app.post<{ Body: GroupIdBody }>(
+    API_PATHS.groupApps,
+    { ...route, schema: { body: GroupIdBody } },
+    async (request) => {
+      const groupId = idOf(request.body.groupId);
+      return ok(
+        inTransaction(db, () => {
+          requireMember(groups, liveGroup(groups, groupId), request.userId);
+          return groups.groupApps(groupId).map((row) => {
+            const added = applications.application(row.application_id) as ApplicationRow;
+            return groupAppRecord(row, added);
+          });
+        }),
+      );
+    },
+  );
+
+  app.post<{ Body: RemoveGroupAppsBody }>(
+    API_PATHS.removeGroupApps,
+    { ...route, schema: { body: RemoveGroupAppsBody } },
+    async (request) => {
+      const groupId = idOf(request.body.groupId);
+      const applicationIds = [...new Set(idsOf(request.body.applicationIds))];
+      inTransaction(db, () => {
+        const group = liveGroup(groups, groupId);
+        requireOwner(groups, group, request.userId);
+        const rows = applicationIds.map((applicationId) => {
+          const row = groups.groupApp(groupId, applicationId);
+          if (!row) throw notFound(`Application ${applicationId} is not in this group`);
+          return row;
+        });
+        rows.forEach((row) => groups.removeGroupApp(row.id));
+        im.kick(
+          group.team_id,
+          imAccountOf(request.userId),
+          rows.map((row) => row.robot_account_id),
+        );
+      });
+      return ok();
+    },
+  );
+}
