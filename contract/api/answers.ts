@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 
 import { LoginUser, OwnUser } from './accounts.ts';
-import { ApplicationRecord, CreatedApplicationId } from './applications.ts';
+import { ApplicationRecord, AppVersionList, CreatedApplicationId } from './applications.ts';
 import { Thread } from './assistant.ts';
 import { GroupAppRecord, GroupMemberRecord, GroupRecord } from './groups.ts';
 import { API_PATHS } from './paths.ts';
@@ -32,6 +32,9 @@ export const ANSWER_DATA = {
   [API_PATHS.createApp]: CreatedApplicationId,
   [API_PATHS.updateApp]: Nothing,
   [API_PATHS.appDetail]: ApplicationRecord,
+  [API_PATHS.appVersions]: AppVersionList,
+  /** The application as it is once the version is current again. */
+  [API_PATHS.restoreAppVersion]: ApplicationRecord,
   [API_PATHS.uploadCredential]: UploadCredential,
   [API_PATHS.thread]: Thread,
 } as const;

@@ -103,3 +103,27 @@ export type CreatedApplicationId = Static<typeof CreatedApplicationId>;
 
 export const ApplicationIdBody = Type.Object({ applicationId: Id });
 export type ApplicationIdBody = Static<typeof ApplicationIdBody>;
+
+/** One published version; its page stays at `hostedPagePath(applicationId, versionNumber)`. */
+export const AppVersionRecord = Type.Object({
+  versionNumber: Type.Integer({ minimum: 1 }),
+  /** When it was published, in milliseconds like `createdAt`. */
+  publishedAt: Type.Integer(),
+  /** The version the app's `versionNumber` and its current hosted page show. */
+  isCurrent: Type.Boolean(),
+});
+export type AppVersionRecord = Static<typeof AppVersionRecord>;
+
+/** The answer of the version list: every published version, newest first. */
+export const AppVersionList = Type.Array(AppVersionRecord);
+export type AppVersionList = Static<typeof AppVersionList>;
+
+/**
+ * Makes an earlier (or any) published version the current one again. A later publish still
+ * takes the number after the highest one.
+ */
+export const RestoreAppVersionBody = Type.Object({
+  applicationId: Id,
+  versionNumber: Id,
+});
+export type RestoreAppVersionBody = Static<typeof RestoreAppVersionBody>;

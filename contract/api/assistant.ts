@@ -64,6 +64,11 @@ export const HistoryItem = Type.Object({
   data: Type.Unknown(),
   /** ISO date-time. */
   created_at: Type.String(),
+  /**
+   * Only on an answer ("ai", "message") whose stream the client closed before "[DONE]":
+   * `true`, and `content` holds the text streamed up to then. A stop, not a failure.
+   */
+  stopped: Type.Optional(Type.Literal(true)),
 });
 export type HistoryItem = Static<typeof HistoryItem>;
 

@@ -20,6 +20,8 @@ export const API_PATHS = {
   createApp: '/api/application/create',
   updateApp: '/api/application/update',
   appDetail: '/api/application/detail',
+  appVersions: '/api/application/versions',
+  restoreAppVersion: '/api/application/restore-version',
   uploadCredential: '/api/user_management/oss/upload-credential',
   chat: '/lm/api/mini-app/cook/chat',
   thread: '/lm/api/mini-app/cook/get',
@@ -29,3 +31,7 @@ export const API_PATHS = {
 export const UPLOAD_PATH = '/oss';
 /** A published app's page: `${HOSTED_PREFIX}{applicationId}/`. */
 export const HOSTED_PREFIX = '/hosted/';
+
+/** The hosted page of an app's current version, or of the version given. */
+export const hostedPagePath = (applicationId: number, versionNumber?: number) =>
+  `${HOSTED_PREFIX}${applicationId}/${versionNumber === undefined ? '' : `v/${versionNumber}/`}`;

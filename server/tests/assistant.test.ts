@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, test, type TestContext } from 'node:test';
 
 import { JSDOM } from 'jsdom';
 import EventSource from 'react-native-sse';
@@ -33,6 +34,13 @@ interface AppRow {
 }
 
 let threads = 0;
+
+/** A data folder of its own for the test, removed after it. */
+function tempDataDir(t: TestContext): string {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pelko-assistant-'));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  return dataDir;
+}
 
 /** A new application of the user, with the name and description given. */
 async function createApp(
@@ -626,8 +634,7 @@ describe('assistant', () => {
     });
 
     test('starts no second publish while one is under way, and resumes it after a restart', async (t) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'pelko-assistant-'));
-      t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+      const dataDir = tempDataDir(t);
       const slow = await startTestBackend({ dataDir, publishDelayMs: 3_600_000 });
       const user = await signUp(slow.url, '13900000002');
       const app = await createApp(slow, user.token, { name: 'Slow' });
@@ -716,34 +723,178 @@ describe('assistant', () => {
     });
   });
 
-  describe('a client that goes away', () => {
-    test('stops the stream; the server answers the next request and keeps the whole answer', async (t) => {
-      const slow = await startTestBackend({ streamDelayMs: 25 });
-      t.after(() => slow.close());
-      const user = await signUp(slow.url, '13900000003');
-      const app = await createApp(slow, user.token, { name: 'Leaver' });
-      const body = JSON.stringify(ask(app.threadId, app.applicationId, 'A long answer, please'));
+  describe('stopping an answer', () => {
+    type Until = (data: string[]) => boolean;
 
+    /** Reads the answer with fetch until `until` holds, then aborts the request. */
+    async function readWithFetch(target: Backend, token: string, body: unknown, until: Until) {
       const controller = new AbortController();
-      const response = await fetch(slow.url + CHAT, {
+      const response = await fetch(target.url + CHAT, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${user.token}`, 'Content-Type': 'application/json' },
-        body,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
         signal: controller.signal,
       });
       const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-      const first = await reader.read();
-      assert.match(
-        new TextDecoder().decode(first.value),
-        /^event: message\ndata: \{"event":"message"/,
-      );
+      const decoder = new TextDecoder();
+      let text = '';
+      while (!until(eventData(text.slice(0, text.lastIndexOf('\n\n') + 2)))) {
+        const { value, done } = await reader.read();
+        assert.equal(done, false, 'the answer ended before the stop');
+        text += decoder.decode(value, { stream: true });
+      }
       controller.abort();
+      return eventData(text.slice(0, text.lastIndexOf('\n\n') + 2));
+    }
 
-      const next = itemsOf(await chat(slow, user.token, JSON.parse(body)));
-      const { histories } = (await threadInfo(slow, user.token, app.threadId)).body.data;
-      assert.equal(histories.length, 6);
-      assert.equal(histories[1].content, answerText(next));
-      assert.equal(histories[4].content, answerText(next));
+    /** Reads the answer with the app's event-stream client until `until` holds, then closes it. */
+    function readWithAppClientUntil(target: Backend, token: string, body: unknown, until: Until) {
+      const { window } = new JSDOM('', { url: target.url });
+      Object.assign(globalThis, { XMLHttpRequest: window.XMLHttpRequest });
+      return new Promise<string[]>((resolve, reject) => {
+        const data: string[] = [];
+        const source = new EventSource(target.url + CHAT, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+          timeoutBeforeConnection: 0,
+        });
+        source.addEventListener('message', (event) => {
+          data.push(event.data ?? '');
+          if (event.data === '[DONE]') reject(new Error('the answer ended before the stop'));
+          if (until(data)) {
+            source.close();
+            window.close();
+            resolve([...data]);
+          }
+        });
+        source.addEventListener('error', () => reject(new Error('the stream failed')));
+      });
+    }
+
+    async function stoppedHistory(target: Backend, token: string, threadId: string) {
+      for (let attempt = 0; attempt < 500; attempt += 1) {
+        const { histories } = (await threadInfo(target, token, threadId)).body.data;
+        if (histories.some((item) => item.stopped)) return histories;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      throw new Error('the answer was never recorded as stopped');
+    }
+
+    const firstPiece: Until = (data) => data.length >= 1;
+    const suggestionsShown: Until = (data) => data.some((value) => value.includes('COOK_RESULT'));
+
+    for (const { name, read, until, suggestions } of [
+      {
+        name: 'fetch aborts after the first piece',
+        read: readWithFetch,
+        until: firstPiece,
+        suggestions: false,
+      },
+      {
+        name: "the app's client closes after the first piece",
+        read: readWithAppClientUntil,
+        until: firstPiece,
+        suggestions: false,
+      },
+      {
+        name: 'fetch aborts once the suggestions have arrived',
+        read: readWithFetch,
+        until: suggestionsShown,
+        suggestions: true,
+      },
+    ]) {
+      test(
+        `${name}: writing ends, the thread keeps what was streamed, marked stopped, once`,
+        { timeout: 30_000 },
+        async (t) => {
+          const slow = await startTestBackend({ streamDelayMs: 100 });
+          t.after(() => slow.close());
+          const user = await signUp(slow.url, '13900000003');
+          const fields = { name: 'Leaver' };
+          const app = await createApp(slow, user.token, fields);
+          const message = 'A long answer, please';
+          // The same answer, whole, from a back end that does not pace its pieces.
+          const twin = await createApp(backend, owner.token, fields);
+          const whole = answerText(
+            itemsOf(
+              await chat(backend, owner.token, ask(twin.threadId, twin.applicationId, message)),
+            ),
+          );
+          const writes = t.mock.method(ServerResponse.prototype, 'write');
+          const pieceWrites = () =>
+            writes.mock.calls.filter((call) => String(call.arguments[0]).startsWith('event:'))
+              .length;
+
+          const received = await read(
+            slow,
+            user.token,
+            ask(app.threadId, app.applicationId, message),
+            until,
+          );
+          const histories = await stoppedHistory(slow, user.token, app.threadId);
+          const writtenAtStop = pieceWrites();
+          await new Promise((resolve) => setTimeout(resolve, 500));
+          assert.equal(pieceWrites(), writtenAtStop, 'pieces were written after the stop');
+
+          const shown = answerText(
+            received
+              .map((value) => JSON.parse(value) as Item)
+              .filter((item) => item.event === 'message'),
+          );
+          const answer = histories[1];
+          assert.deepEqual(
+            histories.map(({ type, event, stopped }) => ({ type, event, stopped })),
+            [
+              { type: 'user', event: 'message', stopped: undefined },
+              { type: 'ai', event: 'message', stopped: true },
+              ...(suggestions ? [{ type: 'ai', event: 'interaction', stopped: undefined }] : []),
+            ],
+          );
+          assert.ok(answer.content?.startsWith(shown), 'the stored text begins with what was seen');
+          if (suggestions) assert.equal(answer.content, whole);
+          else
+            assert.ok((answer.content ?? '').length < whole.length, 'the stored text is cut short');
+
+          // The next answer is complete and not marked.
+          const next = itemsOf(
+            await chat(slow, user.token, ask(app.threadId, app.applicationId, message)),
+          );
+          const after = (await threadInfo(slow, user.token, app.threadId)).body.data.histories;
+          assert.equal(after.length, histories.length + 3);
+          assert.deepEqual(after.slice(0, histories.length), histories);
+          assert.equal(after.at(-2)?.content, answerText(next));
+          assert.equal(after.at(-2)?.stopped, undefined);
+        },
+      );
+    }
+
+    test('closing the back end mid-answer keeps the answer as far as it went', async (t) => {
+      const dataDir = tempDataDir(t);
+      const first = await startTestBackend({ dataDir, streamDelayMs: 100 });
+      const user = await signUp(first.url, '13900000004');
+      const app = await createApp(first, user.token, { name: 'Closer' });
+      const response = await fetch(first.url + CHAT, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${user.token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(ask(app.threadId, app.applicationId, 'Hello')),
+      });
+      const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+      await reader.read();
+      await first.close();
+      await reader.read().catch(() => undefined);
+
+      const second = await startTestBackend({ dataDir });
+      t.after(() => second.close());
+      const { histories } = (await threadInfo(second, user.token, app.threadId)).body.data;
+      assert.deepEqual(
+        histories.map(({ event, stopped }) => ({ event, stopped })),
+        [
+          { event: 'message', stopped: undefined },
+          { event: 'message', stopped: true },
+        ],
+      );
+      assert.match(histories[1].content ?? '', /^Here is what/);
     });
   });
 });

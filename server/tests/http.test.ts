@@ -134,6 +134,26 @@ describe('answers', () => {
     return answer.body.data;
   }
 
+  async function publish(threadId: string, applicationId: number): Promise<void> {
+    const stream = await fetch(backend.url + API_PATHS.chat, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${user.token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ thread_id: threadId, messages: 'Publish my app' }),
+    });
+    await stream.text();
+    for (let attempt = 0; attempt < 500; attempt += 1) {
+      const app = await post<{ status: string }>(
+        backend.url,
+        API_PATHS.appDetail,
+        { applicationId },
+        user.token,
+      );
+      if (app.body.data.status !== 'PUBLISHING') return;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    throw new Error('the publish never ended');
+  }
+
   test('are of the shapes the contract declares', async () => {
     const account = { mobile: '13700000003', verifyCode: VERIFY_CODE };
     await checked(API_PATHS.register, { ...account, nickname: 'Kit' });
@@ -161,6 +181,10 @@ describe('answers', () => {
     await checked(API_PATHS.removeGroupApps, { groupId, applicationIds: [applicationId] });
     await checked(API_PATHS.uploadCredential, { fileType: 'image/png' });
     await checked(API_PATHS.thread, undefined, user, `thread_id=${threadId}&with_history=true`);
+    await publish(threadId, applicationId);
+    const versions = await checked<unknown[]>(API_PATHS.appVersions, { applicationId });
+    assert.equal(versions.length, 1);
+    await checked(API_PATHS.restoreAppVersion, { applicationId, versionNumber: 1 });
     await checked(API_PATHS.removeMembers, { groupId, userIds: [other.userId] });
     await checked(API_PATHS.dismissGroup, { groupId });
   });

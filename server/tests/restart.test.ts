@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { startBackend } from '../src/app.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { SCHEMA } from '../src/db/schema.ts';
+import { ThreadsData } from '../src/modules/assistant/data.ts';
 import { loadSettings } from '../src/settings.ts';
 import { post, signUp, VERIFY_CODE } from './helpers.ts';
 
@@ -86,4 +91,29 @@ test('a file-backed back end keeps accounts, sessions, groups, apps and files ac
   } finally {
     await second.close();
   }
+});
+
+test('a data file made before answers could be stopped opens with its thread intact', async () => {
+  const oldDir = mkdtempSync(join(tmpdir(), 'pelko-old-file-'));
+  after(() => rmSync(oldDir, { recursive: true, force: true }));
+  const old = new Database(join(oldDir, 'pelko.sqlite'));
+  old.exec(SCHEMA);
+  old.exec('ALTER TABLE thread_items DROP COLUMN stopped');
+  old
+    .prepare(
+      'INSERT INTO thread_items (thread_id, type, event, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run('old-thread', 'ai', 'message', 'An answer from before', 0);
+  old.close();
+
+  const first = openDatabase(oldDir);
+  const [item] = new ThreadsData(first).history('old-thread');
+  assert.deepEqual([item.content, item.stopped], ['An answer from before', undefined]);
+  new ThreadsData(first).stopAnswer(Number(item.id), 'An answer');
+  first.close();
+
+  const second = openDatabase(oldDir);
+  const [stopped] = new ThreadsData(second).history('old-thread');
+  assert.deepEqual([stopped.content, stopped.stopped], ['An answer', true]);
+  second.close();
 });

@@ -82,7 +82,8 @@ CREATE TABLE IF NOT EXISTS thread_items (
   event TEXT NOT NULL,
   content TEXT,
   data TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  stopped INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS thread_items_thread ON thread_items(thread_id, id);
 
@@ -182,3 +183,8 @@ CREATE TABLE IF NOT EXISTS im_conversations (
 );
 CREATE INDEX IF NOT EXISTS im_conversations_team ON im_conversations(team_id);
 `;
+
+/** Columns added to a table after its first release: a file made before gains them on open. */
+export const ADDED_COLUMNS = [
+  { table: 'thread_items', column: 'stopped', definition: 'INTEGER NOT NULL DEFAULT 0' },
+] as const;

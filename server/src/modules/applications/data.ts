@@ -2,6 +2,7 @@
 import {
   NEW_APP,
   type ApplicationRecord,
+  type AppVersionRecord,
   type AppStatus,
   type AppType,
   type EditableField,
@@ -30,6 +31,11 @@ export interface VersionRow {
   description: string | null;
 }
 
+export interface PublishedVersion {
+  version_number: number;
+  created_at: number;
+}
+
 /** Gaps stay null: the app fills them with its own defaults. */
 export function applicationRecord(row: ApplicationRow): ApplicationRecord {
   return {
@@ -45,6 +51,17 @@ export function applicationRecord(row: ApplicationRow): ApplicationRecord {
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     ownerId: row.owner_id,
+  };
+}
+
+export function appVersionRecord(
+  row: PublishedVersion,
+  app: Pick<ApplicationRow, 'version_number'>,
+): AppVersionRecord {
+  return {
+    versionNumber: row.version_number,
+    publishedAt: row.created_at,
+    isCurrent: row.version_number === app.version_number,
   };
 }
 
@@ -125,9 +142,18 @@ export class ApplicationsData {
     ).run(at, applicationId);
   }
 
+  /** The number the next publish takes: one past the highest, even after a restore. */
+  nextVersion(applicationId: number): number {
+    const { highest } = prepared(
+      this.db,
+      'SELECT COALESCE(MAX(version_number), 0) AS highest FROM app_versions WHERE application_id = ?',
+    ).get(applicationId) as { highest: number };
+    return highest + 1;
+  }
+
   /** Records the next version from the application's current fields, and marks it published. */
   publishVersion(app: ApplicationRow, at: number): number {
-    const version = app.version_number + 1;
+    const version = this.nextVersion(app.id);
     prepared(
       this.db,
       `INSERT INTO app_versions (application_id, version_number, name, description, created_at)
@@ -140,14 +166,42 @@ export class ApplicationsData {
     return version;
   }
 
-  /** A published version, the latest when `version` is null. */
+  /** Every published version, newest first. */
+  versions(applicationId: number): PublishedVersion[] {
+    return prepared(
+      this.db,
+      `SELECT version_number, created_at FROM app_versions WHERE application_id = ?
+         ORDER BY version_number DESC`,
+    ).all(applicationId) as PublishedVersion[];
+  }
+
+  /**
+   * Makes a published version the current one. The app counts as published again, unless a
+   * publish under way is still to decide that.
+   */
+  restoreVersion(applicationId: number, version: number, at: number): ApplicationRow {
+    return prepared(
+      this.db,
+      `UPDATE applications SET version_number = ?, updated_at = ?,
+         status = CASE status WHEN 'PUBLISHING' THEN status ELSE 'PUBLISHED' END
+         WHERE id = ? RETURNING *`,
+    ).get(version, at, applicationId) as ApplicationRow;
+  }
+
+  /** A published version, the current one when `version` is null. */
   version(applicationId: number, version: number | null): VersionRow | undefined {
-    const columns =
-      'SELECT version_number, name, description FROM app_versions WHERE application_id = ?';
     return (
       version === null
-        ? prepared(this.db, `${columns} ORDER BY version_number DESC LIMIT 1`).get(applicationId)
-        : prepared(this.db, `${columns} AND version_number = ?`).get(applicationId, version)
+        ? prepared(
+            this.db,
+            `SELECT v.version_number, v.name, v.description FROM app_versions v
+               JOIN applications a ON a.id = v.application_id AND a.version_number = v.version_number
+               WHERE a.id = ?`,
+          ).get(applicationId)
+        : prepared(
+            this.db,
+            'SELECT version_number, name, description FROM app_versions WHERE application_id = ? AND version_number = ?',
+          ).get(applicationId, version)
     ) as VersionRow | undefined;
   }
 }

@@ -1,22 +1,24 @@
 // Applications a user builds. Their publish state (status, versionNumber) belongs to the
-// assistant's publisher; the owner changes only what they see.
+// assistant's publisher; the owner changes what they see, and may make an earlier published
+// version the current one again.
 import type { FastifyInstance } from 'fastify';
 
 import {
   ApplicationIdBody,
   CreateApplicationBody,
   EDITABLE_FIELDS,
+  RestoreAppVersionBody,
   UpdateApplicationBody,
 } from '../../../../contract/api/applications.ts';
 import { API_PATHS } from '../../../../contract/api/paths.ts';
 import { SIGNED_IN } from '../../auth/signedIn.ts';
 import { inTransaction } from '../../db/database.ts';
 import { ok } from '../../http/envelope.ts';
-import { badRequest, conflict } from '../../http/errors.ts';
+import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import type { Services } from '../../services.ts';
 import { idOf } from '../ids.ts';
 import { requireOwned, requireVisible } from './access.ts';
-import { applicationRecord } from './data.ts';
+import { applicationRecord, appVersionRecord } from './data.ts';
 
 /** An icon address: http or https only, so no script or local file ends up in an image. */
 function iconUrl(value: string): string {
@@ -95,5 +97,29 @@ export function registerApplications(app: FastifyInstance, services: Services): 
           requireVisible(services.data, idOf(request.body.applicationId), request.userId),
         ),
       ),
+  );
+
+  app.post<{ Body: ApplicationIdBody }>(
+    API_PATHS.appVersions,
+    { ...route, schema: { body: ApplicationIdBody } },
+    async (request) => {
+      const found = requireVisible(services.data, idOf(request.body.applicationId), request.userId);
+      return ok(applications.versions(found.id).map((row) => appVersionRecord(row, found)));
+    },
+  );
+
+  app.post<{ Body: RestoreAppVersionBody }>(
+    API_PATHS.restoreAppVersion,
+    { ...route, schema: { body: RestoreAppVersionBody } },
+    async (request) => {
+      const version = idOf(request.body.versionNumber);
+      const restored = inTransaction(db, () => {
+        const id = requireOwned(services.data, idOf(request.body.applicationId), request.userId).id;
+        if (!applications.version(id, version))
+          throw notFound('No such version of this application');
+        return applications.restoreVersion(id, version, services.now());
+      });
+      return ok(applicationRecord(restored));
+    },
   );
 }

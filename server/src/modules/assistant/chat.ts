@@ -64,45 +64,91 @@ function exchangeItems(message: string, answer: Answer): NewItem[] {
   return items;
 }
 
+/** An answer and where its items are stored, so a stop can cut them down. */
+interface Turn {
+  answer: Answer;
+  answerId: number;
+  suggestionsId: number | null;
+}
+
 /** Works out the answer and records the whole exchange; a publish request starts the publish. */
-function takeTurn({ services, publisher }: ChatDeps, { app, message, language }: Admitted): Answer {
+function takeTurn({ services, publisher }: ChatDeps, { app, message, language }: Admitted): Turn {
   const publishing = isPublishRequest(message);
-  const { answer, started } = inTransaction(services.db, () => {
+  const { turn, started } = inTransaction(services.db, () => {
     const started = publishing && publisher.begin(app.id);
     const answer: Answer = publishing
-      ? { text: publishAnswer(app, language, started), suggestions: [] }
+      ? {
+          text: publishAnswer(
+            app,
+            services.data.applications.nextVersion(app.id),
+            language,
+            started,
+          ),
+          suggestions: [],
+        }
       : answerFor(message, app, language);
-    services.data.threads.append(app.thread_id, exchangeItems(message, answer), services.now());
-    return { answer, started };
+    const [, answerId, suggestionsId = null] = services.data.threads.append(
+      app.thread_id,
+      exchangeItems(message, answer),
+      services.now(),
+    );
+    return { turn: { answer, answerId, suggestionsId }, started };
   });
   // Only once the publishing mark has been committed.
   if (started) publisher.schedule(app.id);
-  return answer;
+  return turn;
 }
 
-async function play(stream: EventStream, answer: Answer, delayMs: number): Promise<void> {
-  const items: unknown[] = splitPieces(answer.text).map((piece) => ({
-    event: 'message',
-    content: piece,
-  }));
-  if (answer.suggestions.length > 0) {
-    items.push({
-      event: 'interaction',
-      data: { type: COOK_RESULT, suggest: answer.suggestions },
-    });
-  }
-  for (const [index, item] of items.entries()) {
-    if (stream.closed) return;
+/** What of one answer has been written to its stream. */
+interface Delivery {
+  text: string;
+  suggestions: boolean;
+  done: boolean;
+}
+
+async function play(
+  stream: EventStream,
+  answer: Answer,
+  delayMs: number,
+  delivery: Delivery,
+): Promise<void> {
+  const pieces = splitPieces(answer.text);
+  for (const [index, piece] of pieces.entries()) {
     if (index > 0) await pause(delayMs, stream.signal);
-    await stream.send(item);
+    if (!(await stream.send({ event: 'message', content: piece }))) return;
+    delivery.text += piece;
+  }
+  if (answer.suggestions.length > 0) {
+    await pause(delayMs, stream.signal);
+    const item = { event: 'interaction', data: { type: COOK_RESULT, suggest: answer.suggestions } };
+    if (!(await stream.send(item))) return;
+    delivery.suggestions = true;
   }
   await pause(delayMs, stream.signal);
-  await stream.finish();
+  delivery.done = await stream.finish();
+}
+
+/**
+ * Keeps in the thread what the user saw of an answer whose stream closed before its end: the
+ * text so far, marked stopped, and the suggestions only if they went out.
+ */
+function recordStop(services: Services, turn: Turn, delivery: Delivery): void {
+  try {
+    inTransaction(services.db, () => {
+      services.data.threads.stopAnswer(turn.answerId, delivery.text);
+      if (turn.suggestionsId !== null && !delivery.suggestions) {
+        services.data.threads.remove(turn.suggestionsId);
+      }
+    });
+  } catch (error) {
+    console.error('Could not record the stop:', error instanceof Error ? error.stack : error);
+  }
 }
 
 /**
  * POST /lm/api/mini-app/cook/chat: one answer of the assistant as an event stream. A refusal
- * thrown before the stream opens is answered by the route's failure handling.
+ * thrown before the stream opens is answered by the route's failure handling. When the client
+ * closes the stream early, writing ends at once and the answer is kept as far as it went.
  */
 export async function chat(
   request: FastifyRequest<{ Body: ChatBody }>,
@@ -116,7 +162,17 @@ export async function chat(
   reply.raw.on('close', () => deps.streams.delete(stream));
   stream.open();
   try {
-    await play(stream, takeTurn(deps, admitted), deps.services.settings.streamDelayMs);
+    const turn = takeTurn(deps, admitted);
+    const delivery: Delivery = { text: '', suggestions: false, done: false };
+    // Runs as the close is seen, before the back end may shut its database.
+    stream.signal.addEventListener(
+      'abort',
+      () => {
+        if (!delivery.done) recordStop(deps.services, turn, delivery);
+      },
+      { once: true },
+    );
+    await play(stream, turn.answer, deps.services.settings.streamDelayMs, delivery);
   } catch (error) {
     console.error('Assistant answer failed:', error instanceof Error ? error.stack : error);
     await stream.send({ event: 'error', content: failureText(admitted.language) });

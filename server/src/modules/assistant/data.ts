@@ -18,27 +18,44 @@ interface ItemRow {
   content: string | null;
   data: string | null;
   created_at: number;
+  stopped: number;
 }
 
 export class ThreadsData {
   constructor(private readonly db: Db) {}
 
-  append(threadId: string, items: NewItem[], at: number): void {
+  /** Stores the items in their order; answers their ids. */
+  append(threadId: string, items: NewItem[], at: number): number[] {
     const insert = prepared(
       this.db,
       'INSERT INTO thread_items (thread_id, type, event, content, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    for (const item of items) {
+    return items.map((item) => {
       const data = item.data === null || item.data === undefined ? null : JSON.stringify(item.data);
-      insert.run(threadId, item.type, item.event, item.content, data, at);
-    }
+      return Number(
+        insert.run(threadId, item.type, item.event, item.content, data, at).lastInsertRowid,
+      );
+    });
+  }
+
+  /** Cuts a stored answer down to the text the client got before it stopped the stream. */
+  stopAnswer(answerId: number, shownText: string): void {
+    prepared(this.db, 'UPDATE thread_items SET content = ?, stopped = 1 WHERE id = ?').run(
+      shownText,
+      answerId,
+    );
+  }
+
+  /** Drops an item the client never got. */
+  remove(itemId: number): void {
+    prepared(this.db, 'DELETE FROM thread_items WHERE id = ?').run(itemId);
   }
 
   /** The thread's items, oldest first. */
   history(threadId: string): HistoryItem[] {
     const rows = prepared(
       this.db,
-      'SELECT id, type, event, content, data, created_at FROM thread_items WHERE thread_id = ? ORDER BY id',
+      'SELECT id, type, event, content, data, created_at, stopped FROM thread_items WHERE thread_id = ? ORDER BY id',
     ).all(threadId) as ItemRow[];
     return rows.map((row) => ({
       id: String(row.id),
@@ -47,6 +64,7 @@ export class ThreadsData {
       content: row.content,
       data: row.data === null ? null : (JSON.parse(row.data) as unknown),
       created_at: new Date(row.created_at).toISOString(),
+      ...(row.stopped === 1 ? { stopped: true as const } : {}),
     }));
   }
 }

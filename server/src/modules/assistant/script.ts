@@ -158,10 +158,17 @@ export function answerFor(text: string, app: ApplicationRow, language: Language)
   };
 }
 
-/** The confirmation of a publish request; `started` is false when one was already under way. */
-export function publishAnswer(app: ApplicationRow, language: Language, started: boolean): string {
+/**
+ * The confirmation of a publish request as `version`; `started` is false when one was already
+ * under way.
+ */
+export function publishAnswer(
+  app: ApplicationRow,
+  version: number,
+  language: Language,
+  started: boolean,
+): string {
   const name = appName(app);
-  const version = app.version_number + 1;
   if (language === 'zh') {
     const subject = name ? `“${name}”` : '你的应用';
     return started

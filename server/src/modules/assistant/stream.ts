@@ -78,15 +78,16 @@ export class EventStream {
     this.res.flushHeaders();
   }
 
-  /** Writes one item; waits while the client is slow to read. */
-  async send(item: unknown): Promise<void> {
-    await this.write(JSON.stringify(item));
+  /** Writes one item; waits while the client is slow to read. False once the client has gone. */
+  send(item: unknown): Promise<boolean> {
+    return this.write(JSON.stringify(item));
   }
 
-  /** Writes the end marker and ends the response. */
-  async finish(): Promise<void> {
-    await this.write(STREAM_DONE);
+  /** Writes the end marker and ends the response; false when the client had gone before. */
+  async finish(): Promise<boolean> {
+    const written = await this.write(STREAM_DONE);
     if (!this.closed) this.res.end();
+    return written;
   }
 
   /** Drops the connection, e.g. when the back end closes. */
@@ -95,9 +96,10 @@ export class EventStream {
     this.res.destroy();
   }
 
-  private async write(data: string): Promise<void> {
-    if (this.closed) return;
-    if (this.res.write(`event: message\ndata: ${data}\n\n`)) return;
+  /** True when the data went out; it may still be on its way when the client goes. */
+  private async write(data: string): Promise<boolean> {
+    if (this.closed) return false;
+    if (this.res.write(`event: message\ndata: ${data}\n\n`)) return true;
     await new Promise<void>((resolve) => {
       const done = () => {
         this.res.off('drain', done);
@@ -107,5 +109,6 @@ export class EventStream {
       this.res.on('drain', done);
       this.signal.addEventListener('abort', done);
     });
+    return true;
   }
 }

@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type {
+  ApplicationRecord as App,
+  AppVersionRecord as Version,
+} from '../../contract/api/applications.ts';
+import type { Thread } from '../../contract/api/assistant.ts';
+import type { Backend } from '../src/app.ts';
+import { envelopeCalls, get, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+
+const P = {
+  create: '/api/application/create',
+  update: '/api/application/update',
+  detail: '/api/application/detail',
+  versions: '/api/application/versions',
+  restore: '/api/application/restore-version',
+  createGroup: '/api/group/create',
+  joinGroup: '/api/group-management/join-group',
+  addGroupApp: '/api/group_management/add-application-to-group-with-robot-and-deploy',
+};
+
+let backend: Backend;
+let owner: SignedUp;
+let member: SignedUp;
+let stranger: SignedUp;
+
+const { ok, refused } = envelopeCalls(() => backend.url);
+
+before(async () => {
+  backend = await startTestBackend();
+  owner = await signUp(backend.url, '13900000011', 'Owner');
+  member = await signUp(backend.url, '13900000012', 'Member');
+  stranger = await signUp(backend.url, '13900000013', 'Stranger');
+});
+
+after(() => backend.close());
+
+interface Built {
+  applicationId: number;
+  threadId: string;
+}
+
+async function createApp(name: string): Promise<Built> {
+  const threadId = crypto.randomUUID();
+  const applicationId = await ok<number>(P.create, { threadId, type: 'STATIC_WEB' }, owner);
+  await ok(P.update, { updateInfo: { applicationId, name } }, owner);
+  return { applicationId, threadId };
+}
+
+const rename = (app: Built, name: string) =>
+  ok(P.update, { updateInfo: { applicationId: app.applicationId, name } }, owner);
+
+const detail = (app: Built) => ok<App>(P.detail, { applicationId: app.applicationId }, owner);
+
+/** Asks the assistant to publish and waits for the outcome; answers the assistant's words. */
+async function publish(app: Built): Promise<string> {
+  const response = await fetch(`${backend.url}/lm/api/mini-app/cook/chat`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${owner.token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ thread_id: app.threadId, messages: 'Publish my app' }),
+  });
+  const text = await response.text();
+  for (let attempt = 0; attempt < 500; attempt += 1) {
+    if ((await detail(app)).status !== 'PUBLISHING') return text;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('the publish never ended');
+}
+
+async function heading(path: string): Promise<string | undefined> {
+  const page = await (await fetch(backend.url + path)).text();
+  return /<h1>(.*)<\/h1>/.exec(page)?.[1];
+}
+
+const versions = (app: Built, who = owner) =>
+  ok<Version[]>(P.versions, { applicationId: app.applicationId }, who);
+
+describe('the version list', () => {
+  test('holds every published version, newest first, with its time and the current mark', async () => {
+    const app = await createApp('Quiz');
+    assert.deepEqual(await versions(app), []);
+
+    await publish(app);
+    await rename(app, 'Quiz 2');
+    await publish(app);
+
+    const list = await versions(app);
+    assert.deepEqual(
+      list.map(({ versionNumber, isCurrent }) => ({ versionNumber, isCurrent })),
+      [
+        { versionNumber: 2, isCurrent: true },
+        { versionNumber: 1, isCurrent: false },
+      ],
+    );
+    for (const version of list) assert.equal(typeof version.publishedAt, 'number');
+    assert.ok(list[0].publishedAt >= list[1].publishedAt);
+  });
+
+  test('is open to whoever may see the app, and refuses the rest', async () => {
+    const app = await createApp('Shared');
+    await publish(app);
+    const { groupId } = await ok<{ groupId: number }>(P.createGroup, { name: 'Team' }, owner);
+    await ok(P.joinGroup, { groupId, userId: member.userId }, owner);
+
+    await refused(P.versions, { applicationId: app.applicationId }, member, 403);
+    await ok(P.addGroupApp, { groupId, applicationId: app.applicationId }, owner);
+    assert.equal((await versions(app, member)).length, 1);
+
+    await refused(P.versions, { applicationId: app.applicationId }, stranger, 403);
+    await ok(P.update, { updateInfo: { applicationId: app.applicationId, isPublic: true } }, owner);
+    assert.equal((await versions(app, stranger)).length, 1);
+
+    for (const { body, who, code } of [
+      { body: { applicationId: app.applicationId }, who: undefined, code: 401 },
+      { body: { applicationId: 999999 }, who: owner, code: 404 },
+      { body: { applicationId: 'one' }, who: owner, code: 400 },
+      { body: {}, who: owner, code: 400 },
+    ]) {
+      await refused(P.versions, body, who, code);
+    }
+  });
+});
+
+describe('making an earlier version current', () => {
+  test('the app, its current page and its list then answer that version', async () => {
+    const app = await createApp('First');
+    await publish(app);
+    await rename(app, 'Second');
+    await publish(app);
+
+    const restored = await ok<App>(
+      P.restore,
+      { applicationId: app.applicationId, versionNumber: 1 },
+      owner,
+    );
+    assert.deepEqual([restored.versionNumber, restored.status], [1, 'PUBLISHED']);
+    assert.equal((await detail(app)).versionNumber, 1);
+    assert.equal(await heading(`/hosted/${app.applicationId}/`), 'First');
+    assert.equal(await heading(`/hosted/${app.applicationId}/v/2/`), 'Second');
+    assert.deepEqual(
+      (await versions(app)).map((version) => [version.versionNumber, version.isCurrent]),
+      [
+        [2, false],
+        [1, true],
+      ],
+    );
+
+    // Choosing the current version again changes nothing.
+    const again = await ok<App>(
+      P.restore,
+      { applicationId: app.applicationId, versionNumber: '1' },
+      owner,
+    );
+    assert.equal(again.versionNumber, 1);
+  });
+
+  test('a later publish continues from the highest number and becomes current', async () => {
+    const app = await createApp('Counter');
+    await publish(app);
+    await publish(app);
+    await ok(P.restore, { applicationId: app.applicationId, versionNumber: 1 }, owner);
+    await rename(app, 'Counter 3');
+
+    assert.match(await publish(app), /as version 3/);
+    assert.equal((await detail(app)).versionNumber, 3);
+    assert.equal(await heading(`/hosted/${app.applicationId}/`), 'Counter 3');
+    assert.deepEqual(
+      (await versions(app)).map((version) => [version.versionNumber, version.isCurrent]),
+      [
+        [3, true],
+        [2, false],
+        [1, false],
+      ],
+    );
+    const thread = await get<Thread>(
+      backend.url,
+      `/lm/api/mini-app/cook/get?thread_id=${app.threadId}&with_history=true`,
+      owner.token,
+    );
+    assert.deepEqual(
+      thread.body.data.histories
+        .filter((item) => item.event === 'resource')
+        .map((item) => (item.data as { data: { version_number: number } }).data.version_number),
+      [1, 2, 3],
+    );
+  });
+
+  test('after a failed publish, the restored version counts as published', async (t) => {
+    const app = await createApp('Flaky');
+    await publish(app);
+    backend.db.exec(
+      "CREATE TRIGGER refuse_versions BEFORE INSERT ON app_versions BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    t.mock.method(console, 'error', () => undefined);
+    try {
+      await publish(app);
+    } finally {
+      backend.db.exec('DROP TRIGGER refuse_versions');
+    }
+    assert.equal((await detail(app)).status, 'FAILED');
+
+    const restored = await ok<App>(
+      P.restore,
+      { applicationId: app.applicationId, versionNumber: 1 },
+      owner,
+    );
+    assert.deepEqual([restored.versionNumber, restored.status], [1, 'PUBLISHED']);
+  });
+
+  test('is for the owner only, of a version that was published', async () => {
+    const app = await createApp('Guarded');
+    await publish(app);
+    await ok(P.update, { updateInfo: { applicationId: app.applicationId, isPublic: true } }, owner);
+    const body = (versionNumber: unknown) => ({ applicationId: app.applicationId, versionNumber });
+
+    for (const { name, request, who, code } of [
+      { name: 'not signed in', request: body(1), who: undefined, code: 401 },
+      {
+        name: 'someone else, though the app is public',
+        request: body(1),
+        who: stranger,
+        code: 403,
+      },
+      {
+        name: 'an unknown app',
+        request: { applicationId: 999999, versionNumber: 1 },
+        who: owner,
+        code: 404,
+      },
+      { name: 'a version never published', request: body(2), who: owner, code: 404 },
+      { name: 'version 0', request: body(0), who: owner, code: 400 },
+      { name: 'a version that is not a number', request: body('latest'), who: owner, code: 400 },
+      { name: 'a fractional version', request: body(1.5), who: owner, code: 400 },
+      { name: 'no version', request: { applicationId: app.applicationId }, who: owner, code: 400 },
+    ]) {
+      await refused(P.restore, request, who, code).catch((error: Error) => {
+        throw new Error(`${name}: ${error.message}`);
+      });
+    }
+    assert.equal((await detail(app)).versionNumber, 1);
+  });
+});
