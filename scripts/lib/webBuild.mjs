@@ -42,12 +42,16 @@ export function webBuildIsStale() {
   return sources > statSync(built).mtimeMs;
 }
 
-/** Runs `expo export` for a platform with extra build settings; returns true on success. */
-export function expoExport(platform, outputDir, settings = {}) {
+/** Runs `expo export` for a platform of an app (this one by default); true on success. */
+export function expoExport(
+  platform,
+  outputDir,
+  { projectRoot = root, stdio = 'inherit', settings = {} } = {},
+) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1', ...settings } },
+    { cwd: projectRoot, stdio, env: { ...process.env, CI: '1', ...settings } },
   );
   return result.status === 0;
 }
@@ -55,7 +59,7 @@ export function expoExport(platform, outputDir, settings = {}) {
 /** Builds the web app into dist/, for the browser tests or for serving. */
 export function webExport({ forTests = false } = {}) {
   rmSync(testBuildMarker, { force: true });
-  const ok = expoExport('web', distDir, forTests ? TEST_BUILD_ENV : {});
+  const ok = expoExport('web', distDir, { settings: forTests ? TEST_BUILD_ENV : {} });
   if (ok && forTests) {
     mkdirSync(join(root, '.tmp'), { recursive: true });
     writeFileSync(testBuildMarker, '');
