@@ -1,14 +1,13 @@
 import { Value } from '@sinclair/typebox/value';
 
-import { AppVersionRecord, ApplicationRecord } from '@contract/api/applications';
-import { API_PATHS } from '@contract/api/paths';
+import { checkList, serialId, typeOf } from '@/records/fields';
+import { API_PATHS, AppVersionRecord } from '@contract/api';
 
-import { type AppType, type Application, type Nullable, toApplication } from './applicationModel';
+import type { AppType, Application } from './applicationModel';
 import { apiClient } from './client';
-import { envelopeOf, isPresent } from './envelope';
+import { envelopeOf } from './envelope';
+import { checkApplication, sentRecord } from './serverRecords';
 import type { WriteResult } from './types';
-
-type ServerApplication = Nullable<Application>;
 
 /** The fields `updateApp` may change. */
 export type ApplicationChanges = Partial<
@@ -20,11 +19,10 @@ export type ApplicationChanges = Partial<
  * code other than 200, so a caller can keep what it shows.
  */
 export async function fetchCreatedApps(): Promise<Application[] | null> {
-  const { code, data } = envelopeOf(
-    await apiClient.post<ServerApplication[]>('/api/application/list-by-user'),
-  );
+  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.listApps));
   if (code !== 200) return null;
-  return Array.isArray(data) ? data.map(toApplication) : [];
+  if (data === undefined || data === null) return [];
+  return checkList('applications', data, checkApplication);
 }
 
 /** The signed-in user's applications in the server's order; empty on any non-200 answer. */
@@ -34,10 +32,11 @@ export async function getCreatedApps(): Promise<Application[]> {
 
 /** Creates an application; completes with its id, or null when the server made none. */
 export async function createApp(threadId: string, type: AppType): Promise<number | null> {
-  const { code, data } = envelopeOf(
-    await apiClient.post<number>('/api/application/create', { threadId, type }),
-  );
-  return code === 200 && data ? data : null;
+  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.createApp, { threadId, type }));
+  if (code !== 200 || !data) return null;
+  const id = serialId(data);
+  if (id === undefined) console.warn(`Dropped a new application id: it is ${typeOf(data)}`);
+  return id ?? null;
 }
 
 export async function updateApp(
@@ -45,7 +44,7 @@ export async function updateApp(
   changes: ApplicationChanges,
 ): Promise<Required<WriteResult>> {
   const { code, message } = envelopeOf(
-    await apiClient.post('/api/application/update', {
+    await apiClient.post(API_PATHS.updateApp, {
       updateInfo: { ...changes, applicationId },
     }),
   );
@@ -53,29 +52,27 @@ export async function updateApp(
 }
 
 export async function getAppDetail(applicationId: number): Promise<Application | null> {
-  const { code, data } = envelopeOf(
-    await apiClient.post<ServerApplication>('/api/application/detail', { applicationId }),
-  );
-  return code === 200 && isPresent(data) ? toApplication(data) : null;
+  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.appDetail, { applicationId }));
+  return code === 200 ? (sentRecord(checkApplication, data) ?? null) : null;
 }
 
 export type AppVersion = AppVersionRecord;
+
+const checkVersion = (value: unknown): AppVersion | undefined => {
+  if (Value.Check(AppVersionRecord, value)) return value;
+  console.warn(`Dropped a version: it is not a published version (${typeOf(value)})`);
+  return undefined;
+};
 
 /**
  * The app's published versions, newest first; null when the server refuses, so a caller can
  * keep what it shows. An entry of another shape is dropped with a warning.
  */
 export async function fetchAppVersions(applicationId: number): Promise<AppVersion[] | null> {
-  const { code, data } = envelopeOf(
-    await apiClient.post<unknown>(API_PATHS.appVersions, { applicationId }),
-  );
+  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.appVersions, { applicationId }));
   if (code !== 200) return null;
-  const entries: unknown[] = Array.isArray(data) ? data : [];
-  return entries.filter((entry): entry is AppVersion => {
-    if (Value.Check(AppVersionRecord, entry)) return true;
-    console.warn('Dropped a version of an unknown shape', entry);
-    return false;
-  });
+  if (data === undefined || data === null) return [];
+  return checkList('versions', data, checkVersion);
 }
 
 /** Makes a published version the current one again; the updated app, or null when refused. */
@@ -84,12 +81,7 @@ export async function restoreAppVersion(
   versionNumber: number,
 ): Promise<Application | null> {
   const { code, data } = envelopeOf(
-    await apiClient.post<unknown>(API_PATHS.restoreAppVersion, { applicationId, versionNumber }),
+    await apiClient.post(API_PATHS.restoreAppVersion, { applicationId, versionNumber }),
   );
-  if (code !== 200) return null;
-  if (!Value.Check(ApplicationRecord, data)) {
-    console.warn('Dropped an application of an unknown shape', data);
-    return null;
-  }
-  return toApplication(data);
+  return code === 200 ? (sentRecord(checkApplication, data) ?? null) : null;
 }

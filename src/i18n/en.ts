@@ -175,6 +175,11 @@ export const en = {
   'user.info.update': 'Modify profile',
   'user.set.nickname': 'Set nickname',
   'explore.title': 'Discover Great Apps',
+  'a11y.back': 'Back',
+  'a11y.more': 'More',
+  'a11y.clear': 'Clear',
+  'error.title': 'Something went wrong',
+  'error.retry': 'Retry',
 };
 
 export type StringKey = keyof typeof en;

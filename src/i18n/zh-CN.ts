@@ -168,4 +168,9 @@ export const zhCN: Record<StringKey, string> = {
   'user.info.update': '修改信息',
   'user.set.nickname': '设置昵称',
   'explore.title': '发现精彩应用',
+  'a11y.back': '返回',
+  'a11y.more': '更多',
+  'a11y.clear': '清除',
+  'error.title': '出错了',
+  'error.retry': '重试',
 };

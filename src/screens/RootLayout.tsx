@@ -1,7 +1,7 @@
 import '@/i18n';
 
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -23,10 +23,14 @@ const fromRight = { animation: 'slide_from_right' } as const;
 const fromBottom = { animation: 'slide_from_bottom', animationDuration: 300 } as const;
 const fadeFromBottom = { animation: 'fade_from_bottom' } as const;
 
+const APP_FONTS = { SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf') };
+
+// The font's download starts as the code loads, not after the first render; the hook below
+// waits for this same load (a failure is its to report).
+loadAsync(APP_FONTS).catch(() => undefined);
+
 export default function RootLayout() {
-  const [fontLoaded] = useFonts({
-    SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf'),
-  });
+  const [fontLoaded] = useFonts(APP_FONTS);
   useFollowSystemTheme();
   usePushRegistration();
   useChatNotifications();

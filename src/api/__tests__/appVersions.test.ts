@@ -77,12 +77,13 @@ describe('restoreAppVersion', () => {
     expect(JSON.parse(server.requests[0].body)).toEqual({ applicationId: 5, versionNumber: 1 });
   });
 
-  it.each<[string, Reply, number]>([
-    ['a refusal', { json: { code: 403, message: 'not yours' } }, 0],
-    ['an app of another shape', ok({ applicationId: 5 }), 1],
-  ])('answers null on %s', async (_, reply, warnings) => {
+  it.each<[string, Reply, boolean]>([
+    ['a refusal', { json: { code: 403, message: 'not yours' } }, false],
+    ['no app', ok(null), false],
+    ['an app without its id', ok({ name: 'Books', versionNumber: 1 }), true],
+  ])('answers null on %s', async (_, reply, warned) => {
     server.answer(reply);
     await expect(api.restoreAppVersion(5, 1)).resolves.toBeNull();
-    expect(warn).toHaveBeenCalledTimes(warnings);
+    expect(warn.mock.calls.length > 0).toBe(warned);
   });
 });

@@ -2,7 +2,7 @@ import type { Href } from 'expo-router';
 
 import { hostedPagePath } from '@contract/api/paths';
 import type { Application } from '@/api/applicationModel';
-import { BASE_URL } from '@/config';
+import { appConfig } from '@/config';
 
 type AppRef = Pick<Application, 'applicationId' | 'threadId'>;
 
@@ -13,7 +13,7 @@ export const threadHref = ({ applicationId, threadId }: AppRef): Href =>
 
 /** The public address of an app's current published version, or of the version given. */
 export const hostedAppUrl = (applicationId: number, versionNumber?: number): string =>
-  BASE_URL + hostedPagePath(applicationId, versionNumber);
+  appConfig().baseUrl + hostedPagePath(applicationId, versionNumber);
 
 /**
  * The application id of a route, or null unless it is a whole number: a screen then shows its

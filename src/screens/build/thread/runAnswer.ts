@@ -8,7 +8,7 @@ import type { LanguageCode } from '@/i18n/languages';
 import {
   type BuildMessage,
   type BuildOrig,
-  DEFAULT_AI_USER,
+  aiUser,
   releasedVersionOf,
   suggestionsOf,
 } from './buildMessages';
@@ -36,7 +36,7 @@ export async function runAnswer(prompt: string, context: AnswerContext): Promise
     text: '',
     date: new Date(),
     createdAt: 0,
-    user: DEFAULT_AI_USER,
+    user: aiUser(),
     orig: null,
     pending: true,
   };
