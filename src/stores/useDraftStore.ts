@@ -1,7 +1,11 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
-import { checkedDocument, isRecord } from './checkedDocument';
+import { checkRecord, setField, text, type Read, type Rules } from '@/records/fields';
+import { isRecord } from '@/records/isRecord';
+
+import { checkedMerge } from './checkedMerge';
+import { kvJSONStorage } from './kvStorage';
 
 /** What is typed in a chat's input: `value` with its mention marks, `text` as it reads. */
 export interface Draft {
@@ -22,16 +26,20 @@ interface DraftActions {
 
 export type DraftState = DraftData & DraftActions;
 
-export function readDrafts(state: unknown): DraftData | null {
-  if (!isRecord(state) || !isRecord(state.drafts)) return null;
+const DRAFT_RULES: Rules<Draft> = {
+  value: { read: text, required: true },
+  text: { read: text, required: true },
+};
+
+const readDrafts: Read<Record<string, Draft>> = (value) => {
+  if (!isRecord(value)) return undefined;
   const drafts: Record<string, Draft> = {};
-  for (const [id, draft] of Object.entries(state.drafts)) {
-    if (isRecord(draft) && typeof draft.value === 'string' && typeof draft.text === 'string') {
-      drafts[id] = { value: draft.value, text: draft.text };
-    }
+  for (const [id, draft] of Object.entries(value)) {
+    const checked = checkRecord('draft', draft, DRAFT_RULES);
+    if (checked) setField(drafts, id, checked);
   }
-  return { drafts };
-}
+  return drafts;
+};
 
 export const useDraftStore = create<DraftState>()(
   persist(
@@ -53,8 +61,9 @@ export const useDraftStore = create<DraftState>()(
     }),
     {
       name: 'drafts',
-      storage: checkedDocument(readDrafts),
+      storage: kvJSONStorage,
       partialize: ({ drafts }) => ({ drafts }),
+      merge: checkedMerge<DraftState>('drafts', { drafts: readDrafts }),
     },
   ),
 );

@@ -3,8 +3,21 @@ import { persist } from 'zustand/middleware';
 
 import { isMention } from '@/chat/utils';
 import type { Mention } from '@/components/chat/types';
+import {
+  anyId,
+  checkList,
+  finite,
+  listOf,
+  nonEmptyText,
+  recordOf,
+  text,
+  time,
+  type Read,
+  type Rules,
+} from '@/records/fields';
 
-import { checkedDocument, isRecord } from './checkedDocument';
+import { checkedMerge } from './checkedMerge';
+import { kvJSONStorage } from './kvStorage';
 
 /** A text that has not reached the IM service yet; `clientId` is its message client id. */
 export interface OutboxText {
@@ -47,55 +60,36 @@ interface OutboxActions {
 
 export type OutboxState = OutboxData & OutboxActions;
 
-function readItem(value: unknown): OutboxText | null {
-  if (!isRecord(value)) return null;
-  const { clientId, conversationId, text, mentions, sender, date } = value;
-  if (typeof clientId !== 'string' || !clientId) return null;
-  if (typeof conversationId !== 'string' || !conversationId) return null;
-  if (typeof text !== 'string' || typeof date !== 'number') return null;
-  const item: OutboxText = { clientId, conversationId, text, date };
-  if (Array.isArray(mentions)) item.mentions = mentions.filter(isMention);
-  if (
-    isRecord(sender) &&
-    (typeof sender.id === 'string' || typeof sender.id === 'number') &&
-    typeof sender.nickname === 'string'
-  ) {
-    item.sender = { id: sender.id, nickname: sender.nickname };
-  }
-  return item;
-}
+const SENDER_RULES: Rules<NonNullable<OutboxText['sender']>> = {
+  id: { read: anyId, required: true },
+  nickname: { read: text, fallback: '' },
+};
 
-function readPicture(value: unknown): OutboxPicture | null {
-  if (!isRecord(value)) return null;
-  const { id, conversationId, uri, width, height, fileName, mimeType, fileSize, date } = value;
-  if (typeof id !== 'string' || !id || typeof conversationId !== 'string' || !conversationId) {
-    return null;
-  }
-  if (typeof uri !== 'string' || !uri || typeof date !== 'number') return null;
-  if (typeof width !== 'number' || typeof height !== 'number') return null;
-  const picture: OutboxPicture = { id, conversationId, uri, width, height, date };
-  if (typeof fileName === 'string') picture.fileName = fileName;
-  if (typeof mimeType === 'string') picture.mimeType = mimeType;
-  if (typeof fileSize === 'number') picture.fileSize = fileSize;
-  return picture;
-}
+const TEXT_RULES: Rules<OutboxText> = {
+  clientId: { read: nonEmptyText, required: true },
+  conversationId: { read: nonEmptyText, required: true },
+  text: { read: text, required: true },
+  date: { read: time, required: true },
+  mentions: { read: listOf<Mention>((value) => (isMention(value) ? value : undefined)) },
+  sender: { read: recordOf('waiting text sender', SENDER_RULES) },
+};
 
-function readList<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  const entries = value.map(read);
-  const kept = entries.filter((entry): entry is T => entry !== null);
-  if (kept.length < entries.length) console.warn('Dropped unreadable outbox entries');
-  return kept;
-}
+const PICTURE_RULES: Rules<OutboxPicture> = {
+  id: { read: nonEmptyText, required: true },
+  conversationId: { read: nonEmptyText, required: true },
+  uri: { read: nonEmptyText, required: true },
+  width: { read: finite, required: true },
+  height: { read: finite, required: true },
+  date: { read: time, required: true },
+  fileName: { read: text },
+  mimeType: { read: text },
+  fileSize: { read: finite },
+};
 
-/** The saved outbox; entries that cannot be sent as they are stay out. */
-export function readOutbox(state: unknown): OutboxData | null {
-  if (!isRecord(state) || !Array.isArray(state.items)) return null;
-  return {
-    items: readList(state.items, readItem),
-    pictures: readList(state.pictures, readPicture),
-  };
-}
+const readTexts: Read<OutboxText[]> = (value) =>
+  checkList('waiting texts', value, recordOf('waiting text', TEXT_RULES));
+const readPictures: Read<OutboxPicture[]> = (value) =>
+  checkList('waiting pictures', value, recordOf('waiting picture', PICTURE_RULES));
 
 const keyOf = (entry: OutboxText | OutboxPicture) =>
   'clientId' in entry ? entry.clientId : entry.id;
@@ -122,8 +116,9 @@ export const useOutboxStore = create<OutboxState>()(
     }),
     {
       name: 'outbox',
-      storage: checkedDocument(readOutbox),
+      storage: kvJSONStorage,
       partialize: ({ items, pictures }) => ({ items, pictures }),
+      merge: checkedMerge<OutboxState>('outbox', { items: readTexts, pictures: readPictures }),
     },
   ),
 );
