@@ -121,7 +121,10 @@ test.describe('building an app', () => {
       await expect(page).toHaveURL(/\/build\/app\/\d+$/);
       await expect(page.getByRole('button', { name: 'Test', exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Get', exact: true })).toBeVisible();
-      await expect(page.getByText('Version 1')).toBeVisible();
+      // The current version's line, and the list of published versions.
+      await expect(
+        page.getByText('Version 1', { exact: true }).filter({ visible: true }),
+      ).toHaveCount(2);
 
       // The published page opens in the in-app web view.
       await page.getByRole('button', { name: 'Test', exact: true }).click();
