@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { getUidFromNimid, nimMessageToChatMessage } from '@/chat/utils';
-import { ChatView } from '@/components/chat';
+import { ChatView, messageBody } from '@/components/chat';
 import type {
   ChatImage,
   ChatMessage,
@@ -107,7 +107,8 @@ export default function ChatScreen() {
         const sent = await sendOutboxText({
           clientId: message._id,
           conversationId: id,
-          text: message.text,
+          // A bare link lives in `web`, not `text`.
+          text: messageBody(message),
           mentions: message.mentions,
           sender,
           date: Number(message.date ?? Date.now()),

@@ -266,6 +266,18 @@ describe('sending', () => {
 
     expect(screen.getByText('see you there')).toBeTruthy();
   });
+
+  it('sends a text that is one link as that link, though it shows as a web preview', async () => {
+    scriptHistory(0);
+    open();
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'https://example.com/plan?day=2#map');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await settle();
+
+    const [[message]] = nimFake.callsOf('V2NIMMessageService', 'sendMessage');
+    expect(message.text).toBe('https://example.com/plan?day=2#map');
+  });
 });
 
 const RETRY = 'Sending failed, tap to send again';
