@@ -11,7 +11,8 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'app.pelko' },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    'expo-router',
+    // On web each screen's code loads when its route first opens (see entry.ts).
+    ['expo-router', { asyncRoutes: { web: true } }],
     'expo-font',
     'expo-status-bar',
     'expo-secure-store',

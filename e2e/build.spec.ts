@@ -1,35 +1,7 @@
-import type { Page } from '@playwright/test';
-
 import { signUp } from './api';
+import { createFromMenu, describeIdea, IDEA, openBuildTab } from './buildSteps';
 import { expect, test } from './fixtures';
 import { openSignedIn } from './flows';
-
-const WELCOME = "Hello, I'm Pelko.";
-const IDEA = 'A page that lists my favourite books';
-
-async function openBuildTab(page: Page) {
-  const loaded = page.waitForResponse(/\/api\/application\/list-by-user/);
-  await page.getByRole('tab', { name: 'Build' }).click();
-  await loaded;
-  await expect(page.getByText('Create App', { exact: true }).first()).toBeVisible();
-}
-
-async function createFromMenu(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Create App' }).click();
-  const item = page.getByRole('menuitem', { name: entry });
-  await expect(item).toBeVisible();
-  // The menu fades in; a press during that lands on its backdrop.
-  await page.waitForTimeout(300);
-  await item.click();
-  await expect(page).toHaveURL(/\/build\/app\/\d+\/thread\//);
-  await expect(page.getByText(WELCOME)).toBeVisible();
-}
-
-async function describeIdea(page: Page, text: string) {
-  const input = page.getByRole('textbox', { name: 'Message' });
-  await input.fill(text);
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
-}
 
 test.describe('building an app', () => {
   test('creates a robot-web and a static-web app from the menu, each opening its thread', async ({
@@ -149,7 +121,10 @@ test.describe('building an app', () => {
       await expect(page).toHaveURL(/\/build\/app\/\d+$/);
       await expect(page.getByRole('button', { name: 'Test', exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Get', exact: true })).toBeVisible();
-      await expect(page.getByText('Version 1')).toBeVisible();
+      // The current version's line, and the list of published versions.
+      await expect(
+        page.getByText('Version 1', { exact: true }).filter({ visible: true }),
+      ).toHaveCount(2);
 
       // The published page opens in the in-app web view.
       await page.getByRole('button', { name: 'Test', exact: true }).click();

@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib';
 
 import { groupWith, type Member, post, signUp } from './api';
 import {
+  annInGroupChat,
   conversationRow as row,
   longPress,
   messageInput,
@@ -136,12 +137,10 @@ test.describe('chatting in a group', () => {
       appUrl,
       backend,
     }) => {
-      const ann = await signUp(appUrl, '13800000203', 'Ann');
-      const bo = await signUp(appUrl, '13800000204', 'Bo');
-      await groupWith(appUrl, ann, 'Relay', [bo]);
-      const annPage = await openSignedIn(browserInstance, appUrl, ann.mobile);
-      await openChat(annPage, 'Relay');
-      await expect(messageInput(annPage)).toBeEditable();
+      const { bo, annPage } = await annInGroupChat(browserInstance, appUrl, 'Relay', [
+        '13800000203',
+        '13800000204',
+      ]);
 
       await backend.stop();
       await sendText(annPage, 'are you there?');
@@ -202,6 +201,30 @@ test.describe('chatting in a group', () => {
       await readDrawn();
       expect(doubled).toEqual([]);
       expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+    });
+  });
+
+  test.describe('on a tall screen', () => {
+    // Ten messages leave most of the list empty: nothing to scroll, so nothing asks for more.
+    test.use({ viewport: { width: 1280, height: 1200 } });
+
+    test('a history shorter than the list is loaded whole without a scroll', async ({
+      browserInstance,
+      appUrl,
+    }) => {
+      const ann = await signUp(appUrl, '13800000209', 'Ann');
+      const bo = await signUp(appUrl, '13800000210', 'Bo');
+      const { teamId } = await groupWith(appUrl, ann, 'Short', [bo]);
+      const scripted = new ScriptedMember(appUrl, bo);
+      await scripted.connect();
+      for (let n = 1; n <= 14; n += 1) await scripted.say(teamId, `line ${n}`);
+      scripted.close();
+
+      const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
+      await openChat(page, 'Short');
+      await expect(shownText(page, 'line 14')).toBeVisible();
+      await expect(shownText(page, 'line 1')).toBeVisible();
+      await expect(shownText(page, 'Ann invited Bo to join the group chat')).toBeVisible();
     });
   });
 

@@ -1,7 +1,9 @@
 // Steps of the group chat browser tests, as a person takes them.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
+import { groupWith, type Member, signUp } from './api';
 import { expect } from './fixtures';
+import { openSignedIn } from './flows';
 
 /** A conversation's row in the list. */
 export const conversationRow = (page: Page, name: string) =>
@@ -40,3 +42,19 @@ export async function longPress(page: Page, text: string): Promise<void> {
 /** Text on the current screen; the screens below it in the stack stay in the page, hidden. */
 export const shownText = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+
+/** Ann and Bo in a new group; Ann has its chat open and can write. */
+export async function annInGroupChat(
+  browser: Browser,
+  url: string,
+  group: string,
+  mobiles: [string, string],
+): Promise<{ ann: Member; bo: Member; annPage: Page }> {
+  const ann = await signUp(url, mobiles[0], 'Ann');
+  const bo = await signUp(url, mobiles[1], 'Bo');
+  await groupWith(url, ann, group, [bo]);
+  const annPage = await openSignedIn(browser, url, ann.mobile);
+  await openChat(annPage, group);
+  await expect(messageInput(annPage)).toBeEditable();
+  return { ann, bo, annPage };
+}

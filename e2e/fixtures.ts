@@ -1,28 +1,13 @@
 import { test as base, chromium, type Browser } from '@playwright/test';
-import { execFileSync, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startBackendProcess, stopBackendProcess } from './backendProcess';
+import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
 
 export const VERIFY_CODE = '135790';
-
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-function chromiumPath(): string {
-  if (process.env.PELKO_CHROMIUM) return process.env.PELKO_CHROMIUM;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
-}
 
 /** The back end of one test; a file-backed one can be stopped and started again. */
 export class TestBackend {

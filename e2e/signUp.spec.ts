@@ -1,4 +1,5 @@
 import { expect, test, VERIFY_CODE } from './fixtures';
+import { signUp } from './api';
 import { openApp } from './flows';
 
 test('a new user signs up, is refused a wrong code, then signs in', async ({
@@ -29,4 +30,29 @@ test('a new user signs up, is refused a wrong code, then signs in', async ({
   await expect(page).toHaveURL(/\/chats$/);
   await expect(page.getByText('Pelko Chat', { exact: true })).toBeVisible();
   await page.context().close();
+});
+
+test.describe('guessing the sign-in code', () => {
+  test.use({ backendEnv: { PELKO_SIGN_IN_FREE_TRIES: '1' } });
+
+  test('wrong codes hold the number back, and the app says so in both languages', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    await signUp(appUrl, '13800138001', 'Guessed');
+    const page = await openApp(browserInstance, appUrl);
+    await expect(page.getByLabel('Phone Number')).toBeVisible();
+    await page.getByLabel('Phone Number').fill('13800138001');
+    const held = page.getByText(/Too many wrong verification codes; please try again in \d+ s/);
+    // Each wrong code past the free one holds the number back twice as long as the last.
+    for (let attempt = 0; attempt < 8 && !(await held.count()); attempt += 1) {
+      await page.getByLabel('Verification Code').fill('000000');
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await expect(page.getByText(/Verification code is wrong|Too many/).last()).toBeVisible();
+    }
+    await expect(held.last()).toBeVisible();
+    await expect(page.getByText(/验证码错误次数过多，请 \d+ 秒后再试/).last()).toBeVisible();
+    await expect(page).not.toHaveURL(/\/chats$/);
+    await page.context().close();
+  });
 });

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { groupWith, signUp } from './api';
-import { openChat, sendText } from './chatSteps';
+import { openChat } from './chatSteps';
 import { expect, test } from './fixtures';
 import { openApp, openSignedIn } from './flows';
+import { ScriptedMember } from './imClient';
 
 const webviewAt = (appUrl: string, address: string) =>
   `${appUrl}/webview?url=${encodeURIComponent(address)}`;
@@ -101,12 +102,16 @@ test.describe('in-app web view', () => {
   }) => {
     const ann = await signUp(appUrl, '13800000311', 'Ann');
     const bo = await signUp(appUrl, '13800000312', 'Bo');
-    await groupWith(appUrl, ann, 'Previews', [bo]);
+    const { teamId } = await groupWith(appUrl, ann, 'Previews', [bo]);
     const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
     await servePage(page, `${appUrl}/pages/probe.html`, PROBE_PAGE);
     await openChat(page, 'Previews');
 
-    await sendText(page, `${appUrl}/pages/probe.html`);
+    // Bo sends the bare address; Ann's chat shows the page itself.
+    const writer = new ScriptedMember(appUrl, bo);
+    await writer.connect();
+    await writer.say(teamId, `${appUrl}/pages/probe.html`);
+    writer.close();
     const preview = page.frameLocator('iframe').first();
     await expect(preview.getByText('storage closed, app closed')).toBeVisible();
     await expect(page).toHaveURL(/\/chat\//);

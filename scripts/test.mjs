@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:f
 import { join } from 'node:path';
 
 import { ensureNodeModules, findChromium, root } from './lib/deps.mjs';
-import { expoExport, distDir } from './lib/webBuild.mjs';
+import { expoExport, distDir, webExport } from './lib/webBuild.mjs';
 
 const reports = join(root, '.tmp', 'reports');
 rmSync(reports, { recursive: true, force: true });
@@ -114,7 +114,7 @@ countNodeTests(
   serverReport,
 );
 
-step('web bundle (expo export --platform web)', expoExport('web', distDir));
+step('web bundle (expo export --platform web)', webExport({ forTests: true }));
 step(
   'android bundle (expo export --platform android)',
   expoExport('android', join(root, '.tmp', 'android-export')),

@@ -1,1 +1,2 @@
 export { default } from '@/screens/ChatsScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/screens/errors/ScreenErrorBoundary';

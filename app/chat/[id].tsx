@@ -1,1 +1,2 @@
 export { default } from '@/screens/chat/ChatScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/screens/errors/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/screens/user/SetUserInfoScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/screens/errors/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/screens/user/UserScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/screens/errors/ScreenErrorBoundary';

@@ -1,12 +1,12 @@
 // Sign-up, sign-in and the signed-in user's own record.
 import { Type, type Static } from '@sinclair/typebox';
 
-import { Filled, Trimmed } from './schema.ts';
+import { Filled, Name, Trimmed } from './schema.ts';
 
 export const NICKNAME_MAX = 32;
 
 export const RegisterBody = Type.Object({
-  nickname: Trimmed(NICKNAME_MAX),
+  nickname: Name(Trimmed(NICKNAME_MAX)),
   mobile: Type.String({
     pattern: '^1[3-9][0-9]{9}$',
     errorMessage: { pattern: 'must be an 11-digit mobile number' },

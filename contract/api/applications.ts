@@ -1,7 +1,7 @@
 // Applications a user builds, and what a new one looks like before it has been filled in.
 import { Type, type Static } from '@sinclair/typebox';
 
-import { Filled, Id } from './schema.ts';
+import { Filled, Id, Name } from './schema.ts';
 
 // Each name is both the member table and the union of its values, so plain texts type-check.
 export const AppType = {
@@ -79,7 +79,7 @@ export const UpdateApplicationBody = Type.Object(
     updateInfo: Type.Object(
       {
         applicationId: Id,
-        name: Type.Optional(Filled(APP_NAME_MAX)),
+        name: Type.Optional(Name(Filled(APP_NAME_MAX))),
         /** An http or https address, or "" for none. */
         iconUrl: Type.Optional(Type.String({ maxLength: ICON_URL_MAX })),
         description: Type.Optional(Type.String({ maxLength: APP_DESCRIPTION_MAX })),

@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 
 import { UserRecord } from './accounts.ts';
 import { ApplicationRecord } from './applications.ts';
-import { Filled, Id, IdList } from './schema.ts';
+import { Filled, Id, IdList, Name } from './schema.ts';
 
 export const GROUP_NAME_MAX = 64;
 export const MEMBER_NICKNAME_MAX = 32;
@@ -26,7 +26,7 @@ export const MemberIdList = (options: { minItems?: number } = {}) =>
 export const GroupIdBody = Type.Object({ groupId: Id });
 export type GroupIdBody = Static<typeof GroupIdBody>;
 
-export const CreateGroupBody = Type.Object({ name: Filled(GROUP_NAME_MAX) });
+export const CreateGroupBody = Type.Object({ name: Name(Filled(GROUP_NAME_MAX)) });
 export type CreateGroupBody = Static<typeof CreateGroupBody>;
 
 export const JoinGroupBody = Type.Object({ groupId: Id, userId: Id });
@@ -40,12 +40,12 @@ export type RemoveMembersBody = Static<typeof RemoveMembersBody>;
 
 export const MemberNicknameBody = Type.Object({
   groupId: Id,
-  nickname: Type.String({ maxLength: MEMBER_NICKNAME_MAX }),
+  nickname: Name(Type.String({ maxLength: MEMBER_NICKNAME_MAX })),
 });
 export type MemberNicknameBody = Static<typeof MemberNicknameBody>;
 
 export const GroupInfoBody = Type.Object(
-  { groupId: Id, name: Filled(GROUP_NAME_MAX) },
+  { groupId: Id, name: Name(Filled(GROUP_NAME_MAX)) },
   { additionalProperties: false },
 );
 export type GroupInfoBody = Static<typeof GroupInfoBody>;

@@ -1,6 +1,6 @@
 // Building blocks of the request and answer shapes. A refusal names the field and says what
 // it must be; where the keyword alone cannot say it, `errorMessage` does.
-import { Type, type SchemaOptions, type TSchema } from '@sinclair/typebox';
+import { Type, type SchemaOptions, type TSchema, type TString } from '@sinclair/typebox';
 
 /** Per-keyword wording of a refusal ("must …"), or one wording for every keyword. */
 export type ErrorMessage = string | Partial<Record<string, string>>;
@@ -42,3 +42,24 @@ export const Trimmed = (max: number) =>
 /** A field that may be missing or null, both meaning "not given". */
 export const Maybe = <T extends TSchema>(schema: T, errorMessage?: string) =>
   Type.Optional(Type.Union([schema, Type.Null()], errorMessage ? { errorMessage } : {}));
+
+/**
+ * What no name may hold: control characters (NUL, line breaks and the rest) and the marks,
+ * embeddings, overrides and isolates that change text direction, with which a name could be
+ * made to read otherwise in someone else's list. Joiners, as in emoji, are fine.
+ */
+const NOT_IN_NAMES =
+  '[\\u0000-\\u001f\\u007f-\\u009f\\u061c\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069]';
+
+/** A text shown as a name to others: the given text rule, and none of those characters. */
+export const Name = (text: TString): TString => {
+  const own = text.errorMessage;
+  return {
+    ...text,
+    not: { pattern: NOT_IN_NAMES },
+    errorMessage: {
+      ...(typeof own === 'string' ? { pattern: own } : own),
+      not: 'must not hold control characters or text-direction marks',
+    },
+  };
+};

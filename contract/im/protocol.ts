@@ -75,8 +75,8 @@ export interface LoginHello {
 
 /**
  * The result of an accepted login: `since` is the service's newest `messageServerId` at that
- * moment, where this client's stream starts, so a drop before any message arrives still
- * resumes without a gap.
+ * moment. A client that has received nothing yet starts its stream there, so a drop before any
+ * message arrives still resumes without a gap; a resuming client keeps its own point.
  */
 export interface LoginAccepted {
   since: string;
@@ -86,6 +86,8 @@ export interface LoginAccepted {
 export const CLOSE_KICKED = 4001;
 /** Close code for a connection that failed to log in (bad appkey or token). */
 export const CLOSE_LOGIN_FAILED = 4003;
+/** Close code for a connection that did not log in soon enough after it opened. */
+export const CLOSE_LOGIN_TIMEOUT = 4008;
 
 /** Error codes of the service beyond the vendor's that the app looks at. */
 export const IM_ERROR = {

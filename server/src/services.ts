@@ -32,8 +32,8 @@ export interface Services {
 
 /** Bearer tokens of the app server: random, stored hashed, with an expiry. */
 export interface Sessions {
-  /** A new token for the user. */
-  issue(userId: number): string;
+  /** A new token for the user, with the moment it expires. */
+  issue(userId: number): { token: string; expiresAt: number };
   /** The user of an Authorization header's bearer token; null when missing, unknown or expired. */
   authenticate(authorization: string | undefined): number | null;
 }

@@ -31,8 +31,16 @@ export interface Settings {
   uploadSecret: string | null;
   /** Lifetime of a sign-in token, in ms. */
   tokenTtlMs: number;
+  /** Time an IM connection has to log in before it is closed, in ms. */
+  imLoginTimeoutMs: number;
+  /** Open IM connections one client address may hold. */
+  imMaxConnectionsPerAddress: number;
   /** Origins besides the back end's own whose pages may call it (the Expo dev server's). */
   corsOrigins: string[];
+  /** Wrong sign-in codes one number may have before each further one holds it back. */
+  signInFreeTries: number;
+  /** Wrong sign-in codes one client address may have before each further one holds it back. */
+  signInFreeTriesPerAddress: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -93,6 +101,18 @@ export function loadSettings(env: Env = process.env, cli: CommandLine = {}): Set
     uploadPolicyTtlMs: int(env.PELKO_UPLOAD_TTL_MS, 15 * 60_000, 'PELKO_UPLOAD_TTL_MS'),
     uploadSecret: env.PELKO_OSS_SECRET || null,
     tokenTtlMs: int(env.PELKO_TOKEN_TTL_MS, 30 * 24 * 3_600_000, 'PELKO_TOKEN_TTL_MS'),
+    imLoginTimeoutMs: int(env.PELKO_IM_LOGIN_TIMEOUT_MS, 5000, 'PELKO_IM_LOGIN_TIMEOUT_MS'),
+    imMaxConnectionsPerAddress: int(
+      env.PELKO_IM_MAX_CONNECTIONS_PER_ADDRESS,
+      256,
+      'PELKO_IM_MAX_CONNECTIONS_PER_ADDRESS',
+    ),
     corsOrigins: origins(env.PELKO_CORS_ORIGINS ?? EXPO_DEV_ORIGINS),
+    signInFreeTries: int(env.PELKO_SIGN_IN_FREE_TRIES, 5, 'PELKO_SIGN_IN_FREE_TRIES'),
+    signInFreeTriesPerAddress: int(
+      env.PELKO_SIGN_IN_FREE_TRIES_PER_ADDRESS,
+      20,
+      'PELKO_SIGN_IN_FREE_TRIES_PER_ADDRESS',
+    ),
   };
 }

@@ -123,7 +123,7 @@ describe('login-phone', () => {
     assert.equal(info.body.data.userId, user.userId);
   });
 
-  test('each sign-in gets new tokens, and earlier ones stay valid', async () => {
+  test('each sign-in gets new tokens; the earlier IM token is revoked', async () => {
     const mobile = freshMobile();
     const first = await signUp(url, mobile);
     const second = await login({ mobile, verifyCode: VERIFY_CODE });
@@ -134,7 +134,7 @@ describe('login-phone', () => {
     for (const bearer of [first.token, token]) {
       assert.equal((await post(url, '/api/user/info', undefined, bearer)).body.code, 200);
     }
-    assert.ok(backend.im.checkToken(first.nimAccountId, first.nimToken));
+    assert.equal(backend.im.checkToken(first.nimAccountId, first.nimToken), false);
     assert.ok(backend.im.checkToken(first.nimAccountId, nimToken));
   });
 

@@ -468,7 +468,7 @@ describe('assistant', () => {
       assert.deepEqual(without.body.data.histories, []);
     });
 
-    test('is readable by the owner and by members of a group holding the app, by no one else', async () => {
+    test('is readable by the owner alone, not by members of a group holding the app', async () => {
       const app = await createApp(backend, owner.token, { name: 'Shared' });
       await chat(backend, owner.token, ask(app.threadId, app.applicationId, 'hello'));
       const member = await signUp(backend.url, '13800000003', 'Member');
@@ -496,6 +496,28 @@ describe('assistant', () => {
       );
       assert.equal(added.body.code, 200, added.body.message);
 
+      // Anyone may add a public app to a group of their own; its build thread stays the owner's.
+      const shared = await post(
+        backend.url,
+        '/api/application/update',
+        { updateInfo: { applicationId: app.applicationId, isPublic: true } },
+        owner.token,
+      );
+      assert.equal(shared.body.code, 200, shared.body.message);
+      const theirs = await post<{ groupId: number }>(
+        backend.url,
+        '/api/group/create',
+        { name: 'Borrowers' },
+        stranger.token,
+      );
+      const borrowed = await post(
+        backend.url,
+        '/api/group_management/add-application-to-group-with-robot-and-deploy',
+        { groupId: theirs.body.data.groupId, applicationId: app.applicationId },
+        stranger.token,
+      );
+      assert.equal(borrowed.body.code, 200, borrowed.body.message);
+
       for (const { name, token, threadId, withHistory, code } of [
         {
           name: 'owner',
@@ -509,10 +531,10 @@ describe('assistant', () => {
           token: member.token,
           threadId: app.threadId,
           withHistory: 'true',
-          code: 200,
+          code: 403,
         },
         {
-          name: 'stranger',
+          name: 'stranger who added the public app to a group',
           token: stranger.token,
           threadId: app.threadId,
           withHistory: 'true',

@@ -280,17 +280,11 @@ describe('teams', () => {
     [ownerIm, ...memberIms].forEach((client) => client.close());
   });
 
-  test('inviteMemberEx answers the accounts it could not invite and tells the team', async () => {
+  test('inviteMemberEx adds no one: those the app server did not add are answered as failed', async () => {
     const { owner, members, group, ownerIm, memberIms } = await world('Inviting', ['Ida']);
     const joe = await user('Joe');
     const joeIm = await ImTestClient.login(backend.url, loginAs(joe));
-    const failed = await memberIms[0].request('V2NIMTeamService', 'inviteMemberEx', [
-      group.teamId,
-      1,
-      { inviteeAccountIds: [joe.nimAccountId, 'nim_nobody'] },
-    ]);
-    assert.deepEqual(failed, ['nim_nobody']);
-
+    await addMember(backend.url, members[0], group, joe);
     const [[joined]] = await ownerIm.next<[V2NIMTeamMember[]]>('onTeamMemberJoined');
     assert.equal(joined.accountId, joe.nimAccountId);
     const [team] = await joeIm.next<[V2NIMTeam]>('onTeamJoined');
@@ -299,13 +293,20 @@ describe('teams', () => {
     assert.equal(created.conversationId, conversationOf(joe, group));
     // The invitation names the inviting member as its operator.
     assert.equal(created.lastMessage?.messageRefer.senderId, members[0].nimAccountId);
+
+    const outsider = await user('Kim');
+    const failed = await memberIms[0].request('V2NIMTeamService', 'inviteMemberEx', [
+      group.teamId,
+      1,
+      { inviteeAccountIds: [joe.nimAccountId, 'nim_nobody', outsider.nimAccountId] },
+    ]);
+    assert.deepEqual(failed, ['nim_nobody', outsider.nimAccountId]);
     assert.deepEqual(backend.im.members(group.teamId), [
       owner.nimAccountId,
       members[0].nimAccountId,
       joe.nimAccountId,
     ]);
 
-    const outsider = await user('Kim');
     const kimIm = await ImTestClient.login(backend.url, loginAs(outsider));
     for (const [method, args] of [
       ['getTeamInfo', [group.teamId, 1]],
@@ -315,6 +316,37 @@ describe('teams', () => {
       const error = await kimIm.refusal('V2NIMTeamService', method, [...args]);
       assert.equal(error.code, IM_ERROR.TEAM_MEMBER_NOT_EXIST, method);
     }
+    const history = await kimIm.refusal('V2NIMMessageService', 'getMessageListEx', [
+      { conversationId: conversationOf(outsider, group), limit: 10 },
+    ]);
+    assert.equal(history.code, IM_ERROR.TEAM_MEMBER_NOT_EXIST);
     [ownerIm, ...memberIms, joeIm, kimIm].forEach((client) => client.close());
+  });
+
+  test('a member the owner removed cannot be brought back by another member through the IM side', async () => {
+    const { owner, members, group, ownerIm, memberIms } = await world('Removal', ['Ida', 'Max']);
+    const removed = await post(
+      backend.url,
+      '/api/group_management/remove-group-members',
+      { groupId: group.groupId, userIds: [members[1].userId] },
+      owner.token,
+    );
+    assert.equal(removed.body.code, 200);
+    const failed = await memberIms[0].request('V2NIMTeamService', 'inviteMemberEx', [
+      group.teamId,
+      1,
+      { inviteeAccountIds: [members[1].nimAccountId] },
+    ]);
+    assert.deepEqual(failed, [members[1].nimAccountId]);
+    assert.deepEqual(backend.im.members(group.teamId), [
+      owner.nimAccountId,
+      members[0].nimAccountId,
+    ]);
+    const send = await memberIms[1].refusal('V2NIMMessageService', 'sendMessage', [
+      textMessage('still here?'),
+      conversationOf(members[1], group),
+    ]);
+    assert.equal(send.code, IM_ERROR.TEAM_MEMBER_NOT_EXIST);
+    [ownerIm, ...memberIms].forEach((client) => client.close());
   });
 });

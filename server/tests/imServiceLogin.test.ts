@@ -128,6 +128,35 @@ describe('frames the service cannot take', () => {
   });
 });
 
+/** How a login with the account's IM token is refused. */
+async function loginRefusal(url: string, account: SignedUp) {
+  const client = await ImTestClient.open(url);
+  return client.refusal('V2NIMLoginService', 'login', [
+    account.nimAccountId,
+    account.nimToken,
+    { appkey: APP_KEY, clientId: 'c1' },
+  ]);
+}
+
+test('an IM token ends with its sign-in, and a sign-in elsewhere revokes the earlier one', async () => {
+  const short = await startTestBackend({ tokenTtlMs: 300 });
+  try {
+    const cy = await signUp(short.url, '13700000009', 'Cy');
+    const client = await ImTestClient.login(short.url, loginAs(cy));
+    client.close();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    assert.equal((await loginRefusal(short.url, cy)).code, IM_ERROR.AUTH_FAILED);
+  } finally {
+    await short.close();
+  }
+
+  const first = await signUp(backend.url, '13700000008', 'Di');
+  const again = await signUp(backend.url, '13700000008', 'Di');
+  assert.equal((await loginRefusal(backend.url, first)).code, IM_ERROR.AUTH_FAILED);
+  const fresh = await ImTestClient.login(backend.url, loginAs(again));
+  fresh.close();
+});
+
 test('closing the back end closes every IM connection', async () => {
   const other = await startTestBackend();
   const bob = await signUp(other.url, '13700000002', 'Bob');

@@ -18,6 +18,7 @@ import { loadSettings } from '../src/settings.ts';
 import { startTestBackend, VERIFY_CODE } from './helpers.ts';
 import {
   annAndBob,
+  APP_KEY,
   conversationOf,
   ImTestClient,
   loginAs,
@@ -146,5 +147,59 @@ test('a file-backed back end restarted on the same port and data folder keeps co
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a long catch-up goes out in parts while the service goes on answering, each message once and in order', async () => {
+  const MISSED = 1200;
+  const backend = await startTestBackend();
+  try {
+    const { ann, bob, group, annIm, bobIm } = await annAndBob(backend.url, 'Long', {
+      clientId: 'bob-phone',
+    });
+    const { message: seen } = await sendTo(annIm, ann, group, textMessage('seen'));
+    await bobIm.next('onReceiveMessages');
+    bobIm.close();
+    await bobIm.closed;
+    const missed = Array.from({ length: MISSED }, (_, i) => `missed ${i}`);
+    for (let at = 0; at < MISSED; at += 100) {
+      await Promise.all(
+        missed.slice(at, at + 100).map((text) => sendTo(annIm, ann, group, textMessage(text))),
+      );
+    }
+
+    // The login and a second request leave together; the second is answered during the catch-up.
+    const back = await ImTestClient.open(backend.url);
+    const order: string[] = [];
+    back.socket.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as { t: string; id?: number; event?: string };
+      order.push(frame.t === 'evt' ? String(frame.event) : `answer ${frame.id}`);
+    });
+    const login = back.request('V2NIMLoginService', 'login', [
+      bob.nimAccountId,
+      bob.nimToken,
+      { appkey: APP_KEY, clientId: 'bob-phone', since: seen.messageServerId },
+    ]);
+    const other = back.request('V2NIMConversationService', 'getUnreadCountByFilter', [{}]);
+    await Promise.all([login, other]);
+    const live = sendTo(annIm, ann, group, textMessage('during'));
+    await back.waitFor((e) => e.service === 'V2NIMTeamService' && e.event === 'onSyncFinished');
+    await live;
+    await back.settle();
+
+    const catchUp = order.slice(order.indexOf('onSyncStarted'), order.indexOf('onSyncFinished'));
+    assert.ok(catchUp.includes('answer 2'), 'the other request waited for the whole catch-up');
+    const all = back.named('onReceiveMessages').flatMap(([m]) => m as V2NIMMessage[]);
+    assert.deepEqual(new Set(texts(all)), new Set([...missed, 'during']));
+    assert.equal(all.length, MISSED + 1);
+    const ids = all.map((m) => Number(m.messageServerId));
+    assert.ok(
+      ids.every((id, i) => i === 0 || id > ids[i - 1]),
+      'out of order',
+    );
+    annIm.close();
+    back.close();
+  } finally {
+    await backend.close();
   }
 });

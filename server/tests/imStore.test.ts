@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -67,22 +68,63 @@ describe('accounts and tokens', () => {
     assert.equal(store.account('nim_404'), null);
   });
 
-  test('every token is new, earlier ones stay valid, and only hashes are stored', () => {
-    const first = store.issueToken(ALICE);
-    const second = store.issueToken(ALICE);
-    assert.notEqual(first, second);
+  test('every token is new, a new one revokes the earlier ones, and only hashes are stored', () => {
+    const first = store.issueToken(ALICE, 10_000);
+    const bobs = store.issueToken(BOB, 10_000);
     assert.match(first, /^[A-Za-z0-9_-]{43}$/);
     assert.ok(store.checkToken(ALICE, first));
+    const second = store.issueToken(ALICE, 10_000);
+    assert.notEqual(first, second);
+    assert.equal(store.checkToken(ALICE, first), false);
     assert.ok(store.checkToken(ALICE, second));
-    assert.equal(store.checkToken(BOB, first), false);
+    assert.ok(store.checkToken(BOB, bobs));
+    assert.equal(store.checkToken(BOB, second), false);
     assert.equal(store.checkToken(ALICE, ''), false);
     assert.equal(store.checkToken(ALICE, 'guess'), false);
     const stored = db.prepare('SELECT token_hash FROM im_tokens').all() as { token_hash: string }[];
+    assert.equal(stored.length, 2);
     assert.ok(stored.every(({ token_hash }) => /^[0-9a-f]{64}$/.test(token_hash)));
   });
 
+  test('a token ends with the session it was issued for', () => {
+    const token = store.issueToken(ALICE, 2_000);
+    clock = 1_999;
+    assert.ok(store.checkToken(ALICE, token));
+    clock = 2_000;
+    assert.equal(store.checkToken(ALICE, token), false);
+  });
+
+  test('tokens of a database from before expiries are no longer good', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pelko-im-tokens-'));
+    try {
+      const old = openDatabase(dir);
+      old.exec('DROP TABLE im_tokens');
+      old.exec(`CREATE TABLE im_tokens (token_hash TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES im_accounts(account_id), created_at INTEGER NOT NULL)`);
+      old
+        .prepare(
+          "INSERT INTO im_accounts (account_id, name, created_at) VALUES ('nim_9', 'Old', 0)",
+        )
+        .run();
+      old
+        .prepare("INSERT INTO im_tokens VALUES (?, 'nim_9', 0)")
+        .run(createHash('sha256').update('old-token').digest('hex'));
+      old.close();
+      const reopened = openDatabase(dir);
+      try {
+        const again = new ImStore(reopened, () => clock);
+        assert.equal(again.checkToken('nim_9', 'old-token'), false);
+        assert.ok(again.checkToken('nim_9', again.issueToken('nim_9', clock + 1)));
+      } finally {
+        reopened.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('a token for an unknown account is refused', () => {
-    assert.throws(() => store.issueToken('nim_404'), refusal(404));
+    assert.throws(() => store.issueToken('nim_404', 10_000), refusal(404));
   });
 });
 

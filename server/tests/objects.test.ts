@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -340,6 +340,53 @@ describe('form upload', () => {
       assert.equal((await fetch(`${c.uploadUrl}/${c.key}`)).status, 404);
     } finally {
       await expiring.close();
+    }
+  });
+
+  test('allows exactly one upload: a second file under the same credential is refused', async () => {
+    const c = await credential();
+    const first = png(12);
+    assert.equal((await upload(c.uploadUrl, formOf(fieldsOf(c), first))).status, 200);
+    const again = await Promise.all(
+      [1, 2].map(() => upload(c.uploadUrl, formOf(fieldsOf(c), png(20)))),
+    );
+    assert.deepEqual(
+      again.map((answer) => [answer.status, answer.body.code]),
+      [
+        [403, 403],
+        [403, 403],
+      ],
+    );
+    const stored = await fetch(`${c.uploadUrl}/${c.key}`);
+    assert.ok(first.bytes.equals(Buffer.from(await stored.arrayBuffer())));
+  });
+
+  test('two uploads racing under one credential store one file', async () => {
+    const c = await credential();
+    const files = [png(30_000), png(30_000)];
+    const answers = await Promise.all(
+      files.map((file) => upload(c.uploadUrl, formOf(fieldsOf(c), file))),
+    );
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 403]);
+    const winner = files[answers.findIndex((answer) => answer.status === 200)];
+    const stored = await fetch(`${c.uploadUrl}/${c.key}`);
+    assert.ok(winner.bytes.equals(Buffer.from(await stored.arrayBuffer())));
+  });
+
+  test('partial uploads a kill left behind are swept at start', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'pelko-incoming-'));
+    try {
+      const incoming = join(dataDir, 'files', 'objects-incoming');
+      mkdirSync(incoming, { recursive: true });
+      writeFileSync(join(incoming, 'a1b2c3'), 'half a picture');
+      const running = await startTestBackend({ dataDir });
+      try {
+        assert.equal(existsSync(join(incoming, 'a1b2c3')), false);
+      } finally {
+        await running.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
@@ -90,6 +90,26 @@ test('a file-backed back end keeps accounts, sessions, groups, apps and files ac
     assert.notEqual(next.body.data.nimGroupId, group.body.data.nimGroupId);
   } finally {
     await second.close();
+  }
+});
+
+test('the data folder and the database are the owner’s alone, also when they were made open', async () => {
+  const fresh = mkdtempSync(join(tmpdir(), 'pelko-modes-'));
+  try {
+    const folder = join(fresh, 'data');
+    const db = openDatabase(folder);
+    db.prepare('CREATE TABLE IF NOT EXISTS probe (x)').run();
+    const modes = (names: string[]) =>
+      names.map((name) => statSync(join(folder, name)).mode & 0o777);
+    assert.deepEqual(modes(['', 'pelko.sqlite', 'pelko.sqlite-wal']), [0o700, 0o600, 0o600]);
+    db.close();
+
+    chmodSync(folder, 0o755);
+    chmodSync(join(folder, 'pelko.sqlite'), 0o644);
+    openDatabase(folder).close();
+    assert.deepEqual(modes(['', 'pelko.sqlite']), [0o700, 0o600]);
+  } finally {
+    rmSync(fresh, { recursive: true, force: true });
   }
 });
 

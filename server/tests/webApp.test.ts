@@ -99,6 +99,15 @@ describe('web app', () => {
     });
   }
 
+  // The URL parser takes "//x" for a host: such paths are pages like any other.
+  for (const path of ['//', '//chat', '//lm/api/mini-app/cook/get', '///', '//%ZZ']) {
+    test(`answers ${path} as a path of the app, never as a server fault`, async () => {
+      const answer = await rawGet(path);
+      assert.ok([200, 400, 404].includes(answer.status), `${path} answered ${answer.status}`);
+      assert.ok(!answer.body.includes(SECRET));
+    });
+  }
+
   test('leaves unknown API paths to the API, and other methods out', async () => {
     const api = await fetch(`${backend.url}/api/no-such-thing`);
     assert.equal(api.status, 404);

@@ -1,5 +1,8 @@
+import { API_PATHS } from '@contract/api';
+
 import { apiClient } from './client';
-import { envelopeOf, isPresent } from './envelope';
+import { envelopeOf } from './envelope';
+import { checkUser, sentRecord } from './serverRecords';
 import type { ServerUser, User } from './types';
 
 export interface LoginResult {
@@ -14,47 +17,35 @@ export interface UserInfoResult {
   message?: string;
 }
 
-/** Creates an account; completes with the new user's server record as sent. */
+/** Creates an account; completes with the new user's server record, or null without one. */
 export async function register(
   nickname: string,
   mobile: string,
   verifyCode: string,
 ): Promise<ServerUser | null> {
-  const response = await apiClient.post<ServerUser>('/api/user/register', {
-    nickname,
-    mobile,
-    verifyCode,
-  });
-  return envelopeOf(response).data ?? null;
+  const response = await apiClient.post(API_PATHS.register, { nickname, mobile, verifyCode });
+  return sentRecord(checkUser, envelopeOf(response).data) ?? null;
 }
 
 /** Signs in by SMS code; the token is the answer's Authorization header. */
 export async function login(mobile: string, verifyCode: string): Promise<LoginResult> {
-  const response = await apiClient.post<ServerUser>('/api/user/login-phone', {
-    mobile,
-    verifyCode,
-  });
+  const response = await apiClient.post(API_PATHS.login, { mobile, verifyCode });
   const { data, message } = envelopeOf(response);
-  const user: User | undefined =
-    data && isPresent(data.userId)
-      ? {
-          id: data.userId,
-          nickname: data.nickname ?? '',
-          nimId: data.nimAccountId ?? '',
-          nimToken: data.nimToken,
-          avatar: data.avatarUrl ?? '',
-        }
-      : undefined;
+  const record = sentRecord(checkUser, data);
+  const user: User | undefined = record && {
+    id: record.userId,
+    nickname: record.nickname ?? '',
+    nimId: record.nimAccountId ?? '',
+    nimToken: record.nimToken,
+    avatar: record.avatarUrl ?? '',
+  };
   return { user, token: response.headers.authorization, message };
 }
 
 /** The signed-in user's nickname and avatar. */
 export async function userInfo(): Promise<UserInfoResult> {
-  const response = await apiClient.post<ServerUser>('/api/user/info');
-  const { data, message } = envelopeOf(response);
-  const user =
-    data && isPresent(data.userId)
-      ? { nickname: data.nickname ?? undefined, avatar: data.avatarUrl ?? undefined }
-      : undefined;
+  const { data, message } = envelopeOf(await apiClient.post(API_PATHS.userInfo));
+  const record = sentRecord(checkUser, data);
+  const user = record && { nickname: record.nickname, avatar: record.avatarUrl };
   return { user, message };
 }

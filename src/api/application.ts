@@ -1,9 +1,13 @@
-import { type AppType, type Application, type Nullable, toApplication } from './applicationModel';
-import { apiClient } from './client';
-import { envelopeOf, isPresent } from './envelope';
-import type { WriteResult } from './types';
+import { Value } from '@sinclair/typebox/value';
 
-type ServerApplication = Nullable<Application>;
+import { checkList, serialId, typeOf } from '@/records/fields';
+import { API_PATHS, AppVersionRecord } from '@contract/api';
+
+import type { AppType, Application } from './applicationModel';
+import { apiClient } from './client';
+import { envelopeOf } from './envelope';
+import { checkApplication, sentRecord } from './serverRecords';
+import type { WriteResult } from './types';
 
 /** The fields `updateApp` may change. */
 export type ApplicationChanges = Partial<
@@ -15,11 +19,10 @@ export type ApplicationChanges = Partial<
  * code other than 200, so a caller can keep what it shows.
  */
 export async function fetchCreatedApps(): Promise<Application[] | null> {
-  const { code, data } = envelopeOf(
-    await apiClient.post<ServerApplication[]>('/api/application/list-by-user'),
-  );
+  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.listApps));
   if (code !== 200) return null;
-  return Array.isArray(data) ? data.map(toApplication) : [];
+  if (data === undefined || data === null) return [];
+  return checkList('applications', data, checkApplication);
 }
 
 /** The signed-in user's applications in the server's order; empty on any non-200 answer. */
@@ -29,10 +32,11 @@ export async function getCreatedApps(): Promise<Application[]> {
 
 /** Creates an application; completes with its id, or null when the server made none. */
 export async function createApp(threadId: string, type: AppType): Promise<number | null> {
-  const { code, data } = envelopeOf(
-    await apiClient.post<number>('/api/application/create', { threadId, type }),
-  );
-  return code === 200 && data ? data : null;
+  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.createApp, { threadId, type }));
+  if (code !== 200 || !data) return null;
+  const id = serialId(data);
+  if (id === undefined) console.warn(`Dropped a new application id: it is ${typeOf(data)}`);
+  return id ?? null;
 }
 
 export async function updateApp(
@@ -40,7 +44,7 @@ export async function updateApp(
   changes: ApplicationChanges,
 ): Promise<Required<WriteResult>> {
   const { code, message } = envelopeOf(
-    await apiClient.post('/api/application/update', {
+    await apiClient.post(API_PATHS.updateApp, {
       updateInfo: { ...changes, applicationId },
     }),
   );
@@ -48,8 +52,36 @@ export async function updateApp(
 }
 
 export async function getAppDetail(applicationId: number): Promise<Application | null> {
+  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.appDetail, { applicationId }));
+  return code === 200 ? (sentRecord(checkApplication, data) ?? null) : null;
+}
+
+export type AppVersion = AppVersionRecord;
+
+const checkVersion = (value: unknown): AppVersion | undefined => {
+  if (Value.Check(AppVersionRecord, value)) return value;
+  console.warn(`Dropped a version: it is not a published version (${typeOf(value)})`);
+  return undefined;
+};
+
+/**
+ * The app's published versions, newest first; null when the server refuses, so a caller can
+ * keep what it shows. An entry of another shape is dropped with a warning.
+ */
+export async function fetchAppVersions(applicationId: number): Promise<AppVersion[] | null> {
+  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.appVersions, { applicationId }));
+  if (code !== 200) return null;
+  if (data === undefined || data === null) return [];
+  return checkList('versions', data, checkVersion);
+}
+
+/** Makes a published version the current one again; the updated app, or null when refused. */
+export async function restoreAppVersion(
+  applicationId: number,
+  versionNumber: number,
+): Promise<Application | null> {
   const { code, data } = envelopeOf(
-    await apiClient.post<ServerApplication>('/api/application/detail', { applicationId }),
+    await apiClient.post(API_PATHS.restoreAppVersion, { applicationId, versionNumber }),
   );
-  return code === 200 && isPresent(data) ? toApplication(data) : null;
+  return code === 200 ? (sentRecord(checkApplication, data) ?? null) : null;
 }

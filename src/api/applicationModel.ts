@@ -1,22 +1,10 @@
-import { PLACEHOLDER_ORIGIN } from '@/config';
+import { appConfig } from '@/config';
+import { setField } from '@/records/fields';
+import { isRecord } from '@/records/isRecord';
 
-// Each name is both the member table and the union of its values, so plain texts type-check.
-export const AppType = {
-  ROBOT_WEB: 'ROBOT_WEB',
-  STATIC_WEB: 'STATIC_WEB',
-} as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type AppType = (typeof AppType)[keyof typeof AppType];
+import { type AppStatus, type AppType, NEW_APP } from '@contract/api/applications';
 
-/** Publish state; the client sets PUBLISHING only, the poll learns the outcome. */
-export const AppStatus = {
-  DRAFT: 'DRAFT',
-  PUBLISHING: 'PUBLISHING',
-  PUBLISHED: 'PUBLISHED',
-  FAILED: 'FAILED',
-} as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type AppStatus = (typeof AppStatus)[keyof typeof AppStatus];
+export { AppStatus, AppType } from '@contract/api/applications';
 
 /** A user-built app. Extra fields the server sends ride along unchanged. */
 export interface Application {
@@ -36,18 +24,21 @@ export interface Application {
 /** A record as a server may send it: any field missing or null. */
 export type Nullable<T> = { [K in keyof T]?: T[K] | null };
 
+// The contract's "New App"; its icon address follows the placeholder origin in force when read.
 export const DEFAULT_APP: Readonly<Partial<Application>> = Object.freeze({
-  name: 'New App',
-  iconUrl: `${PLACEHOLDER_ORIGIN}/100x100.png?text=Avatar`,
-  isPublic: false,
-  versionNumber: 0,
-  status: AppStatus.DRAFT,
+  name: NEW_APP.name,
+  get iconUrl() {
+    return `${appConfig().placeholderOrigin}${NEW_APP.iconPath}`;
+  },
+  isPublic: NEW_APP.isPublic,
+  versionNumber: NEW_APP.versionNumber,
+  status: NEW_APP.status,
 });
 
 type PlainRecord = Record<string, unknown>;
 
 function isPlainRecord(value: unknown): value is PlainRecord {
-  if (typeof value !== 'object' || value === null) return false;
+  if (!isRecord(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
@@ -56,7 +47,7 @@ function copyValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(copyValue);
   if (!isPlainRecord(value)) return value;
   const copy: PlainRecord = {};
-  for (const [key, field] of Object.entries(value)) copy[key] = copyValue(field);
+  for (const [key, field] of Object.entries(value)) setField(copy, key, copyValue(field));
   return copy;
 }
 
@@ -65,14 +56,14 @@ function mergeRecords(record: PlainRecord, defaults: PlainRecord): PlainRecord {
   // A missing record (a null list item, say) leaves a copy of the defaults.
   const fields = typeof record === 'object' && record !== null ? Object.entries(record) : [];
   for (const [key, value] of fields) {
-    const fallback = result[key];
+    const fallback = Object.hasOwn(result, key) ? result[key] : undefined;
     if (value === undefined) continue;
     if (value === null) {
-      if (fallback === undefined) result[key] = null;
+      if (fallback === undefined) setField(result, key, null);
     } else if (isPlainRecord(value) && isPlainRecord(fallback)) {
-      result[key] = mergeRecords(value, fallback);
+      setField(result, key, mergeRecords(value, fallback));
     } else {
-      result[key] = copyValue(value);
+      setField(result, key, copyValue(value));
     }
   }
   return result;

@@ -1,18 +1,16 @@
 import { router } from 'expo-router';
 
 import { showToast } from '@/components/Toast';
-import { BASE_URL } from '@/config';
+import { appConfig } from '@/config';
+import { errorMessage } from '@/errors/errorMessage';
 import { t } from '@/i18n';
+import { isRecord } from '@/records/isRecord';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import { withQuery } from './queryString';
 import type { ApiEnvelope, ApiResponse, QueryValues, RequestOptions } from './types';
 
 export { toQueryString } from './queryString';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /** An empty or non-JSON body counts as an empty object. */
 function parseBody(text: string): unknown {
@@ -48,8 +46,7 @@ function lowerCaseHeaders(headers: Headers): Record<string, string> {
 }
 
 function failureText(error: unknown): string {
-  const message = isRecord(error) ? error.message : undefined;
-  return typeof message === 'string' && message ? message : t('common.network-error');
+  return errorMessage(error, t('common.network-error'));
 }
 
 function showSignInScreen(): void {
@@ -79,7 +76,7 @@ export async function request<T = ApiEnvelope>(
   options: RequestOptions = {},
 ): Promise<ApiResponse<T>> {
   const token = useAuthStore.getState().token ?? '';
-  const url = path.startsWith('http') ? path : BASE_URL + path;
+  const url = path.startsWith('http') ? path : appConfig().baseUrl + path;
   const headers = mergeHeaders(
     { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     options.headers,

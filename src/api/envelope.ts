@@ -1,25 +1,28 @@
+import { typeOf } from '@/records/fields';
+import { isRecord } from '@/records/isRecord';
+
 import type { ApiEnvelope, ApiResponse, WriteResult } from './types';
 
-/** The envelope of an answer; a body that is not a JSON object reads as an empty envelope. */
+/**
+ * The envelope of an answer; a body that is not a JSON object reads as an empty envelope.
+ * A code that is no number, or a message that is no text, is left out. `data` is unchecked:
+ * each operation checks the records it expects.
+ */
 export function envelopeOf<D>(response: ApiResponse<ApiEnvelope<D>>): ApiEnvelope<D> {
   const body: unknown = response.data;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as ApiEnvelope<D>)
-    : {};
+  if (!isRecord(body)) return {};
+  const { code, message, data } = body;
+  const envelope: ApiEnvelope<D> = {};
+  if (typeof code === 'number') envelope.code = code;
+  if (typeof message === 'string') envelope.message = message;
+  else if (message !== undefined && message !== null) {
+    console.warn(`Left out an answer's message: it is ${typeOf(message)}`);
+  }
+  if (data !== undefined) envelope.data = data as D | null;
+  return envelope;
 }
 
 /** `success` exactly when the code is 200, with the server's message. */
 export function writeResult(envelope: ApiEnvelope): WriteResult {
   return { success: envelope.code === 200, message: envelope.message };
-}
-
-/** Present and not null. */
-export function isPresent<T>(value: T | null | undefined): value is T {
-  return value !== null && value !== undefined;
-}
-
-/** Absent data stays absent; anything but a list reads as an empty one; null items are dropped. */
-export function listOf<T>(data: (T | null)[] | null | undefined): T[] | undefined {
-  if (!isPresent(data)) return undefined;
-  return Array.isArray(data) ? data.filter(isPresent) : [];
 }

@@ -1,6 +1,26 @@
-import { type Application, type Nullable, toApplication } from './applicationModel';
+import {
+  anyId,
+  checkRecord,
+  nonEmptyText,
+  recordOf,
+  serialId,
+  text,
+  type Rules,
+} from '@/records/fields';
+
+import type { Application } from './applicationModel';
 import { apiClient } from './client';
-import { envelopeOf, listOf, writeResult } from './envelope';
+import { envelopeOf, writeResult } from './envelope';
+import { API_PATHS, GroupMemberRecord, GroupRecord } from '@contract/api';
+
+import {
+  bySchema,
+  checkApplication,
+  moment,
+  sentList,
+  sentRecord,
+  USER_RULES,
+} from './serverRecords';
 import type { ServerUser, User, WriteResult } from './types';
 
 type Id = number | string;
@@ -40,13 +60,37 @@ interface ServerGroupMember {
   user?: ServerUser | null;
 }
 
-interface ServerGroupApp {
-  addedAt: number | string;
-  application?: Nullable<Application> | null;
-  groupApplicationId: Id;
-  groupId: Id;
-  addedByUserId: Id;
-}
+type ServerGroupApp = GroupApp;
+
+const GROUP_RULES: Rules<Group> = {
+  groupId: { read: serialId },
+  nimGroupId: { read: nonEmptyText },
+  name: { read: text },
+};
+
+const MEMBER_RULES: Rules<ServerGroupMember> = {
+  groupMemberId: { read: anyId, required: true },
+  joinedAt: { read: moment, fallback: '' },
+  nickname: { read: text, fallback: '' },
+  nimAccountId: { read: text },
+  user: { read: recordOf('user', USER_RULES) },
+};
+
+// An entry without a proper application record is of no use to anyone: it is dropped.
+const GROUP_APP_RULES: Rules<ServerGroupApp> = {
+  addedAt: { read: moment, fallback: '' },
+  application: { read: checkApplication, required: true },
+  groupApplicationId: { read: anyId, required: true },
+  groupId: { read: anyId, fallback: '' },
+  addedByUserId: { read: anyId, fallback: '' },
+};
+
+const checkGroup = bySchema(GroupRecord, (value) =>
+  checkRecord('group', value, GROUP_RULES, { keepOthers: true }),
+);
+const checkMember = bySchema(GroupMemberRecord, recordOf('group member', MEMBER_RULES));
+// No schema shortcut here: the application inside is filled from the defaults on every path.
+const checkGroupApp = recordOf('group application', GROUP_APP_RULES);
 
 function toGroupMember(item: ServerGroupMember): GroupMember {
   return {
@@ -62,21 +106,11 @@ function toGroupMember(item: ServerGroupMember): GroupMember {
   };
 }
 
-function toGroupApp(item: ServerGroupApp): GroupApp {
-  return {
-    addedAt: item.addedAt,
-    application: toApplication(item.application),
-    groupApplicationId: item.groupApplicationId,
-    groupId: item.groupId,
-    addedByUserId: item.addedByUserId,
-  };
-}
-
 export async function createGroup(
   fields: GroupFields,
 ): Promise<{ group?: Group | null; message?: string }> {
-  const { data, message } = envelopeOf(await apiClient.post<Group>('/api/group/create', fields));
-  return { group: data, message };
+  const { data, message } = envelopeOf(await apiClient.post(API_PATHS.createGroup, fields));
+  return { group: data === null ? null : sentRecord(checkGroup, data), message };
 }
 
 export async function getGroupMembers(
@@ -84,44 +118,36 @@ export async function getGroupMembers(
   userIds: Id[],
 ): Promise<{ members?: GroupMember[]; message?: string }> {
   const { data, message } = envelopeOf(
-    await apiClient.post<ServerGroupMember[]>(
-      '/api/group-management/query-group-users-by-user-ids-and-group-id',
-      { groupId, userIds },
-    ),
+    await apiClient.post(API_PATHS.groupMembers, {
+      groupId,
+      userIds,
+    }),
   );
-  return { members: listOf(data)?.map(toGroupMember), message };
+  return { members: sentList('group members', checkMember, data)?.map(toGroupMember), message };
 }
 
 export async function joinGroup(userId: Id, groupId: Id): Promise<WriteResult> {
-  return writeResult(
-    envelopeOf(await apiClient.post('/api/group-management/join-group', { userId, groupId })),
-  );
+  return writeResult(envelopeOf(await apiClient.post(API_PATHS.joinGroup, { userId, groupId })));
 }
 
 export async function leaveGroup(groupId: Id): Promise<WriteResult> {
-  return writeResult(
-    envelopeOf(await apiClient.post('/api/group-management/leave-group', { groupId })),
-  );
+  return writeResult(envelopeOf(await apiClient.post(API_PATHS.leaveGroup, { groupId })));
 }
 
 export async function dismissGroup(groupId: Id): Promise<WriteResult> {
-  return writeResult(
-    envelopeOf(await apiClient.post('/api/group_management/disband', { groupId })),
-  );
+  return writeResult(envelopeOf(await apiClient.post(API_PATHS.dismissGroup, { groupId })));
 }
 
 export async function removeGroupMembers(groupId: Id, userIds: Id[]): Promise<WriteResult> {
   return writeResult(
-    envelopeOf(
-      await apiClient.post('/api/group_management/remove-group-members', { groupId, userIds }),
-    ),
+    envelopeOf(await apiClient.post(API_PATHS.removeMembers, { groupId, userIds })),
   );
 }
 
 export async function setGroupNickName(groupId: Id, nickname: string): Promise<WriteResult> {
   return writeResult(
     envelopeOf(
-      await apiClient.post('/api/group_management/update-group-member-nickname', {
+      await apiClient.post(API_PATHS.memberNickname, {
         groupId,
         nickname,
       }),
@@ -130,11 +156,7 @@ export async function setGroupNickName(groupId: Id, nickname: string): Promise<W
 }
 
 export async function setGroupInfo(groupId: Id, fields: GroupFields): Promise<WriteResult> {
-  return writeResult(
-    envelopeOf(
-      await apiClient.post('/api/group-management/update-group-info', { groupId, ...fields }),
-    ),
-  );
+  return writeResult(envelopeOf(await apiClient.post(API_PATHS.groupInfo, { groupId, ...fields })));
 }
 
 /** Adds an app to the group; the server takes it in as a robot member and deploys it. */
@@ -143,23 +165,21 @@ export async function addAppToGroup(
   groupId: Id,
 ): Promise<{ app?: GroupApp; message?: string }> {
   const { data, message } = envelopeOf(
-    await apiClient.post<ServerGroupApp>(
-      '/api/group_management/add-application-to-group-with-robot-and-deploy',
-      { applicationId, groupId },
-    ),
+    await apiClient.post(API_PATHS.addGroupApp, {
+      applicationId,
+      groupId,
+    }),
   );
-  return { app: data ? toGroupApp(data) : undefined, message };
+  return { app: sentRecord(checkGroupApp, data), message };
 }
 
 export async function getGroupApps(groupId: Id): Promise<{ apps?: GroupApp[]; message?: string }> {
-  const { data, message } = envelopeOf(
-    await apiClient.post<ServerGroupApp[]>('/api/group/group-applications', { groupId }),
-  );
-  return { apps: listOf(data)?.map(toGroupApp), message };
+  const { data, message } = envelopeOf(await apiClient.post(API_PATHS.groupApps, { groupId }));
+  return { apps: sentList('group applications', checkGroupApp, data), message };
 }
 
 export async function removeGroupApps(groupId: Id, applicationIds: number[]): Promise<WriteResult> {
   return writeResult(
-    envelopeOf(await apiClient.post('/api/group/remove-applications', { groupId, applicationIds })),
+    envelopeOf(await apiClient.post(API_PATHS.removeGroupApps, { groupId, applicationIds })),
   );
 }

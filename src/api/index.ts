@@ -5,12 +5,14 @@ export { AnswerStreamError, chatToBuild, getChatThreadInfo } from './aiStream';
 export type { ChatToBuildRequest } from './aiStream';
 export {
   createApp,
+  fetchAppVersions,
   fetchCreatedApps,
   getAppDetail,
   getCreatedApps,
+  restoreAppVersion,
   updateApp,
 } from './application';
-export type { ApplicationChanges } from './application';
+export type { AppVersion, ApplicationChanges } from './application';
 export {
   addAppToGroup,
   createGroup,

@@ -1,10 +1,20 @@
+import { recordOf, text, type Rules } from '@/records/fields';
+import { API_PATHS, BasicUser as BasicUserRecord } from '@contract/api';
+
 import { apiClient } from './client';
-import { envelopeOf, listOf, writeResult } from './envelope';
+import { envelopeOf, writeResult } from './envelope';
+import { bySchema, sentList, USER_RULES } from './serverRecords';
 import type { ServerUser, User, WriteResult } from './types';
 
 interface ServerBasicUser extends ServerUser {
-  nimAccountMapping?: { nimAccountId?: string } | null;
+  nimAccountMapping?: { nimAccountId?: string };
 }
+
+const BASIC_USER_RULES: Rules<ServerBasicUser> = {
+  ...USER_RULES,
+  nimAccountMapping: { read: recordOf('account mapping', { nimAccountId: { read: text } }) },
+};
+const checkBasicUser = bySchema(BasicUserRecord, recordOf('user', BASIC_USER_RULES));
 
 /** Profile fields the user can change. */
 export interface UserInfoFields {
@@ -26,12 +36,10 @@ function toBasicUser(item: ServerBasicUser): BasicUser {
 export async function userInfos(
   userIds: (number | string)[],
 ): Promise<{ users?: BasicUser[]; message?: string }> {
-  const { data, message } = envelopeOf(
-    await apiClient.post<ServerBasicUser[]>('/api/user/batch-query-basic-info', { userIds }),
-  );
-  return { users: listOf(data)?.map(toBasicUser), message };
+  const { data, message } = envelopeOf(await apiClient.post(API_PATHS.batchUsers, { userIds }));
+  return { users: sentList('users', checkBasicUser, data)?.map(toBasicUser), message };
 }
 
 export async function setUserInfo(fields: UserInfoFields): Promise<WriteResult> {
-  return writeResult(envelopeOf(await apiClient.post('/api/user/profile/update', fields)));
+  return writeResult(envelopeOf(await apiClient.post(API_PATHS.updateProfile, fields)));
 }

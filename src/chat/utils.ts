@@ -1,6 +1,7 @@
 import type { User } from '@/api/types';
 import type { ChatAsset, ChatMessage, ChatUser, Mention } from '@/components/chat/types';
 import { t } from '@/i18n';
+import { isRecord } from '@/records/isRecord';
 import { readServerExtension, type ServerExtension } from '@/im/serverExtension';
 import {
   V2NIMMessageSendingState as SendingState,
@@ -85,10 +86,6 @@ export interface PreviewMessage extends WithServerExtension {
   text?: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isTextType(type: number | undefined): boolean {
   return (
     type === MessageType.V2NIM_MESSAGE_TYPE_TEXT || type === MessageType.V2NIM_MESSAGE_TYPE_ROBOT
@@ -98,7 +95,9 @@ function isTextType(type: number | undefined): boolean {
 function mentionsAccount(extension: ServerExtension, accountId: string): boolean {
   const { mentions } = extension;
   return (
-    Array.isArray(mentions) && mentions.some((item) => isRecord(item) && item.id === accountId)
+    accountId !== '' &&
+    Array.isArray(mentions) &&
+    mentions.some((item) => isRecord(item) && item.id === accountId)
   );
 }
 
@@ -141,12 +140,14 @@ function readSender(extension: ServerExtension): Sender {
   if (!isRecord(sender)) return {};
   const { id, nickname } = sender;
   return {
-    id: typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : undefined,
+    // A number beyond 2^53 has already lost digits: the account id stands in for it.
+    id: Number.isSafeInteger(id) || (typeof id === 'string' && id !== '') ? String(id) : undefined,
     nickname: typeof nickname === 'string' && nickname !== '' ? nickname : undefined,
   };
 }
 
-function isMention(value: unknown): value is Mention {
+/** A stored mention the chat view can draw. */
+export function isMention(value: unknown): value is Mention {
   return (
     isRecord(value) &&
     typeof value.id === 'string' &&

@@ -16,7 +16,7 @@ const SearchField = forwardRef<SearchBarHandle, SearchBarProps>(function SearchB
     <TextInput
       mode="outlined"
       dense
-      left={<TextInput.Icon icon="magnify" color={colors.primary} accessibilityLabel="search" />}
+      left={<TextInput.Icon icon="magnify" color={colors.primary} accessible={false} />}
       outlineColor={colors.primary}
       activeOutlineColor={colors.primary}
       returnKeyType="search"

@@ -1,8 +1,25 @@
 import { getRandomBytes } from 'expo-crypto';
 import { customRandom, urlAlphabet } from 'nanoid';
 
-import { NIM_APP_KEY } from '@/config';
+import { appConfig } from '@/config';
+import { errorMessage } from '@/errors/errorMessage';
 
+import { checkList, count, listOf, text } from '@/records/fields';
+import { isRecord } from '@/records/isRecord';
+
+import {
+  CONVERSATION_EVENT_CHECKS,
+  MESSAGE_EVENT_CHECKS,
+  TEAM_EVENT_CHECKS,
+  checkedHandler,
+} from './imEventChecks';
+import {
+  checkConversation,
+  checkMessage,
+  checkTeam,
+  checkTeamMember,
+  uniqueConversations,
+} from './imRecords';
 import { parseServerExtension, writeServerExtension } from './serverExtension';
 import {
   NIM,
@@ -67,33 +84,55 @@ const LOGIN_OPTION: V2NIMLoginOption = {
 // nanoid's own generator needs the web crypto global, which native runtimes lack.
 const deviceId = customRandom(urlAlphabet, 5, getRandomBytes);
 
-function errorText(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return String(message ?? error);
+/** A record the caller cannot do without; a malformed one fails the call. */
+function required<T>(record: T | undefined, kind: string): T {
+  if (record === undefined) throw new Error(`The IM service answered a malformed ${kind}`);
+  return record;
 }
 
-/** The one owner of the IM client: sync tracking, event subscriptions and the IM operations the app uses. */
+/** The service's record of a sent message; the message as given when that is malformed. */
+function sent(result: unknown, message: V2NIMMessage): V2NIMSendMessageResult {
+  const answered = isRecord(result) ? result.message : undefined;
+  const checked = checkMessage(answered);
+  if (checked && checked === answered) return result as V2NIMSendMessageResult;
+  return { message: checked ?? message };
+}
+
+/** The process's IM client, made with the build's app key on first use. */
+function buildClient(): V2NIMClient {
+  return NIM.getInstance({
+    appkey: appConfig().nimAppKey,
+    apiVersion: 'v2',
+    enableV2CloudConversation: true,
+    binaryWebsocket: false,
+  });
+}
+
+/**
+ * The one owner of the IM client: sync tracking, event subscriptions and the IM operations the
+ * app uses. The client is made on first use, by `createClient` when one is given.
+ */
 export class NIMManager {
-  private readonly _nim: V2NIMClient;
+  private _client: V2NIMClient | undefined;
   private _conversationSyncState: SyncState = 'none';
   private _teamSyncState: SyncState = 'none';
   private _unreadSubscribed = false;
   private _syncCallbacks: (() => void)[] = [];
   private readonly _deviceId = deviceId();
 
-  constructor() {
-    this._nim = NIM.getInstance({
-      appkey: NIM_APP_KEY,
-      apiVersion: 'v2',
-      enableV2CloudConversation: true,
-      binaryWebsocket: false,
-    });
-    this._trackSync(this._conversationService, (syncState) => {
-      this._conversationSyncState = syncState;
-    });
-    this._trackSync(this._teamService, (syncState) => {
-      this._teamSyncState = syncState;
-    });
+  constructor(private readonly _createClient: () => V2NIMClient = buildClient) {}
+
+  private get _nim(): V2NIMClient {
+    if (!this._client) {
+      this._client = this._createClient();
+      this._trackSync(this._client.V2NIMConversationService, (syncState) => {
+        this._conversationSyncState = syncState;
+      });
+      this._trackSync(this._client.V2NIMTeamService, (syncState) => {
+        this._teamSyncState = syncState;
+      });
+    }
+    return this._client;
   }
 
   private get _loginService() {
@@ -203,21 +242,33 @@ export class NIMManager {
     name: K,
     handler: V2NIMListener<V2NIMConversationListener, K>,
   ): () => void {
-    return this._subscribe(this._conversationService, name, handler);
+    return this._subscribe(
+      this._conversationService,
+      name,
+      checkedHandler(CONVERSATION_EVENT_CHECKS, name, handler),
+    );
   }
 
   onTeamEvent<K extends keyof V2NIMTeamListener>(
     name: K,
     handler: V2NIMListener<V2NIMTeamListener, K>,
   ): () => void {
-    return this._subscribe(this._teamService, name, handler);
+    return this._subscribe(
+      this._teamService,
+      name,
+      checkedHandler(TEAM_EVENT_CHECKS, name, handler),
+    );
   }
 
   onMessageEvent<K extends keyof V2NIMMessageListener>(
     name: K,
     handler: V2NIMListener<V2NIMMessageListener, K>,
   ): () => void {
-    return this._subscribe(this._messageService, name, handler);
+    return this._subscribe(
+      this._messageService,
+      name,
+      checkedHandler(MESSAGE_EVENT_CHECKS, name, handler),
+    );
   }
 
   // Conversations
@@ -229,9 +280,10 @@ export class NIMManager {
     try {
       const conversationId = this._nim.V2NIMConversationIdUtil.teamConversationId(teamId);
       onConversationId?.(conversationId);
-      return { conversation: await this._conversationService.createConversation(conversationId) };
+      const created = await this._conversationService.createConversation(conversationId);
+      return { conversation: required(checkConversation(created), 'conversation') };
     } catch (error) {
-      return { message: errorText(error) };
+      return { message: errorMessage(error) };
     }
   }
 
@@ -257,20 +309,27 @@ export class NIMManager {
   async getConversationList(
     onProgress?: (conversations: V2NIMConversation[]) => void,
   ): Promise<V2NIMConversation[]> {
-    const conversations: V2NIMConversation[] = [];
+    let conversations: V2NIMConversation[] = [];
     let offset = 0;
     for (;;) {
-      const page = await this._conversationService.getConversationList(offset, PAGE_SIZE);
-      conversations.push(...page.conversationList);
+      const page: unknown = await this._conversationService.getConversationList(offset, PAGE_SIZE);
+      const { conversationList, finished, offset: next } = isRecord(page) ? page : {};
+      const before = conversations.length;
+      conversations = uniqueConversations([
+        ...conversations,
+        ...checkList('conversations', conversationList, checkConversation),
+      ]);
       onProgress?.([...conversations]);
-      // A page that is not the last but does not move on would be asked for forever.
-      if (page.finished || page.offset === offset) return conversations;
-      offset = page.offset;
+      // A page that brings nothing new, or does not move on, would be asked for forever.
+      const moved = typeof next === 'number' && next > offset;
+      if (finished === true || !moved || conversations.length === before) return conversations;
+      offset = next;
     }
   }
 
   async getConversation(conversationId: string): Promise<V2NIMConversation> {
-    return this._conversationService.getConversation(conversationId);
+    const conversation = await this._conversationService.getConversation(conversationId);
+    return required(checkConversation(conversation), 'conversation');
   }
 
   async getConversationByTeamId(teamId: string): Promise<V2NIMConversation> {
@@ -286,7 +345,7 @@ export class NIMManager {
     conversationId: string,
   ): Promise<V2NIMConversationOperationResult[] | undefined> {
     try {
-      const unread = await this._conversationService.getUnreadCountByIds([conversationId]);
+      const unread = count(await this._conversationService.getUnreadCountByIds([conversationId]));
       if (unread) return await this._conversationService.clearUnreadCountByIds([conversationId]);
     } catch {
       // The next read or message event tries again.
@@ -295,7 +354,7 @@ export class NIMManager {
   }
 
   async getTotalUnreadCount(): Promise<number> {
-    return this._conversationService.getUnreadCountByFilter(UNREAD_FILTER);
+    return count(await this._conversationService.getUnreadCountByFilter(UNREAD_FILTER)) ?? 0;
   }
 
   /** One subscription for the whole process; releasing any handle ends it for all holders. */
@@ -326,7 +385,7 @@ export class NIMManager {
   // Teams
 
   async getTeam(teamId: string): Promise<V2NIMTeam> {
-    return this._teamService.getTeamInfo(teamId, TEAM_TYPE);
+    return required(checkTeam(await this._teamService.getTeamInfo(teamId, TEAM_TYPE)), 'team');
   }
 
   async getTeamMembers(teamId: string): Promise<V2NIMTeamMember[]> {
@@ -338,11 +397,14 @@ export class NIMManager {
         limit: PAGE_SIZE,
         ...(nextToken === undefined ? {} : { nextToken }),
       };
-      const page = await this._teamService.getTeamMemberList(teamId, TEAM_TYPE, option);
-      members.push(...page.memberList);
-      // Without a new token the next request would start over, and never end.
-      if (page.finished || !page.nextToken || page.nextToken === nextToken) return members;
-      nextToken = page.nextToken;
+      const page: unknown = await this._teamService.getTeamMemberList(teamId, TEAM_TYPE, option);
+      const { memberList, finished, nextToken: next } = isRecord(page) ? page : {};
+      const found = checkList('team members', memberList, checkTeamMember);
+      members.push(...found);
+      // Without a new token, or with nothing new, the next request would never end.
+      const token = text(next);
+      if (finished === true || !token || token === nextToken || found.length === 0) return members;
+      nextToken = token;
     }
   }
 
@@ -351,7 +413,7 @@ export class NIMManager {
       const failed = await this._teamService.inviteMemberEx(teamId, TEAM_TYPE, {
         inviteeAccountIds: [accountId],
       });
-      return !failed.includes(accountId);
+      return !(listOf(text)(failed) ?? [accountId]).includes(accountId);
     } catch (error) {
       console.error('IM team invitation failed:', error);
       return false;
@@ -360,14 +422,17 @@ export class NIMManager {
 
   // Messages
 
+  /** With `messageClientId` a repeated send is the same message: the IM service keeps one. */
   async sendMessage(
     text: string,
     conversationId: string,
     extension: object = {},
+    messageClientId?: string,
   ): Promise<V2NIMSendMessageResult> {
     const message = this._nim.V2NIMMessageCreator.createTextMessage(text);
+    if (messageClientId) message.messageClientId = messageClientId;
     message.serverExtension = writeServerExtension({ ...extension, did: this._deviceId });
-    return this._messageService.sendMessage(message, conversationId);
+    return sent(await this._messageService.sendMessage(message, conversationId), message);
   }
 
   async sendImage(
@@ -385,7 +450,7 @@ export class NIMManager {
     message.serverExtension = writeServerExtension({
       sender: { id: user.id, nickname: user.nickname },
     });
-    return this._messageService.sendMessage(message, conversationId);
+    return sent(await this._messageService.sendMessage(message, conversationId), message);
   }
 
   async deleteMessage(message: V2NIMMessage): Promise<boolean> {
@@ -409,7 +474,12 @@ export class NIMManager {
       ...(anchor ? { endTime: anchor.modifyTime || anchor.createTime } : {}),
       limit,
     };
-    return this._messageService.getMessageListEx(option);
+    const page: unknown = await this._messageService.getMessageListEx(option);
+    const { messages, anchorMessage } = isRecord(page) ? page : {};
+    const next = anchorMessage === undefined ? undefined : checkMessage(anchorMessage);
+    const checked = checkList('messages', messages, checkMessage);
+    if (checked === messages && next === anchorMessage) return page as V2NIMMessageListResult;
+    return { messages: checked, ...(next ? { anchorMessage: next } : {}) };
   }
 }
 

@@ -1,7 +1,9 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
-import { PUSH_CHANNEL, PUSH_CHANNEL_ID, messageOf } from './pushSettings';
+import { errorMessage } from '@/errors/errorMessage';
+
+import { PUSH_CHANNEL, PUSH_CHANNEL_ID } from './pushSettings';
 
 // Foreground notifications show as a banner and in the list, silently, badge untouched.
 Notifications.setNotificationHandler({
@@ -18,7 +20,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
   try {
     await Notifications.setNotificationChannelAsync(PUSH_CHANNEL_ID, PUSH_CHANNEL);
   } catch (error) {
-    console.warn(messageOf(error));
+    console.warn(errorMessage(error));
   }
   if (!Device.isDevice) return undefined;
   try {
@@ -33,7 +35,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
     const token = await Notifications.getDevicePushTokenAsync();
     return String(token.data);
   } catch (error) {
-    console.warn(messageOf(error));
+    console.warn(errorMessage(error));
     return undefined;
   }
 }

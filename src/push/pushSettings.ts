@@ -8,7 +8,3 @@ export const PUSH_CHANNEL: Notifications.NotificationChannelInput = {
   vibrationPattern: [0, 250, 250, 250],
   lightColor: '#FF231F7C',
 };
-
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

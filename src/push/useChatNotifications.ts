@@ -1,9 +1,10 @@
 import * as Notifications from 'expo-notifications';
 import { useEffect } from 'react';
 
+import { errorMessage } from '@/errors/errorMessage';
+
 import { conversationIdOf } from './chatTarget';
 import { openChatFromNotification, useShownChat } from './openChat';
-import { messageOf } from './pushSettings';
 
 type Response = Notifications.NotificationResponse;
 
@@ -11,7 +12,7 @@ function lastResponse(): Response | null {
   try {
     return Notifications.getLastNotificationResponse();
   } catch (error) {
-    console.warn(messageOf(error));
+    console.warn(errorMessage(error));
     return null;
   }
 }
@@ -42,13 +43,13 @@ export function useChatNotifications(): void {
       // Read once: a later start of the app is not a tap on it again.
       Notifications.clearLastNotificationResponse();
     } catch (error) {
-      console.warn(messageOf(error));
+      console.warn(errorMessage(error));
     }
     let subscription: { remove(): void } | undefined;
     try {
       subscription = Notifications.addNotificationResponseReceivedListener(handle);
     } catch (error) {
-      console.warn(messageOf(error));
+      console.warn(errorMessage(error));
     }
     return () => subscription?.remove();
   }, []);

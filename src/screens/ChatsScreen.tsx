@@ -15,6 +15,7 @@ import type { V2NIMConversation } from '@/im/sdk';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePaperTheme } from '@/theme';
 
+import { failIfFaultAsked } from './errors/faultProbe';
 import { chatsTitle } from './chats/chatsTitle';
 import { ConversationRow, ROW_HEIGHT } from './chats/ConversationRow';
 import { useConversationList } from './chats/useConversationList';
@@ -40,6 +41,7 @@ function PlusIcon({ size, color }: { size: number; color: string }) {
 
 /** The Chats tab: the user's group conversations, live, with the connection state in the header. */
 export default function ChatsScreen() {
+  failIfFaultAsked();
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   const router = useRouter();

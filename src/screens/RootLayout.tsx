@@ -1,7 +1,7 @@
 import '@/i18n';
 
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PromptHost } from '@/components/PromptHost';
+import { useOutboxSender } from '@/im/useOutboxSender';
 import { ToastHost } from '@/components/ToastHost';
 import { useSessionGuard } from '@/navigation/sessionGuard';
 import { useChatNotifications } from '@/push/useChatNotifications';
@@ -22,14 +23,19 @@ const fromRight = { animation: 'slide_from_right' } as const;
 const fromBottom = { animation: 'slide_from_bottom', animationDuration: 300 } as const;
 const fadeFromBottom = { animation: 'fade_from_bottom' } as const;
 
+const APP_FONTS = { SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf') };
+
+// The font's download starts as the code loads, not after the first render; the hook below
+// waits for this same load (a failure is its to report).
+loadAsync(APP_FONTS).catch(() => undefined);
+
 export default function RootLayout() {
-  const [fontLoaded] = useFonts({
-    SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf'),
-  });
+  const [fontLoaded] = useFonts(APP_FONTS);
   useFollowSystemTheme();
   usePushRegistration();
   useChatNotifications();
   useSessionGuard();
+  useOutboxSender();
   const theme = usePaperTheme();
   const themeName = useThemeStore((s) => s.theme);
 

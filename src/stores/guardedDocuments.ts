@@ -1,3 +1,5 @@
+import { errorMessage } from '@/errors/errorMessage';
+
 import type { SecureDocumentStorage } from './secureDocument.types';
 import { createSerialTasks } from './serialTasks';
 
@@ -6,10 +8,6 @@ export interface DocumentVault {
   read(name: string): Promise<string | null>;
   write(name: string, value: string): Promise<void>;
   remove(name: string): Promise<void>;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -21,16 +19,19 @@ export function guardedDocuments(vault: DocumentVault): SecureDocumentStorage {
   return {
     getItem: (name) =>
       serial(() => vault.read(name)).catch((error: unknown) => {
-        console.warn(`Stored document "${name}" unreadable, starting without it:`, reason(error));
+        console.warn(
+          `Stored document "${name}" unreadable, starting without it:`,
+          errorMessage(error),
+        );
         return null;
       }),
     setItem: (name, value) =>
       serial(() => vault.write(name, value)).catch((error: unknown) => {
-        console.warn(`Stored document "${name}" not saved:`, reason(error));
+        console.warn(`Stored document "${name}" not saved:`, errorMessage(error));
       }),
     removeItem: (name) =>
       serial(() => vault.remove(name)).catch((error: unknown) => {
-        console.warn(`Stored document "${name}" not removed:`, reason(error));
+        console.warn(`Stored document "${name}" not removed:`, errorMessage(error));
       }),
   };
 }

@@ -18,5 +18,22 @@ export const kvStorage: KvStorage = {
   },
 };
 
+// A saved document that no longer parses is dropped with a word, so the store starts afresh.
+const parsedDocuments: KvStorage = {
+  ...kvStorage,
+  getItem(key) {
+    const saved = kvStorage.getItem(key);
+    if (saved === null) return null;
+    try {
+      JSON.parse(saved);
+      return saved;
+    } catch {
+      console.warn(`Dropped the saved "${key}": it is not JSON`);
+      kvStorage.removeItem(key);
+      return null;
+    }
+  },
+};
+
 /** Synchronous JSON storage for zustand's persist middleware. */
-export const kvJSONStorage = createJSONStorage(() => kvStorage);
+export const kvJSONStorage = createJSONStorage(() => parsedDocuments);

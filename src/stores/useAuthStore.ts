@@ -2,10 +2,16 @@ import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
 import type { User } from '@/api/types';
+import { errorMessage } from '@/errors/errorMessage';
 import { nimManager } from '@/im/nimManager';
 
-import { failureMessage, failureSummary } from './authFailure';
+import { anyId, checkRecord, flag, text, type Read, type Rules } from '@/records/fields';
+
+import { failureSummary } from './authFailure';
+import { checkedMerge } from './checkedMerge';
 import { secureDocument } from './secureDocument';
+import { useDraftStore } from './useDraftStore';
+import { useOutboxStore } from './useOutboxStore';
 
 export interface AuthResult {
   success: boolean;
@@ -33,6 +39,18 @@ export interface AuthState extends AuthData {
   setLoading(isLoading: boolean): void;
   setLastLogedIn(mobile: string): void;
 }
+
+const USER_RULES: Rules<User> = {
+  id: { read: anyId, required: true },
+  nickname: { read: text, fallback: '' },
+  avatar: { read: text, fallback: '' },
+  nimId: { read: text, fallback: '' },
+  nimToken: { read: text },
+};
+
+const storedUser: Read<User | null> = (value) =>
+  value === null ? null : checkRecord('stored user', value, USER_RULES);
+const textOrNull: Read<string | null> = (value) => (value === null ? null : text(value));
 
 /** Starts the IM sign-out without waiting; its failure only reaches the log. */
 function startImLogout(): void {
@@ -62,7 +80,7 @@ export const useAuthStore = create<AuthState>()(
         try {
           await nimManager.login(user.nimId, user.nimToken ?? '');
         } catch (error) {
-          return { success: false, message: failureMessage(error) };
+          return { success: false, message: errorMessage(error) };
         }
         set({ isLoggedIn: true, user, token, isLoading: false });
         return { success: true };
@@ -70,6 +88,9 @@ export const useAuthStore = create<AuthState>()(
 
       logout() {
         startImLogout();
+        // What waited to be sent and what was typed belong to the account that leaves.
+        useOutboxStore.getState().clear();
+        useDraftStore.getState().clear();
         set({ isLoggedIn: false, user: null, token: null, isLoading: false });
       },
 
@@ -113,6 +134,13 @@ export const useAuthStore = create<AuthState>()(
         token,
         isLoading,
         lastLogedIn,
+      }),
+      merge: checkedMerge<AuthState>('session', {
+        isLoggedIn: flag,
+        user: storedUser,
+        token: textOrNull,
+        isLoading: flag,
+        lastLogedIn: text,
       }),
       onRehydrateStorage: () => () => useAuthStore.setState({ hydrated: true }),
     },

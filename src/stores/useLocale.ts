@@ -1,7 +1,9 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
-import type { LanguageCode } from '@/i18n/languages';
+import { isLanguageCode, type LanguageCode } from '@/i18n/languages';
+
+import { checkedMerge } from './checkedMerge';
 
 import { kvJSONStorage } from './kvStorage';
 
@@ -16,6 +18,13 @@ export const useLocale = create<LocaleState>()(
       locale: null,
       setLocale: (locale) => set({ locale }),
     }),
-    { name: 'locale', storage: kvJSONStorage, partialize: ({ locale }) => ({ locale }) },
+    {
+      name: 'locale',
+      storage: kvJSONStorage,
+      partialize: ({ locale }) => ({ locale }),
+      merge: checkedMerge<LocaleState>('language', {
+        locale: (value) => (value === null || isLanguageCode(value) ? value : undefined),
+      }),
+    },
   ),
 );

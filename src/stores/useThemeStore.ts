@@ -1,9 +1,13 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
+import { flag, oneOf } from '@/records/fields';
+
+import { checkedMerge } from './checkedMerge';
 import { kvJSONStorage } from './kvStorage';
 
-export type ThemeName = 'light' | 'dark';
+export const THEME_NAMES = ['light', 'dark'] as const;
+export type ThemeName = (typeof THEME_NAMES)[number];
 
 interface ThemeState {
   followSystem: boolean;
@@ -26,6 +30,7 @@ export const useThemeStore = create<ThemeState>()(
       name: 'theme-mode',
       storage: kvJSONStorage,
       partialize: ({ followSystem, theme }) => ({ followSystem, theme }),
+      merge: checkedMerge<ThemeState>('theme', { followSystem: flag, theme: oneOf(THEME_NAMES) }),
     },
   ),
 );

@@ -19,8 +19,9 @@ export function createSessions(
     issue(userId) {
       const token = randomBytes(32).toString('base64url');
       const at = now();
-      accounts.insertSession(hash(token), userId, at, at + settings.tokenTtlMs);
-      return token;
+      const expiresAt = at + settings.tokenTtlMs;
+      accounts.insertSession(hash(token), userId, at, expiresAt);
+      return { token, expiresAt };
     },
 
     authenticate(authorization) {

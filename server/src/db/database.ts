@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ADDED_COLUMNS, SCHEMA } from './schema.ts';
@@ -10,8 +10,9 @@ export type Db = Database.Database;
 export function openDatabase(dataDir: string | null): Db {
   let db: Db;
   if (dataDir) {
-    mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, 'pelko.sqlite'));
+    const file = join(dataDir, 'pelko.sqlite');
+    ownerOnly(dataDir, file);
+    db = new Database(file);
     db.pragma('journal_mode = WAL');
   } else {
     db = new Database(':memory:');
@@ -21,6 +22,17 @@ export function openDatabase(dataDir: string | null): Db {
   db.exec(SCHEMA);
   addMissingColumns(db);
   return db;
+}
+
+/**
+ * The folder holds the database, the upload secret and the stored files: no other local user
+ * may read it. SQLite gives its journal files the database file's mode.
+ */
+function ownerOnly(dataDir: string, file: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
 }
 
 function addMissingColumns(db: Db): void {

@@ -21,6 +21,17 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 
+-- Wrong sign-in codes, per number and per client address (scope 'mobile' or 'address'):
+-- past the free tries each one holds the subject back until locked_until.
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  scope TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  last_failed_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (scope, subject)
+);
+
 CREATE TABLE IF NOT EXISTS groups (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
@@ -102,10 +113,12 @@ CREATE TABLE IF NOT EXISTS im_accounts (
   created_at INTEGER NOT NULL
 );
 
+-- One token per account: a sign-in replaces the earlier one; it ends with its sign-in.
 CREATE TABLE IF NOT EXISTS im_tokens (
   token_hash TEXT PRIMARY KEY,
   account_id TEXT NOT NULL REFERENCES im_accounts(account_id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS im_teams (
@@ -187,4 +200,6 @@ CREATE INDEX IF NOT EXISTS im_conversations_team ON im_conversations(team_id);
 /** Columns added to a table after its first release: a file made before gains them on open. */
 export const ADDED_COLUMNS = [
   { table: 'thread_items', column: 'stopped', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // Tokens from before expiries count as expired: their users sign in once more.
+  { table: 'im_tokens', column: 'expires_at', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ] as const;

@@ -9,9 +9,12 @@ export interface ImGateway {
     accountId: string,
     fields: { name: string; avatar?: string; kind?: ImAccountKind },
   ): void;
-  /** A fresh login token for the account (returned once, stored hashed). */
-  issueToken(accountId: string): string;
-  /** Whether `token` is a login token of the account. */
+  /**
+   * A fresh login token for the account (returned once, stored hashed), good until
+   * `expiresAt`, the end of the sign-in it is issued for; earlier tokens of the account end.
+   */
+  issueToken(accountId: string, expiresAt: number): string;
+  /** Whether `token` is an unexpired login token of the account. */
   checkToken(accountId: string, token: string): boolean;
 
   /** Creates a team owned by `owner` with the members; answers the team id. */

@@ -68,23 +68,26 @@ export class ImStore implements ImGateway {
     });
   }
 
-  issueToken(accountId: string): string {
+  issueToken(accountId: string, expiresAt: number): string {
     this.requireAccount(accountId);
     const token = randomBytes(32).toString('base64url');
-    prepared(
-      this.db,
-      'INSERT INTO im_tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)',
-    ).run(hash(token), accountId, this.now());
+    inTransaction(this.db, () => {
+      prepared(this.db, 'DELETE FROM im_tokens WHERE account_id = ?').run(accountId);
+      prepared(
+        this.db,
+        'INSERT INTO im_tokens (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(hash(token), accountId, this.now(), expiresAt);
+    });
     return token;
   }
 
   checkToken(accountId: string, token: string): boolean {
     if (!token) return false;
     return (
-      prepared(this.db, 'SELECT 1 FROM im_tokens WHERE token_hash = ? AND account_id = ?').get(
-        hash(token),
-        accountId,
-      ) !== undefined
+      prepared(
+        this.db,
+        'SELECT 1 FROM im_tokens WHERE token_hash = ? AND account_id = ? AND expires_at > ?',
+      ).get(hash(token), accountId, this.now()) !== undefined
     );
   }
 

@@ -50,6 +50,18 @@ function fileOf(root: string, urlPath: string): string | null {
   return path === root || path.startsWith(root + sep) ? relative(root, path) : null;
 }
 
+/**
+ * The request's path with its dot segments resolved. Resolved against a base, "//x" would be
+ * read as the host x (and "//" throw), so the path is put after the origin instead.
+ */
+function pathOf(url: string): string | null {
+  try {
+    return new URL(`http://localhost${url.startsWith('/') ? '' : '/'}${url}`).pathname;
+  } catch {
+    return null;
+  }
+}
+
 function plain(reply: FastifyReply, status: number, type: string, body: string): FastifyReply {
   return reply
     .code(status)
@@ -81,7 +93,8 @@ export async function registerWebApp(app: FastifyInstance, services: Services): 
   }
 
   async function serve(request: FastifyRequest, reply: FastifyReply) {
-    const path = new URL(request.url, 'http://localhost').pathname;
+    const path = pathOf(request.url);
+    if (path === null) return plain(reply, 400, 'text/plain; charset=utf-8', 'Bad path\n');
     if (API_PREFIXES.some((prefix) => path.startsWith(prefix))) {
       return reply.code(404).send(envelope(404, `No such request: ${request.method} ${path}`));
     }

@@ -2,6 +2,8 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { configure } from '@/config';
+
 export interface ReceivedRequest {
   method: string;
   url: string;
@@ -38,8 +40,7 @@ export interface LocalServer {
 const ok: Reply = { json: { code: 200 } };
 
 /**
- * Starts the server on a free port, points the app's BASE_URL at it (read when the config
- * module first loads, so import the app's modules after this resolves) and puts Node's own
+ * Starts the server on a free port, points the app's server origin at it and puts Node's own
  * fetch in place to reach it.
  */
 export async function startLocalServer(): Promise<LocalServer> {
@@ -77,7 +78,7 @@ export async function startLocalServer(): Promise<LocalServer> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
-  process.env.EXPO_PUBLIC_BASE_URL = origin;
+  configure({ baseUrl: origin });
   globalThis.fetch = nodeFetch();
 
   return {

@@ -1,9 +1,12 @@
 // The app's own request client and endpoint operations against the real local back end.
 import Toast from 'react-native-root-toast';
 
+import { configure } from '@/config';
 import { nimFake } from '@/im/sdk/__mocks__';
+import * as auth from '@/stores/useAuthStore';
 
 import { nodeFetch } from '../__fixtures__/localServer';
+import * as api from '../index';
 
 jest.mock('react-native-root-toast', () =>
   jest.requireActual('@/components/__fixtures__/rootToast'),
@@ -13,24 +16,16 @@ jest.mock('@/im/sdk');
 
 type Helpers = typeof import('../../../server/tests/helpers');
 type Backend = Awaited<ReturnType<Helpers['startTestBackend']>>;
-type Api = typeof import('../index');
-type Auth = typeof import('@/stores/useAuthStore');
 
 let backend: Backend;
 let verifyCode: string;
-let api: Api;
-let auth: Auth;
 
 beforeAll(async () => {
   const helpers = jest.requireActual<Helpers>('../../../server/tests/helpers.ts');
   verifyCode = helpers.VERIFY_CODE;
   backend = await helpers.startTestBackend();
-  process.env.EXPO_PUBLIC_BASE_URL = backend.url;
-  process.env.EXPO_PUBLIC_PLACEHOLDER_ORIGIN = backend.url;
+  configure({ baseUrl: backend.url });
   globalThis.fetch = nodeFetch();
-  // BASE_URL is read when the config first loads, so the app comes in after the back end.
-  api = jest.requireActual<Api>('../index');
-  auth = jest.requireActual<Auth>('@/stores/useAuthStore');
 });
 
 afterAll(() => backend.close());

@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 // The stream reader over a real loopback event stream (react-native-sse reads it through XHR).
-import type { AiMessage } from '@contract/assistant/types';
+import type { AiMessage } from '@contract/api/assistant';
 
 import { type EventStreamServer, startEventStreamServer } from '../__fixtures__/eventStreamServer';
 

@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 // The assistant's stream and thread history, read by the app's own operations from the back end.
-import type { AiMessage } from '@contract/assistant/types';
+import type { AiMessage } from '@contract/api/assistant';
 import { request } from 'node:http';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));

@@ -1,4 +1,4 @@
-import { PLACEHOLDER_ORIGIN } from '@/config';
+import { appConfig } from '@/config';
 
 import { DEFAULT_APP, mergeWithNull, toApplication } from '../applicationModel';
 
@@ -53,7 +53,7 @@ describe('application records', () => {
   it('defaults to "New App", the placeholder icon, private, version 0, DRAFT', () => {
     expect(DEFAULT_APP).toEqual({
       name: 'New App',
-      iconUrl: `${PLACEHOLDER_ORIGIN}/100x100.png?text=Avatar`,
+      iconUrl: `${appConfig().placeholderOrigin}/100x100.png?text=Avatar`,
       isPublic: false,
       versionNumber: 0,
       status: 'DRAFT',

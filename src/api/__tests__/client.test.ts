@@ -3,8 +3,10 @@ import Toast from 'react-native-root-toast';
 
 import { shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
+import * as auth from '@/stores/useAuthStore';
 import { nimFake } from '@/im/sdk/__mocks__';
 
+import * as client from '../client';
 import type { User } from '../types';
 import { type LocalServer, refusedOrigin, startLocalServer } from '../__fixtures__/localServer';
 
@@ -14,12 +16,7 @@ jest.mock('react-native-root-toast', () =>
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 
-type Client = typeof import('../client');
-type Auth = typeof import('@/stores/useAuthStore');
-
 let server: LocalServer;
-let client: Client;
-let auth: Auth;
 let warn: jest.SpyInstance;
 const replace = jest.mocked(router.replace);
 
@@ -28,9 +25,6 @@ const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeAll(async () => {
   server = await startLocalServer();
-  // Loaded once the server runs: BASE_URL is read when the config first loads.
-  client = jest.requireActual<Client>('../client');
-  auth = jest.requireActual<Auth>('@/stores/useAuthStore');
 });
 
 afterAll(() => server.close());

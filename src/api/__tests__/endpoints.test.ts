@@ -1,6 +1,10 @@
 import Toast from 'react-native-root-toast';
 
+import { useAuthStore } from '@/stores/useAuthStore';
+
 import type { ApplicationChanges } from '../application';
+import { DEFAULT_APP } from '../applicationModel';
+import * as api from '../index';
 import { type LocalServer, type Reply, startLocalServer } from '../__fixtures__/localServer';
 
 jest.mock('react-native-root-toast', () =>
@@ -9,21 +13,13 @@ jest.mock('react-native-root-toast', () =>
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 
-type Api = typeof import('../index');
-type Model = typeof import('../applicationModel');
+type Api = typeof api;
 
 let server: LocalServer;
-let api: Api;
-let DEFAULT_APP: Model['DEFAULT_APP'];
 
 beforeAll(async () => {
   server = await startLocalServer();
-  // Loaded once the server runs: BASE_URL is read when the config first loads.
-  api = jest.requireActual<Api>('../index');
-  ({ DEFAULT_APP } = jest.requireActual<Model>('../applicationModel'));
-  jest
-    .requireActual<typeof import('@/stores/useAuthStore')>('@/stores/useAuthStore')
-    .useAuthStore.setState({ token: 'tok' });
+  useAuthStore.setState({ token: 'tok' });
 });
 
 afterAll(() => server.close());
@@ -71,7 +67,7 @@ type Case = [
   path: string,
   body: unknown,
   reply: Reply,
-  /** A function when the result holds DEFAULT_APP, which exists only once the server runs. */
+  /** A function when the result holds DEFAULT_APP, whose icon address follows the server's origin. */
   result: unknown,
 ];
 
@@ -232,12 +228,12 @@ const cases: Case[] = [
     { app: undefined },
   ],
   [
-    'getGroupApps: a null name reads "New App", a missing application the defaults',
+    'getGroupApps: a null name reads "New App", an entry without an application is dropped',
     (a) => a.getGroupApps(1),
     '/api/group/group-applications',
     { groupId: 1 },
     ok({ data: [serverGroupApp, { ...serverGroupApp, application: undefined }] }),
-    () => ({ apps: [groupApp(), { ...serverGroupApp, application: { ...DEFAULT_APP } }] }),
+    () => ({ apps: [groupApp()] }),
   ],
   [
     'removeGroupApps',

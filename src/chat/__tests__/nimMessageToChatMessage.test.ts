@@ -131,6 +131,11 @@ describe('sender', () => {
     ['the extension sender id', extension({ sender: { id: 42 } }), '42'],
     ['the account id without its prefix', extension({ sender: { nickname: 'Bo' } }), '2'],
     ['the account id when the sender is no record', extension({ sender: 'Bo' }), '2'],
+    [
+      'the account id when the sender id lost digits',
+      '{"sender":{"id":12345678901234567890}}',
+      '2',
+    ],
   ])('app user id comes from %s', (_case, serverExtension, eid) => {
     expect(nimMessageToChatMessage(imMessage({ serverExtension }), users)._eid).toBe(eid);
   });

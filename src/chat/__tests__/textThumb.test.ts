@@ -86,6 +86,12 @@ describe('text previews', () => {
     ],
     ['without text', { messageType: 0 }, undefined, ''],
     [
+      'to a viewer without IM id, of a mention without id',
+      { messageType: 0, text: 'hi', serverExtension: '{"mentions":[{"id":""}]}' },
+      { nimId: '' },
+      'hi',
+    ],
+    [
       'marked without text',
       { messageType: 0, serverExtension: mentioning('nim_7') },
       viewer,

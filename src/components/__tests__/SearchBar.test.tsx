@@ -23,6 +23,8 @@ describe('SearchBar', () => {
     });
     expect(field().style).toEqual(expect.arrayContaining([{ height: 40 }]));
     expect(field().left.props).toMatchObject({ icon: 'magnify', color: primary });
+    // The magnifier only decorates the field, which carries the label.
+    expect(field().left.props.accessible).toBe(false);
   });
 
   it('passes the caller props on over its own and keeps its height under a caller style', () => {

@@ -1,31 +1,58 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
+import type { AppVersion } from '@/api';
 import type { Application } from '@/api/applicationModel';
 import { Separator } from '@/components/separators';
 import { ThemedText } from '@/components/ThemedText';
 import { useLanguage } from '@/i18n';
+import dayjs from '@/i18n/dayjs';
 import { usePaperTheme } from '@/theme';
 
 import { AppCard } from './AppCard';
 import { AppPreviews } from './AppPreviews';
+import { AppVersionRow } from './AppVersionRow';
 
 export interface AppDetailProps {
   app: Application;
   editable?: boolean;
   onAppCardPress?: () => void;
+  /** The published versions, newest first; absent where they are not shown. */
+  versions?: AppVersion[];
+  onOpenVersion?: (versionNumber: number) => void;
+  /** Given to the owner: makes an earlier version current again. */
+  onRestoreVersion?: (versionNumber: number) => void;
 }
 
-// Placeholders until the server sends release times and notes; the same in every language.
-const RELEASE_TIME = '发布时间todo';
+// A placeholder until the server sends release notes; the same in every language.
 const RELEASE_NOTES = '新版本的功能描述todo 刚发布了一个很好用的版本，修复了bugs，加了一些features';
 
-/** An application's card, its latest version and its preview pictures. */
-export function AppDetail({ app, editable = false, onAppCardPress }: AppDetailProps) {
+const keyOf = (version: AppVersion) => String(version.versionNumber);
+const ignore = () => undefined;
+
+/** An application's card, its current version, its published versions and its previews. */
+export function AppDetail({
+  app,
+  editable = false,
+  onAppCardPress,
+  versions,
+  onOpenVersion = ignore,
+  onRestoreVersion,
+}: AppDetailProps) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   const inRow = [styles.small, styles.inRow, { color: colors.tertiaryText }];
-  return (
-    <ScrollView contentContainerStyle={styles.column}>
+  const current = versions?.find((version) => version.isCurrent);
+
+  const renderVersion = useCallback<ListRenderItem<AppVersion>>(
+    ({ item }) => (
+      <AppVersionRow version={item} onOpen={onOpenVersion} onRestore={onRestoreVersion} />
+    ),
+    [onOpenVersion, onRestoreVersion],
+  );
+
+  const header = (
+    <>
       <AppCard app={app} editable={editable} onPress={onAppCardPress} />
       <Separator />
       <View style={styles.section}>
@@ -34,22 +61,56 @@ export function AppDetail({ app, editable = false, onAppCardPress }: AppDetailPr
           <ThemedText style={inRow}>
             {`${t('app.detail.version.text')} ${app.versionNumber}`}
           </ThemedText>
-          <ThemedText style={inRow}>{RELEASE_TIME}</ThemedText>
+          {current ? (
+            <ThemedText style={inRow}>
+              {dayjs(current.publishedAt).format('YYYY-MM-DD HH:mm')}
+            </ThemedText>
+          ) : null}
         </View>
         <ThemedText style={styles.small}>{RELEASE_NOTES}</ThemedText>
       </View>
+      {versions ? (
+        <>
+          <Separator />
+          <View style={styles.listHeading}>
+            <ThemedText style={styles.heading}>{t('app.versions.title')}</ThemedText>
+            {versions.length === 0 ? (
+              <ThemedText style={[styles.small, { color: colors.tertiaryText }]}>
+                {t('app.versions.empty')}
+              </ThemedText>
+            ) : null}
+          </View>
+        </>
+      ) : null}
+    </>
+  );
+
+  const footer = (
+    <>
       <Separator />
       <View style={styles.section}>
         <ThemedText style={styles.heading}>{t('app.detail.preview.title')}</ThemedText>
         <AppPreviews />
       </View>
-    </ScrollView>
+    </>
+  );
+
+  return (
+    <FlatList
+      data={versions ?? []}
+      keyExtractor={keyOf}
+      renderItem={renderVersion}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      contentContainerStyle={styles.column}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   column: { paddingTop: 20 },
   section: { paddingVertical: 12, gap: 8 },
+  listHeading: { paddingTop: 12, paddingBottom: 4, gap: 8 },
   heading: { fontWeight: '500', paddingHorizontal: 20 },
   versionRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20 },
   small: { fontSize: 12, lineHeight: 18, paddingHorizontal: 20 },

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { ImageViewer } from '@/components/chat';
-import { PLACEHOLDER_ORIGIN } from '@/config';
+import { appConfig } from '@/config';
 import { useLanguage } from '@/i18n';
 
 const PREVIEW_TEXTS = [
@@ -13,20 +13,21 @@ const PREVIEW_TEXTS = [
   'Preview_Screenshot4',
 ];
 
-export const PREVIEW_URLS = PREVIEW_TEXTS.map(
-  (text) => `${PLACEHOLDER_ORIGIN}/412x915.png?text=${text}`,
-);
+/** The preview pictures' addresses, on the placeholder service in force. */
+export const previewUrls = (): string[] =>
+  PREVIEW_TEXTS.map((text) => `${appConfig().placeholderOrigin}/412x915.png?text=${text}`);
 
 /** The preview pictures in a sideways row; a press opens the full-screen viewer on that one. */
 export function AppPreviews() {
   const { t } = useLanguage();
   const [open, setOpen] = useState<number | null>(null);
+  const urls = useMemo(() => previewUrls(), []);
   // The viewer shows its first picture, so the pressed one leads and the rest follow in order.
-  const shown = open === null ? [] : [...PREVIEW_URLS.slice(open), ...PREVIEW_URLS.slice(0, open)];
+  const shown = open === null ? [] : [...urls.slice(open), ...urls.slice(0, open)];
   return (
     <>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {PREVIEW_URLS.map((uri, index) => (
+        {urls.map((uri, index) => (
           <Pressable
             key={uri}
             accessibilityRole="button"

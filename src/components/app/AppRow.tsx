@@ -5,13 +5,15 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Application } from '@/api/applicationModel';
 import { ThemedText } from '@/components/ThemedText';
+import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 
 import { appPageHref } from './appRoutes';
 import { AppStatusButton } from './AppStatusButton';
 
-/** One application: icon, name and description, and its status button at the right. */
+/** One application: icon, name, description and current version, and its status at the right. */
 export const AppRow = memo(function AppRow({ app }: { app: Application }) {
+  const { t } = useLanguage();
   const { colors } = usePaperTheme();
   const { width } = useWindowDimensions();
   const side = width * 0.15;
@@ -32,6 +34,11 @@ export const AppRow = memo(function AppRow({ app }: { app: Application }) {
         <ThemedText numberOfLines={1} style={{ color: colors.secondaryText }}>
           {app.description ?? ''}
         </ThemedText>
+        {app.versionNumber > 0 ? (
+          <ThemedText style={[styles.version, { color: colors.tertiaryText }]}>
+            {`${t('app.detail.version.text')} ${app.versionNumber}`}
+          </ThemedText>
+        ) : null}
       </View>
       <AppStatusButton app={app} />
     </Pressable>
@@ -42,4 +49,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 8 },
   icon: { borderRadius: 8 },
   texts: { flex: 1, marginHorizontal: 12, gap: 2 },
+  version: { fontSize: 12 },
 });

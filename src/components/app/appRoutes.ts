@@ -1,7 +1,8 @@
 import type { Href } from 'expo-router';
 
+import { hostedPagePath } from '@contract/api/paths';
 import type { Application } from '@/api/applicationModel';
-import { BASE_URL } from '@/config';
+import { appConfig } from '@/config';
 
 type AppRef = Pick<Application, 'applicationId' | 'threadId'>;
 
@@ -10,9 +11,9 @@ export const appPageHref = (applicationId: number): Href => `/build/app/${applic
 export const threadHref = ({ applicationId, threadId }: AppRef): Href =>
   `/build/app/${applicationId}/thread/${encodeURIComponent(threadId)}`;
 
-/** Where the back end hosts the latest published version of an app. */
-export const hostedAppUrl = (applicationId: number): string =>
-  `${BASE_URL}/hosted/${applicationId}/`;
+/** The public address of an app's current published version, or of the version given. */
+export const hostedAppUrl = (applicationId: number, versionNumber?: number): string =>
+  appConfig().baseUrl + hostedPagePath(applicationId, versionNumber);
 
 /**
  * The application id of a route, or null unless it is a whole number: a screen then shows its

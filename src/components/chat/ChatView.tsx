@@ -37,7 +37,7 @@ const NOBODY: ChatUser = { _id: '' };
  * to; this view keeps what is shown, shows sends at once and settles them by `_id`.
  */
 export function ChatView<O = unknown>(props: ChatViewProps<O>) {
-  const { user, members, disabled, placeholder, ref } = props;
+  const { user, members, disabled, placeholder, initialInput, onInputChange, ref } = props;
   const { colors } = usePaperTheme();
   const insets = useSafeAreaInsets();
 
@@ -210,6 +210,14 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
     [messages, ownId, handlers, onRenderMessageActions, onRenderMessageExtra],
   );
 
+  // Messages that do not fill the list leave nothing to scroll, so no scroll asks for more.
+  const listHeight = useRef(0);
+  const fillList = useCallback(() => {
+    const content = lastHeight.current;
+    if (content === 0 || content >= listHeight.current || !canLoadEarlier.current) return;
+    latest.current.onLoadMoreMessage?.();
+  }, []);
+
   const onContentSizeChange = useCallback(
     (_: number, height: number) => {
       if (lastHeight.current === 0 && height !== 0) {
@@ -217,11 +225,19 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         setReady(true);
       }
       lastHeight.current = height;
+      fillList();
     },
-    [scrollToNewest],
+    [scrollToNewest, fillList],
   );
 
-  const onLayout = useCallback((_: LayoutChangeEvent) => scrollToNewest(), [scrollToNewest]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      listHeight.current = event.nativeEvent.layout.height;
+      scrollToNewest();
+      fillList();
+    },
+    [scrollToNewest, fillList],
+  );
 
   const onEndReached = useCallback(() => {
     if (canLoadEarlier.current) latest.current.onLoadMoreMessage?.();
@@ -257,6 +273,8 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           placeholder={placeholder}
           onSend={sendText}
           onPhoto={pickPhotos}
+          initialValue={initialInput}
+          onChangeValue={onInputChange}
         />
       </KeyboardAvoidingView>
       <View style={{ height: insets.bottom, backgroundColor: colors.toolbarBackground }} />

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useMentions, type TriggersConfig } from 'react-native-controlled-mentions';
 import { IconButton } from 'react-native-paper';
@@ -21,18 +21,31 @@ interface InputBarProps {
   placeholder?: string;
   onSend: (text: string, mentions: MentionParts) => void;
   onPhoto: () => void;
+  /** What the input starts with, mention marks included. */
+  initialValue?: string;
+  /** Every change of what is typed: the value with its mention marks, and as it reads. */
+  onChangeValue?: (value: string, text: string) => void;
 }
 
 /** The mention suggestions, the photo button, the text input and Send. */
-export function InputBar({ members, disabled, placeholder, onSend, onPhoto }: InputBarProps) {
+export function InputBar({
+  members,
+  disabled,
+  placeholder,
+  onSend,
+  onPhoto,
+  initialValue = '',
+  onChangeValue,
+}: InputBarProps) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   const dark = useThemeStore((s) => s.theme) === 'dark';
-  const [value, setValue] = useState('');
+  const [value, setValue] = useState(initialValue);
   const selection = useRef({ start: 0, end: 0 });
   // Characters after the caret when a suggestion was picked; they do not change, so the
   // caret goes back in front of them.
-  const [tail, setTail] = useState<number | null>(null);
+  // A kept draft opens with the caret at its end, where the user goes on typing.
+  const [tail, setTail] = useState<number | null>(initialValue ? 0 : null);
 
   const triggersConfig = useMemo<TriggersConfig<'mention'>>(
     () => ({
@@ -57,6 +70,17 @@ export function InputBar({ members, disabled, placeholder, onSend, onPhoto }: In
   const { keyword, onSelect } = triggers.mention;
   const { plainText } = mentionState;
   const caret = tail === null ? null : Math.max(0, plainText.length - tail);
+
+  const reported = useRef(value);
+  const report = useRef(onChangeValue);
+  useEffect(() => {
+    report.current = onChangeValue;
+  });
+  useEffect(() => {
+    if (reported.current === value) return;
+    reported.current = value;
+    report.current?.(value, plainText);
+  }, [value, plainText]);
   const grow = useAutoGrow(plainText);
 
   const select = (entry: MentionSuggestion) => {

@@ -116,6 +116,10 @@ export interface ChatViewProps<O = unknown> {
   onRenderMessageActions?: (message: ChatMessage<O>) => ReactNode;
   /** Drawn under the whole row. */
   onRenderMessageExtra?: (message: ChatMessage<O>) => ReactNode;
+  /** What the input starts with, mention marks included (a kept draft). */
+  initialInput?: string;
+  /** Every change of the input: the value with its mention marks, and the text as it reads. */
+  onInputChange?: (value: string, text: string) => void;
   /** The input bar is read-only. */
   disabled?: boolean;
   placeholder?: string;

@@ -17,10 +17,13 @@ export const throwing = (error: unknown) => (): never => {
 export const IM_ERROR = imError(109404, 'not a member', 'team member not exist');
 export const throwsIMError = throwing(IM_ERROR);
 
-/** A new manager over a fake with nothing scripted and nothing recorded. */
+/** A new manager over a fake with nothing scripted and nothing recorded, its client made. */
 export function freshManager(): NIMManager {
   nimFake.reset();
-  return new NIMManager();
+  const manager = new NIMManager();
+  // The client is made on first use; the tests script and drive it from the start.
+  void manager.connectStatus;
+  return manager;
 }
 
 /** Both IM syncs finish, which is what the manager waits for. */

@@ -1,6 +1,8 @@
 // The IM manager's own operations, through the real client library, against the real local
 // IM service started in this process.
 import { nodeFetch } from '@/api/__fixtures__/localServer';
+import { appConfig } from '@/config';
+import { NIMManager } from '@/im/nimManager';
 import { createClient } from '@/im/sdk/client/createClient';
 import { until, useNodeWebSocket } from '@/im/sdk/__fixtures__/scriptedImService';
 import type { V2NIMClient, V2NIMConversationFilter, V2NIMMessage } from '@/im/sdk';
@@ -8,14 +10,12 @@ import type { V2NIMClient, V2NIMConversationFilter, V2NIMMessage } from '@/im/sd
 type Helpers = typeof import('../../../server/tests/helpers');
 type Backend = Awaited<ReturnType<Helpers['startTestBackend']>>;
 type Account = Awaited<ReturnType<Helpers['signUp']>>;
-type Manager = typeof import('../nimManager');
-type Config = typeof import('@/config');
 
 const GROUPS_BEYOND_ONE_PAGE = 101;
 
 let helpers: Helpers;
 let backend: Backend;
-let nimManager: Manager['nimManager'];
+let nimManager: NIMManager;
 let ann: Account;
 let bo: Account;
 let boClient: V2NIMClient;
@@ -40,10 +40,9 @@ beforeAll(async () => {
   globalThis.fetch = nodeFetch();
   helpers = jest.requireActual<Helpers>('../../../server/tests/helpers.ts');
   backend = await helpers.startTestBackend();
-  // The IM endpoint is a build setting, read when the config first loads: the manager comes after.
-  process.env.EXPO_PUBLIC_NIM_ENDPOINT = `${backend.url.replace(/^http/, 'ws')}/im`;
-  nimManager = jest.requireActual<Manager>('../nimManager').nimManager;
-  const { NIM_APP_KEY, NIM_ENDPOINT } = jest.requireActual<Config>('@/config');
+  const endpoint = () => `${backend.url.replace(/^http/, 'ws')}/im`;
+  const appkey = appConfig().nimAppKey;
+  nimManager = new NIMManager(() => createClient({ appkey, endpoint }));
 
   ann = await helpers.signUp(backend.url, '13600000001', 'Ann');
   bo = await helpers.signUp(backend.url, '13600000002', 'Bo');
@@ -59,7 +58,7 @@ beforeAll(async () => {
     soloTeamIds.push((await createGroup(ann, `Group ${n}`)).teamId);
   }
 
-  boClient = createClient({ appkey: NIM_APP_KEY, endpoint: () => NIM_ENDPOINT });
+  boClient = createClient({ appkey, endpoint });
 }, 30_000);
 
 afterAll(async () => {

@@ -5,6 +5,7 @@ import { IM_ERROR, freshManager, throwsIMError } from '../__fixtures__/managerUn
 
 jest.mock('@/im/sdk');
 
+const SENT_AT = 1_700_000_000_000;
 let manager: NIMManager;
 
 beforeEach(() => {
@@ -31,7 +32,7 @@ describe('sendMessage', () => {
   });
 
   it('sends the created message to the conversation and answers the result', async () => {
-    const message = fakeMessage({ text: 'hello' });
+    const message = fakeMessage({ text: 'hello', createTime: SENT_AT });
     const result = { message: { ...message, sendingState: 1 } };
     nimFake.answer('V2NIMMessageCreator', 'createTextMessage', { value: message });
     nimFake.answer('V2NIMMessageService', 'sendMessage', { value: result });
@@ -137,7 +138,10 @@ describe('getMessageList', () => {
   });
 
   it('answers the page', async () => {
-    const page = { messages: [fakeMessage()], anchorMessage: fakeMessage() };
+    const page = {
+      messages: [fakeMessage({ createTime: SENT_AT })],
+      anchorMessage: fakeMessage({ createTime: SENT_AT - 1 }),
+    };
     nimFake.answer('V2NIMMessageService', 'getMessageListEx', { value: page });
     await expect(manager.getMessageList('me|2|t1', undefined, 20)).resolves.toBe(page);
   });

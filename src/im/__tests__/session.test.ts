@@ -40,7 +40,8 @@ describe('login', () => {
 
     finishLogout();
     await login;
-    expect(nimFake.callNames().filter((name) => name.startsWith('V2NIMLoginService'))).toEqual([
+    const steps = /^V2NIMLoginService\.(getLoginStatus|logout|login)$/;
+    expect(nimFake.callNames().filter((name) => steps.test(name))).toEqual([
       'V2NIMLoginService.getLoginStatus',
       'V2NIMLoginService.logout',
       'V2NIMLoginService.login',

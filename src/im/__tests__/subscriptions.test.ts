@@ -65,9 +65,11 @@ describe.each(EVENT_CASES)('%s', (_operation, service, event, args, subscribe) =
     release();
     emit(service, event, args);
     expect(handler).toHaveBeenCalledTimes(1);
+    // What went off is what went on.
     const [offName, offHandler] = nimFake.callsOf(service, 'off')[0];
+    const onHandler = nimFake.callsOf(service, 'on').find(([name]) => name === event)?.[1];
     expect(offName).toBe(event);
-    expect(offHandler).toBe(handler);
+    expect(offHandler).toBe(onHandler);
   });
 
   it('logs a failing on and still returns a working handle', () => {

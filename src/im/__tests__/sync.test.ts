@@ -1,4 +1,4 @@
-import { NIM_APP_KEY } from '@/config';
+import { appConfig } from '@/config';
 import { nimFake } from '@/im/sdk/__mocks__';
 import { NIMManager } from '@/im/nimManager';
 
@@ -21,7 +21,7 @@ describe('creation', () => {
   it('creates the client with the fixed options', () => {
     expect(nimFake.instances.at(-1)).toStrictEqual({
       options: {
-        appkey: NIM_APP_KEY,
+        appkey: appConfig().nimAppKey,
         apiVersion: 'v2',
         enableV2CloudConversation: true,
         binaryWebsocket: false,
@@ -45,7 +45,8 @@ describe('creation', () => {
     nimFake.answer('V2NIMTeamService', 'on', () => {
       throw new Error('not ready');
     });
-    expect(() => new NIMManager()).not.toThrow();
+    const manager = new NIMManager();
+    expect(() => manager.connectStatus).not.toThrow();
     expect(error).toHaveBeenCalledTimes(3);
     error.mockRestore();
   });

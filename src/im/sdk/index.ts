@@ -1,5 +1,5 @@
 // The IM client library: the vendor's V2 interface over one WebSocket to the IM service.
-import { NIM_ENDPOINT } from '@/config';
+import { appConfig } from '@/config';
 
 import { createClient } from './client/createClient';
 import type { NIMStatic, V2NIMClient } from '@contract/im/types';
@@ -13,6 +13,6 @@ export const NIM: NIMStatic = {
   getInstance: (options, otherOptions) =>
     (instance ??= createClient({
       appkey: options.appkey,
-      endpoint: () => otherOptions?.V2NIMLoginServiceConfig?.linkUrl || NIM_ENDPOINT,
+      endpoint: () => otherOptions?.V2NIMLoginServiceConfig?.linkUrl || appConfig().nimEndpoint,
     })),
 };

@@ -6,27 +6,25 @@ import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-root-toast';
 
 import { type LocalServer, nodeFetch, startLocalServer } from '@/api/__fixtures__/localServer';
+import { PromptHost } from '@/components/PromptHost';
 import { shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
+import { nimManager } from '@/im/nimManager';
 import type { V2NIMConversation } from '@/im/sdk';
 import { fakeConversation, nimFake } from '@/im/sdk/__mocks__';
+import * as auth from '@/stores/useAuthStore';
+import { useThemeStore } from '@/stores/useThemeStore';
+import { themeFor } from '@/theme';
+
+import ChatsScreen from '../ChatsScreen';
 
 jest.mock('react-native-root-toast', () =>
   jest.requireActual('@/components/__fixtures__/rootToast'),
 );
 jest.mock('@/im/sdk');
 
-type Manager = typeof import('@/im/nimManager');
-type Auth = typeof import('@/stores/useAuthStore');
-type Theme = typeof import('@/theme');
-type Themes = typeof import('@/stores/useThemeStore');
-
 let server: LocalServer;
-let ChatsScreen: typeof import('../ChatsScreen').default;
-let PromptHost: typeof import('@/components/PromptHost').PromptHost;
-let nimManager: Manager['nimManager'];
-let auth: Auth;
-let colors: ReturnType<Theme['themeFor']>['colors'];
+const { colors } = themeFor('light');
 
 const viewer = { id: 7, nickname: 'Ann', avatar: '', nimId: 'nim_7', nimToken: 'im-7' };
 const CONNECTED = 1;
@@ -127,13 +125,7 @@ function createNamed(name: string) {
 beforeAll(async () => {
   server = await startLocalServer();
   globalThis.fetch = nodeFetch();
-  // BASE_URL is read when the config first loads, so the app comes in after the server.
-  ChatsScreen = jest.requireActual('../ChatsScreen').default;
-  PromptHost = jest.requireActual('@/components/PromptHost').PromptHost;
-  nimManager = jest.requireActual<Manager>('@/im/nimManager').nimManager;
-  auth = jest.requireActual<Auth>('@/stores/useAuthStore');
-  jest.requireActual<Themes>('@/stores/useThemeStore').useThemeStore.setState({ theme: 'light' });
-  colors = jest.requireActual<Theme>('@/theme').themeFor('light').colors;
+  useThemeStore.setState({ theme: 'light' });
 });
 
 afterAll(() => server.close());

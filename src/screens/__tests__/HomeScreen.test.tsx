@@ -2,25 +2,20 @@ import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import type { User } from '@/api/types';
 import { nimFake } from '@/im/sdk/__mocks__';
+import * as auth from '@/stores/useAuthStore';
 
 import { type LocalServer, startLocalServer } from '@/api/__fixtures__/localServer';
 
-jest.mock('@/im/sdk');
+import HomeScreen from '../HomeScreen';
 
-type Home = typeof import('../HomeScreen');
-type Auth = typeof import('@/stores/useAuthStore');
+jest.mock('@/im/sdk');
 
 const stored: User = { id: 5, nickname: 'Old', avatar: 'old.png', nimId: 'nim_5', nimToken: 'im' };
 
 let server: LocalServer;
-let HomeScreen: Home['default'];
-let auth: Auth;
 
 beforeAll(async () => {
   server = await startLocalServer();
-  // BASE_URL is read when the config first loads, so load the screen once the server runs.
-  HomeScreen = jest.requireActual<Home>('../HomeScreen').default;
-  auth = jest.requireActual<Auth>('@/stores/useAuthStore');
   await auth.waitForAuthHydration();
 });
 

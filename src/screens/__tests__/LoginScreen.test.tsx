@@ -8,17 +8,16 @@ import { type LocalServer, startLocalServer } from '@/api/__fixtures__/localServ
 import { lastToast, shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
 import { nimFake } from '@/im/sdk/__mocks__';
+import * as auth from '@/stores/useAuthStore';
+
+import LoginScreen from '../LoginScreen';
 
 jest.mock('react-native-root-toast', () =>
   jest.requireActual('@/components/__fixtures__/rootToast'),
 );
 jest.mock('@/im/sdk');
 
-type Auth = typeof import('@/stores/useAuthStore');
-
 let server: LocalServer;
-let LoginScreen: typeof import('../LoginScreen').default;
-let auth: Auth;
 
 const bodies = () => server.requests.map((request) => JSON.parse(request.body));
 
@@ -52,9 +51,6 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 beforeAll(async () => {
   server = await startLocalServer();
-  // BASE_URL is read when the config first loads, so the app comes in after the server.
-  LoginScreen = jest.requireActual('../LoginScreen').default;
-  auth = jest.requireActual<Auth>('@/stores/useAuthStore');
 });
 
 afterAll(() => server.close());

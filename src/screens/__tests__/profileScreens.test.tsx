@@ -7,17 +7,18 @@ import { type LocalServer, startLocalServer } from '@/api/__fixtures__/localServ
 import type { User } from '@/api/types';
 import { lastToast, shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
+import * as auth from '@/stores/useAuthStore';
+
+import SetNicknameScreen from '../user/SetNicknameScreen';
+import SetUserInfoScreen from '../user/SetUserInfoScreen';
+import UserScreen from '../user/UserScreen';
 
 jest.mock('react-native-root-toast', () =>
   jest.requireActual('@/components/__fixtures__/rootToast'),
 );
 jest.mock('@/im/sdk');
 
-type Auth = typeof import('@/stores/useAuthStore');
-
 let server: LocalServer;
-let auth: Auth;
-let routes: Record<string, () => React.JSX.Element>;
 
 const me: User = { id: 7, nickname: 'Ann', avatar: '', nimId: 'nim_7', nimToken: 'im-7' };
 const bodies = () => server.requests.map((request) => JSON.parse(request.body));
@@ -30,17 +31,15 @@ function Layout() {
   );
 }
 
+const routes = {
+  'user/user': UserScreen,
+  'user/set-user-info': SetUserInfoScreen,
+  'user/set-nickname': SetNicknameScreen,
+};
 const open = (initialUrl: string) => renderRouter({ _layout: Layout, ...routes }, { initialUrl });
 
 beforeAll(async () => {
   server = await startLocalServer();
-  // BASE_URL is read when the config first loads, so the app comes in after the server.
-  auth = jest.requireActual<Auth>('@/stores/useAuthStore');
-  routes = {
-    'user/user': jest.requireActual('../user/UserScreen').default,
-    'user/set-user-info': jest.requireActual('../user/SetUserInfoScreen').default,
-    'user/set-nickname': jest.requireActual('../user/SetNicknameScreen').default,
-  };
 });
 
 afterAll(() => server.close());
@@ -185,5 +184,20 @@ describe('profile editing', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/user/set-user-info'));
     expect(server.requests).toEqual([]);
     expect(auth.useAuthStore.getState().user?.nickname).toBe('Ann');
+  });
+});
+
+describe('icon-only controls', () => {
+  it.each([
+    ['en', ['Back', 'More'], ['Back', 'Clear']],
+    ['zh-CN', ['返回', '更多'], ['返回', '清除']],
+  ])('are labelled in %s, the language in force', async (language, onProfile, onNickname) => {
+    await i18n.changeLanguage(language);
+    server.answer({ json: { code: 200, data: [] } });
+    open('/user/user?id=8');
+    for (const label of onProfile) expect(await screen.findByLabelText(label)).toBeTruthy();
+    screen.unmount();
+    open('/user/set-nickname');
+    for (const label of onNickname) expect(await screen.findByLabelText(label)).toBeTruthy();
   });
 });

@@ -1,15 +1,19 @@
 import { router } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppDetail, threadHref } from '@/components/app';
-import { ChatView } from '@/components/chat';
+import { AppDetail, hostedAppUrl, threadHref } from '@/components/app';
+import { ChatView, openWebview } from '@/components/chat';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';
 
+import { ShareAppDialog } from './share/ShareAppDialog';
 import { useRouteApp } from './useRouteApp';
+import { useAppVersions } from './versions/useAppVersions';
+import { useRestoreVersion } from './versions/useRestoreVersion';
 
 // What stays visible of the input bar under the front layer.
 const INPUT_BAR_ROOM = 45;
@@ -19,6 +23,16 @@ export default function AppPageScreen() {
   const { t } = useLanguage();
   const { app } = useRouteApp();
   const { bottom } = useSafeAreaInsets();
+  const [sharing, setSharing] = useState(false);
+  const versions = useAppVersions(app);
+  const applicationId = app?.applicationId;
+  const restoreVersion = useRestoreVersion(applicationId);
+  const openVersion = useCallback(
+    (versionNumber: number) => {
+      if (applicationId !== undefined) openWebview(hostedAppUrl(applicationId, versionNumber));
+    },
+    [applicationId],
+  );
 
   const openThread = () => {
     if (app) router.push(threadHref(app));
@@ -40,11 +54,28 @@ export default function AppPageScreen() {
         <ThemedView style={[styles.front, { bottom: bottom + INPUT_BAR_ROOM }]}>
           <Appbar.Header>
             <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
+            <Appbar.Content title="" />
+            {app.versionNumber > 0 ? (
+              <Appbar.Action
+                icon="share-variant"
+                accessibilityLabel={t('app.share')}
+                onPress={() => setSharing(true)}
+              />
+            ) : null}
           </Appbar.Header>
           <AppDetail
             app={app}
             editable
             onAppCardPress={() => router.push(`/build/app/${app.applicationId}/edit`)}
+            versions={versions}
+            onOpenVersion={openVersion}
+            onRestoreVersion={restoreVersion}
+          />
+          <ShareAppDialog
+            name={app.name}
+            url={hostedAppUrl(app.applicationId)}
+            visible={sharing}
+            onDismiss={() => setSharing(false)}
           />
         </ThemedView>
       ) : null}

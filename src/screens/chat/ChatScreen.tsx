@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { getUidFromNimid, nimMessageToChatMessage } from '@/chat/utils';
-import { ChatView } from '@/components/chat';
+import { ChatView, messageBody } from '@/components/chat';
 import type {
   ChatImage,
   ChatMessage,
@@ -15,11 +15,17 @@ import type {
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
 import { nimManager } from '@/im/nimManager';
+import { onOutboxEvent, sendOutboxText } from '@/im/outbox';
 import { readServerExtension } from '@/im/serverExtension';
 import type { V2NIMMessage } from '@/im/sdk';
 import { goBack } from '@/navigation/goBack';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { useDraftStore } from '@/stores/useDraftStore';
+import { useOutboxStore } from '@/stores/useOutboxStore';
 
+import { outboxMessage } from './outboxMessages';
+import { keepUnsentPictures } from './keepUnsentPictures';
+import { PictureNote } from './PictureNote';
 import { sendImages } from './sendImages';
 import { useChatHistory } from './useChatHistory';
 import { useConversationInfo } from './useConversationInfo';
@@ -76,39 +82,74 @@ export default function ChatScreen() {
     return () => releases.forEach((release) => release());
   }, [id]);
 
+  // The outbox sends on its own when the link comes back; the rows here follow it.
+  useEffect(
+    () =>
+      onOutboxEvent((event) => {
+        if (event.item.conversationId !== id) return;
+        if (event.kind === 'sent') {
+          keepSent(event.message);
+          chat.current?.updateMessages([nimMessageToChatMessage(event.message, usersRef.current)]);
+        } else {
+          const user = usersRef.current.user ?? { _id: nimManager.userId };
+          chat.current?.updateMessages([outboxMessage(event.item, user, event.kind === 'sending')]);
+        }
+      }),
+    [id, keepSent],
+  );
+
   const onSendMessage = useCallback(
     async (messages: ChatMessage<V2NIMMessage>[]) => {
       const result: SendMessageResult = {};
       const sender = viewer ? { id: viewer.id, nickname: viewer.nickname } : undefined;
       for (const message of messages) {
-        try {
-          const sent = await nimManager.sendMessage(message.text, id, {
-            sender,
-            mentions: message.mentions,
-          });
-          keepSent(sent.message);
-          result[message._id] = sent.message.messageClientId;
-        } catch {
-          result[message._id] = null;
-        }
+        // The message's own id is its client id: a send again is the same message.
+        const sent = await sendOutboxText({
+          clientId: message._id,
+          conversationId: id,
+          // A bare link lives in `web`, not `text`.
+          text: messageBody(message),
+          mentions: message.mentions,
+          sender,
+          date: Number(message.date ?? Date.now()),
+        });
+        result[message._id] = sent ? sent.messageClientId : null;
       }
       return result;
     },
-    [id, viewer, keepSent],
+    [id, viewer],
+  );
+
+  const [draft] = useState(() => useDraftStore.getState().drafts[id]?.value);
+  const onInputChange = useCallback(
+    (value: string, text: string) => useDraftStore.getState().setDraft(id, { value, text }),
+    [id],
+  );
+  const renderExtra = useCallback(
+    (message: ChatMessage<V2NIMMessage>) => <PictureNote message={message} />,
+    [],
   );
 
   const onSendImage = useCallback(
     async (images: ChatImage[]) => {
       if (!viewer) return Object.fromEntries(images.map((image) => [image.id, false as const]));
-      return sendImages(images, id, viewer, keepSent);
+      const result = await sendImages(images, id, viewer, keepSent);
+      keepUnsentPictures(images, result, id);
+      return result;
     },
     [id, viewer, keepSent],
   );
 
-  // The message leaves the list when the IM service reports the deletion.
+  // The message leaves the list when the IM service reports the deletion; one that never
+  // went leaves the outbox and the list at once.
   const onDeleteMessage = useCallback(async (message: ChatMessage<V2NIMMessage>) => {
     const record = message.orig ?? sentHere.current.get(message._id);
-    return record ? nimManager.deleteMessage(record) : false;
+    if (record) return nimManager.deleteMessage(record);
+    if (!message.error) return false;
+    useOutboxStore.getState().remove(message._id);
+    useOutboxStore.getState().removePicture(message._id);
+    chat.current?.deleteMessages([message._id]);
+    return true;
   }, []);
 
   const onAvatarClick = useCallback((user: ChatUser) => {
@@ -147,6 +188,9 @@ export default function ChatScreen() {
         onSendImage={onSendImage}
         onDeleteMessage={onDeleteMessage}
         onAvatarClick={onAvatarClick}
+        onRenderMessageExtra={renderExtra}
+        initialInput={draft}
+        onInputChange={onInputChange}
       />
     </ThemedView>
   );

@@ -3,17 +3,21 @@ export interface PreviewRun {
   mention: boolean;
 }
 
-// A run opens with "[@" and closes at the next "]".
-const MENTION_RUN = /\[@[^\]]*\]/g;
-
-/** Splits a preview into its "[@…]" runs and the plain text around them, in order. */
+/**
+ * Splits a preview into its "[@…]" runs and the plain text around them, in order. A run opens
+ * with "[@" and closes at the next "]"; one scan over the text, however it is bracketed.
+ */
 export function previewRuns(preview: string): PreviewRun[] {
   const runs: PreviewRun[] = [];
   let start = 0;
-  for (const match of preview.matchAll(MENTION_RUN)) {
-    if (match.index > start) runs.push({ text: preview.slice(start, match.index), mention: false });
-    runs.push({ text: match[0], mention: true });
-    start = match.index + match[0].length;
+  for (;;) {
+    const open = preview.indexOf('[@', start);
+    // Without a "]" after it, no later run can close either.
+    const close = open < 0 ? -1 : preview.indexOf(']', open + 2);
+    if (close < 0) break;
+    if (open > start) runs.push({ text: preview.slice(start, open), mention: false });
+    runs.push({ text: preview.slice(open, close + 1), mention: true });
+    start = close + 1;
   }
   if (start < preview.length) runs.push({ text: preview.slice(start), mention: false });
   return runs;

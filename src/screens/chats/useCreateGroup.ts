@@ -2,14 +2,10 @@ import { useCallback, useState } from 'react';
 
 import { createGroup } from '@/api';
 import { prompt } from '@/components/prompt';
+import { errorMessage } from '@/errors/errorMessage';
 import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
 import { nimManager } from '@/im/nimManager';
-
-function failureMessage(error: unknown): string | undefined {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : undefined;
-}
 
 /**
  * The new-conversation flow: ask for a name, create the group on the app server, then its
@@ -32,7 +28,7 @@ export function useCreateGroup(expectConversation: (conversationId: string) => v
         result = await createGroup({ name });
       } catch (error) {
         setCreating(false);
-        showToast(failureMessage(error) ?? t('common.network-error'));
+        showToast(errorMessage(error, t('common.network-error')));
         return;
       }
       setCreating(false);

@@ -32,7 +32,7 @@ export default function SetUserInfoScreen() {
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
       <Appbar.Header style={[styles.header, { borderBottomColor: colors.borderColor }]}>
-        <Appbar.BackAction onPress={() => goBack()} />
+        <Appbar.BackAction accessibilityLabel={t('a11y.back')} onPress={() => goBack()} />
         <Appbar.Content title={t('user.info.update')} />
       </Appbar.Header>
       <SettingList sections={sections} keyExtractor={(item) => item.key} />

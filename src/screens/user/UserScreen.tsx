@@ -40,9 +40,9 @@ export default function UserScreen() {
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => goBack()} />
+        <Appbar.BackAction accessibilityLabel={t('a11y.back')} onPress={() => goBack()} />
         <Appbar.Content title="" />
-        <Appbar.Action icon="dots-vertical" accessibilityLabel="More" />
+        <Appbar.Action icon="dots-vertical" accessibilityLabel={t('a11y.more')} />
       </Appbar.Header>
       <View>
         {record && (

@@ -25,6 +25,8 @@ describe('locale store', () => {
     ['nothing stored', undefined, null],
     ['a stored choice', doc({ locale: 'zh-CN' }), 'zh-CN'],
     ['malformed JSON', '{"state":{', null],
+    ['an unknown language', doc({ locale: 'fr' }), null],
+    ['a numeric language', doc({ locale: 3 }), null],
   ])('loads %s', (_, stored, expected) => {
     const { useLocale } = fresh('locale', stored);
     expect(useLocale.getState().locale).toBe(expected);
@@ -46,9 +48,33 @@ describe('theme store', () => {
       { followSystem: false, theme: 'dark' },
     ],
     ['malformed JSON', 'not json', { followSystem: true, theme: 'light' }],
+    [
+      'an unknown theme',
+      doc({ followSystem: false, theme: 'purple' }),
+      { followSystem: false, theme: 'light' },
+    ],
+    [
+      'a text flag',
+      doc({ followSystem: 'no', theme: 'dark' }),
+      { followSystem: true, theme: 'dark' },
+    ],
+    [
+      'a state that is no record',
+      JSON.stringify({ state: 'dark', version: 0 }),
+      { theme: 'light' },
+    ],
   ])('loads %s', (_, stored, expected) => {
     const { useThemeStore } = fresh('theme-mode', stored);
     expect(useThemeStore.getState()).toMatchObject(expected);
+  });
+
+  it.each([
+    ['theme-mode', 'setTheme'],
+    ['locale', 'setLocale'],
+  ])('keeps the %s store action %s when its document holds a key of that name', (name, action) => {
+    const loaded = fresh(name, doc({ [action]: 'x' }));
+    const state: unknown = (name === 'locale' ? loaded.useLocale : loaded.useThemeStore).getState();
+    expect(typeof (state as Record<string, unknown>)[action]).toBe('function');
   });
 
   it('writes every change under "theme-mode"', () => {

@@ -1,6 +1,8 @@
 import Toast from 'react-native-root-toast';
 
 import type { Application } from '@/api/applicationModel';
+import { useAppStore } from '@/stores/useAppStore';
+import { useAuthStore } from '@/stores/useAuthStore';
 import { type LocalServer, startLocalServer } from '@/api/__fixtures__/localServer';
 
 jest.mock('react-native-root-toast', () =>
@@ -9,12 +11,7 @@ jest.mock('react-native-root-toast', () =>
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 
-type Store = typeof import('../useAppStore');
-type Auth = typeof import('../useAuthStore');
-
 let server: LocalServer;
-let useAppStore: Store['useAppStore'];
-let useAuthStore: Auth['useAuthStore'];
 
 function app(applicationId: number, status: Application['status']): Application {
   return {
@@ -42,8 +39,6 @@ async function until(condition: () => boolean): Promise<void> {
 
 beforeAll(async () => {
   server = await startLocalServer();
-  ({ useAppStore } = jest.requireActual<Store>('../useAppStore'));
-  ({ useAuthStore } = jest.requireActual<Auth>('../useAuthStore'));
 });
 
 afterAll(() => server.close());

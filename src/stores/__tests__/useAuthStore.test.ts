@@ -99,6 +99,29 @@ describe('loading the stored session', () => {
   });
 });
 
+describe('a stored session with malformed fields', () => {
+  // Each row: the user as an earlier run stored it, and the user the next run starts with.
+  it.each<[string, unknown, User | null]>([
+    ['a numeric nickname', { ...user, nickname: 5 }, { ...user, nickname: '' }],
+    ['an object as avatar', { ...user, avatar: { uri: 'a' } }, { ...user, avatar: '' }],
+    [
+      'a numeric IM token',
+      { ...user, nimToken: 9 },
+      { id: 7, nickname: 'Ann', avatar: 'a.png', nimId: 'nim_7' },
+    ],
+    ['no user id', { ...user, id: undefined }, null],
+    ['a text for a user', 'Ann', null],
+  ])('repairs or drops %s and starts', async (_case, stored, expected) => {
+    const run = await signedInRun();
+    run.useAuthStore.setState({ user: stored as User, token: 42 as unknown as string });
+    await run.flush();
+    const next = startRun();
+    await next.waitForAuthHydration();
+    expect(next.useAuthStore.getState()).toMatchObject({ user: expected, token: null });
+    expect(typeof next.useAuthStore.getState().logout).toBe('function');
+  });
+});
+
 describe('login', () => {
   it('signs in to IM with the user’s IM account and token, then sets the session', async () => {
     const { useAuthStore } = startRun();

@@ -2,6 +2,7 @@ import type { RawData, WebSocket } from 'ws';
 
 import {
   CLOSE_LOGIN_FAILED,
+  CLOSE_LOGIN_TIMEOUT,
   type LoginAccepted,
   type RequestFrame,
 } from '../../../../contract/im/protocol.ts';
@@ -22,6 +23,7 @@ import { checkLogin, sync, takeOver } from './login.ts';
 import { Session } from './session.ts';
 
 const CLOSE_NORMAL = 1000;
+const CLOSE_INTERNAL_ERROR = 1011;
 
 type Parsed = { request: Omit<RequestFrame, 't'> } | { id: number; error: V2NIMError };
 
@@ -67,6 +69,12 @@ function toV2Error(error: unknown): V2NIMError {
 /** Serves one client connection: a login first, then its requests. */
 export function serveConnection(ctx: ImContext, socket: WebSocket): void {
   const session = new Session(socket);
+  // A socket that never logs in only holds a descriptor.
+  const loginDeadline = setTimeout(() => {
+    if (session.accountId === null) {
+      session.close(CLOSE_LOGIN_TIMEOUT, 'no login in time');
+    }
+  }, ctx.settings.imLoginTimeoutMs);
   socket.on('message', (data, isBinary) => {
     // A fault of ours costs the one frame, never the process.
     try {
@@ -77,7 +85,10 @@ export function serveConnection(ctx: ImContext, socket: WebSocket): void {
       console.error('IM frame not handled:', error);
     }
   });
-  socket.on('close', () => ctx.hub.remove(session));
+  socket.on('close', () => {
+    clearTimeout(loginDeadline);
+    ctx.hub.remove(session);
+  });
   socket.on('error', (error) => console.warn('IM connection error:', error.message));
 }
 
@@ -131,5 +142,8 @@ function login(ctx: ImContext, session: Session, id: number, args: unknown[]): v
   takeOver(ctx, session, accepted.accountId, accepted.hello.clientId);
   const position: LoginAccepted = { since: String(ctx.messages.lastSeq()) };
   session.send({ t: 'res', id, result: position });
-  sync(ctx, session, accepted.hello.since);
+  sync(ctx, session, accepted.hello.since).catch((error: unknown) => {
+    console.error('IM catch-up failed:', error);
+    session.close(CLOSE_INTERNAL_ERROR, 'catch-up failed');
+  });
 }

@@ -81,9 +81,13 @@ export function takeOver(
 }
 
 /** The two syncs after a login; a resuming client gets what it missed inside the first. */
-export function sync(ctx: ImContext, session: Session, since: number | undefined): void {
+export async function sync(
+  ctx: ImContext,
+  session: Session,
+  since: number | undefined,
+): Promise<void> {
   session.send({ t: 'evt', service: 'V2NIMConversationService', event: 'onSyncStarted', args: [] });
-  if (since !== undefined) replay(ctx.messages, session, since);
+  if (since !== undefined && !(await replay(ctx.messages, session, since))) return;
   session.send({
     t: 'evt',
     service: 'V2NIMConversationService',

@@ -106,14 +106,14 @@ export class Messages {
     ).get({ teamId, account, maxSeq }) as MessageRow | undefined;
   }
 
-  /** Every message the account received after sequence `since`, oldest first. */
-  receivedAfter(account: string, since: number): MessageRow[] {
+  /** Up to `count` messages the account received after sequence `since`, oldest first. */
+  receivedAfter(account: string, since: number, count: number): MessageRow[] {
     return prepared(
       this.db,
       `SELECT m.* FROM im_messages m
           WHERE m.seq > @since AND ${ITS_TEAMS} AND ${NOT_DELETED} AND ${RECEIVED_BY}
-          ORDER BY m.seq`,
-    ).all({ account, since }) as MessageRow[];
+          ORDER BY m.seq LIMIT @count`,
+    ).all({ account, since, count }) as MessageRow[];
   }
 
   /**

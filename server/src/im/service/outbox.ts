@@ -118,7 +118,10 @@ export class Outbox {
     accounts.forEach((accountId) => this.unread.refresh(accountId));
   }
 
-  /** A session that replayed the stream up to some point is not sent those messages again. */
+  /**
+   * A session that replayed the stream up to some point is not sent those messages again;
+   * one still replaying gets them from its replay.
+   */
   private sendEvent(to: string, frame: EventFrame, except?: Session): void {
     for (const session of this.hub.of(to)) {
       if (session === except) continue;
@@ -126,6 +129,7 @@ export class Outbox {
         session.send(frame);
         continue;
       }
+      if (session.replaying) continue;
       const fresh = frame.args[0].filter(
         (message) => (sequenceOf(message.messageServerId) ?? 0) > session.replayedThrough,
       );

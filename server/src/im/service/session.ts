@@ -15,12 +15,19 @@ export class Session {
   clientId = '';
   /** Messages up to this sequence reached the session through its replay. */
   replayedThrough = 0;
+  /** A catch-up is under way: it brings the messages, live ones included. */
+  replaying = false;
   readonly unreadSubscriptions = new Map<string, UnreadSubscription>();
 
   constructor(private readonly socket: WebSocket) {}
 
   get isOpen(): boolean {
     return this.socket.readyState === WebSocket.OPEN;
+  }
+
+  /** What is queued for the client and not yet written out. */
+  get bufferedBytes(): number {
+    return this.socket.bufferedAmount;
   }
 
   send(frame: ServerFrame): void {

@@ -67,7 +67,10 @@ export const teamRequests: Record<string, Handler> = {
     };
   },
 
-  /** Answers the accounts that could not be invited (unknown ones). */
+  /**
+   * Membership is the app server's to change: a client's invitation adds no one. It answers
+   * as failed every account the app server has not already put in the team.
+   */
   inviteMemberEx(ctx, session, [teamIdArg, type, paramsArg]) {
     const teamId = teamIdOf(teamIdArg);
     teamType(type);
@@ -75,6 +78,7 @@ export const teamRequests: Record<string, Handler> = {
     const params = fields(paramsArg, 'inviteeParams');
     const invitees = textList(params.inviteeAccountIds, 'inviteeAccountIds', 200, 128);
     if (invitees.length === 0) throw badRequest('inviteeAccountIds must not be empty');
-    return ctx.store.invite(teamId, session.accountId, invitees);
+    const members = new Set(ctx.store.members(teamId));
+    return [...new Set(invitees)].filter((accountId) => !members.has(accountId));
   },
 };

@@ -29,6 +29,16 @@ export function readFilter(value: unknown): V2NIMConversationFilter {
   };
 }
 
+/** Unread filters one connection may follow at once. */
+const MAX_SUBSCRIPTIONS = 32;
+
+/** Whether team conversations count under the filter. */
+function counts(filter: V2NIMConversationFilter): boolean {
+  const types = filter.conversationTypes ?? [];
+  if (types.length > 0 && !types.includes(TEAM)) return false;
+  return filter.conversationGroupId === undefined;
+}
+
 /** Equal filters have equal keys, however their lists are ordered. */
 function filterKey(filter: V2NIMConversationFilter): string {
   return JSON.stringify([
@@ -50,20 +60,16 @@ export class Unread {
    * conversation group, so a filter only decides whether team conversations count at all.
    */
   total(accountId: string, filter: V2NIMConversationFilter): number {
-    const types = filter.conversationTypes ?? [];
-    if (types.length > 0 && !types.includes(TEAM)) return 0;
-    if (filter.conversationGroupId !== undefined) return 0;
-    return (
-      prepared(
-        this.db,
-        'SELECT COALESCE(SUM(unread_count), 0) AS total FROM im_conversations WHERE account_id = ? AND deleted = 0',
-      ).get(accountId) as { total: number }
-    ).total;
+    return counts(filter) ? this.teamTotal(accountId) : 0;
   }
 
+  /** Equal filters are one subscription; a connection holds a bounded number of them. */
   subscribe(session: Session, filter: V2NIMConversationFilter): void {
     const key = filterKey(filter);
     if (session.unreadSubscriptions.has(key)) return;
+    if (session.unreadSubscriptions.size >= MAX_SUBSCRIPTIONS) {
+      throw badRequest(`A connection can follow at most ${MAX_SUBSCRIPTIONS} unread filters`);
+    }
     session.unreadSubscriptions.set(key, {
       filter,
       total: this.total(session.accountId as string, filter),
@@ -74,11 +80,12 @@ export class Unread {
     session.unreadSubscriptions.delete(filterKey(filter));
   }
 
-  /** Tells the account's subscribed sessions of every total that changed. */
+  /** Tells the account's subscribed sessions of every total that changed; one count for all. */
   refresh(accountId: string): void {
+    let teamTotal: number | undefined;
     for (const session of this.hub.of(accountId)) {
       for (const subscription of session.unreadSubscriptions.values()) {
-        const total = this.total(accountId, subscription.filter);
+        const total = counts(subscription.filter) ? (teamTotal ??= this.teamTotal(accountId)) : 0;
         if (total === subscription.total) continue;
         subscription.total = total;
         session.send({
@@ -89,5 +96,14 @@ export class Unread {
         });
       }
     }
+  }
+
+  private teamTotal(accountId: string): number {
+    return (
+      prepared(
+        this.db,
+        'SELECT COALESCE(SUM(unread_count), 0) AS total FROM im_conversations WHERE account_id = ? AND deleted = 0',
+      ).get(accountId) as { total: number }
+    ).total;
   }
 }

@@ -13,6 +13,9 @@ export function userRecord(row: UserRow): UserRecord {
   return { userId: row.id, nickname: row.nickname, avatarUrl: row.avatar_url };
 }
 
+/** What wrong sign-in codes are counted against. */
+export type CodeScope = 'mobile' | 'address';
+
 /** The IM account of an app user. */
 export const imAccountOf = (userId: number) => `nim_${userId}`;
 
@@ -62,6 +65,47 @@ export class AccountsData {
       this.db,
       'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ).run(tokenHash, userId, at, expiresAt);
+  }
+
+  /** Until when wrong codes hold the subject back (0 or a past moment: not held). */
+  lockedUntil(scope: CodeScope, subject: string): number {
+    const row = prepared(
+      this.db,
+      'SELECT locked_until FROM sign_in_failures WHERE scope = ? AND subject = ?',
+    ).get(scope, subject) as { locked_until: number } | undefined;
+    return row?.locked_until ?? 0;
+  }
+
+  /**
+   * Counts a wrong code; a count whose last wrong code is older than `forgetBefore` starts
+   * over. `lockFor` turns the new count into how long the subject is then held back.
+   */
+  countWrongCode(
+    scope: CodeScope,
+    subject: string,
+    at: number,
+    forgetBefore: number,
+    lockFor: (failures: number) => number,
+  ): void {
+    const row = prepared(
+      this.db,
+      'SELECT failures, last_failed_at FROM sign_in_failures WHERE scope = ? AND subject = ?',
+    ).get(scope, subject) as { failures: number; last_failed_at: number } | undefined;
+    const failures = row && row.last_failed_at >= forgetBefore ? row.failures + 1 : 1;
+    prepared(
+      this.db,
+      `INSERT INTO sign_in_failures (scope, subject, failures, last_failed_at, locked_until)
+         VALUES (@scope, @subject, @failures, @at, @lockedUntil)
+         ON CONFLICT (scope, subject) DO UPDATE SET failures = @failures,
+           last_failed_at = @at, locked_until = @lockedUntil`,
+    ).run({ scope, subject, failures, at, lockedUntil: at + lockFor(failures) });
+  }
+
+  forgetWrongCodes(scope: CodeScope, subject: string): void {
+    prepared(this.db, 'DELETE FROM sign_in_failures WHERE scope = ? AND subject = ?').run(
+      scope,
+      subject,
+    );
   }
 
   session(tokenHash: string): { user_id: number; expires_at: number } | undefined {

@@ -1,7 +1,7 @@
 // Sign-up, sign-in by mobile number and code, and the signed-in user's own record.
 import { createHash, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   LoginBody,
@@ -15,6 +15,7 @@ import { inTransaction } from '../../db/database.ts';
 import { ok } from '../../http/envelope.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import type { Services } from '../../services.ts';
+import { CodeGuard } from './codeGuard.ts';
 import { imAccountOf, userRecord, type UserRow } from './data.ts';
 
 const digest = (value: string) => createHash('sha256').update(value).digest();
@@ -32,19 +33,29 @@ export function registerAccounts(app: FastifyInstance, services: Services): void
   const { db, im, sessions, settings } = services;
   const { accounts } = services.data;
 
-  const requireCode = (verifyCode: string) => {
-    if (!codeMatches(verifyCode, settings.verifyCode)) {
+  const guard = new CodeGuard(db, accounts, settings, services.now);
+  const requireCode = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    mobile: string,
+    code: string,
+  ) => {
+    const attempt = { mobile, address: request.ip };
+    guard.check(attempt, (seconds) => reply.header('Retry-After', String(seconds)));
+    if (!codeMatches(code, settings.verifyCode)) {
+      guard.wrong(attempt);
       throw badRequest('Verification code is wrong');
     }
+    guard.right(attempt);
   };
 
   app.post<{ Body: RegisterBody }>(
     API_PATHS.register,
     { schema: { body: RegisterBody } },
-    async (request) => {
+    async (request, reply) => {
       const { mobile, verifyCode } = request.body;
       const nickname = request.body.nickname.trim();
-      requireCode(verifyCode);
+      requireCode(request, reply, mobile, verifyCode);
       return ok(
         inTransaction(db, () => {
           if (accounts.userIdOfMobile(mobile) !== undefined) {
@@ -63,14 +74,18 @@ export function registerAccounts(app: FastifyInstance, services: Services): void
     { schema: { body: LoginBody } },
     async (request, reply) => {
       const { mobile, verifyCode } = request.body;
-      requireCode(verifyCode);
+      requireCode(request, reply, mobile, verifyCode);
       const userId = accounts.userIdOfMobile(mobile);
       if (userId === undefined) throw notFound('No account for this number, please sign up');
       const user = accounts.user(userId) as UserRow;
-      const { token, nimToken } = inTransaction(db, () => ({
-        token: sessions.issue(user.id),
-        nimToken: im.issueToken(imAccountOf(user.id)),
-      }));
+      const { token, nimToken } = inTransaction(db, () => {
+        const session = sessions.issue(user.id);
+        // The IM token ends with this sign-in, and ends the account's earlier one.
+        return {
+          token: session.token,
+          nimToken: im.issueToken(imAccountOf(user.id), session.expiresAt),
+        };
+      });
       // The app keeps this header's value as it is and sends it back after "Bearer ".
       reply.header('Authorization', token);
       return ok<LoginUser>({ ...ownRecord(user), nimToken });

@@ -10,9 +10,12 @@ function mayTake(app: ApplicationRow, userId: number): boolean {
   return app.owner_id === userId || app.is_public === 1;
 }
 
-/** The owner and the members of a live group it was added to. */
-export function mayReadThread(data: ModuleData, app: ApplicationRow, userId: number): boolean {
-  return app.owner_id === userId || data.groups.holdsAppForMember(app.id, userId);
+/**
+ * The owner alone: the build thread is the owner's conversation with the assistant, and a
+ * group that holds the app (which anyone may arrange for a public one) gets its page, not that.
+ */
+export function mayReadThread(app: ApplicationRow, userId: number): boolean {
+  return app.owner_id === userId;
 }
 
 /** Anyone who may take it, and the members of a live group it was added to. */

@@ -33,8 +33,8 @@ export function registerAssistant(app: FastifyInstance, services: Services): Dis
       const { thread_id: threadId, with_history: withHistory } = request.query;
       const found = applications.ofThread(threadId);
       if (!found) throw notFound('No such thread');
-      if (!mayReadThread(services.data, found, request.userId)) {
-        throw forbidden('Only the owner of the app or a member of its groups can read this thread');
+      if (!mayReadThread(found, request.userId)) {
+        throw forbidden('Only the owner of the app can read its build thread');
       }
       return ok<Thread>({
         thread_id: found.thread_id,

@@ -9,14 +9,27 @@ const SECRET_SETTING = 'upload_policy_secret';
 export class ObjectsData {
   constructor(private readonly db: Db) {}
 
-  /** Records the object, replacing an earlier one of the same key. */
-  put(key: string, contentType: string, size: number, at: number): void {
-    prepared(
-      this.db,
-      `INSERT INTO objects (key, content_type, size, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (key) DO UPDATE SET content_type = excluded.content_type,
-           size = excluded.size, created_at = excluded.created_at`,
-    ).run(key, contentType, size, at);
+  /**
+   * Records the object under its key unless the key already holds one; answers whether it
+   * did. Each credential names its own key, so this is what makes a credential good once.
+   */
+  claim(key: string, contentType: string, size: number, at: number): boolean {
+    return (
+      prepared(
+        this.db,
+        `INSERT INTO objects (key, content_type, size, created_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (key) DO NOTHING`,
+      ).run(key, contentType, size, at).changes === 1
+    );
+  }
+
+  /** Gives up a claim whose file could not be stored. */
+  release(key: string): void {
+    prepared(this.db, 'DELETE FROM objects WHERE key = ?').run(key);
+  }
+
+  exists(key: string): boolean {
+    return prepared(this.db, 'SELECT 1 FROM objects WHERE key = ?').get(key) !== undefined;
   }
 
   contentType(key: string): string | undefined {

@@ -9,11 +9,14 @@ import type { Services } from '../../services.ts';
 import { fillMissingBoundary } from './boundary.ts';
 import { issueCredential } from './credential.ts';
 import { serveObject } from './serve.ts';
+import { sweepIncoming } from './storage.ts';
 import { FORM_LIMITS, receiveUpload } from './upload.ts';
 
 /** The object store: signed upload credentials, form uploads, and the stored files. */
 export async function registerObjects(app: FastifyInstance, services: Services): Promise<void> {
   const secret = services.settings.uploadSecret ?? services.data.objects.keptSecret();
+  // What a kill left half received is of no use to anyone.
+  await sweepIncoming(services.filesDir);
   await app.register(multipart, { limits: FORM_LIMITS(services.settings) });
 
   app.post<{ Body: UploadCredentialBody }>(

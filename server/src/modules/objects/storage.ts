@@ -1,3 +1,4 @@
+import { rm } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 
 const KEY_CHARS = /^[A-Za-z0-9._/-]{1,512}$/;
@@ -10,6 +11,11 @@ export function objectsRoot(filesDir: string): string {
 /** Partly received uploads wait here until they are complete. */
 export function incomingRoot(filesDir: string): string {
   return join(filesDir, 'objects-incoming');
+}
+
+/** Drops every partly received upload; run at start, before any upload can begin. */
+export async function sweepIncoming(filesDir: string): Promise<void> {
+  await rm(incomingRoot(filesDir), { recursive: true, force: true });
 }
 
 /**

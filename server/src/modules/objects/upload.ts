@@ -16,6 +16,7 @@ import { ok } from '../../http/envelope.ts';
 import { ApiError } from '../../http/errors.ts';
 import type { Services } from '../../services.ts';
 import type { Settings } from '../../settings.ts';
+import type { ObjectsData } from './data.ts';
 import { decodePolicy, signatureMatches, type UploadPolicy } from './policy.ts';
 import { incomingRoot, objectPath } from './storage.ts';
 
@@ -30,6 +31,8 @@ export const FORM_LIMITS = (settings: Settings) => ({
 });
 
 const refused = (status: number, message: string) => new ApiError(status, message, status);
+
+const USED = 'This upload credential has been used already';
 
 interface Admitted {
   policy: UploadPolicy;
@@ -65,6 +68,7 @@ function admit(
   }
   const path = objectPath(services.filesDir, policy.key);
   if (!path) throw refused(400, 'The key is not a valid object key');
+  if (services.data.objects.exists(policy.key)) throw refused(403, USED);
   return { policy, path, limit: Math.min(policy.maxBytes, services.settings.maxUploadBytes) };
 }
 
@@ -99,17 +103,24 @@ class IncomingFile {
     await this.handle.close();
   }
 
-  /** Moves the complete file to its key. */
-  async commit(): Promise<void> {
+  /**
+   * Moves the complete file to its key and records it, once per key: of two uploads under
+   * one credential that both got this far, the first to claim the key stores its file.
+   */
+  async commit(objects: ObjectsData, at: number): Promise<void> {
     if (this.writing) throw refused(400, 'The file part is incomplete');
-    if (this.size < this.admitted.policy.minBytes) {
-      throw refused(
-        400,
-        `The file is smaller than the ${this.admitted.policy.minBytes} bytes required`,
-      );
+    const { key, contentType, minBytes } = this.admitted.policy;
+    if (this.size < minBytes) {
+      throw refused(400, `The file is smaller than the ${minBytes} bytes required`);
     }
-    await mkdir(dirname(this.admitted.path), { recursive: true });
-    await rename(this.scratch, this.admitted.path);
+    if (!objects.claim(key, contentType, this.size, at)) throw refused(403, USED);
+    try {
+      await mkdir(dirname(this.admitted.path), { recursive: true });
+      await rename(this.scratch, this.admitted.path);
+    } catch (error) {
+      objects.release(key);
+      throw error;
+    }
   }
 
   async discard(): Promise<void> {
@@ -165,9 +176,8 @@ export async function receiveUpload(request: FastifyRequest, services: Services,
       await file.end();
     }
     if (!file) throw refused(400, 'The form has no file part "file"');
-    await file.commit();
-    const { key, contentType } = file.admitted.policy;
-    services.data.objects.put(key, contentType, file.size, services.now());
+    await file.commit(services.data.objects, services.now());
+    const { key } = file.admitted.policy;
     return ok<UploadedObject>({ key, url: `${services.origin()}${UPLOAD_PATH}/${key}` });
   } catch (error) {
     await file?.discard();

@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { nodeFetch } from '@/api/__fixtures__/localServer';
-import { NIM_APP_KEY } from '@/config';
+import { appConfig } from '@/config';
 
 import { createClient } from '../client/createClient';
 import { until, useNodeWebSocket } from '../__fixtures__/scriptedImService';
-import { startTcpProxy } from '../__fixtures__/tcpProxy';
+import { startTcpProxy, type TcpProxy } from '../__fixtures__/tcpProxy';
 import type {
   V2NIMClient,
   V2NIMEventEmitter,
@@ -35,7 +35,7 @@ const clients: V2NIMClient[] = [];
 const imEndpoint = (origin: string) => `${origin.replace(/^http/, 'ws')}/im`;
 
 function newClient(endpoint = imEndpoint(backend.url)): V2NIMClient {
-  const client = createClient({ appkey: NIM_APP_KEY, endpoint: () => endpoint });
+  const client = createClient({ appkey: appConfig().nimAppKey, endpoint: () => endpoint });
   clients.push(client);
   return client;
 }
@@ -86,6 +86,16 @@ async function send(client: V2NIMClient, text: string, team = teamId) {
   const message = client.V2NIMMessageCreator.createTextMessage(text);
   const conversationId = client.V2NIMConversationIdUtil.teamConversationId(team);
   return (await client.V2NIMMessageService.sendMessage(message, conversationId)).message;
+}
+
+/** Ann logged in straight, Bo through the relay, with what Bo is handed and his syncs. */
+async function annAndBoBehind(proxy: TcpProxy) {
+  const annClient = await loggedIn(ann);
+  const boClient = newClient(`ws://127.0.0.1:${proxy.port}/im`);
+  const received = receivedBy(boClient);
+  const syncs = syncsOf(boClient);
+  await logIn(boClient, bo);
+  return { annClient, boClient, received, syncs };
 }
 
 const texts = (messages: V2NIMMessage[]) =>
@@ -217,11 +227,7 @@ describe('the client against the IM service', () => {
       const port = (backend.server.address() as AddressInfo).port;
       const proxy = await startTcpProxy(port);
       try {
-        const annClient = await loggedIn(ann);
-        const boClient = newClient(`ws://127.0.0.1:${proxy.port}/im`);
-        const received = receivedBy(boClient);
-        const syncs = syncsOf(boClient);
-        await logIn(boClient, bo);
+        const { annClient, boClient, received, syncs } = await annAndBoBehind(proxy);
         await until(() => syncs.count === 1, 'the first sync');
         for (const text of first) {
           await send(annClient, text);
@@ -253,6 +259,31 @@ describe('the client against the IM service', () => {
     },
     30_000,
   );
+
+  it('gets every missed message once when the link drops in the middle of the catch-up', async () => {
+    const MISSED = 600;
+    const port = (backend.server.address() as AddressInfo).port;
+    const proxy = await startTcpProxy(port);
+    try {
+      const { annClient, boClient, received, syncs } = await annAndBoBehind(proxy);
+      await send(annClient, 'before');
+      await until(() => texts(received).includes('before'), 'the first message');
+
+      await proxy.cut();
+      await until(() => boClient.V2NIMLoginService.getConnectStatus() === 0, 'the pause');
+      const missed = Array.from({ length: MISSED }, (_, i) => `missed ${i}`);
+      for (const text of missed) await send(annClient, text);
+      // The first reconnection is cut once part of the catch-up has reached the client.
+      await proxy.restore({ cutAfterBytes: 60_000 });
+      await until(() => syncs.count >= 2, 'a clean reconnection', RECONNECT_WAIT_MS * 2);
+
+      await send(annClient, 'after');
+      await until(() => texts(received).includes('after'), 'the live message');
+      expect(texts(received)).toEqual(['before', ...missed, 'after']);
+    } finally {
+      await proxy.close();
+    }
+  }, 60_000);
 
   it('is kicked by a login of the same account elsewhere, and stays out', async () => {
     const first = await loggedIn(bo);

@@ -1,4 +1,5 @@
-import type { V2NIMClient, V2NIMConversationIdUtil } from '@/im/sdk';
+import { configure } from '@/config';
+import { NIM, type V2NIMClient, type V2NIMConversationIdUtil } from '@/im/sdk';
 
 import { backoffDelay } from '../client/backoff';
 import {
@@ -15,9 +16,7 @@ let service: ScriptedImService;
 beforeAll(async () => {
   useNodeWebSocket();
   service = await startScriptedImService();
-  // The build settings are read when the config first loads, so the library comes in now.
-  process.env.EXPO_PUBLIC_NIM_ENDPOINT = service.url;
-  NIM = jest.requireActual<typeof import('@/im/sdk')>('@/im/sdk').NIM;
+  configure({ nimEndpoint: service.url });
   client = NIM.getInstance(OPTIONS);
   ids = client.V2NIMConversationIdUtil;
 });
@@ -26,7 +25,6 @@ afterAll(() => service.close());
 
 type ImageArgs = Parameters<V2NIMClient['V2NIMMessageCreator']['createImageMessage']>;
 
-let NIM: typeof import('@/im/sdk').NIM;
 let client: V2NIMClient;
 let ids: V2NIMConversationIdUtil;
 

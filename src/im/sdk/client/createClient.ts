@@ -24,7 +24,7 @@ export function createClient({ appkey, endpoint }: ClientConfig): V2NIMClient {
     endpoint,
     clientId: randomUUID(),
     since: () => delivery.since,
-    onPosition: (serverId) => delivery.advance(serverId),
+    onPosition: (serverId) => delivery.start(serverId),
     onNewSession: () => {
       delivery.reset();
       conversations.forgetSubscriptions();

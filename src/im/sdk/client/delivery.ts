@@ -3,8 +3,11 @@ import { isRecord } from './errors';
 
 const REMEMBERED = 5000;
 
+// The service's ids are 64-bit; a longer or larger one is no position to resume from.
+const LARGEST_ID = 9223372036854775807n;
+
 const isServerId = (value: unknown): value is string =>
-  typeof value === 'string' && /^\d+$/.test(value);
+  typeof value === 'string' && /^\d{1,19}$/.test(value) && BigInt(value) <= LARGEST_ID;
 
 /** Compares two decimal texts of any length. */
 function isLater(candidate: string, current: string | undefined): boolean {
@@ -27,8 +30,17 @@ export class Delivery {
     return this.highest;
   }
 
-  /** Moves the resume point up to `serverId` (the position at login, or a received message). */
-  advance(serverId: unknown): void {
+  /**
+   * The service's position at a login: where the stream starts for a client that has received
+   * nothing yet. A resuming client keeps its own point, or what the catch-up had still to
+   * bring would be skipped if the link dropped during it.
+   */
+  start(serverId: unknown): void {
+    if (this.highest === undefined && isServerId(serverId)) this.highest = serverId;
+  }
+
+  /** Moves the resume point up to a message that was received. */
+  private advance(serverId: unknown): void {
     if (isServerId(serverId) && isLater(serverId, this.highest)) this.highest = serverId;
   }
 

@@ -1,5 +1,8 @@
+import { isRecord } from '@/records/isRecord';
 import { IM_ERROR } from '@contract/im/protocol';
 import type { V2NIMError } from '@contract/im/types';
+
+export { isRecord };
 
 export type IMError = Error & V2NIMError;
 
@@ -18,14 +21,26 @@ export function connectFailed(reason: string): IMError {
   });
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+function codeOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return IM_ERROR.BAD_REQUEST;
 }
 
-/** The service's error as a V2 error; undefined when it is not one. */
-export function fromWire(value: unknown): IMError | undefined {
-  if (!isRecord(value) || typeof value.code !== 'number') return undefined;
-  const desc = typeof value.desc === 'string' ? value.desc : '';
-  const message = typeof value.message === 'string' ? value.message : desc;
-  return imError(value.code, desc, message, isRecord(value.detail) ? value.detail : {});
+/**
+ * The service's error as a V2 error. A malformed one (a text, a text code, none at all) still
+ * fails its request at once, rather than leaving the caller to wait out the time-out.
+ */
+export function fromWire(value: unknown): IMError {
+  const record = isRecord(value) ? value : {};
+  const desc =
+    typeof record.desc === 'string' ? record.desc : typeof value === 'string' ? value : '';
+  const message = typeof record.message === 'string' ? record.message : desc;
+  const detail = isRecord(record.detail) ? record.detail : {};
+  return imError(
+    codeOf(record.code),
+    desc,
+    message || 'The IM service answered a malformed error',
+    detail,
+  );
 }

@@ -8,6 +8,8 @@ import type { Application } from '@/api/applicationModel';
 import { lastToast, shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
 
+import { builtApp } from '../__fixtures__/builtApp';
+
 jest.mock('react-native-root-toast', () =>
   jest.requireActual('@/components/__fixtures__/rootToast'),
 );
@@ -19,18 +21,8 @@ let server: LocalServer;
 let store: Store;
 let routes: Record<string, () => React.JSX.Element>;
 
-const app = (changes: Partial<Application> = {}): Application => ({
-  applicationId: 5,
-  threadId: 'thread-5',
-  type: 'STATIC_WEB',
-  name: 'Book Shelf',
-  iconUrl: 'http://127.0.0.1/icon.png',
-  description: null,
-  isPublic: false,
-  versionNumber: 1,
-  status: 'PUBLISHED',
-  ...changes,
-});
+const app = (changes: Partial<Application> = {}) =>
+  builtApp({ versionNumber: 1, status: 'PUBLISHED', ...changes });
 
 function Layout() {
   return (

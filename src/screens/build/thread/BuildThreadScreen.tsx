@@ -1,10 +1,10 @@
 import { randomUUID } from 'expo-crypto';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
-import { PUBLISH_ACTION, type Suggestion } from '@contract/assistant/types';
+import { PUBLISH_ACTION, type Suggestion } from '@contract/api/assistant';
 import { getChatThreadInfo } from '@/api';
 import { AppStatus } from '@/api/applicationModel';
 import {
@@ -28,6 +28,8 @@ import {
 } from './buildMessages';
 import { PublishBanner } from './PublishBanner';
 import { type AnswerContext, runAnswer } from './runAnswer';
+import { StopAnswerBar } from './StopAnswerBar';
+import { StoppedNote } from './StoppedNote';
 import { SuggestionButtons } from './SuggestionButtons';
 import { VersionDivider } from './VersionDivider';
 
@@ -53,7 +55,7 @@ export default function BuildThreadScreen() {
   const [history, setHistory] = useState<{ messages: BuildMessage[] } | null>(null);
   const welcomed = useRef(false);
   const [latest, setLatest] = useState<string | null>(null);
-  const abort = useRef<() => void>(() => undefined);
+  const [stopAnswer, setStopAnswer] = useState<(() => void) | null>(null);
 
   // Answers outlive the screen: they read the latest values, never a closed chat view.
   const appRef = useRef(app);
@@ -70,7 +72,9 @@ export default function BuildThreadScreen() {
             locale: currentLanguage,
             markLatest: setLatest,
             keepAbort: (next) => {
-              abort.current = next;
+              // A function in state would be taken for an updater.
+              setStopAnswer(next ? () => next : null);
+              if (next) Keyboard.dismiss();
             },
           };
   }, [app, applicationId, threadId, currentLanguage]);
@@ -142,6 +146,7 @@ export default function BuildThreadScreen() {
 
   const renderActions = useCallback(
     (message: BuildMessage) => {
+      if (message.orig?.stopped) return <StoppedNote />;
       const suggestions = message.orig?.suggest;
       if (!suggestions?.length || message._id !== latest) return null;
       return <SuggestionButtons suggestions={suggestions} onPress={onSuggestion} />;
@@ -149,10 +154,14 @@ export default function BuildThreadScreen() {
     [latest, onSuggestion],
   );
 
-  const renderExtra = useCallback((message: BuildMessage) => {
-    const version = message.orig?.splitVersionNumber;
-    return version ? <VersionDivider version={version} /> : null;
-  }, []);
+  const renderExtra = useCallback(
+    (message: BuildMessage) => {
+      const version = message.orig?.splitVersionNumber;
+      if (!version || applicationId === null) return null;
+      return <VersionDivider applicationId={applicationId} version={version} />;
+    },
+    [applicationId],
+  );
 
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
@@ -165,13 +174,15 @@ export default function BuildThreadScreen() {
       <ChatView<BuildOrig>
         ref={chat}
         user={me}
-        // An id that is not a whole number names no app: nothing may be sent for it.
-        disabled={applicationId === null}
+        // An id that is not a whole number names no app: nothing may be sent for it. While an
+        // answer streams, Stop lies over the bar and nothing else is sent.
+        disabled={applicationId === null || stopAnswer !== null}
         onSendMessage={onSendMessage}
         onRenderMessageActions={renderActions}
         onRenderMessageExtra={renderExtra}
         canDeleteMessage={never}
       />
+      {stopAnswer ? <StopAnswerBar onStop={stopAnswer} /> : null}
     </ThemedView>
   );
 }

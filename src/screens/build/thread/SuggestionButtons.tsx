@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { Suggestion } from '@contract/assistant/types';
+import type { Suggestion } from '@contract/api/assistant';
 
 interface SuggestionButtonsProps {
   suggestions: Suggestion[];

@@ -1,24 +1,39 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { hostedAppUrl } from '@/components/app';
+import { openWebview } from '@/components/chat';
 import { ThemedText } from '@/components/ThemedText';
 import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 
-/** A bold full-width line marking a released version. */
-export const VersionDivider = memo(function VersionDivider({ version }: { version: number }) {
+interface VersionDividerProps {
+  applicationId: number;
+  version: number;
+}
+
+/** A bold full-width line marking a released version; a press opens that version's page. */
+export const VersionDivider = memo(function VersionDivider({
+  applicationId,
+  version,
+}: VersionDividerProps) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   return (
-    <View style={styles.box}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={t('build.divider.open', { version })}
+      onPress={() => openWebview(hostedAppUrl(applicationId, version))}
+      style={styles.box}
+    >
       <Divider bold style={styles.line} />
       <ThemedText
         style={[styles.text, { color: colors.tertiaryText, backgroundColor: colors.background }]}
       >
         {t('build.divider.tip', { version })}
       </ThemedText>
-    </View>
+    </Pressable>
   );
 });
 

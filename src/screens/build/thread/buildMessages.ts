@@ -1,12 +1,7 @@
-import type {
-  AiMessage,
-  InteractionData,
-  ResourceData,
-  Suggestion,
-} from '@contract/assistant/types';
-import { COOK_RESULT, HORIZONTAL_LINE } from '@contract/assistant/types';
+import type { AiMessage, InteractionData, ResourceData, Suggestion } from '@contract/api/assistant';
+import { COOK_RESULT, HORIZONTAL_LINE } from '@contract/api/assistant';
 import type { ChatMessage, ChatUser } from '@/components/chat';
-import { PLACEHOLDER_ORIGIN } from '@/config';
+import { appConfig } from '@/config';
 
 /** What a build-thread message carries for its suggestion buttons and version divider. */
 export interface BuildExtras {
@@ -19,11 +14,14 @@ export type BuildOrig = (Partial<AiMessage> & BuildExtras) | null;
 
 export type BuildMessage = ChatMessage<BuildOrig>;
 
-export const DEFAULT_AI_USER: ChatUser = {
-  _id: 'ai',
-  name: 'Pelko',
-  avatar: `${PLACEHOLDER_ORIGIN}/100x100.png?text=AI`,
-};
+let assistant: ChatUser | undefined;
+
+/** The assistant as a sender; one object, so rows that show it need not draw again. */
+export function aiUser(): ChatUser {
+  const avatar = `${appConfig().placeholderOrigin}/100x100.png?text=AI`;
+  if (assistant?.avatar !== avatar) assistant = { _id: 'ai', name: 'Pelko', avatar };
+  return assistant;
+}
 
 export const WELCOME_ID = 'welcome-message';
 
@@ -57,7 +55,7 @@ export function transAiMessage2ChatMessage(item: AiMessage, user: ChatUser): Bui
     text: item.content ?? '',
     date: toDate(item.created_at),
     createdAt: 0,
-    user: item.type === 'ai' ? DEFAULT_AI_USER : user,
+    user: item.type === 'ai' ? aiUser() : user,
     orig: { ...item },
   };
 }
@@ -87,7 +85,7 @@ export function welcomeMessage(text: string, createdAt: number | string | undefi
     text,
     date: toDate(createdAt),
     createdAt: 0,
-    user: DEFAULT_AI_USER,
+    user: aiUser(),
     orig: null,
   };
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-import type { Suggestion } from '@contract/assistant/types';
+import type { Suggestion } from '@contract/api/assistant';
 import { chatToBuild } from '@/api';
 import type { ChatViewHandle } from '@/components/chat';
 import type { LanguageCode } from '@/i18n/languages';
@@ -8,7 +8,7 @@ import type { LanguageCode } from '@/i18n/languages';
 import {
   type BuildMessage,
   type BuildOrig,
-  DEFAULT_AI_USER,
+  aiUser,
   releasedVersionOf,
   suggestionsOf,
 } from './buildMessages';
@@ -21,13 +21,14 @@ export interface AnswerContext {
   locale: LanguageCode;
   /** The message under which suggestion buttons may show. */
   markLatest(id: string): void;
-  /** Keeps the way to abort the answer that is streaming. */
-  keepAbort(abort: () => void): void;
+  /** Keeps the way to stop the answer that is streaming; null once it has ended. */
+  keepAbort(abort: (() => void) | null): void;
 }
 
 /**
  * Streams the assistant's answer to one prompt into a new message of the chat. It never
- * fails: a broken stream ends the answer with the error mark and the text so far.
+ * fails: a broken stream ends the answer with the error mark and the text so far; a stop
+ * closes the connection at once and keeps the text so far, marked stopped, not failed.
  */
 export async function runAnswer(prompt: string, context: AnswerContext): Promise<void> {
   const answer: BuildMessage = {
@@ -35,7 +36,7 @@ export async function runAnswer(prompt: string, context: AnswerContext): Promise
     text: '',
     date: new Date(),
     createdAt: 0,
-    user: DEFAULT_AI_USER,
+    user: aiUser(),
     orig: null,
     pending: true,
   };
@@ -47,12 +48,15 @@ export async function runAnswer(prompt: string, context: AnswerContext): Promise
   context.chat()?.addNewMessages([answer]);
   context.markLatest(answer._id);
 
-  const settle = (error: boolean) =>
+  const settle = (error: boolean) => {
+    context.keepAbort(null);
+    const stopped = controller.signal.aborted && !error ? true : undefined;
     context
       .chat()
       ?.updateMessages([
-        { ...answer, text, pending: false, error, orig: { suggest, splitVersionNumber } },
+        { ...answer, text, pending: false, error, orig: { suggest, splitVersionNumber, stopped } },
       ]);
+  };
 
   try {
     const items = chatToBuild({

@@ -8,8 +8,15 @@ import Toast from 'react-native-root-toast';
 import type { LocalServer } from '@/api/__fixtures__/localServer';
 import type { User } from '@/api/types';
 import { lastToast } from '@/components/__fixtures__/rootToast';
+import { laidOutBubbles } from '@/components/chat/__fixtures__/renderChat';
 import { i18n } from '@/i18n';
-import { fakeMessage, fakeTeam, nimFake, type V2NIMMessage } from '@/im/sdk/__mocks__';
+import {
+  fakeMessage,
+  fakeTeam,
+  nimFake,
+  V2NIMConnectStatus,
+  type V2NIMMessage,
+} from '@/im/sdk/__mocks__';
 
 import { freshSignIn, settle, startAppServer } from '../__fixtures__/chatSession';
 
@@ -19,9 +26,14 @@ jest.mock('react-native-root-toast', () =>
 jest.mock('@/im/sdk');
 
 type Auth = typeof import('@/stores/useAuthStore');
+type Outbox = typeof import('@/stores/useOutboxStore');
+type Drafts = typeof import('@/stores/useDraftStore');
 
 let server: LocalServer;
 let auth: Auth;
+let outbox: Outbox['useOutboxStore'];
+let drafts: Drafts['useDraftStore'];
+let startOutboxSender: typeof import('@/im/outbox').startOutboxSender;
 let nimManager: typeof import('@/im/nimManager').nimManager;
 let ChatScreen: () => React.JSX.Element;
 
@@ -74,6 +86,10 @@ const reads = () => nimFake.callsOf('V2NIMConversationService', 'getUnreadCountB
 beforeAll(async () => {
   server = await startAppServer();
   auth = jest.requireActual<Auth>('@/stores/useAuthStore');
+  outbox = jest.requireActual<Outbox>('@/stores/useOutboxStore').useOutboxStore;
+  drafts = jest.requireActual<Drafts>('@/stores/useDraftStore').useDraftStore;
+  startOutboxSender =
+    jest.requireActual<typeof import('@/im/outbox')>('@/im/outbox').startOutboxSender;
   nimManager = jest.requireActual<typeof import('@/im/nimManager')>('@/im/nimManager').nimManager;
   ChatScreen = jest.requireActual('../ChatScreen').default;
 });
@@ -85,6 +101,8 @@ beforeEach(async () => {
   server.answer({ json: { code: 200, data: [] } });
   jest.mocked(Toast.show).mockClear();
   auth.useAuthStore.setState({ isLoggedIn: true, user: ann, token: 'tok' });
+  outbox.getState().clear();
+  drafts.getState().clear();
   nimFake.answer('V2NIMTeamService', 'getTeamInfo', {
     value: fakeTeam({ name: 'Trip', serverExtension: '{"groupId":42}' }),
   });
@@ -120,18 +138,27 @@ describe('history', () => {
     expect(calls[2][1]).toBe(1_700_000_000_000 + 41 * 1000);
   });
 
-  it('drops a load asked for while one runs', async () => {
-    let answer: (value: { messages: V2NIMMessage[] }) => void = () => undefined;
-    nimFake.answer(
+  it.each([
+    ['an empty page ends the history: nothing follows', 0, 1],
+    ['a full page: the next page follows once it is in', 10, 2],
+  ])('a load asked for while one runs waits for it; %s', async (_, count, calls) => {
+    let answer: (value: { messages: V2NIMMessage[]; anchorMessage?: V2NIMMessage }) => void = () =>
+      undefined;
+    nimFake.answerOnce(
       'V2NIMMessageService',
       'getMessageListEx',
       () => new Promise((resolve) => (answer = resolve)),
     );
+    nimFake.answer('V2NIMMessageService', 'getMessageListEx', { value: { messages: [] } });
     open();
     await settle();
     await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
     expect(pages()).toHaveLength(1);
-    await act(async () => answer({ messages: [] }));
+    const messages = Array.from({ length: count }, (_, i) => text(count - i));
+    await act(async () => answer({ messages, anchorMessage: messages.at(-1) }));
+    await settle();
+    expect(pages()).toHaveLength(calls);
   });
 
   it('an empty first page hands nothing over and marks nothing read', async () => {
@@ -238,5 +265,179 @@ describe('sending', () => {
     });
 
     expect(screen.getByText('see you there')).toBeTruthy();
+  });
+
+  it('sends a text that is one link as that link, though it shows as a web preview', async () => {
+    scriptHistory(0);
+    open();
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'https://example.com/plan?day=2#map');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await settle();
+
+    const [[message]] = nimFake.callsOf('V2NIMMessageService', 'sendMessage');
+    expect(message.text).toBe('https://example.com/plan?day=2#map');
+  });
+});
+
+const RETRY = 'Sending failed, tap to send again';
+const OFFLINE = { code: 192001, message: 'not connected' };
+const sends = () => nimFake.callsOf('V2NIMMessageService', 'sendMessage').map(([m]) => m);
+const shownIds = (): string[] =>
+  screen.UNSAFE_getByType(FlatList).props.data.map((m: { _id: string }) => m._id);
+
+describe('the outbox', () => {
+  let release: () => void;
+  beforeEach(() => {
+    release = startOutboxSender();
+  });
+  afterEach(() => release());
+
+  async function sendOffline(words: string) {
+    nimFake.answerOnce('V2NIMMessageService', 'sendMessage', { error: OFFLINE });
+    fireEvent.changeText(screen.getByLabelText('Message'), words);
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await settle();
+  }
+
+  it.each([
+    [
+      'the IM link comes back',
+      () =>
+        nimFake.emit(
+          'V2NIMLoginService',
+          'onConnectStatus',
+          V2NIMConnectStatus.V2NIM_CONNECT_STATUS_CONNECTED,
+        ),
+    ],
+    [
+      'the error mark is tapped',
+      () => fireEvent.press(screen.getByRole('button', { name: RETRY })),
+    ],
+  ])(
+    'a text that cannot go waits on the device and is sent again under its own id when %s',
+    async (_, again) => {
+      scriptHistory(0);
+      open();
+      await settle();
+      await sendOffline('are you there?');
+      expect(screen.getByRole('button', { name: RETRY })).toBeTruthy();
+      const [first] = sends();
+      expect(outbox.getState().items).toEqual([
+        expect.objectContaining({ clientId: first.messageClientId, text: 'are you there?' }),
+      ]);
+
+      await act(async () => again());
+      await settle();
+      const [, second, extra] = sends();
+      expect(second.messageClientId).toBe(first.messageClientId);
+      expect(extra).toBeUndefined();
+      expect(screen.queryByRole('button', { name: RETRY })).toBeNull();
+      expect(screen.getByText('are you there?')).toBeTruthy();
+      expect(outbox.getState().items).toEqual([]);
+    },
+  );
+
+  it('a text the IM service refuses keeps its mark but does not wait for the link', async () => {
+    scriptHistory(0);
+    open();
+    await settle();
+    nimFake.answerOnce('V2NIMMessageService', 'sendMessage', {
+      error: { code: 109404, message: 'not a member' },
+    });
+    fireEvent.changeText(screen.getByLabelText('Message'), 'let me in');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await settle();
+    expect(screen.getByRole('button', { name: RETRY })).toBeTruthy();
+    expect(outbox.getState().items).toEqual([]);
+  });
+
+  const waiting = (clientId: string, at: number) => ({
+    clientId,
+    conversationId: CONVERSATION,
+    text: `waiting ${clientId}`,
+    date: 1_700_000_000_000 + at,
+  });
+
+  it('after a restart, waiting texts sit in the history by time, once each, with their mark', async () => {
+    outbox.getState().put(waiting('w1', 1500));
+    // Reached the IM service before the answer was lost: the history has it.
+    outbox.getState().put(waiting('m2', 2000));
+    outbox.getState().put({ ...waiting('w9', 0), conversationId: 'nim_1|2|team-9' });
+    outbox.getState().putPicture({
+      id: 'p1',
+      conversationId: CONVERSATION,
+      uri: 'file:///cache/p1.png',
+      width: 4,
+      height: 3,
+      date: 1_700_000_000_000 + 500,
+    });
+    scriptHistory(3);
+    open();
+    await settle();
+    expect(shownIds()).toEqual(['m3', 'm2', 'w1', 'm1', 'p1']);
+    expect(screen.getAllByRole('button', { name: RETRY })).toHaveLength(2);
+    expect(screen.getByText('waiting w1')).toBeTruthy();
+    expect(
+      outbox
+        .getState()
+        .items.map((item) => item.clientId)
+        .sort(),
+    ).toEqual(['w1', 'w9']);
+  });
+
+  it('a waiting text that is deleted leaves the chat and the outbox, and is not sent', async () => {
+    outbox.getState().put(waiting('w1', 1500));
+    scriptHistory(1);
+    open();
+    await settle();
+    laidOutBubbles();
+    fireEvent(screen.getByText('waiting w1'), 'longPress');
+    const remove = await screen.findByText('Delete');
+    await act(async () => fireEvent.press(remove));
+    await settle();
+    expect(screen.queryByText('waiting w1')).toBeNull();
+    expect(outbox.getState().items).toEqual([]);
+    await act(async () =>
+      nimFake.emit(
+        'V2NIMLoginService',
+        'onConnectStatus',
+        V2NIMConnectStatus.V2NIM_CONNECT_STATUS_CONNECTED,
+      ),
+    );
+    await settle();
+    expect(sends()).toEqual([]);
+  });
+
+  it('without the history, the waiting texts are still shown', async () => {
+    outbox.getState().put(waiting('w1', 1500));
+    nimFake.answer('V2NIMMessageService', 'getMessageListEx', { error: OFFLINE });
+    open();
+    await settle();
+    expect(lastToast()).toBe('not connected');
+    expect(screen.getByText('waiting w1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: RETRY })).toBeTruthy();
+  });
+});
+
+describe('drafts', () => {
+  it('what is typed is kept for its conversation, comes back, and goes with the send', async () => {
+    scriptHistory(0);
+    open();
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'half a thought');
+    expect(drafts.getState().drafts).toEqual({
+      [CONVERSATION]: { value: 'half a thought', text: 'half a thought' },
+    });
+    screen.unmount();
+
+    open();
+    await settle();
+    // The native input draws its text as children.
+    expect(screen.getByText('half a thought')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await settle();
+    expect(sends().map((m) => m.text)).toEqual(['half a thought']);
+    expect(drafts.getState().drafts).toEqual({});
   });
 });

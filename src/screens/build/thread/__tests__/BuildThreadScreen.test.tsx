@@ -6,6 +6,8 @@ import type { Application } from '@/api/applicationModel';
 import { Layers } from '@/components/chat/__fixtures__/renderChat';
 import { i18n } from '@/i18n';
 
+import { builtApp } from '../../__fixtures__/builtApp';
+
 jest.mock('react-native-root-toast', () =>
   jest.requireActual('@/components/__fixtures__/rootToast'),
 );
@@ -21,18 +23,7 @@ let routes: Record<string, () => React.JSX.Element>;
 
 const WELCOME = /^Hello, I'm Pelko\./;
 const publish = { title: 'Publish', action: 'cook_publish', content: 'Publish my app' };
-const app = (changes: Partial<Application> = {}): Application => ({
-  applicationId: 5,
-  threadId: 'thread-5',
-  type: 'STATIC_WEB',
-  name: 'Book Shelf',
-  iconUrl: 'http://127.0.0.1/icon.png',
-  isPublic: false,
-  versionNumber: 0,
-  status: 'DRAFT',
-  createdAt: 1_700_000_000_000,
-  ...changes,
-});
+const app = (changes: Partial<Application> = {}) => builtApp({ ...changes });
 const history = (...histories: unknown[]): Reply => ({
   json: { code: 200, data: { thread_id: 'thread-5', histories } },
 });
@@ -104,6 +95,16 @@ describe('the build thread', () => {
     expect(server.requests[0].url).toBe(
       '/lm/api/mini-app/cook/get?thread_id=thread-5&with_history=true',
     );
+  });
+
+  it('shows an answer stopped earlier as stopped, with its text and no error mark', async () => {
+    server.answer(
+      history(say(1, 'user', 'A book list'), { ...say(2, 'ai', 'Here is half'), stopped: true }),
+    );
+    open();
+    expect(await screen.findByText('Here is half')).toBeTruthy();
+    expect(screen.getAllByText('Answer stopped')).toHaveLength(1);
+    expect(screen.queryByLabelText('Sending failed, tap to send again')).toBeNull();
   });
 
   it('shows only the welcome for a new thread, even when the history answers null', async () => {

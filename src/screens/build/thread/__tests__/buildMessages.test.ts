@@ -1,4 +1,4 @@
-import type { AiMessage } from '@contract/assistant/types';
+import type { AiMessage } from '@contract/api/assistant';
 
 import { transAiMessages2ChatMessages, welcomeMessage } from '../buildMessages';
 

@@ -53,15 +53,17 @@ const publish = { title: 'Publish', action: 'cook_publish', content: 'Publish my
 
 function contextFor(chat: ChatViewHandle<BuildOrig> | null) {
   const marks: string[] = [];
+  const stops: ((() => void) | null)[] = [];
   return {
     marks,
+    stops,
     context: {
       chat: () => chat,
       threadId: 't-1',
       applicationId: 9,
       locale: 'en' as const,
       markLatest: (id: string) => marks.push(id),
-      keepAbort: () => undefined,
+      keepAbort: (stop: (() => void) | null) => stops.push(stop),
     },
   };
 }
@@ -127,4 +129,38 @@ describe('an answer', () => {
     await expect(runAnswer('x', contextFor(null).context)).resolves.toBeUndefined();
     await server.requests[0].closed;
   });
+
+  it('stops at once on Stop: the connection closes and the text so far stays, marked stopped, not failed', async () => {
+    const log = jest.spyOn(console, 'error');
+    server.play({ steps: [piece('Half '), { hold: true }] });
+    const { chat, shown } = recordingChat();
+    const { context, stops } = contextFor(chat);
+    const answer = runAnswer('x', context);
+    await waitFor(() => shown.length > 0);
+    stops[0]?.();
+    await answer;
+    await server.requests[0].closed;
+    expect(shown.at(-1)).toMatchObject({
+      text: 'Half ',
+      pending: false,
+      error: false,
+      orig: { stopped: true },
+    });
+    expect(stops.at(-1)).toBeNull();
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('is not marked stopped when it ran to its end', async () => {
+    server.play({ steps: [piece('All'), { data: '[DONE]' }] });
+    const { chat, shown } = recordingChat();
+    const { context, stops } = contextFor(chat);
+    await runAnswer('x', context);
+    expect(shown.at(-1)?.orig?.stopped).toBeUndefined();
+    expect(stops.at(-1)).toBeNull();
+  });
 });
+
+async function waitFor(ready: () => boolean): Promise<void> {
+  while (!ready()) await new Promise((resolve) => setTimeout(resolve, 10));
+}

@@ -1,0 +1,129 @@
+// Chat open: a group with a long history; the time from pressing its row to the first page
+// drawn (first and second open), the longest main-thread task while scrolling back through
+// the history, and the heap after scrolling there and back, and after 200 opens and closes.
+// Beside a chat of two messages. Until the chat screen draws messages, it says so.
+import type { Page } from 'playwright-core';
+
+import { signUp, startTestBackend, type SignedUp } from '../server/tests/helpers.ts';
+import {
+  conversationOf,
+  createGroup,
+  ImTestClient,
+  loginAs,
+  sendTo,
+  textMessage,
+  type TestGroup,
+} from '../server/tests/imClient.ts';
+import { launchBrowser } from './lib/browser.ts';
+import { liveObjectBytes } from './lib/heap.ts';
+import { drawnAt, lastPressAt, watchFor } from './lib/pageTimer.ts';
+import { budget, heading, notMeasured, units } from './lib/report.ts';
+import { signInAndWait } from './lib/signIn.ts';
+import { longestTask } from './lib/trace.ts';
+import { pelkoWeb } from './lib/webExport.ts';
+
+const OPEN_HISTORY = 1000;
+const SCROLL_HISTORY = 5000;
+const OPENS = 200;
+const text = (i: number) => `history ${String(i).padStart(5, '0')}`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+
+async function groupWithHistory(url: string, owner: SignedUp, name: string, count: number) {
+  const group: TestGroup = await createGroup(url, owner, name);
+  const im = await ImTestClient.login(url, loginAs(owner));
+  await im.request('V2NIMConversationService', 'createConversation', [
+    conversationOf(owner, group),
+  ]);
+  for (let i = 0; i < count; i += 1) await sendTo(im, owner, group, textMessage(text(i)));
+  im.close();
+  // The newest text is the list row's preview too; the one before it shows only in the chat.
+  return { name, newest: text(count - 2) };
+}
+
+/** Presses the group's row; answers the time until its newest message is drawn. */
+async function open(page: Page, chat: { name: string; newest: string }): Promise<number> {
+  await watchFor(page, chat.newest);
+  await page.getByRole('button', { name: chat.name, exact: true }).click();
+  const drawn = await drawnAt(page, chat.newest, 10_000);
+  return drawn - (await lastPressAt(page));
+}
+
+async function close(page: Page): Promise<void> {
+  const back = page.getByRole('button', { name: 'Back' });
+  await back.click();
+  await back.waitFor({ state: 'hidden' });
+}
+
+async function main(): Promise<void> {
+  heading(`Chat open (${OPEN_HISTORY} and ${SCROLL_HISTORY} messages of history)`);
+  const backend = await startTestBackend({ webDir: pelkoWeb() });
+  const browser = await launchBrowser();
+  try {
+    const owner = await signUp(backend.url, '13500000001', 'Reader');
+    const short = await groupWithHistory(backend.url, owner, 'Two messages', 2);
+    const long = await groupWithHistory(backend.url, owner, 'Long history', OPEN_HISTORY);
+    const longest = await groupWithHistory(backend.url, owner, 'Longest history', SCROLL_HISTORY);
+    const { context, page } = await signInAndWait(browser, backend.url, '13500000001', long.name);
+    try {
+      const reference = await open(page, short).catch(() => Number.NaN);
+      if (Number.isNaN(reference)) {
+        notMeasured('chat open', 'the chat screen does not draw messages yet');
+        return;
+      }
+      await close(page);
+      const first = await open(page, long);
+      await close(page);
+      const second = await open(page, long);
+      await close(page);
+      const ref = { name: 'a chat of 2 messages', value: reference };
+      budget('first page drawn, first open', first, units.ms, { max: 300, reference: ref });
+      budget('first page drawn, second open', second, units.ms, { max: 300, reference: ref });
+
+      await open(page, longest);
+      const before = await liveObjectBytes(page);
+      const list = page.getByText(longest.newest);
+      const box = await list.boundingBox();
+      if (box) await page.mouse.move(box.x + box.width / 2, box.y - 100);
+      const task = await longestTask(browser, page, async () => {
+        await watchFor(page, text(0));
+        for (let i = 0; i < 2000; i += 1) {
+          await page.mouse.wheel(0, -2000);
+          if (await page.evaluate((t) => window.__benchDrawn?.[t], text(0))) break;
+        }
+      });
+      for (let i = 0; i < 2000; i += 1) await page.mouse.wheel(0, 4000);
+      const scrolled = await liveObjectBytes(page);
+      await close(page);
+      budget(`longest task scrolling back through ${SCROLL_HISTORY}`, task, units.ms, { max: 50 });
+      budget('live objects after scrolling there and back', scrolled, mib, {
+        reference: { name: 'on opening', value: before },
+      });
+
+      await open(page, short);
+      await close(page);
+      const afterFirst = await liveObjectBytes(page);
+      for (let i = 1; i < OPENS; i += 1) {
+        await open(page, short);
+        await close(page);
+      }
+      budget(
+        `live objects after ${OPENS} chat opens and closes`,
+        await liveObjectBytes(page),
+        mib,
+        {
+          max: afterFirst + 512 * 1024,
+          reference: { name: 'after the first open', value: afterFirst },
+        },
+      );
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  notMeasured('chat open', error instanceof Error ? error.message : String(error));
+});

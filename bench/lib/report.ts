@@ -1,0 +1,55 @@
+// How every benchmark prints: a figure of Pelko beside its reference, as a ratio or a budget.
+
+const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+export const units = { ms, kib, count: (n: number) => Math.round(n).toLocaleString('en-US') };
+
+export function heading(title: string): void {
+  console.log(`\n## ${title}`);
+}
+
+function verdict(ok: boolean): string {
+  return ok ? 'ok' : 'MISS';
+}
+
+/** Pelko's value beside the reference's, with the ratio and its ceiling. */
+export function ratio(
+  name: string,
+  pelko: number,
+  reference: number,
+  format: (value: number) => string,
+  opts: { referenceName: string; maxRatio?: number },
+): void {
+  const r = pelko / reference;
+  const target =
+    opts.maxRatio === undefined
+      ? ''
+      : ` (target ≤ ${opts.maxRatio.toFixed(2)}×) ${verdict(r <= opts.maxRatio)}`;
+  console.log(
+    `${name}: Pelko ${format(pelko)} | ${opts.referenceName} ${format(reference)} | ${r.toFixed(2)}×${target}`,
+  );
+}
+
+/** Pelko's value against a budget, with the reference measured in the same run beside it. */
+export function budget(
+  name: string,
+  pelko: number,
+  format: (value: number) => string,
+  opts: { max?: number; min?: number; reference?: { name: string; value: number } },
+): void {
+  let target = '';
+  if (opts.max !== undefined)
+    target = ` (budget ≤ ${format(opts.max)}) ${verdict(pelko <= opts.max)}`;
+  if (opts.min !== undefined)
+    target = ` (budget ≥ ${format(opts.min)}) ${verdict(pelko >= opts.min)}`;
+  const reference = opts.reference
+    ? ` | ${opts.reference.name} ${format(opts.reference.value)}`
+    : '';
+  console.log(`${name}: Pelko ${format(pelko)}${target}${reference}`);
+}
+
+/** A figure that cannot be measured yet, with the reason. */
+export function notMeasured(name: string, reason: string): void {
+  console.log(`${name}: not measured (${reason})`);
+}

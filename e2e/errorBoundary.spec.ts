@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+
+import { signUp } from './api';
+import { expect, test } from './fixtures';
+import { chooseFromSheet, openSignedIn } from './flows';
+
+// The browser tests' build has its Chats screen fail to draw while page storage asks for it.
+const askForFault = (page: Page) =>
+  page.evaluate(() => localStorage.setItem('pelko.fault-probe', 'render'));
+const takeBackFault = (page: Page) =>
+  page.evaluate(() => localStorage.removeItem('pelko.fault-probe'));
+
+test('a screen that fails to draw shows a notice with a retry in the app language; the tabs go on working', async ({
+  browserInstance,
+  appUrl,
+}) => {
+  await signUp(appUrl, '13800000021', 'Flo');
+  const page = await openSignedIn(browserInstance, appUrl, '13800000021');
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') logged.push(message.text());
+  });
+
+  await askForFault(page);
+  await page.reload();
+  await expect(page.getByText('Something went wrong')).toBeVisible();
+  await expect
+    .poll(() => logged.some((line) => line.includes('A screen failed to draw')))
+    .toBe(true);
+
+  // The other tabs still draw, and the failed one keeps its notice.
+  await page.getByRole('tab', { name: 'Me' }).click();
+  await expect(page.getByText('Language')).toBeVisible();
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(page.getByText('Something went wrong')).toBeVisible();
+
+  await takeBackFault(page);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('Something went wrong')).toBeHidden();
+  await expect(page.getByLabel('Search')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Me' }).click();
+  await chooseFromSheet(page, 'Language', '简体中文');
+  await askForFault(page);
+  await page.reload();
+  await expect(page.getByText('出错了')).toBeVisible();
+  await takeBackFault(page);
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByText('出错了')).toBeHidden();
+  await expect(page.getByLabel('搜索')).toBeVisible();
+});

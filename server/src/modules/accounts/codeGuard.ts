@@ -1,0 +1,72 @@
+// Sign-in codes are short: guessing them is slowed per number and per client address. A few
+// wrong codes are free; each one after them holds the number (or the address) back for twice
+// as long as the one before, up to a ceiling.
+import { inTransaction, type Db } from '../../db/database.ts';
+import { ApiError } from '../../http/errors.ts';
+import type { Settings } from '../../settings.ts';
+import type { AccountsData, CodeScope } from './data.ts';
+
+const FIRST_PAUSE_MS = 1000;
+const LONGEST_PAUSE_MS = 15 * 60_000;
+/** Wrong codes older than this no longer count. */
+const FORGET_AFTER_MS = 60 * 60_000;
+
+const TOO_MANY = 429;
+
+function tooMany(waitMs: number): ApiError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new ApiError(
+    TOO_MANY,
+    `Too many wrong verification codes; please try again in ${seconds} s. ` +
+      `验证码错误次数过多，请 ${seconds} 秒后再试。`,
+  );
+}
+
+export interface CodeAttempt {
+  mobile: string;
+  address: string;
+}
+
+export class CodeGuard {
+  constructor(
+    private readonly db: Db,
+    private readonly accounts: AccountsData,
+    private readonly settings: Settings,
+    private readonly now: () => number,
+  ) {}
+
+  /** Refuses while the number or the address is held back, telling `onHeld` the seconds left. */
+  check(attempt: CodeAttempt, onHeld: (seconds: number) => void): void {
+    const at = this.now();
+    const until = Math.max(
+      this.accounts.lockedUntil('mobile', attempt.mobile),
+      this.accounts.lockedUntil('address', attempt.address),
+    );
+    if (until <= at) return;
+    onHeld(Math.max(1, Math.ceil((until - at) / 1000)));
+    throw tooMany(until - at);
+  }
+
+  /** Counts a wrong code against both the number and the address. */
+  wrong(attempt: CodeAttempt): void {
+    const at = this.now();
+    const count = (scope: CodeScope, subject: string, free: number) =>
+      this.accounts.countWrongCode(scope, subject, at, at - FORGET_AFTER_MS, (failures) =>
+        failures <= free
+          ? 0
+          : Math.min(LONGEST_PAUSE_MS, FIRST_PAUSE_MS * 2 ** Math.min(30, failures - free - 1)),
+      );
+    inTransaction(this.db, () => {
+      count('mobile', attempt.mobile, this.settings.signInFreeTries);
+      count('address', attempt.address, this.settings.signInFreeTriesPerAddress);
+    });
+  }
+
+  /**
+   * The right code clears the number's count. The address keeps its own, or one account of
+   * the guesser's would wipe the count of its guesses at others.
+   */
+  right(attempt: CodeAttempt): void {
+    this.accounts.forgetWrongCodes('mobile', attempt.mobile);
+  }
+}

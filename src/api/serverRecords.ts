@@ -1,0 +1,82 @@
+// Checks of the records the app server sends, made in the endpoint wrappers as they arrive:
+// first against the contract's schema of the answer; a record that fails it is repaired field
+// by field, or dropped.
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+
+import {
+  anyId,
+  checkList,
+  checkRecord,
+  count,
+  flag,
+  oneOf,
+  recordOf,
+  serialId,
+  text,
+  type Read,
+  type Rules,
+} from '@/records/fields';
+
+import { APP_TYPES, ApplicationRecord, LoginUser } from '@contract/api';
+
+import { AppStatus, type Application, toApplication } from './applicationModel';
+import type { ServerUser } from './types';
+
+/**
+ * The record as sent when it matches the contract's `schema`, else checked by the app's own
+ * field rules (which repair or drop it).
+ */
+export function bySchema<T>(schema: TSchema, check: Read<T>): Read<T> {
+  return (value) => (Value.Check(schema, value) ? (value as T) : check(value));
+}
+
+const textOrNull: Read<string | null> = (value) => (value === null ? null : text(value));
+/** A moment as the server sends it: epoch milliseconds or a date-time text. */
+export const moment: Read<number | string> = (value) =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : undefined;
+
+export const USER_RULES: Rules<ServerUser> = {
+  userId: { read: anyId, required: true },
+  nickname: { read: text },
+  avatarUrl: { read: text },
+  nimAccountId: { read: text },
+  nimToken: { read: text },
+};
+
+// The signed-in user's record is the widest: it holds every field the rules read.
+export const checkUser: Read<ServerUser> = bySchema(LoginUser, recordOf('user', USER_RULES));
+
+/** The checked record of an answer's data; no data at all is no record, and no warning. */
+export function sentRecord<T>(read: Read<T>, data: unknown): T | undefined {
+  return data === undefined || data === null ? undefined : read(data);
+}
+
+/** The checked records of an answer's list; no data at all is no list, and no warning. */
+export function sentList<T>(kind: string, read: Read<T>, data: unknown): T[] | undefined {
+  return data === undefined || data === null ? undefined : checkList(kind, data, read);
+}
+
+// A broken field is left out, so it takes its "New App" default as a missing one does.
+const APPLICATION_RULES: Rules<Application> = {
+  applicationId: { read: serialId, required: true },
+  threadId: { read: text },
+  type: { read: oneOf(APP_TYPES) },
+  name: { read: text },
+  iconUrl: { read: text },
+  description: { read: textOrNull },
+  isPublic: { read: flag },
+  versionNumber: { read: count },
+  status: { read: oneOf(Object.values(AppStatus)) },
+  createdAt: { read: moment },
+};
+
+/** An application record filled from `DEFAULT_APP`; one that is no record or has no id is dropped. */
+export const checkApplication: Read<Application> = (value) => {
+  const checked = Value.Check(ApplicationRecord, value)
+    ? value
+    : checkRecord('application', value, APPLICATION_RULES, { keepOthers: true });
+  return checked && toApplication(checked as Application);
+};

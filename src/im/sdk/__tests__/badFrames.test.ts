@@ -1,0 +1,64 @@
+// Malformed answers from the IM service: a bad error still fails its request at once, and an
+// absurd message id never becomes the point a reconnection resumes from.
+import { createClient } from '../client/createClient';
+import { Delivery } from '../client/delivery';
+import {
+  startScriptedImService,
+  useNodeWebSocket,
+  type ScriptedImService,
+} from '../__fixtures__/scriptedImService';
+import type { V2NIMClient } from '@contract/im/types';
+
+let service: ScriptedImService;
+let client: V2NIMClient;
+
+beforeAll(async () => {
+  useNodeWebSocket();
+  service = await startScriptedImService();
+  service.script(() => ({ result: null }));
+  client = createClient({ appkey: 'key-1', endpoint: () => service.url });
+  await client.V2NIMLoginService.login('nim_1', 'token-1');
+});
+
+afterAll(async () => {
+  await client.V2NIMLoginService.logout();
+  await service.close();
+});
+
+describe('an error answer with a malformed error', () => {
+  // Without an answer the request would wait 30 s, beyond this test's own time-out.
+  it.each<[string, unknown, object]>([
+    ['a text', 'boom', { code: 191004, desc: 'boom', message: 'boom' }],
+    ['a text code', { code: '302', message: 'no' }, { code: 302, message: 'no' }],
+    ['a fractional code', { code: 1.5 }, { code: 191004 }],
+    ['an empty record', {}, { code: 191004, message: expect.stringMatching(/malformed/) }],
+    ['null', null, { code: 191004 }],
+  ])('fails the request at once when the error is %s', async (_case, error, expected) => {
+    service.script((request, side) => {
+      if (request.method === 'getConversation') side.send({ t: 'err', id: request.id, error });
+      return 'silent';
+    });
+    await expect(client.V2NIMConversationService.getConversation('c')).rejects.toMatchObject({
+      name: 'V2NIMError',
+      ...expected,
+    });
+  });
+});
+
+describe('the resume point', () => {
+  const message = (messageClientId: string, messageServerId: string) => ({
+    messageClientId,
+    messageServerId,
+  });
+
+  it.each([
+    ['23 digits', '1'.repeat(23)],
+    ['40 digits', '9'.repeat(40)],
+    ['beyond the largest 64-bit id', '9223372036854775808'],
+    ['a negative id', '-5'],
+  ])('stays at the last real id when a message has %s', (_case, absurd) => {
+    const delivery = new Delivery();
+    delivery.accept([message('a', '120'), message('b', absurd), message('c', '121')]);
+    expect(delivery.since).toBe('121');
+  });
+});

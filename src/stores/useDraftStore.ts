@@ -1,0 +1,75 @@
+import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
+
+import { checkRecord, setField, text, type Read, type Rules } from '@/records/fields';
+import { isRecord } from '@/records/isRecord';
+
+import { checkedMerge } from './checkedMerge';
+import { kvJSONStorage } from './kvStorage';
+
+/** What is typed in a chat's input: `value` with its mention marks, `text` as it reads. */
+export interface Draft {
+  value: string;
+  text: string;
+}
+
+interface DraftData {
+  /** By conversation id, which names the signed-in account too. */
+  drafts: Record<string, Draft>;
+}
+
+interface DraftActions {
+  /** Keeps the draft; an input with nothing but blanks leaves none. */
+  setDraft(conversationId: string, draft: Draft): void;
+  clear(): void;
+}
+
+export type DraftState = DraftData & DraftActions;
+
+const DRAFT_RULES: Rules<Draft> = {
+  value: { read: text, required: true },
+  text: { read: text, required: true },
+};
+
+const readDrafts: Read<Record<string, Draft>> = (value) => {
+  if (!isRecord(value)) return undefined;
+  const drafts: Record<string, Draft> = {};
+  for (const [id, draft] of Object.entries(value)) {
+    const checked = checkRecord('draft', draft, DRAFT_RULES);
+    if (checked) setField(drafts, id, checked);
+  }
+  return drafts;
+};
+
+export const useDraftStore = create<DraftState>()(
+  persist(
+    (set) => ({
+      drafts: {},
+      setDraft: (conversationId, draft) =>
+        set(({ drafts }) => {
+          const kept = drafts[conversationId];
+          if (draft.text.trim() === '') {
+            if (!kept) return {};
+            const rest = { ...drafts };
+            delete rest[conversationId];
+            return { drafts: rest };
+          }
+          if (kept?.value === draft.value && kept.text === draft.text) return {};
+          return { drafts: { ...drafts, [conversationId]: draft } };
+        }),
+      clear: () => set({ drafts: {} }),
+    }),
+    {
+      name: 'drafts',
+      storage: kvJSONStorage,
+      partialize: ({ drafts }) => ({ drafts }),
+      merge: checkedMerge<DraftState>('drafts', { drafts: readDrafts }),
+    },
+  ),
+);
+
+/** The line a conversation row shows while a draft waits, or undefined when there is none. */
+export function useDraftPreview(conversationId: string, mark: string): string | undefined {
+  const text = useDraftStore((s) => s.drafts[conversationId]?.text);
+  return text === undefined ? undefined : `[${mark}] ${text.replace(/\s+/g, ' ').trim()}`;
+}
