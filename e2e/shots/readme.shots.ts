@@ -57,6 +57,14 @@ async function openTab(stop: Stop, label: string): Promise<void> {
   await stop.page.getByRole('tab', { name: label }).click();
 }
 
+const THREAD_ROUTES = ['app/(tabs)/build.tsx', 'app/build/app/[id]/thread/[threadId].tsx'];
+
+/** The viewer's app still being built, opened from the Build tab by its Continue button. */
+async function openDraftThread(stop: Stop): Promise<void> {
+  await openTab(stop, stop.s['layout.build']);
+  await stop.page.getByRole('button', { name: stop.s['appList.button.draft'] }).click();
+}
+
 const SCENES: Scene[] = [
   {
     name: 'chats',
@@ -89,21 +97,19 @@ const SCENES: Scene[] = [
   },
   {
     name: 'thread',
-    routes: ['app/(tabs)/build.tsx', 'app/build/app/[id]/thread/[threadId].tsx'],
+    routes: THREAD_ROUTES,
     async reach(stop) {
-      const { page, viewer, s } = stop;
-      await openTab(stop, s['layout.build']);
-      await page.getByRole('button', { name: s['appList.button.draft'] }).click();
+      const { page, viewer } = stop;
+      await openDraftThread(stop);
       await expect(page.getByText(viewer.refineSuggestion, { exact: true })).toBeVisible();
     },
   },
   {
     name: 'streaming',
-    routes: ['app/(tabs)/build.tsx', 'app/build/app/[id]/thread/[threadId].tsx'],
+    routes: THREAD_ROUTES,
     async reach(stop) {
-      const { page, viewer, s } = stop;
-      await openTab(stop, s['layout.build']);
-      await page.getByRole('button', { name: s['appList.button.draft'] }).click();
+      const { page, viewer } = stop;
+      await openDraftThread(stop);
       await page.getByText(viewer.refineSuggestion, { exact: true }).click();
       // Caught early: the answer is still arriving piece by piece.
       await expect(page.getByText(viewer.refineAnswerStart)).toBeVisible();
@@ -114,11 +120,10 @@ const SCENES: Scene[] = [
   },
   {
     name: 'published',
-    routes: ['app/(tabs)/build.tsx', 'app/build/app/[id]/thread/[threadId].tsx'],
+    routes: THREAD_ROUTES,
     async reach(stop) {
       const { page, viewer, s } = stop;
-      await openTab(stop, s['layout.build']);
-      await page.getByRole('button', { name: s['appList.button.draft'] }).click();
+      await openDraftThread(stop);
       const publishTitle = viewer.language === 'en' ? 'Publish' : '发布';
       const publish = page.getByText(publishTitle, { exact: true });
       await expect(publish).toBeVisible();
