@@ -29,6 +29,8 @@ export default function TabLayout() {
         tabBarButton: HapticTab,
         tabBarBackground: TabBarBackground,
         tabBarStyle: { backgroundColor: colors.surface },
+        // A fixed line height keeps Chinese labels, whose fonts have a taller line box, whole.
+        tabBarLabelStyle: { lineHeight: 14 },
       }}
     >
       <Tabs.Screen
