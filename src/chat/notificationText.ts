@@ -1,5 +1,6 @@
 import { t } from '@/i18n';
 import { readServerExtension } from '@/im/serverExtension';
+import { isRecord } from '@/records/isRecord';
 import { V2NIMMessageNotificationType as Kind } from '@contract/im/types';
 
 /** What the IM service sends when it cannot tell what changed. */
@@ -42,8 +43,7 @@ function element(entry: unknown, index: number): string | undefined {
 
 function readNames(raw: unknown): NotificationNames {
   const data = readServerExtension(typeof raw === 'string' ? raw : undefined).data;
-  const uinfos: unknown =
-    typeof data === 'object' && data !== null ? (data as Record<string, unknown>).uinfos : [];
+  const uinfos: unknown = isRecord(data) ? data.uinfos : [];
   const [first, second]: unknown[] = Array.isArray(uinfos) ? uinfos : [];
   return {
     target: element(first, 3) ?? element(first, 1),
