@@ -9,10 +9,6 @@ export function fields(value: unknown, name: string): Fields {
   return value;
 }
 
-export function optionalFields(value: unknown, name: string): Fields {
-  return value === undefined || value === null ? {} : fields(value, name);
-}
-
 export function text(value: unknown, name: string, max: number): string {
   if (typeof value !== 'string' || value === '')
     throw badRequest(`${name} must be a non-empty text`);
