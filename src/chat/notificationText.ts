@@ -1,5 +1,6 @@
 import { t } from '@/i18n';
 import { readServerExtension } from '@/im/serverExtension';
+import { finite, nonEmptyText } from '@/records/fields';
 import { isRecord } from '@/records/isRecord';
 import { V2NIMMessageNotificationType as Kind } from '@contract/im/types';
 
@@ -37,8 +38,8 @@ interface NotificationNames {
 function element(entry: unknown, index: number): string | undefined {
   if (!Array.isArray(entry)) return undefined;
   const value: unknown = entry[index];
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  const number = finite(value);
+  return number === undefined ? nonEmptyText(value) : String(number);
 }
 
 function readNames(raw: unknown): NotificationNames {
