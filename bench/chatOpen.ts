@@ -26,7 +26,6 @@ const OPEN_HISTORY = 1000;
 const SCROLL_HISTORY = 5000;
 const OPENS = 200;
 const text = (i: number) => `history ${String(i).padStart(5, '0')}`;
-const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
 async function groupWithHistory(url: string, owner: SignedUp, name: string, count: number) {
   const group: TestGroup = await createGroup(url, owner, name);
@@ -95,7 +94,7 @@ async function main(): Promise<void> {
       const scrolled = await liveObjectBytes(page);
       await close(page);
       budget(`longest task scrolling back through ${SCROLL_HISTORY}`, task, units.ms, { max: 50 });
-      budget('live objects after scrolling there and back', scrolled, mib, {
+      budget('live objects after scrolling there and back', scrolled, units.mib, {
         reference: { name: 'on opening', value: before },
       });
 
@@ -109,7 +108,7 @@ async function main(): Promise<void> {
       budget(
         `live objects after ${OPENS} chat opens and closes`,
         await liveObjectBytes(page),
-        mib,
+        units.mib,
         {
           max: afterFirst + 512 * 1024,
           reference: { name: 'after the first open', value: afterFirst },
@@ -125,5 +124,5 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  notMeasured('chat open', error instanceof Error ? error.message : String(error));
+  notMeasured('chat open', error);
 });

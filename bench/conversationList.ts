@@ -99,5 +99,5 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  notMeasured('conversation list', error instanceof Error ? error.message : String(error));
+  notMeasured('conversation list', error);
 });

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import WebSocket, { WebSocketServer } from 'ws';
 
@@ -22,8 +23,6 @@ const MEMBERS = 100;
 const PACED = 300;
 const PACE_MS = 5;
 const BURST = 2000;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Every delivered text "fanout N" reports N; the figures are computed from send times. */
 class Deliveries {
@@ -224,5 +223,5 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  notMeasured('IM fan-out', error instanceof Error ? error.message : String(error));
+  notMeasured('IM fan-out', error);
 });

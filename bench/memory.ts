@@ -31,8 +31,7 @@ async function main(): Promise<void> {
     for (let i = 1; i < OPENS; i += 1) await openAndClose();
     const last = await liveObjectBytes(page);
     await context.close();
-    const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
-    budget(`live objects after ${OPENS} profile editor opens`, last, mib, {
+    budget(`live objects after ${OPENS} profile editor opens`, last, units.mib, {
       max: first + SLACK_BYTES,
       reference: { name: 'after the first open', value: first },
     });
@@ -44,5 +43,5 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  notMeasured('memory', error instanceof Error ? error.message : String(error));
+  notMeasured('memory', error);
 });

@@ -98,5 +98,5 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  notMeasured('start-up', error instanceof Error ? error.message : String(error));
+  notMeasured('start-up', error);
 });

@@ -2,8 +2,9 @@
 
 const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
-export const units = { ms, kib, count: (n: number) => Math.round(n).toLocaleString('en-US') };
+export const units = { ms, kib, mib, count: (n: number) => Math.round(n).toLocaleString('en-US') };
 
 export function heading(title: string): void {
   console.log(`\n## ${title}`);
@@ -49,7 +50,8 @@ export function budget(
   console.log(`${name}: Pelko ${format(pelko)}${target}${reference}`);
 }
 
-/** A figure that cannot be measured yet, with the reason. */
-export function notMeasured(name: string, reason: string): void {
-  console.log(`${name}: not measured (${reason})`);
+/** A figure that cannot be measured yet, with the reason: a text, or the error that stopped it. */
+export function notMeasured(name: string, reason: unknown): void {
+  const text = reason instanceof Error ? reason.message : String(reason);
+  console.log(`${name}: not measured (${text})`);
 }

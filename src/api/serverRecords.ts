@@ -9,6 +9,7 @@ import {
   checkList,
   checkRecord,
   count,
+  finite,
   flag,
   oneOf,
   recordOf,
@@ -33,10 +34,7 @@ export function bySchema<T>(schema: TSchema, check: Read<T>): Read<T> {
 
 const textOrNull: Read<string | null> = (value) => (value === null ? null : text(value));
 /** A moment as the server sends it: epoch milliseconds or a date-time text. */
-export const moment: Read<number | string> = (value) =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-    ? value
-    : undefined;
+export const moment: Read<number | string> = (value) => text(value) ?? finite(value);
 
 export const USER_RULES: Rules<ServerUser> = {
   userId: { read: anyId, required: true },

@@ -1,5 +1,7 @@
 import { t } from '@/i18n';
 import { readServerExtension } from '@/im/serverExtension';
+import { finite, nonEmptyText } from '@/records/fields';
+import { isRecord } from '@/records/isRecord';
 import { V2NIMMessageNotificationType as Kind } from '@contract/im/types';
 
 /** What the IM service sends when it cannot tell what changed. */
@@ -36,14 +38,13 @@ interface NotificationNames {
 function element(entry: unknown, index: number): string | undefined {
   if (!Array.isArray(entry)) return undefined;
   const value: unknown = entry[index];
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  const number = finite(value);
+  return number === undefined ? nonEmptyText(value) : String(number);
 }
 
 function readNames(raw: unknown): NotificationNames {
   const data = readServerExtension(typeof raw === 'string' ? raw : undefined).data;
-  const uinfos: unknown =
-    typeof data === 'object' && data !== null ? (data as Record<string, unknown>).uinfos : [];
+  const uinfos: unknown = isRecord(data) ? data.uinfos : [];
   const [first, second]: unknown[] = Array.isArray(uinfos) ? uinfos : [];
   return {
     target: element(first, 3) ?? element(first, 1),

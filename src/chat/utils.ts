@@ -1,6 +1,7 @@
 import type { User } from '@/api/types';
 import type { ChatAsset, ChatMessage, ChatUser, Mention } from '@/components/chat/types';
 import { t } from '@/i18n';
+import { nonEmptyText } from '@/records/fields';
 import { isRecord } from '@/records/isRecord';
 import { readServerExtension, type ServerExtension } from '@/im/serverExtension';
 import {
@@ -142,7 +143,7 @@ function readSender(extension: ServerExtension): Sender {
   return {
     // A number beyond 2^53 has already lost digits: the account id stands in for it.
     id: Number.isSafeInteger(id) || (typeof id === 'string' && id !== '') ? String(id) : undefined,
-    nickname: typeof nickname === 'string' && nickname !== '' ? nickname : undefined,
+    nickname: nonEmptyText(nickname),
   };
 }
 
@@ -172,7 +173,8 @@ function senderOf(m: V2NIMMessage, own: boolean, sender: Sender, users: MessageU
 }
 
 function textOf(m: V2NIMMessage): string {
-  if (typeof m.text === 'string' && m.text !== '') return m.text;
+  const text = nonEmptyText(m.text);
+  if (text) return text;
   if (m.messageType === MessageType.V2NIM_MESSAGE_TYPE_NOTIFICATION) {
     return getTeamUpdateInfo(m.attachment);
   }

@@ -1,3 +1,4 @@
+import { nonEmptyText } from '@/records/fields';
 import { isRecord } from '@/records/isRecord';
 
 /**
@@ -6,6 +7,5 @@ import { isRecord } from '@/records/isRecord';
  */
 export function errorMessage(error: unknown, fallback?: string): string {
   const message = error instanceof Error || isRecord(error) ? error.message : undefined;
-  if (typeof message === 'string' && message !== '') return message;
-  return fallback ?? String(error);
+  return nonEmptyText(message) ?? fallback ?? String(error);
 }

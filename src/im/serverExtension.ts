@@ -1,6 +1,7 @@
 // The app keeps small JSON objects, written as text, in the `serverExtension` field of
 // IM messages, conversations and teams. Others write them too, so nothing read here
 // is trusted to be well formed.
+import { isRecord } from '@/records/isRecord';
 
 export type ServerExtension = Record<string, unknown>;
 
@@ -12,9 +13,7 @@ export function parseServerExtension(text: string | null | undefined): ServerExt
   if (!text) return {};
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as ServerExtension)
-      : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }

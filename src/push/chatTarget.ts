@@ -1,12 +1,9 @@
 // A notification names the conversation it is about; what it carries comes from outside
 // the app, so only a well-formed team conversation id is taken.
+import { isRecord } from '@/records/isRecord';
 
 /** "account|2|teamId", with neither part empty nor holding a separator. */
 const TEAM_CONVERSATION_ID = /^[^|/?#\s]+\|2\|[^|/?#\s]+$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isTeamConversationId(value: unknown): value is string {
   return typeof value === 'string' && value.length <= 256 && TEAM_CONVERSATION_ID.test(value);

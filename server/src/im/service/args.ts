@@ -1,19 +1,12 @@
 // Readers for request arguments: each answers the value in its type or refuses the request.
+import { isRecord } from '../../isRecord.ts';
 import { badRequest } from './errors.ts';
 
 export type Fields = Record<string, unknown>;
 
-export function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function fields(value: unknown, name: string): Fields {
-  if (!isFields(value)) throw badRequest(`${name} must be an object`);
+  if (!isRecord(value)) throw badRequest(`${name} must be an object`);
   return value;
-}
-
-export function optionalFields(value: unknown, name: string): Fields {
-  return value === undefined || value === null ? {} : fields(value, name);
 }
 
 export function text(value: unknown, name: string, max: number): string {

@@ -8,7 +8,7 @@ import {
 } from '../../../../contract/im/protocol.ts';
 import type { V2NIMError } from '../../../../contract/im/types.ts';
 import { ApiError } from '../../http/errors.ts';
-import { isFields } from './args.ts';
+import { isRecord } from '../../isRecord.ts';
 import type { ImContext, LoggedIn } from './context.ts';
 import { handlerOf } from './dispatch.ts';
 import {
@@ -42,7 +42,7 @@ function parse(data: RawData, isBinary: boolean): Parsed {
   } catch {
     return refuse(0, 'The frame is not JSON');
   }
-  if (!isFields(value) || value.t !== 'req') return refuse(0, 'Only request frames are taken');
+  if (!isRecord(value) || value.t !== 'req') return refuse(0, 'Only request frames are taken');
   const { id, service, method, args } = value;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
     return refuse(0, 'A request needs a positive whole id');

@@ -3,8 +3,8 @@ import { randomUUID } from 'node:crypto';
 
 import { V2NIMMessageType } from '../../../../contract/im/types.ts';
 import { inTransaction, type Db } from '../../db/database.ts';
+import { isRecord } from '../../isRecord.ts';
 import type { ImStore } from '../store.ts';
-import { isFields } from './args.ts';
 import type { Outbox } from './outbox.ts';
 import type { Posting } from './posting.ts';
 import type { MessageRow } from './wire.ts';
@@ -21,9 +21,9 @@ export function mentionedIds(serverExtension: string | null): string[] {
   } catch {
     return [];
   }
-  if (!isFields(extension) || !Array.isArray(extension.mentions)) return [];
+  if (!isRecord(extension) || !Array.isArray(extension.mentions)) return [];
   const ids = extension.mentions.flatMap((mention: unknown) =>
-    isFields(mention) && typeof mention.id === 'string' ? [mention.id] : [],
+    isRecord(mention) && typeof mention.id === 'string' ? [mention.id] : [],
   );
   return [...new Set(ids)];
 }

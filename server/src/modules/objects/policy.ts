@@ -1,5 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
+import { isRecord } from '../../isRecord.ts';
+
 /** What one upload policy allows: one key, one type, a size range, until a moment. */
 export interface UploadPolicy {
   key: string;
@@ -44,9 +46,6 @@ export function signatureMatches(policy: string, signature: string, secret: stri
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const isSize = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
@@ -58,7 +57,7 @@ export function decodePolicy(text: string): UploadPolicy | null {
   } catch {
     return null;
   }
-  if (!isObject(document) || typeof document.expiration !== 'string') return null;
+  if (!isRecord(document) || typeof document.expiration !== 'string') return null;
   const expiresAt = Date.parse(document.expiration);
   if (!Number.isFinite(expiresAt) || !Array.isArray(document.conditions)) return null;
 
@@ -70,9 +69,9 @@ export function decodePolicy(text: string): UploadPolicy | null {
       const [, min, max] = condition;
       if (condition.length !== 3 || !isSize(min) || !isSize(max) || min > max) return null;
       range = [min, max];
-    } else if (isObject(condition) && typeof condition.key === 'string') {
+    } else if (isRecord(condition) && typeof condition.key === 'string') {
       key = condition.key;
-    } else if (isObject(condition) && typeof condition['Content-Type'] === 'string') {
+    } else if (isRecord(condition) && typeof condition['Content-Type'] === 'string') {
       contentType = condition['Content-Type'];
     } else {
       return null;

@@ -28,7 +28,3 @@ export async function chooseOnSheet(label: string): Promise<void> {
   if (index < 0) throw new Error(`The sheet has no option ${label}`);
   await sheet.answer(index);
 }
-
-export function resetSheets(): void {
-  shown.length = 0;
-}
