@@ -9,6 +9,6 @@ module.exports = {
     '^@contract/(.*)$': '<rootDir>/contract/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-mmkv|react-native-nitro-modules|react-native-root-toast|react-native-root-siblings|@expo/react-native-action-sheet|react-native-sse|react-native-controlled-mentions|react-native-popover-view|zustand|i18next|react-i18next|nanoid|standard-navigation|content-disposition)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-mmkv|react-native-nitro-modules|react-native-root-toast|react-native-root-siblings|@expo/react-native-action-sheet|react-native-sse|react-native-controlled-mentions|react-native-popover-view|zustand|i18next|react-i18next|nanoid|mime|standard-navigation|content-disposition)',
   ],
 };

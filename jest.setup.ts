@@ -30,3 +30,8 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
 }));
+
+// The web view is a native view; a recorder stands in (see its fixture for what tests read).
+jest.mock('react-native-webview', () =>
+  jest.requireActual('@/components/chat/__fixtures__/webView'),
+);

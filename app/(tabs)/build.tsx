@@ -1,2 +1,2 @@
-export { default } from '@/screens/PendingTabScreen';
+export { default } from '@/screens/build/BuildScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/screens/errors/ScreenErrorBoundary';

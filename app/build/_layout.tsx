@@ -1,1 +1,1 @@
-export { default } from '@/screens/PlainStackLayout';
+export { default } from '@/screens/build/BuildLayout';

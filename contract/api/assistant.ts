@@ -78,3 +78,38 @@ export const Thread = Type.Object({
   histories: Type.Array(HistoryItem),
 });
 export type Thread = Static<typeof Thread>;
+
+/** `data` of an "interaction" item as a reader takes it: any part may be missing. */
+export interface InteractionData {
+  type?: string;
+  suggest?: Suggestion[] | null;
+}
+
+/** `data` of a "resource" item as a reader takes it. */
+export interface ResourceData {
+  type?: string;
+  data?: { version_number?: number | null } | null;
+}
+
+/**
+ * One item of a build thread, streamed or stored, as a reader takes it: every field may be
+ * missing and kinds other than the four are carried.
+ */
+export interface AiMessage {
+  event: ItemEvent | (string & {});
+  content?: string | null;
+  data?: InteractionData | ResourceData | null;
+  /** History items: the message's id. */
+  id?: string | number;
+  /** History items: when it was written. */
+  created_at?: string | number;
+  /** History items: "ai" for the assistant, anything else for the user. */
+  type?: string;
+  /** History items: an answer whose stream was closed before its end. */
+  stopped?: boolean;
+}
+
+/** The answer of the thread request as a reader takes it; only `histories` is read. */
+export interface ChatThreadInfo {
+  histories?: AiMessage[] | null;
+}

@@ -12,11 +12,20 @@ export type ApplicationChanges = Partial<
   Pick<Application, 'name' | 'iconUrl' | 'description' | 'isPublic'>
 >;
 
+/**
+ * The signed-in user's applications in the server's order; null when the server answers a
+ * code other than 200, so a caller can keep what it shows.
+ */
+export async function fetchCreatedApps(): Promise<Application[] | null> {
+  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.listApps));
+  if (code !== 200) return null;
+  if (data === undefined || data === null) return [];
+  return checkList('applications', data, checkApplication);
+}
+
 /** The signed-in user's applications in the server's order; empty on any non-200 answer. */
 export async function getCreatedApps(): Promise<Application[]> {
-  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.listApps));
-  if (code !== 200 || data === undefined || data === null) return [];
-  return checkList('applications', data, checkApplication);
+  return (await fetchCreatedApps()) ?? [];
 }
 
 /** Creates an application; completes with its id, or null when the server made none. */

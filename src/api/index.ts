@@ -1,7 +1,15 @@
 // Every app-server operation under its own name; screens import from here.
 export { login, register, userInfo } from './account';
 export type { LoginResult, UserInfoResult } from './account';
-export { createApp, getAppDetail, getCreatedApps, updateApp } from './application';
+export { AnswerStreamError, chatToBuild, getChatThreadInfo } from './aiStream';
+export type { ChatToBuildRequest } from './aiStream';
+export {
+  createApp,
+  fetchCreatedApps,
+  getAppDetail,
+  getCreatedApps,
+  updateApp,
+} from './application';
 export type { ApplicationChanges } from './application';
 export {
   addAppToGroup,

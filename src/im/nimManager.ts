@@ -422,12 +422,15 @@ export class NIMManager {
 
   // Messages
 
+  /** With `messageClientId` a repeated send is the same message: the IM service keeps one. */
   async sendMessage(
     text: string,
     conversationId: string,
     extension: object = {},
+    messageClientId?: string,
   ): Promise<V2NIMSendMessageResult> {
     const message = this._nim.V2NIMMessageCreator.createTextMessage(text);
+    if (messageClientId) message.messageClientId = messageClientId;
     message.serverExtension = writeServerExtension({ ...extension, did: this._deviceId });
     return sent(await this._messageService.sendMessage(message, conversationId), message);
   }

@@ -12,8 +12,11 @@ export function isSessionChecked(): boolean {
   return checked;
 }
 
-/** Routes that open without a checked session: the launch screen, sign-in, unknown paths. */
-const OPEN_ROUTES = new Set<string | undefined>([undefined, 'auth', '+not-found']);
+/**
+ * Routes that open without a checked session: the launch screen, sign-in, unknown paths, and
+ * the web view, which shows an outside page and nothing of the account.
+ */
+const OPEN_ROUTES = new Set<string | undefined>([undefined, 'auth', '+not-found', 'webview']);
 
 /**
  * In a browser the app can start at any address (a reload, a bookmark); the signed-in

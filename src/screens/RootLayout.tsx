@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PromptHost } from '@/components/PromptHost';
+import { useOutboxSender } from '@/im/useOutboxSender';
 import { ToastHost } from '@/components/ToastHost';
 import { useSessionGuard } from '@/navigation/sessionGuard';
 import { useChatNotifications } from '@/push/useChatNotifications';
@@ -34,6 +35,7 @@ export default function RootLayout() {
   usePushRegistration();
   useChatNotifications();
   useSessionGuard();
+  useOutboxSender();
   const theme = usePaperTheme();
   const themeName = useThemeStore((s) => s.theme);
 

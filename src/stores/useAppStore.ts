@@ -1,34 +1,56 @@
 import { create } from 'zustand';
 
-import { getCreatedApps } from '@/api/application';
+import { fetchCreatedApps } from '@/api/application';
 import { type Application, AppStatus } from '@/api/applicationModel';
+
+import { useAuthStore } from './useAuthStore';
 
 const POLL_MS = 3000;
 
 export interface AppStoreState {
   currentUserCreatedApps: Application[];
   pollingId: ReturnType<typeof setInterval> | null;
+}
+
+export interface AppStoreActions {
   setCurrentUserCreatedApps(apps: Application[]): void;
   updateUserCreatedApp(applicationId: number, changes: Partial<Application>): void;
+  /** Fetches the list and replaces it; a failed or refused answer keeps the list shown. */
+  loadCreatedApps(): Promise<void>;
   startPolling(): void;
   stopPolling(): void;
 }
 
 const isPublishing = (app: Application) => app.status === AppStatus.PUBLISHING;
 
+// The start that waits its 3000 ms before the repeating timer; with the timer it makes at
+// most one timer at any time.
+let pendingStart: ReturnType<typeof setTimeout> | null = null;
+// Bumped at sign-out, so a list that answers afterwards is not shown to the next user.
+let session = 0;
+
+function cancelPendingStart(): void {
+  if (pendingStart === null) return;
+  clearTimeout(pendingStart);
+  pendingStart = null;
+}
+
 /** The signed-in user's own applications, in memory; polls the server while one is publishing. */
-export const useAppStore = create<AppStoreState>()((set, get) => ({
+export const useAppStore = create<AppStoreState & AppStoreActions>()((set, get) => ({
   currentUserCreatedApps: [],
   pollingId: null,
 
   setCurrentUserCreatedApps(apps) {
     set({ currentUserCreatedApps: apps });
-    if (apps.some(isPublishing)) {
-      // One-shot starts are not tracked: a start finding the timer running does nothing.
-      setTimeout(() => get().startPolling(), POLL_MS);
-    } else {
+    if (!apps.some(isPublishing)) {
       get().stopPolling();
+      return;
     }
+    if (get().pollingId !== null || pendingStart !== null) return;
+    pendingStart = setTimeout(() => {
+      pendingStart = null;
+      get().startPolling();
+    }, POLL_MS);
   },
 
   updateUserCreatedApp(applicationId, changes) {
@@ -39,22 +61,38 @@ export const useAppStore = create<AppStoreState>()((set, get) => ({
     );
   },
 
+  async loadCreatedApps() {
+    const asked = session;
+    let apps: Application[] | null;
+    try {
+      apps = await fetchCreatedApps();
+    } catch {
+      // The request client has shown its toast; the next load or tick tries again.
+      return;
+    }
+    if (apps !== null && asked === session) get().setCurrentUserCreatedApps(apps);
+  },
+
   startPolling() {
     if (get().pollingId !== null) return;
-    const pollingId = setInterval(() => {
-      getCreatedApps().then(
-        (apps) => get().setCurrentUserCreatedApps(apps),
-        // The request client has shown its toast; keep the list and try on the next tick.
-        () => undefined,
-      );
-    }, POLL_MS);
+    cancelPendingStart();
+    const pollingId = setInterval(() => void get().loadCreatedApps(), POLL_MS);
     set({ pollingId });
   },
 
   stopPolling() {
+    cancelPendingStart();
     const { pollingId } = get();
     if (pollingId === null) return;
     clearInterval(pollingId);
     set({ pollingId: null });
   },
 }));
+
+// Signing out ends the poll and forgets the apps, which belong to the user who left.
+useAuthStore.subscribe((state, previous) => {
+  if (!previous.token || state.token) return;
+  session += 1;
+  useAppStore.getState().stopPolling();
+  useAppStore.setState({ currentUserCreatedApps: [] });
+});

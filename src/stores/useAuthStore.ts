@@ -10,6 +10,8 @@ import { anyId, checkRecord, flag, text, type Read, type Rules } from '@/records
 import { failureSummary } from './authFailure';
 import { checkedMerge } from './checkedMerge';
 import { secureDocument } from './secureDocument';
+import { useDraftStore } from './useDraftStore';
+import { useOutboxStore } from './useOutboxStore';
 
 export interface AuthResult {
   success: boolean;
@@ -86,6 +88,9 @@ export const useAuthStore = create<AuthState>()(
 
       logout() {
         startImLogout();
+        // What waited to be sent and what was typed belong to the account that leaves.
+        useOutboxStore.getState().clear();
+        useDraftStore.getState().clear();
         set({ isLoggedIn: false, user: null, token: null, isLoading: false });
       },
 

@@ -1,4 +1,5 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
+import type { ReactNode, Ref } from 'react';
 
 /** The sender of a message, and the chat view's own user and member entries. */
 export interface ChatUser {
@@ -69,4 +70,58 @@ export interface ChatMessage<O = unknown> {
   mentions?: Mention[];
   /** The record the message was made from, opaque to the chat view. */
   orig?: O;
+}
+
+/** What `onSendMessage` answers: each message's `_id` mapped to its sent id, or empty on failure. */
+export type SendMessageResult = Record<string, string | null | undefined>;
+
+/** The uploaded image's message id and address. */
+export interface SentImage {
+  id: string;
+  url: string;
+}
+
+/** What `onSendImage` answers: each image's `id` mapped to where it went, or false on failure. */
+export type SendImageResult = Record<string, SentImage | false>;
+
+/** The operations a screen drives its chat view with. */
+export interface ChatViewHandle<O = unknown> {
+  /** Replaces the list; `noMore` stops further requests for older messages. */
+  setMessages(messages: ChatMessage<O>[], noMore?: boolean): void;
+  /** Puts messages at the newest end, the first given becoming the newest; known ids are dropped. */
+  addNewMessages(messages: ChatMessage<O>[]): void;
+  /** Puts older messages at the oldest end, in the order given. */
+  addEarlyMessages(messages: ChatMessage<O>[], noMore?: boolean): void;
+  /** Replaces shown messages by `_id`, in place; unknown ids are ignored. */
+  updateMessages(messages: ChatMessage<O>[]): void;
+  deleteMessages(ids: string[]): void;
+  getLatestMessage(): ChatMessage<O> | undefined;
+}
+
+/** The inputs a screen gives its chat view; all optional. */
+export interface ChatViewProps<O = unknown> {
+  /** The person using the app: their messages sit on the right and new ones carry this sender. */
+  user?: ChatUser;
+  /** The other participants: they refresh senders and are the mention suggestions. */
+  members?: ChatUser[];
+  onSendMessage?: (messages: ChatMessage<O>[]) => Promise<SendMessageResult>;
+  onSendImage?: (images: ChatImage[]) => Promise<SendImageResult>;
+  onDeleteMessage?: (message: ChatMessage<O>) => Promise<boolean>;
+  /** Whether Delete is offered for a message; absent means always. */
+  canDeleteMessage?: (message: ChatMessage<O>) => boolean;
+  /** Older messages are wanted. */
+  onLoadMoreMessage?: () => void;
+  onAvatarClick?: (user: ChatUser) => void;
+  /** Drawn under the bubble, inside the content column. */
+  onRenderMessageActions?: (message: ChatMessage<O>) => ReactNode;
+  /** Drawn under the whole row. */
+  onRenderMessageExtra?: (message: ChatMessage<O>) => ReactNode;
+  /** What the input starts with, mention marks included (a kept draft). */
+  initialInput?: string;
+  /** Every change of the input: the value with its mention marks, and the text as it reads. */
+  onInputChange?: (value: string, text: string) => void;
+  /** The input bar is read-only. */
+  disabled?: boolean;
+  placeholder?: string;
+  ref?: Ref<ChatViewHandle<O>>;
 }

@@ -11,7 +11,9 @@ import { Day } from '@/components/Day';
 import { ThemedText } from '@/components/ThemedText';
 import { VarnelAvatar } from '@/components/VarnelAvatar';
 import { getConversationDisplayName, getTeamId, getTextThumb } from '@/chat/utils';
+import { useLanguage } from '@/i18n';
 import type { V2NIMConversation } from '@/im/sdk';
+import { useDraftPreview } from '@/stores/useDraftStore';
 import { usePaperTheme } from '@/theme';
 
 import { DeleteAction } from './DeleteAction';
@@ -42,7 +44,8 @@ export const ConversationRow = memo(function ConversationRow({
   const { conversationId, unreadCount, stickTop, updateTime, lastMessage } = conversation;
   const displayName = getConversationDisplayName(conversation);
   // The marker only matters while there is something unread.
-  const preview = getTextThumb(lastMessage, unreadCount ? viewer : null);
+  const draft = useDraftPreview(conversationId, useLanguage().t('chat.draft'));
+  const preview = draft ?? getTextThumb(lastMessage, unreadCount ? viewer : null);
 
   const renderDelete = useCallback(
     (_progress: SharedValue<number>, drag: SharedValue<number>, row: SwipeableMethods) => (

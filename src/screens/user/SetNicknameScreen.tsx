@@ -1,9 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { setUserInfo } from '@/api';
-import { ThemedView } from '@/components/ThemedView';
+import { SingleFieldForm } from '@/components/SingleFieldForm';
 import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -40,38 +38,12 @@ export default function SetNicknameScreen() {
   };
 
   return (
-    <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel={t('a11y.back')} onPress={() => goBack()} />
-        <Appbar.Content title={t('user.set.nickname')} />
-        <Button mode="contained" onPress={confirm} style={styles.confirm}>
-          {t('button.confirm')}
-        </Button>
-      </Appbar.Header>
-      <TextInput
-        accessibilityLabel={t('user.info.name')}
-        value={text}
-        onChangeText={setText}
-        autoFocus
-        spellCheck={false}
-        autoCorrect={false}
-        style={styles.input}
-        right={
-          text ? (
-            <TextInput.Icon
-              icon="close-circle"
-              accessibilityLabel={t('a11y.clear')}
-              onPress={() => setText('')}
-            />
-          ) : undefined
-        }
-      />
-    </ThemedView>
+    <SingleFieldForm
+      title={t('user.set.nickname')}
+      inputLabel={t('user.info.name')}
+      value={text}
+      onChangeText={setText}
+      onConfirm={confirm}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  confirm: { marginRight: 8 },
-  input: { height: 50 },
-});

@@ -2,6 +2,7 @@ import Toast from 'react-native-root-toast';
 
 import type { Application } from '@/api/applicationModel';
 import { useAppStore } from '@/stores/useAppStore';
+import { useAuthStore } from '@/stores/useAuthStore';
 import { type LocalServer, startLocalServer } from '@/api/__fixtures__/localServer';
 
 jest.mock('react-native-root-toast', () =>
@@ -46,7 +47,8 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   server.reset();
   jest.mocked(Toast.show).mockClear();
-  useAppStore.setState({ currentUserCreatedApps: [], pollingId: null });
+  state().stopPolling();
+  useAppStore.setState({ currentUserCreatedApps: [] });
 });
 
 afterEach(() => {
@@ -70,10 +72,12 @@ describe('publish poll', () => {
     expect(server.requests).toHaveLength(0);
 
     jest.advanceTimersByTime(3000);
-    await until(() => server.requests.length === 1 && jest.getTimerCount() === 2);
+    await until(() => server.requests.length === 1);
     expect(server.requests[0].url).toBe('/api/application/list-by-user');
+    // Still publishing: the running timer goes on, and no second one waits beside it.
+    expect(state().pollingId).toBe(timer);
+    expect(jest.getTimerCount()).toBe(1);
 
-    // The extra start finds the timer running; only its tick fetches.
     jest.advanceTimersByTime(3000);
     await until(() => state().pollingId === null);
     expect(server.requests).toHaveLength(2);
@@ -105,13 +109,44 @@ describe('publish poll', () => {
     expect(state().currentUserCreatedApps[0].status).toBe('PUBLISHED');
   });
 
-  it('empties the list and stops when the list request answers a code other than 200', async () => {
-    server.answerOnce({ json: { code: 500, message: 'no list' } });
+  it.each([
+    ['answers a code other than 200', { json: { code: 500, message: 'no list' } }],
+    ['is cut', { drop: true }],
+  ])(
+    'keeps the list and the timer when the list request %s, and tries again',
+    async (_case, reply) => {
+      const apps = [app(1, 'PUBLISHING')];
+      server.answerOnce(reply, listReply(app(1, 'PUBLISHED')));
+      state().setCurrentUserCreatedApps(apps);
+      jest.advanceTimersByTime(6000);
+      const timer = state().pollingId;
+      await until(() => server.requests.length === 1);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(state().currentUserCreatedApps).toBe(apps);
+      expect(state().pollingId).toBe(timer);
+
+      jest.advanceTimersByTime(3000);
+      await until(() => state().pollingId === null);
+      expect(state().currentUserCreatedApps[0].status).toBe('PUBLISHED');
+    },
+  );
+
+  it('keeps one waiting start however often a publishing list is set', () => {
     state().setCurrentUserCreatedApps([app(1, 'PUBLISHING')]);
-    jest.advanceTimersByTime(6000);
-    await until(() => state().pollingId === null);
-    expect(state().currentUserCreatedApps).toEqual([]);
+    state().updateUserCreatedApp(1, { name: 'Renamed' });
+    state().setCurrentUserCreatedApps([app(1, 'PUBLISHING'), app(2, 'PUBLISHING')]);
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(3000);
+    expect(state().pollingId).not.toBeNull();
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it('cancels a waiting start when nothing publishes any more', () => {
+    state().setCurrentUserCreatedApps([app(1, 'PUBLISHING')]);
+    state().setCurrentUserCreatedApps([app(1, 'DRAFT')]);
     expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(9000);
+    expect(state().pollingId).toBeNull();
   });
 
   it('stops a running timer when a replacement list has nothing publishing', () => {
@@ -121,6 +156,55 @@ describe('publish poll', () => {
     state().setCurrentUserCreatedApps([app(1, 'PUBLISHED')]);
     expect(state().pollingId).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('sign-out', () => {
+  it.each([
+    ['a waiting start', 0],
+    ['a running timer', 3000],
+  ])('stops %s and forgets the apps of the user who left', (_case, elapsed) => {
+    useAuthStore.setState({ token: 'token-1' });
+    state().setCurrentUserCreatedApps([app(1, 'PUBLISHING')]);
+    jest.advanceTimersByTime(elapsed);
+    useAuthStore.getState().logout();
+    expect(state().pollingId).toBeNull();
+    expect(state().currentUserCreatedApps).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('drops a list that answers after the user has left', async () => {
+    useAuthStore.setState({ token: 'token-1' });
+    server.answer((request) =>
+      request.url.includes('list-by-user') ? listReply(app(1, 'DRAFT')) : { json: { code: 200 } },
+    );
+    const load = state().loadCreatedApps();
+    useAuthStore.getState().logout();
+    await load;
+    expect(state().currentUserCreatedApps).toEqual([]);
+  });
+});
+
+describe('loadCreatedApps', () => {
+  it.each([
+    ['a refusal', { json: { code: 500, message: 'busy' } }],
+    ['an HTML error page', { status: 502, raw: '<html>Bad gateway</html>' }],
+  ])('keeps the apps shown on %s', async (_case, reply) => {
+    const apps = [app(1, 'DRAFT')];
+    state().setCurrentUserCreatedApps(apps);
+    server.answerOnce(reply);
+    await state().loadCreatedApps();
+    expect(state().currentUserCreatedApps).toBe(apps);
+  });
+
+  it('replaces the list with what the server has, an empty one included', async () => {
+    state().setCurrentUserCreatedApps([app(1, 'DRAFT')]);
+    server.answerOnce({ json: { code: 200, data: [{ applicationId: 2, name: null }] } });
+    await state().loadCreatedApps();
+    expect(state().currentUserCreatedApps).toMatchObject([{ applicationId: 2, name: 'New App' }]);
+    server.answerOnce({ json: { code: 200, data: [] } });
+    await state().loadCreatedApps();
+    expect(state().currentUserCreatedApps).toEqual([]);
   });
 });
 

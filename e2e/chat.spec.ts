@@ -1,0 +1,259 @@
+import { deflateSync } from 'node:zlib';
+
+import { groupWith, type Member, post, signUp } from './api';
+import {
+  conversationRow as row,
+  longPress,
+  messageInput,
+  openChat,
+  sendText,
+  shownText,
+} from './chatSteps';
+import { expect, test } from './fixtures';
+import { openSignedIn } from './flows';
+import { ScriptedMember } from './imClient';
+
+/** A small real PNG of one colour. */
+function png(size: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (data: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of data) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const rows = Buffer.concat(
+    Array.from({ length: size }, () =>
+      Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, 0x5a)]),
+    ),
+  );
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Publishes an app through the assistant and answers its hosted page's address and title. */
+async function publishedPage(url: string, owner: Member): Promise<{ page: string; title: string }> {
+  const threadId = `thread-${owner.userId}`;
+  const { envelope } = await post<number>(
+    url,
+    '/api/application/create',
+    { threadId, type: 'STATIC_WEB' },
+    owner.token,
+  );
+  const applicationId = envelope.data;
+  const answer = await fetch(`${url}/lm/api/mini-app/cook/chat`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${owner.token}` },
+    body: JSON.stringify({ thread_id: threadId, messages: 'Publish my app' }),
+  });
+  await answer.text();
+  const page = `${url}/hosted/${applicationId}/`;
+  let html = '';
+  await expect(async () => {
+    const response = await fetch(page);
+    expect(response.status).toBe(200);
+    html = await response.text();
+  }).toPass();
+  return { page, title: /<title>(.*?)<\/title>/.exec(html)?.[1] ?? '' };
+}
+
+test.describe('chatting in a group', () => {
+  test('a mention marks Bo’s list until he reads it; a picture goes both ways and opens full screen; a deletion leaves both chats', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    const ann = await signUp(appUrl, '13800000201', 'Ann');
+    const bo = await signUp(appUrl, '13800000202', 'Bo');
+    await groupWith(appUrl, ann, 'Lunch', [bo]);
+    const annPage = await openSignedIn(browserInstance, appUrl, ann.mobile);
+    const boPage = await openSignedIn(browserInstance, appUrl, bo.mobile);
+
+    await openChat(annPage, 'Lunch');
+    await messageInput(annPage).pressSequentially('@B');
+    await annPage.getByRole('button', { name: 'Bo', exact: true }).click();
+    await messageInput(annPage).pressSequentially('noodles at noon?');
+    await annPage.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(shownText(annPage, '@Bo noodles at noon?')).toBeVisible();
+
+    await expect(row(boPage, 'Lunch')).toContainText('[@Me]');
+    await expect(shownText(boPage, 'Pelko Chat (1)')).toBeVisible();
+    await openChat(boPage, 'Lunch');
+    await expect(shownText(boPage, '@Bo noodles at noon?')).toBeVisible();
+    await boPage.getByRole('button', { name: 'Back' }).click();
+    await expect(shownText(boPage, 'Pelko Chat')).toBeVisible();
+    await expect(row(boPage, 'Lunch')).not.toContainText('[@Me]');
+
+    // Bo answers with a picture from the file chooser.
+    await openChat(boPage, 'Lunch');
+    const chooser = boPage.waitForEvent('filechooser');
+    await boPage.getByRole('button', { name: 'Send a picture' }).click();
+    await boPage.getByRole('button', { name: 'Photo', exact: true }).click();
+    await (await chooser).setFiles({ name: 'noodles.png', mimeType: 'image/png', buffer: png(40) });
+    await expect(boPage.getByRole('button', { name: 'Sending' })).toHaveCount(0);
+    await expect(boPage.getByRole('button', { name: /Sending failed/ })).toHaveCount(0);
+
+    const picture = annPage.getByLabel('Picture, tap to view full screen');
+    await expect(picture).toBeVisible();
+    await picture.click();
+    const close = annPage.getByRole('button', { name: 'Close picture' });
+    await expect(close).toBeVisible();
+    await close.click();
+    await expect(close).toHaveCount(0);
+    await expect(annPage).toHaveURL(/\/chat\//);
+
+    // Ann takes her words back: gone on both sides.
+    await longPress(annPage, '@Bo noodles at noon?');
+    await annPage.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(shownText(annPage, '@Bo noodles at noon?')).toHaveCount(0);
+    await expect(shownText(boPage, '@Bo noodles at noon?')).toHaveCount(0);
+  });
+
+  test.describe('with the back end restarted', () => {
+    test.use({ backendOnDisk: true });
+
+    test('a send without the back end fails, and a tap on the mark sends it once', async ({
+      browserInstance,
+      appUrl,
+      backend,
+    }) => {
+      const ann = await signUp(appUrl, '13800000203', 'Ann');
+      const bo = await signUp(appUrl, '13800000204', 'Bo');
+      await groupWith(appUrl, ann, 'Relay', [bo]);
+      const annPage = await openSignedIn(browserInstance, appUrl, ann.mobile);
+      await openChat(annPage, 'Relay');
+      await expect(messageInput(annPage)).toBeEditable();
+
+      await backend.stop();
+      await sendText(annPage, 'are you there?');
+      const mark = annPage.getByRole('button', { name: 'Sending failed, tap to send again' });
+      await expect(mark).toBeVisible({ timeout: 45_000 });
+
+      await backend.start();
+      await expect(async () => {
+        await mark.click({ timeout: 1000 });
+        await expect(mark).toHaveCount(0, { timeout: 3000 });
+      }).toPass({ timeout: 30_000 });
+      await expect(shownText(annPage, 'are you there?')).toHaveCount(1);
+
+      const boPage = await openSignedIn(browserInstance, appUrl, bo.mobile);
+      await openChat(boPage, 'Relay');
+      await expect(shownText(boPage, 'are you there?')).toHaveCount(1);
+    });
+  });
+
+  test.describe('on a short screen', () => {
+    // The first page fills the list, so there is something to scroll.
+    test.use({ viewport: { width: 800, height: 480 } });
+
+    test('a group with 100 messages pages back while scrolling up, with no gap and no duplicate', async ({
+      browserInstance,
+      appUrl,
+    }) => {
+      const ann = await signUp(appUrl, '13800000205', 'Ann');
+      const bo = await signUp(appUrl, '13800000206', 'Bo');
+      const { teamId } = await groupWith(appUrl, ann, 'Archive', [bo]);
+      const scripted = new ScriptedMember(appUrl, bo);
+      await scripted.connect();
+      for (let n = 1; n <= 100; n += 1) await scripted.say(teamId, `note ${n}`);
+      scripted.close();
+
+      const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
+      await openChat(page, 'Archive');
+      await expect(shownText(page, 'note 100')).toBeVisible();
+      const oldest = shownText(page, 'note 1');
+      const seen = new Set<number>();
+      const doubled: number[] = [];
+      // Rows far from view are not drawn, so each pass reads what is drawn then.
+      const readDrawn = async () => {
+        const drawn = (await shownText(page, /^note \d+$/).allTextContents()).map((text) =>
+          Number(text.slice(5)),
+        );
+        drawn.filter((n, at) => drawn.indexOf(n) !== at).forEach((n) => doubled.push(n));
+        drawn.forEach((n) => seen.add(n));
+      };
+      // Over the middle of the list, well clear of the header and the input.
+      await page.mouse.move(400, 240);
+      await expect(async () => {
+        await page.mouse.wheel(0, 300);
+        await page.mouse.wheel(0, -1000);
+        await readDrawn();
+        await expect(oldest).toBeVisible({ timeout: 1000 });
+      }).toPass({ timeout: 30_000 });
+      await readDrawn();
+      expect(doubled).toEqual([]);
+      expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+    });
+  });
+
+  test.describe('on a tall screen', () => {
+    // Ten messages leave most of the list empty: nothing to scroll, so nothing asks for more.
+    test.use({ viewport: { width: 1280, height: 1200 } });
+
+    test('a history shorter than the list is loaded whole without a scroll', async ({
+      browserInstance,
+      appUrl,
+    }) => {
+      const ann = await signUp(appUrl, '13800000209', 'Ann');
+      const bo = await signUp(appUrl, '13800000210', 'Bo');
+      const { teamId } = await groupWith(appUrl, ann, 'Short', [bo]);
+      const scripted = new ScriptedMember(appUrl, bo);
+      await scripted.connect();
+      for (let n = 1; n <= 14; n += 1) await scripted.say(teamId, `line ${n}`);
+      scripted.close();
+
+      const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
+      await openChat(page, 'Short');
+      await expect(shownText(page, 'line 14')).toBeVisible();
+      await expect(shownText(page, 'line 1')).toBeVisible();
+      await expect(shownText(page, 'Ann invited Bo to join the group chat')).toBeVisible();
+    });
+  });
+
+  test('a link opens the in-app web view with the page title; a phone number offers Call, Text and Cancel', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    const ann = await signUp(appUrl, '13800000207', 'Ann');
+    const bo = await signUp(appUrl, '13800000208', 'Bo');
+    await groupWith(appUrl, ann, 'Links', [bo]);
+    const hosted = await publishedPage(appUrl, ann);
+    const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
+    await openChat(page, 'Links');
+
+    await sendText(page, `look ${hosted.page} now`);
+    await shownText(page, hosted.page).click();
+    await expect(page).toHaveURL(/\/webview\?url=/);
+    await expect(page.getByRole('heading', { name: hosted.title })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/chat\//);
+
+    await sendText(page, 'call 13800138000 later');
+    await shownText(page, '13800138000').click();
+    for (const choice of ['Call', 'Text', 'Cancel']) {
+      await expect(page.getByRole('button', { name: choice, exact: true })).toBeVisible();
+    }
+    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Call', exact: true })).toHaveCount(0);
+  });
+});

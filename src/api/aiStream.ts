@@ -1,0 +1,131 @@
+import type { AiMessage, ChatThreadInfo } from '@contract/api/assistant';
+import { STREAM_DONE } from '@contract/api/assistant';
+import { BASE_URL } from '@/config';
+import type { LanguageCode } from '@/i18n/languages';
+import { useAuthStore } from '@/stores/useAuthStore';
+
+import { apiClient } from './client';
+import { envelopeOf } from './envelope';
+import { SingleAnswerEventSource } from './singleAnswerEventSource';
+
+const CHAT_PATH = '/lm/api/mini-app/cook/chat';
+const MODEL_ID = 'gemini-2.5-flash';
+const IDLE_PAUSE_MS = 30;
+
+/** One user message to the assistant; every field but `locale` and `signal` goes in the body. */
+export interface ChatToBuildRequest {
+  locale: LanguageCode;
+  signal?: AbortSignal;
+  [field: string]: unknown;
+}
+
+/** The event-stream client reported a failed or cut connection. */
+export class AnswerStreamError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'AnswerStreamError';
+  }
+}
+
+function requestBody(fields: Record<string, unknown>): string {
+  // The model and the stream flag come last and win over caller fields of the same names.
+  const body = Object.fromEntries(
+    Object.entries(fields).filter(([name]) => name !== 'model_id' && name !== 'stream'),
+  );
+  return JSON.stringify({ ...body, model_id: MODEL_ID, stream: true });
+}
+
+function parseItem(data: string): AiMessage | undefined {
+  try {
+    const value: unknown = JSON.parse(data);
+    return typeof value === 'object' && value !== null ? (value as AiMessage) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Opens the assistant's answer to one message at once and hands its items out one per pull.
+ * The sequence ends at "[DONE]" or an abort and fails on the client's error event, after the
+ * items queued before; however it stops, the connection is closed.
+ */
+export function chatToBuild({
+  locale,
+  signal,
+  ...fields
+}: ChatToBuildRequest): AsyncGenerator<AiMessage, void, undefined> {
+  const queue: AiMessage[] = [];
+  let done = false;
+  let failure: AnswerStreamError | null = null;
+
+  const source = new SingleAnswerEventSource(BASE_URL + CHAT_PATH, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${useAuthStore.getState().token ?? ''}`,
+      'Content-Type': 'application/json',
+      // The client itself asks for "text/event-stream"; a second Accept would repeat it.
+      'Accept-Language': locale,
+    },
+    body: requestBody(fields),
+  });
+
+  const finish = () => {
+    done = true;
+    source.close();
+  };
+  source.addEventListener('message', (event) => {
+    if (event.data === STREAM_DONE) {
+      finish();
+      return;
+    }
+    const item = event.data === null ? undefined : parseItem(event.data);
+    if (item) queue.push(item);
+  });
+  source.addEventListener('error', (event) => {
+    // The first end wins: an error after "[DONE]" or an abort changes nothing.
+    if (done) return;
+    const status = 'xhrStatus' in event ? event.xhrStatus : 0;
+    const message = 'message' in event && event.message ? event.message : event.type;
+    failure = new AnswerStreamError(message || 'The answer stream failed', status);
+    finish();
+  });
+  const onAbort = () => finish();
+  if (signal?.aborted) finish();
+  else signal?.addEventListener('abort', onAbort);
+
+  async function* items(): AsyncGenerator<AiMessage, void, undefined> {
+    try {
+      while (!done || queue.length > 0) {
+        const item = queue.shift();
+        if (item) yield item;
+        else await pause(IDLE_PAUSE_MS);
+      }
+      if (failure) throw failure;
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
+      source.close();
+    }
+  }
+  return items();
+}
+
+/** The thread's stored items, oldest first; null (with a log line) when the server refuses. */
+export async function getChatThreadInfo(
+  threadId: string,
+  withHistory: boolean,
+): Promise<ChatThreadInfo | null> {
+  const envelope = envelopeOf(
+    await apiClient.get<ChatThreadInfo>('/lm/api/mini-app/cook/get', {
+      thread_id: threadId,
+      with_history: withHistory ? 'true' : 'false',
+    }),
+  );
+  if (envelope.code === 200) return envelope.data ?? null;
+  console.error(envelope.message || 'Request Error');
+  return null;
+}

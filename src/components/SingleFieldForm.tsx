@@ -1,0 +1,63 @@
+import { StyleSheet } from 'react-native';
+import { Appbar, Button, TextInput } from 'react-native-paper';
+
+import { ThemedView } from '@/components/ThemedView';
+import { useLanguage } from '@/i18n';
+import { goBack } from '@/navigation/goBack';
+
+interface SingleFieldFormProps {
+  title: string;
+  /** The input's label; the title when absent. */
+  inputLabel?: string;
+  value: string;
+  onChangeText(text: string): void;
+  onConfirm(): void;
+  saving?: boolean;
+}
+
+/** A one-field editor: back (unsaved), the title and Confirm above one focused input. */
+export function SingleFieldForm({
+  title,
+  inputLabel,
+  value,
+  onChangeText,
+  onConfirm,
+  saving = false,
+}: SingleFieldFormProps) {
+  const { t } = useLanguage();
+  return (
+    <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
+        <Appbar.Content title={title} />
+        <Button mode="contained" loading={saving} onPress={onConfirm} style={styles.confirm}>
+          {t('button.confirm')}
+        </Button>
+      </Appbar.Header>
+      <TextInput
+        accessibilityLabel={inputLabel ?? title}
+        value={value}
+        onChangeText={onChangeText}
+        autoFocus
+        spellCheck={false}
+        autoCorrect={false}
+        style={styles.input}
+        right={
+          value ? (
+            <TextInput.Icon
+              icon="close-circle"
+              accessibilityLabel={t('common.clear')}
+              onPress={() => onChangeText('')}
+            />
+          ) : undefined
+        }
+      />
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  confirm: { marginRight: 8 },
+  input: { height: 50 },
+});

@@ -1,0 +1,82 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { type Application, AppStatus } from '@/api/applicationModel';
+import { openWebview } from '@/components/chat';
+import { IconSymbol } from '@/components/IconSymbol';
+import { ThemedText } from '@/components/ThemedText';
+import { useLanguage } from '@/i18n';
+import { usePaperTheme } from '@/theme';
+
+import { hostedAppUrl } from './appRoutes';
+
+interface AppCardProps {
+  app: Application;
+  editable: boolean;
+  onPress?: () => void;
+}
+
+function CardButtons({ app, editable }: Omit<AppCardProps, 'onPress'>) {
+  const { t } = useLanguage();
+  if (app.status === AppStatus.PUBLISHING) {
+    return (
+      <Button mode="text" compact loading>
+        {t('app.button.publishing')}
+      </Button>
+    );
+  }
+  if (app.status !== AppStatus.PUBLISHED) return null;
+  return (
+    <>
+      {editable ? (
+        // The owner tries the published version in the in-app web view.
+        <Button
+          mode="outlined"
+          compact
+          onPress={() => openWebview(hostedAppUrl(app.applicationId))}
+        >
+          {t('app.button.test')}
+        </Button>
+      ) : null}
+      <Button mode="contained" compact>
+        {t('app.button.get')}
+      </Button>
+    </>
+  );
+}
+
+/** Icon, name with its lock, description and the publish buttons of one application. */
+export function AppCard({ app, editable, onPress }: AppCardProps) {
+  const { colors } = usePaperTheme();
+  return (
+    <Pressable
+      accessibilityRole={onPress ? 'button' : undefined}
+      onPress={onPress}
+      disabled={!onPress}
+      style={styles.card}
+    >
+      <Image source={{ uri: app.iconUrl }} style={styles.icon} contentFit="cover" />
+      <View style={styles.texts}>
+        <ThemedText numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
+          <IconSymbol name="lock.circle" size={18} color={colors.primary} /> {app.name}
+        </ThemedText>
+        <ThemedText numberOfLines={1} ellipsizeMode="tail" style={{ color: colors.tertiaryText }}>
+          {app.description ?? ''}
+        </ThemedText>
+        <View style={styles.buttons}>
+          <CardButtons app={app} editable={editable} />
+        </View>
+      </View>
+      {editable ? <IconSymbol name="chevron.right" size={18} color={colors.tertiaryText} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 16 },
+  icon: { width: 100, height: 100, borderRadius: 10 },
+  texts: { flex: 1, marginLeft: 16, gap: 4 },
+  name: { fontSize: 18, lineHeight: 24 },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
+});

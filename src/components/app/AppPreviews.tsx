@@ -1,0 +1,52 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import { ImageViewer } from '@/components/chat';
+import { PLACEHOLDER_ORIGIN } from '@/config';
+import { useLanguage } from '@/i18n';
+
+const PREVIEW_TEXTS = [
+  'Preview_Screenshot',
+  'Preview_Screenshot2',
+  'Preview_Screenshot3',
+  'Preview_Screenshot4',
+];
+
+export const PREVIEW_URLS = PREVIEW_TEXTS.map(
+  (text) => `${PLACEHOLDER_ORIGIN}/412x915.png?text=${text}`,
+);
+
+/** The preview pictures in a sideways row; a press opens the full-screen viewer on that one. */
+export function AppPreviews() {
+  const { t } = useLanguage();
+  const [open, setOpen] = useState<number | null>(null);
+  // The viewer shows its first picture, so the pressed one leads and the rest follow in order.
+  const shown = open === null ? [] : [...PREVIEW_URLS.slice(open), ...PREVIEW_URLS.slice(0, open)];
+  return (
+    <>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {PREVIEW_URLS.map((uri, index) => (
+          <Pressable
+            key={uri}
+            accessibilityRole="button"
+            accessibilityLabel={t('chat.a11y.image')}
+            onPress={() => setOpen(index)}
+          >
+            <Image source={{ uri }} style={styles.picture} contentFit="cover" />
+          </Pressable>
+        ))}
+      </ScrollView>
+      <ImageViewer
+        images={shown}
+        visible={open !== null}
+        onClose={() => setOpen(null)}
+        theme="dark"
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: 200, height: 450, borderRadius: 10, marginHorizontal: 10 },
+});

@@ -1,0 +1,34 @@
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { Button } from 'react-native-paper';
+
+import { type Application, AppStatus } from '@/api/applicationModel';
+import { useLanguage } from '@/i18n';
+import { usePaperTheme } from '@/theme';
+
+import { threadHref } from './appRoutes';
+
+/** A row's status: "Get" for a published app; otherwise a way back into the build thread. */
+export const AppStatusButton = memo(function AppStatusButton({ app }: { app: Application }) {
+  const { t } = useLanguage();
+  const { colors } = usePaperTheme();
+  const label = t(`appList.button.${app.status.toLowerCase()}`);
+  if (app.status === AppStatus.PUBLISHED) {
+    return (
+      <Button mode="contained" compact>
+        {label}
+      </Button>
+    );
+  }
+  return (
+    <Button
+      mode="text"
+      compact
+      loading={app.status === AppStatus.PUBLISHING}
+      textColor={app.status === AppStatus.FAILED ? colors.error : undefined}
+      onPress={() => router.push(threadHref(app))}
+    >
+      {label}
+    </Button>
+  );
+});

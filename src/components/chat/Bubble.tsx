@@ -1,0 +1,141 @@
+import * as Clipboard from 'expo-clipboard';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { showToast } from '@/components/Toast';
+import { useLanguage } from '@/i18n';
+import { usePaperTheme } from '@/theme';
+
+import { bubbleColors } from './bubbleColors';
+import { DeliveryMark } from './DeliveryMark';
+import { MessageImage } from './MessageImage';
+import { MessagePopover, type PopoverAction } from './MessagePopover';
+import { MessageText } from './MessageText';
+import { MessageWeb } from './MessageWeb';
+import type { ChatMessage } from './types';
+import { openWebview } from './webviewHref';
+
+export interface BubbleProps<O = unknown> {
+  message: ChatMessage<O>;
+  own: boolean;
+  onErrorClick: (message: ChatMessage<O>) => void;
+  onDelete: (message: ChatMessage<O>) => void;
+  canDelete?: (message: ChatMessage<O>) => boolean;
+}
+
+async function copy(text: string, copied: string, failed: string): Promise<void> {
+  try {
+    const done = await Clipboard.setStringAsync(text);
+    showToast(done === false ? failed : copied);
+  } catch {
+    showToast(failed);
+  }
+}
+
+/** The content of one message, its delivery mark, and the Copy / Delete / Open popover. */
+export function Bubble<O>({ message, own, onErrorClick, onDelete, canDelete }: BubbleProps<O>) {
+  const { t } = useLanguage();
+  const { colors } = usePaperTheme();
+  const anchor = useRef<View>(null);
+  const [copyText, setCopyText] = useState<string | null>(null);
+  const { background, text } = bubbleColors(own, colors);
+
+  const close = () => setCopyText(null);
+  const openWith = (chosen: string) => setCopyText(chosen);
+
+  const actions: PopoverAction[] = [
+    {
+      key: 'copy',
+      label: t('chat.copy'),
+      onPress: () => {
+        if (copyText) void copy(copyText, t('chat.copied'), t('chat.copy.failed'));
+        close();
+      },
+    },
+  ];
+  if (!canDelete || canDelete(message)) {
+    actions.push({
+      key: 'delete',
+      label: t('chat.delete'),
+      onPress: () => {
+        onDelete(message);
+        close();
+      },
+    });
+  }
+  const { web } = message;
+  if (web) {
+    actions.push({
+      key: 'open',
+      label: t('chat.open'),
+      onPress: () => {
+        openWebview(web);
+        close();
+      },
+    });
+  }
+
+  const mark = (
+    <DeliveryMark
+      pending={message.pending}
+      error={message.error}
+      onRetry={() => onErrorClick(message)}
+    />
+  );
+
+  return (
+    <View style={[styles.line, own ? styles.right : styles.left]}>
+      {own ? mark : null}
+      <Pressable
+        onLongPress={() => openWith(message.text ?? '')}
+        style={[
+          styles.bubble,
+          own ? styles.ownCorners : styles.otherCorners,
+          { backgroundColor: background },
+        ]}
+      >
+        <View ref={anchor} collapsable={false} testID="bubble-content">
+          {message.asset?.uri ? (
+            <MessageImage asset={message.asset} onLongPressImage={openWith} />
+          ) : null}
+          {message.video ? (
+            <MessageText text={message.video} color={text} onLongPressPart={openWith} />
+          ) : null}
+          {message.audio ? (
+            <MessageText text={message.audio} color={text} onLongPressPart={openWith} />
+          ) : null}
+          {message.text ? (
+            <MessageText text={message.text} color={text} onLongPressPart={openWith} />
+          ) : null}
+          {web ? <MessageWeb url={web} /> : null}
+        </View>
+      </Pressable>
+      {own ? null : mark}
+      <MessagePopover
+        anchor={anchor}
+        visible={copyText !== null}
+        actions={actions}
+        onClose={close}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  left: { alignSelf: 'flex-start' },
+  right: { alignSelf: 'flex-end' },
+  bubble: { minHeight: 20, flexShrink: 1 },
+  ownCorners: {
+    borderTopRightRadius: 3,
+    borderTopLeftRadius: 15,
+    borderBottomLeftRadius: 15,
+    borderBottomRightRadius: 15,
+  },
+  otherCorners: {
+    borderTopLeftRadius: 3,
+    borderTopRightRadius: 15,
+    borderBottomLeftRadius: 15,
+    borderBottomRightRadius: 15,
+  },
+});

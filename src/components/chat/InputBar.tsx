@@ -1,0 +1,164 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useMentions, type TriggersConfig } from 'react-native-controlled-mentions';
+import { IconButton } from 'react-native-paper';
+
+import { useLanguage } from '@/i18n';
+import { usePaperTheme } from '@/theme';
+import { useThemeStore } from '@/stores/useThemeStore';
+
+import type { MentionParts } from './messageUtils';
+import { mentionInputProps } from './mentionInputProps';
+import { useAutoGrow } from './useAutoGrow';
+import { matchingMembers, Suggestions, type MentionSuggestion } from './Suggestions';
+import type { ChatUser } from './types';
+
+const MAX_INPUT_HEIGHT = 110;
+
+interface InputBarProps {
+  members?: ChatUser[];
+  disabled?: boolean;
+  placeholder?: string;
+  onSend: (text: string, mentions: MentionParts) => void;
+  onPhoto: () => void;
+  /** What the input starts with, mention marks included. */
+  initialValue?: string;
+  /** Every change of what is typed: the value with its mention marks, and as it reads. */
+  onChangeValue?: (value: string, text: string) => void;
+}
+
+/** The mention suggestions, the photo button, the text input and Send. */
+export function InputBar({
+  members,
+  disabled,
+  placeholder,
+  onSend,
+  onPhoto,
+  initialValue = '',
+  onChangeValue,
+}: InputBarProps) {
+  const { t } = useLanguage();
+  const { colors } = usePaperTheme();
+  const dark = useThemeStore((s) => s.theme) === 'dark';
+  const [value, setValue] = useState(initialValue);
+  const selection = useRef({ start: 0, end: 0 });
+  // Characters after the caret when a suggestion was picked; they do not change, so the
+  // caret goes back in front of them.
+  // A kept draft opens with the caret at its end, where the user goes on typing.
+  const [tail, setTail] = useState<number | null>(initialValue ? 0 : null);
+
+  const triggersConfig = useMemo<TriggersConfig<'mention'>>(
+    () => ({
+      mention: {
+        trigger: '@',
+        isInsertSpaceAfterMention: true,
+        textStyle: { fontWeight: 'bold', color: colors.primary },
+      },
+    }),
+    [colors.primary],
+  );
+
+  const { textInputProps, triggers, mentionState } = useMentions({
+    value,
+    onChange: setValue,
+    triggersConfig,
+    onSelectionChange: (next) => {
+      selection.current = next;
+      setTail(null);
+    },
+  });
+  const { keyword, onSelect } = triggers.mention;
+  const { plainText } = mentionState;
+  const caret = tail === null ? null : Math.max(0, plainText.length - tail);
+
+  const reported = useRef(value);
+  const report = useRef(onChangeValue);
+  useEffect(() => {
+    report.current = onChangeValue;
+  });
+  useEffect(() => {
+    if (reported.current === value) return;
+    reported.current = value;
+    report.current?.(value, plainText);
+  }, [value, plainText]);
+  const grow = useAutoGrow(plainText);
+
+  const select = (entry: MentionSuggestion) => {
+    setTail(Math.max(0, plainText.length - selection.current.end));
+    onSelect(entry);
+  };
+
+  const suggestions = keyword === undefined ? null : matchingMembers(members ?? [], keyword);
+
+  const send = () => {
+    if (disabled) return;
+    if (plainText.trim() === '') return;
+    onSend(plainText, mentionState);
+    setValue('');
+    setTail(null);
+  };
+
+  return (
+    <View>
+      {suggestions ? <Suggestions entries={suggestions} onSelect={select} /> : null}
+      <View style={[styles.bar, { backgroundColor: colors.toolbarBackground }]}>
+        {disabled ? null : (
+          <IconButton
+            icon="image"
+            iconColor={colors.onBackground}
+            accessibilityLabel={t('chat.a11y.photo')}
+            onPress={onPhoto}
+            style={styles.photo}
+          />
+        )}
+        <TextInput
+          {...mentionInputProps({ textInputProps, plainText, caret })}
+          multiline
+          editable={!disabled}
+          accessibilityLabel={placeholder || t('chat.a11y.input')}
+          placeholder={placeholder}
+          placeholderTextColor={colors.tertiaryText}
+          keyboardAppearance={dark ? 'dark' : 'light'}
+          onContentSizeChange={grow.onContentSizeChange}
+          style={[
+            grow.style,
+            styles.input,
+            {
+              backgroundColor: disabled ? colors.inputBackgroundDisabled : colors.inputBackground,
+              color: colors.onBackground,
+            },
+          ]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !!disabled }}
+          disabled={disabled}
+          onPress={send}
+          style={styles.send}
+        >
+          <Text style={[styles.sendLabel, { color: colors.primary }, disabled && styles.dimmed]}>
+            {t('chat.send')}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 6 },
+  photo: { margin: 0 },
+  input: {
+    flex: 1,
+    maxHeight: MAX_INPUT_HEIGHT,
+    minHeight: 36,
+    borderRadius: 5,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    fontSize: 16,
+    marginHorizontal: 6,
+  },
+  send: { paddingHorizontal: 10, paddingVertical: 8 },
+  sendLabel: { fontSize: 16, fontWeight: '600' },
+  dimmed: { opacity: 0.5 },
+});

@@ -1,0 +1,57 @@
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Popover from 'react-native-popover-view';
+
+import { usePaperTheme } from '@/theme';
+
+export interface PopoverAction {
+  key: string;
+  label: string;
+  onPress: () => void;
+}
+
+interface MessagePopoverProps {
+  anchor: RefObject<View | null>;
+  visible: boolean;
+  actions: PopoverAction[];
+  onClose: () => void;
+}
+
+/** The small panel of a long-pressed bubble: its actions side by side. */
+export function MessagePopover({ anchor, visible, actions, onClose }: MessagePopoverProps) {
+  const { colors } = usePaperTheme();
+  if (!visible) return null;
+  return (
+    <Popover
+      isVisible
+      // The library's ref type predates React 19's nullable refs.
+      from={anchor as RefObject<View>}
+      onRequestClose={onClose}
+      animationConfig={{ duration: 300 }}
+      backgroundStyle={styles.backdrop}
+      popoverStyle={[styles.panel, { backgroundColor: colors.onBackground }]}
+    >
+      <View style={styles.row}>
+        {actions.map((action, index) => (
+          <View key={action.key} style={styles.row}>
+            {index > 0 ? (
+              <View style={[styles.divider, { backgroundColor: colors.background }]} />
+            ) : null}
+            <Pressable accessibilityRole="button" onPress={action.onPress} style={styles.action}>
+              <Text style={[styles.label, { color: colors.background }]}>{action.label}</Text>
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </Popover>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'transparent' },
+  panel: { borderRadius: 15, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', opacity: 0.3 },
+  action: { paddingHorizontal: 14, paddingVertical: 10 },
+  label: { fontSize: 14 },
+});

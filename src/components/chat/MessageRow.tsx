@@ -1,0 +1,106 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Day } from '@/components/Day';
+import { VarnelAvatar } from '@/components/VarnelAvatar';
+import { usePaperTheme } from '@/theme';
+
+import { Bubble } from './Bubble';
+import type { ChatMessage, ChatUser } from './types';
+
+/** What every row does with its message; one stable object for the whole list. */
+export interface RowHandlers<O> {
+  onAvatarClick: (user: ChatUser) => void;
+  onErrorClick: (message: ChatMessage<O>) => void;
+  onDelete: (message: ChatMessage<O>) => void;
+  canDelete?: (message: ChatMessage<O>) => boolean;
+}
+
+export interface MessageRowProps<O> {
+  message: ChatMessage<O>;
+  /** The first message of its 5-minute bucket carries the time above it. */
+  showDay: boolean;
+  own: boolean;
+  handlers: RowHandlers<O>;
+  renderActions?: (message: ChatMessage<O>) => ReactNode;
+  renderExtra?: (message: ChatMessage<O>) => ReactNode;
+}
+
+function SystemNotice({ text }: { text: string }) {
+  const { colors } = usePaperTheme();
+  return (
+    <View style={styles.notice}>
+      <Text style={[styles.noticeText, { color: colors.tertiaryText }]}>{text}</Text>
+    </View>
+  );
+}
+
+function MessageRowView<O>({
+  message,
+  showDay,
+  own,
+  handlers,
+  renderActions,
+  renderExtra,
+}: MessageRowProps<O>) {
+  const { colors } = usePaperTheme();
+  const sender = message.user;
+  const avatar = (
+    <View style={own ? styles.avatarRight : styles.avatarLeft}>
+      <VarnelAvatar
+        user={sender}
+        avatarStyle={styles.avatar}
+        textStyle={styles.initials}
+        onPress={() => handlers.onAvatarClick(sender)}
+      />
+    </View>
+  );
+  return (
+    <View style={styles.row}>
+      {showDay ? <Day createdAt={message.date} type="chat" containerStyle={styles.day} /> : null}
+      {message.system ? (
+        <SystemNotice text={message.text} />
+      ) : (
+        <View style={[styles.line, own && styles.lineOwn]}>
+          {avatar}
+          <View style={[styles.content, own ? styles.contentOwn : styles.contentOther]}>
+            {own || !sender?.name ? null : (
+              <Text style={[styles.name, { color: colors.secondaryText }]} numberOfLines={1}>
+                {sender.name}
+              </Text>
+            )}
+            <Bubble
+              message={message}
+              own={own}
+              onErrorClick={handlers.onErrorClick}
+              onDelete={handlers.onDelete}
+              canDelete={handlers.canDelete}
+            />
+            {renderActions?.(message)}
+          </View>
+        </View>
+      )}
+      {renderExtra?.(message)}
+    </View>
+  );
+}
+
+/** One message of the list; drawn again only when its own inputs change. */
+export const MessageRow = memo(MessageRowView) as typeof MessageRowView;
+
+const styles = StyleSheet.create({
+  row: { marginBottom: 10, paddingHorizontal: 8 },
+  day: { marginVertical: 6 },
+  line: { flexDirection: 'row', alignItems: 'flex-start' },
+  lineOwn: { flexDirection: 'row-reverse' },
+  avatarLeft: { marginTop: 10, marginRight: 8 },
+  avatarRight: { marginTop: 10, marginLeft: 8 },
+  avatar: { width: 36, height: 36, borderRadius: 5 },
+  initials: { fontWeight: '500' },
+  content: { width: '80%' },
+  contentOther: { alignItems: 'flex-start' },
+  contentOwn: { alignItems: 'flex-end' },
+  name: { fontSize: 12, marginBottom: 2 },
+  notice: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 4 },
+  noticeText: { fontSize: 12, textAlign: 'center' },
+});

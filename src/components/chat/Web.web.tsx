@@ -1,0 +1,98 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PageBox } from './PageBox';
+import { useWebPage } from './useWebPage';
+import type { WebProps } from './Web.types';
+import { openWebview } from './webviewHref';
+
+export type { WebHandle, WebProps } from './Web.types';
+
+// A preview runs its scripts in an opaque origin: no top navigation, no popups, no storage
+// of ours. A full page keeps its own origin so its title can be read and new windows caught.
+const PREVIEW_SANDBOX = 'allow-scripts allow-forms';
+const PAGE_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-modals';
+
+/** Names a link target that leaves the current frame for a new window. */
+function opensNewWindow(target: string): boolean {
+  return target !== '' && !['_self', '_parent', '_top'].includes(target.toLowerCase());
+}
+
+/** Sends the page's new windows to in-app web view screens. Only a readable page allows it. */
+function catchNewWindows(frame: HTMLIFrameElement): void {
+  const win = frame.contentWindow as (Window & typeof globalThis) | null;
+  const doc = win?.document;
+  if (!win || !doc) return;
+  win.open = ((address?: string | URL) => {
+    if (address) openWebview(new URL(String(address), doc.baseURI).href);
+    return null;
+  }) as typeof win.open;
+  doc.addEventListener(
+    'click',
+    (event) => {
+      const origin = event.target as Element | null;
+      const link = origin?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!link || !opensNewWindow(link.target)) return;
+      event.preventDefault();
+      openWebview(link.href);
+    },
+    true,
+  );
+}
+
+function readableTitle(frame: HTMLIFrameElement): string {
+  try {
+    return frame.contentDocument?.title ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The web form of the embedded page: an iframe with the same loading bar and rules. */
+export function Web({ url, webStyle, onTitleChange, sandboxed, ref, ...box }: WebProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [generation, setGeneration] = useState(0);
+  const { bar, usable } = useWebPage(url, ref, () => {
+    try {
+      frame.current?.contentWindow?.location.reload();
+    } catch {
+      // A page of another origin cannot be told to reload; load it afresh instead.
+      setGeneration((g) => g + 1);
+    }
+  });
+
+  const loaded = () => {
+    bar.end();
+    const current = frame.current;
+    if (!current || sandboxed) return;
+    try {
+      catchNewWindows(current);
+    } catch {
+      // Another origin's page: it keeps its own windows (popups are not allowed to it).
+    }
+    const title = readableTitle(current);
+    if (title) onTitleChange?.(title);
+  };
+
+  if (!usable || !url) return null;
+  return (
+    <PageBox {...box} bar={bar}>
+      <View style={[styles.fill, webStyle]}>
+        <iframe
+          key={generation}
+          ref={frame}
+          src={url}
+          title={url}
+          sandbox={sandboxed ? PREVIEW_SANDBOX : PAGE_SANDBOX}
+          referrerPolicy="no-referrer"
+          onLoad={loaded}
+          style={frameStyle}
+        />
+      </View>
+    </PageBox>
+  );
+}
+
+const frameStyle = { border: 'none', width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,93 @@
+import { IM_ERROR } from '@contract/im/protocol';
+import { useOutboxStore, type OutboxText } from '@/stores/useOutboxStore';
+
+import { nimManager } from './nimManager';
+import { V2NIMConnectStatus, type V2NIMMessage } from './sdk';
+
+export type OutboxEvent =
+  | { kind: 'sending' | 'failed'; item: OutboxText }
+  | { kind: 'sent'; item: OutboxText; message: V2NIMMessage };
+
+type Listener = (event: OutboxEvent) => void;
+
+const listeners = new Set<Listener>();
+const inFlight = new Map<string, Promise<V2NIMMessage | null>>();
+
+function tell(event: OutboxEvent): void {
+  for (const listener of [...listeners]) listener(event);
+}
+
+/** No link to the IM service: the text waits for the next connection. */
+function isOffline(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === IM_ERROR.CONNECT_FAILED || code === IM_ERROR.TIMEOUT;
+}
+
+/**
+ * Sends the text under its own client id, so that a repeat is dropped by the IM service.
+ * Without a link it is kept in the outbox; a refusal by the service takes it out, as
+ * sending it again would be refused too. A second call while one runs joins it.
+ */
+export function sendOutboxText(item: OutboxText): Promise<V2NIMMessage | null> {
+  const running = inFlight.get(item.clientId);
+  if (running) return running;
+  const attempt = (async () => {
+    tell({ kind: 'sending', item });
+    try {
+      const extension = { sender: item.sender, mentions: item.mentions };
+      const { message } = await nimManager.sendMessage(
+        item.text,
+        item.conversationId,
+        extension,
+        item.clientId,
+      );
+      useOutboxStore.getState().remove(item.clientId);
+      tell({ kind: 'sent', item, message });
+      return message;
+    } catch (error) {
+      if (isOffline(error)) useOutboxStore.getState().put(item);
+      else {
+        console.warn('The IM service refused a message', error);
+        useOutboxStore.getState().remove(item.clientId);
+      }
+      tell({ kind: 'failed', item });
+      return null;
+    } finally {
+      inFlight.delete(item.clientId);
+    }
+  })();
+  inFlight.set(item.clientId, attempt);
+  return attempt;
+}
+
+/** Sends the signed-in account's waiting texts, one after another, oldest first. */
+export async function flushOutbox(): Promise<void> {
+  const account = nimManager.userId;
+  if (!account) return;
+  const waiting = useOutboxStore
+    .getState()
+    .items.filter((item) => item.conversationId.startsWith(`${account}|`))
+    .sort((a, b) => a.date - b.date);
+  for (const item of waiting) {
+    if (nimManager.connectStatus !== V2NIMConnectStatus.V2NIM_CONNECT_STATUS_CONNECTED) return;
+    await sendOutboxText(item);
+  }
+}
+
+/** Sending, sent and failed texts of the outbox; answers the unsubscribe handle. */
+export function onOutboxEvent(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Sends what waits whenever the IM connection comes (back); answers the release handle. */
+export function startOutboxSender(): () => void {
+  if (nimManager.connectStatus === V2NIMConnectStatus.V2NIM_CONNECT_STATUS_CONNECTED) {
+    void flushOutbox();
+  }
+  return nimManager.onLoginEvent('onConnectStatus', (status) => {
+    if (status === V2NIMConnectStatus.V2NIM_CONNECT_STATUS_CONNECTED) void flushOutbox();
+  });
+}

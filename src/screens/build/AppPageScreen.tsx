@@ -1,0 +1,58 @@
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppDetail, threadHref } from '@/components/app';
+import { ChatView } from '@/components/chat';
+import { ThemedView } from '@/components/ThemedView';
+import { useLanguage } from '@/i18n';
+import { goBack } from '@/navigation/goBack';
+
+import { useRouteApp } from './useRouteApp';
+
+// What stays visible of the input bar under the front layer.
+const INPUT_BAR_ROOM = 45;
+
+/** An app's own page: its detail in front, and an input bar that leads into its build thread. */
+export default function AppPageScreen() {
+  const { t } = useLanguage();
+  const { app } = useRouteApp();
+  const { bottom } = useSafeAreaInsets();
+
+  const openThread = () => {
+    if (app) router.push(threadHref(app));
+  };
+
+  return (
+    <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
+      <View style={styles.screen}>
+        <ChatView placeholder={t('app.bottom.sender.placeholder')} />
+        {/* Nothing is typed here: any touch on the chat opens the thread. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('app.bottom.sender.placeholder')}
+          onPress={openThread}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+      {app ? (
+        <ThemedView style={[styles.front, { bottom: bottom + INPUT_BAR_ROOM }]}>
+          <Appbar.Header>
+            <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
+          </Appbar.Header>
+          <AppDetail
+            app={app}
+            editable
+            onAppCardPress={() => router.push(`/build/app/${app.applicationId}/edit`)}
+          />
+        </ThemedView>
+      ) : null}
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  front: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -1,0 +1,44 @@
+import { router, useFocusEffect } from 'expo-router';
+import { BottomTabBarHeightContext } from 'expo-router/tabs';
+import { useCallback, useContext, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AppType } from '@/api/applicationModel';
+import { AppList, groupAppsByType, threadHref } from '@/components/app';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { ThemedView } from '@/components/ThemedView';
+import { useLanguage } from '@/i18n';
+import { useAppStore } from '@/stores/useAppStore';
+
+import { CreateAppMenu } from './CreateAppMenu';
+import { createAppOfType } from './createAppOfType';
+
+/** The Build tab: the user's apps by kind, and the menu that creates a new one. */
+export default function BuildScreen() {
+  const { t } = useLanguage();
+  const apps = useAppStore((s) => s.currentUserCreatedApps);
+  const groups = useMemo(() => groupAppsByType(apps, t), [apps, t]);
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
+
+  useFocusEffect(
+    useCallback(() => {
+      void useAppStore.getState().loadCreatedApps();
+    }, []),
+  );
+
+  const create = async (type: AppType) => {
+    const app = await createAppOfType(type, t);
+    if (app) router.push(threadHref(app));
+  };
+
+  return (
+    <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
+      <ScreenHeader title={t('build.app')}>
+        <CreateAppMenu onCreate={(type) => void create(type)} />
+      </ScreenHeader>
+      <AppList items={groups} bottomInset={tabBarHeight} />
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,0 +1,212 @@
+import { Stack } from 'expo-router';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { PaperProvider } from 'react-native-paper';
+import Toast from 'react-native-root-toast';
+
+import { type LocalServer, type Reply, startLocalServer } from '@/api/__fixtures__/localServer';
+import type { Application } from '@/api/applicationModel';
+import { lastToast, shownToasts } from '@/components/__fixtures__/rootToast';
+import { i18n } from '@/i18n';
+
+jest.mock('react-native-root-toast', () =>
+  jest.requireActual('@/components/__fixtures__/rootToast'),
+);
+jest.mock('@/im/sdk');
+
+type Store = typeof import('@/stores/useAppStore');
+
+let server: LocalServer;
+let store: Store;
+let routes: Record<string, () => React.JSX.Element>;
+
+const app = (changes: Partial<Application> = {}): Application => ({
+  applicationId: 5,
+  threadId: 'thread-5',
+  type: 'STATIC_WEB',
+  name: 'Book Shelf',
+  iconUrl: 'http://127.0.0.1/icon.png',
+  description: null,
+  isPublic: false,
+  versionNumber: 1,
+  status: 'PUBLISHED',
+  ...changes,
+});
+
+function Layout() {
+  return (
+    <PaperProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+    </PaperProvider>
+  );
+}
+
+const open = (initialUrl: string) => renderRouter({ _layout: Layout, ...routes }, { initialUrl });
+const bodies = (path: string) =>
+  server.requests.filter((r) => r.url === path).map((r) => JSON.parse(r.body));
+const stored = () => store.useAppStore.getState().currentUserCreatedApps[0];
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  store = jest.requireActual<Store>('@/stores/useAppStore');
+  routes = {
+    index: () => <></>,
+    'app/[id]': jest.requireActual('../../explore/TheAppScreen').default,
+    'build/app/[id]/edit/index': jest.requireActual('../AppInfoScreen').default,
+    'build/app/[id]/edit/name': jest.requireActual('../AppNameScreen').default,
+    'build/app/[id]/edit/description': jest.requireActual('../AppDescriptionScreen').default,
+  };
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  jest.mocked(Toast.show).mockClear();
+  store.useAppStore.setState({ currentUserCreatedApps: [app()] });
+  await i18n.changeLanguage('en');
+});
+
+describe('the app detail route', () => {
+  it('shows a public app with Get only, its version and four previews', async () => {
+    server.answer({ json: { code: 200, data: app({ description: 'All my books' }) } });
+    open('/app/5');
+    expect(await screen.findByText('Version 1')).toBeTruthy();
+    expect(screen.getByText('All my books')).toBeTruthy();
+    expect(screen.getByText('Get')).toBeTruthy();
+    expect(screen.queryByText('Test')).toBeNull();
+    expect(screen.getAllByLabelText('Picture, tap to view full screen')).toHaveLength(4);
+    expect(bodies('/api/application/detail')).toEqual([{ applicationId: 5 }]);
+  });
+
+  it.each([
+    ['a null answer', { json: { code: 200, data: null } }],
+    ['a refusal', { json: { code: 403, message: 'private' } }],
+  ])('stays empty on %s', async (_case, reply: Reply) => {
+    server.answer(reply);
+    open('/app/5');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(screen.getByTestId('app-detail-empty')).toBeTruthy();
+    expect(screen.queryByText('Version 1')).toBeNull();
+  });
+
+  it.each(['12abc', '1.5', '-3', '1e3', ' 7'])(
+    'stays empty and asks nothing for the id "%s"',
+    async (id) => {
+      open(`/app/${encodeURIComponent(id)}`);
+      expect(screen.getByTestId('app-detail-empty')).toBeTruthy();
+      // Long enough for a request to reach the server; the router's clock is fake, Node's is not.
+      await new Promise((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 100));
+      expect(server.requests).toEqual([]);
+    },
+  );
+});
+
+describe('the info screen', () => {
+  const publicRow = () => screen.getByRole('button', { name: /Public/ });
+
+  it('lists the fields and opens their editors', async () => {
+    const router = open('/build/app/5/edit');
+    expect(screen.getByText('App Info')).toBeTruthy();
+    expect(screen.getByText('Book Shelf')).toBeTruthy();
+    fireEvent.press(screen.getByText('App Description'));
+    await waitFor(() => expect(router.getPathname()).toBe('/build/app/5/edit/description'));
+  });
+
+  it.each(['abc', '5x'])('is blank for the id "%s"', (id) => {
+    open(`/build/app/${id}/edit`);
+    expect(screen.queryByText('App Info')).toBeNull();
+  });
+
+  it('turns the app public on success, and twice quickly sends the same change twice', async () => {
+    open('/build/app/5/edit');
+    fireEvent.press(publicRow());
+    fireEvent.press(publicRow());
+    await waitFor(() => expect(shownToasts()).toHaveLength(2));
+    expect(shownToasts()).toEqual(['Set App Publicity Success', 'Set App Publicity Success']);
+    expect(bodies('/api/application/update')).toEqual([
+      { updateInfo: { isPublic: true, applicationId: 5 } },
+      { updateInfo: { isPublic: true, applicationId: 5 } },
+    ]);
+    expect(stored().isPublic).toBe(true);
+  });
+
+  it.each([
+    ['the server message', { json: { code: 400, message: 'Not yours' } }, 'Not yours'],
+    ['Failed without one', { json: { code: 500 } }, 'Set App Publicity Failed'],
+    ['Failed when the request fails', { drop: true }, 'Set App Publicity Failed'],
+  ])('toasts %s and keeps the switch', async (_case, reply: Reply, toast) => {
+    server.answer(reply);
+    open('/build/app/5/edit');
+    fireEvent.press(publicRow());
+    await waitFor(() => expect(lastToast()).toBe(toast));
+    expect(stored().isPublic).toBe(false);
+  });
+});
+
+describe('the field editors', () => {
+  const input = (label: string) => screen.getByLabelText(label);
+  const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+
+  it.each(['', '   '])('refuses the name "%s" and stays', async (text) => {
+    open('/build/app/5/edit/name');
+    fireEvent.changeText(input('Set App Name'), text);
+    confirm();
+    expect(lastToast()).toBe('App name cannot be empty');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('saves the name without the blanks around it and goes back', async () => {
+    const router = open('/build/app/5/edit/name');
+    expect(input('Set App Name').props).toMatchObject({
+      value: 'Book Shelf',
+      autoFocus: true,
+      spellCheck: false,
+    });
+    fireEvent.changeText(input('Set App Name'), '  Reading List ');
+    confirm();
+    await waitFor(() => expect(lastToast()).toBe('Set App Name Success'));
+    expect(bodies('/api/application/update')).toEqual([
+      { updateInfo: { name: 'Reading List', applicationId: 5 } },
+    ]);
+    expect(stored().name).toBe('Reading List');
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+  });
+
+  it.each([
+    ['an unchanged name', 'name', 'Set App Name', 'Book Shelf '],
+    ['an untouched empty description', 'description', 'Set App Description', null],
+  ])('goes back without a request for %s', async (_case, field, label, typed) => {
+    const router = open(`/build/app/5/edit/${field}`);
+    if (typed !== null) fireEvent.changeText(input(label), typed);
+    confirm();
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+    expect(server.requests).toEqual([]);
+  });
+
+  it('saves an emptied description', async () => {
+    store.useAppStore.setState({ currentUserCreatedApps: [app({ description: 'Old' })] });
+    open('/build/app/5/edit/description');
+    fireEvent.press(screen.getByLabelText('Clear'));
+    confirm();
+    await waitFor(() => expect(lastToast()).toBe('Set App Description Success'));
+    expect(stored().description).toBe('');
+  });
+
+  it.each([
+    ['the server message', { json: { code: 400, message: 'Too long' } }, 'Too long'],
+    [
+      'Failed when the request fails',
+      { status: 502, raw: '<html>down</html>' },
+      'Set App Name Failed',
+    ],
+  ])('keeps the editor and the text with %s', async (_case, reply: Reply, toast) => {
+    server.answer(reply);
+    const router = open('/build/app/5/edit/name');
+    fireEvent.changeText(input('Set App Name'), 'Shelf');
+    confirm();
+    await waitFor(() => expect(lastToast()).toBe(toast));
+    expect(router.getPathname()).toBe('/build/app/5/edit/name');
+    expect(input('Set App Name').props.value).toBe('Shelf');
+    expect(stored().name).toBe('Book Shelf');
+  });
+});

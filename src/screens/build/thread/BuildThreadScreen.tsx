@@ -1,0 +1,185 @@
+import { randomUUID } from 'expo-crypto';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
+import { Appbar, Divider } from 'react-native-paper';
+
+import { PUBLISH_ACTION, type Suggestion } from '@contract/api/assistant';
+import { getChatThreadInfo } from '@/api';
+import { AppStatus } from '@/api/applicationModel';
+import {
+  ChatView,
+  type ChatUser,
+  type ChatViewHandle,
+  type SendMessageResult,
+} from '@/components/chat';
+import { ThemedView } from '@/components/ThemedView';
+import { useLanguage } from '@/i18n';
+import { goBack } from '@/navigation/goBack';
+import { useAppStore } from '@/stores/useAppStore';
+import { useAuthStore } from '@/stores/useAuthStore';
+
+import { useRouteApp } from '../useRouteApp';
+import {
+  type BuildMessage,
+  type BuildOrig,
+  transAiMessages2ChatMessages,
+  welcomeMessage,
+} from './buildMessages';
+import { PublishBanner } from './PublishBanner';
+import { type AnswerContext, runAnswer } from './runAnswer';
+import { StopAnswerBar } from './StopAnswerBar';
+import { StoppedNote } from './StoppedNote';
+import { SuggestionButtons } from './SuggestionButtons';
+import { VersionDivider } from './VersionDivider';
+
+const never = () => false;
+
+function useOwnChatUser(): ChatUser {
+  const id = useAuthStore((s) => s.user?.id);
+  const name = useAuthStore((s) => s.user?.nickname);
+  const avatar = useAuthStore((s) => s.user?.avatar);
+  return useMemo(
+    () => ({ _id: id === undefined ? '' : String(id), name: name ?? '', avatar: avatar ?? '' }),
+    [id, name, avatar],
+  );
+}
+
+/** The build thread: the history, the welcome, and answers that stream in piece by piece. */
+export default function BuildThreadScreen() {
+  const { threadId = '' } = useLocalSearchParams<{ threadId?: string }>();
+  const { t, currentLanguage } = useLanguage();
+  const { applicationId, app } = useRouteApp();
+  const me = useOwnChatUser();
+  const chat = useRef<ChatViewHandle<BuildOrig>>(null);
+  const [history, setHistory] = useState<{ messages: BuildMessage[] } | null>(null);
+  const welcomed = useRef(false);
+  const [latest, setLatest] = useState<string | null>(null);
+  const [stopAnswer, setStopAnswer] = useState<(() => void) | null>(null);
+
+  // Answers outlive the screen: they read the latest values, never a closed chat view.
+  const appRef = useRef(app);
+  const answerContext = useRef<AnswerContext | null>(null);
+  useEffect(() => {
+    appRef.current = app;
+    answerContext.current =
+      applicationId === null
+        ? null
+        : {
+            chat: () => chat.current,
+            threadId,
+            applicationId,
+            locale: currentLanguage,
+            markLatest: setLatest,
+            keepAbort: (next) => {
+              // A function in state would be taken for an updater.
+              setStopAnswer(next ? () => next : null);
+              if (next) Keyboard.dismiss();
+            },
+          };
+  }, [app, applicationId, threadId, currentLanguage]);
+
+  useEffect(() => {
+    if (applicationId === null || !threadId) return;
+    let active = true;
+    getChatThreadInfo(threadId, true).then(
+      (info) => {
+        if (!active) return;
+        const messages = transAiMessages2ChatMessages(info?.histories ?? [], me);
+        setHistory({ messages });
+        setLatest(messages[0]?._id ?? null);
+      },
+      // The request client has shown its toast; this opening shows no history or welcome.
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, [applicationId, threadId, me]);
+
+  useEffect(() => {
+    if (welcomed.current || !app || !history || !chat.current) return;
+    welcomed.current = true;
+    chat.current.addEarlyMessages(
+      [...history.messages, welcomeMessage(t('build.chat.welcome'), app.createdAt)],
+      false,
+    );
+  }, [app, history, t]);
+
+  const answer = useCallback(async (prompt: string) => {
+    const context = answerContext.current;
+    if (context) await runAnswer(prompt, context);
+  }, []);
+
+  const onSendMessage = useCallback(
+    async (messages: BuildMessage[]): Promise<SendMessageResult> => {
+      const [first] = messages;
+      if (!first) return {};
+      setLatest(first._id);
+      void answer(first.text);
+      return { [first._id]: first._id };
+    },
+    [answer],
+  );
+
+  const onSuggestion = useCallback(
+    async ({ action, content }: Suggestion) => {
+      const message: BuildMessage = {
+        _id: randomUUID(),
+        text: content,
+        date: new Date(),
+        createdAt: 0,
+        user: me,
+      };
+      chat.current?.addNewMessages([message]);
+      setLatest(message._id);
+      await answer(content);
+      const seen = appRef.current;
+      if (action === PUBLISH_ACTION && seen) {
+        useAppStore
+          .getState()
+          .updateUserCreatedApp(seen.applicationId, { ...seen, status: AppStatus.PUBLISHING });
+      }
+    },
+    [answer, me],
+  );
+
+  const renderActions = useCallback(
+    (message: BuildMessage) => {
+      if (message.orig?.stopped) return <StoppedNote />;
+      const suggestions = message.orig?.suggest;
+      if (!suggestions?.length || message._id !== latest) return null;
+      return <SuggestionButtons suggestions={suggestions} onPress={onSuggestion} />;
+    },
+    [latest, onSuggestion],
+  );
+
+  const renderExtra = useCallback((message: BuildMessage) => {
+    const version = message.orig?.splitVersionNumber;
+    return version ? <VersionDivider version={version} /> : null;
+  }, []);
+
+  return (
+    <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
+        <Appbar.Content title={app?.name || t('build.app')} />
+      </Appbar.Header>
+      <Divider />
+      <PublishBanner app={app} />
+      <ChatView<BuildOrig>
+        ref={chat}
+        user={me}
+        // An id that is not a whole number names no app: nothing may be sent for it.
+        disabled={applicationId === null}
+        onSendMessage={onSendMessage}
+        onRenderMessageActions={renderActions}
+        onRenderMessageExtra={renderExtra}
+        canDeleteMessage={never}
+      />
+      {stopAnswer ? <StopAnswerBar onStop={stopAnswer} /> : null}
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,0 +1,152 @@
+import { Stack } from 'expo-router';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { type LocalServer, type Reply, startLocalServer } from '@/api/__fixtures__/localServer';
+import type { Application } from '@/api/applicationModel';
+import { Layers } from '@/components/chat/__fixtures__/renderChat';
+import { i18n } from '@/i18n';
+
+jest.mock('react-native-root-toast', () =>
+  jest.requireActual('@/components/__fixtures__/rootToast'),
+);
+jest.mock('@/im/sdk');
+
+type Store = typeof import('@/stores/useAppStore');
+type Auth = typeof import('@/stores/useAuthStore');
+
+let server: LocalServer;
+let store: Store;
+let auth: Auth;
+let routes: Record<string, () => React.JSX.Element>;
+
+const WELCOME = /^Hello, I'm Pelko\./;
+const publish = { title: 'Publish', action: 'cook_publish', content: 'Publish my app' };
+const app = (changes: Partial<Application> = {}): Application => ({
+  applicationId: 5,
+  threadId: 'thread-5',
+  type: 'STATIC_WEB',
+  name: 'Book Shelf',
+  iconUrl: 'http://127.0.0.1/icon.png',
+  isPublic: false,
+  versionNumber: 0,
+  status: 'DRAFT',
+  createdAt: 1_700_000_000_000,
+  ...changes,
+});
+const history = (...histories: unknown[]): Reply => ({
+  json: { code: 200, data: { thread_id: 'thread-5', histories } },
+});
+const say = (id: number, type: string, content: string) => ({
+  id,
+  type,
+  event: 'message',
+  content,
+  created_at: 1_700_000_100_000 + id,
+});
+
+function Layout() {
+  return (
+    <Layers>
+      <Stack screenOptions={{ headerShown: false }} />
+    </Layers>
+  );
+}
+
+const open = (url = '/build/app/5/thread/thread-5') =>
+  renderRouter({ _layout: Layout, ...routes }, { initialUrl: url });
+const setApps = (apps: Application[]) =>
+  act(() => store.useAppStore.setState({ currentUserCreatedApps: apps }));
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  store = jest.requireActual<Store>('@/stores/useAppStore');
+  auth = jest.requireActual<Auth>('@/stores/useAuthStore');
+  routes = {
+    'build/app/[id]/thread/[threadId]': jest.requireActual('../BuildThreadScreen').default,
+  };
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  auth.useAuthStore.setState({
+    user: { id: 7, nickname: 'Ann', avatar: '', nimId: 'nim_7' },
+    token: 'token-7',
+  });
+  store.useAppStore.setState({ currentUserCreatedApps: [app()] });
+  await i18n.changeLanguage('en');
+});
+
+describe('the build thread', () => {
+  it('shows the history under the welcome, suggestions under the latest answer and the released version', async () => {
+    server.answer(
+      history(
+        say(1, 'user', 'A book list'),
+        say(2, 'ai', 'First plan'),
+        { event: 'interaction', data: { type: 'COOK_RESULT', suggest: [publish] } },
+        say(3, 'user', 'Publish my app'),
+        say(4, 'ai', 'Publishing'),
+        { event: 'resource', data: { type: 'HORIZONTAL_LINE', data: { version_number: 2 } } },
+        say(5, 'ai', 'Newest plan'),
+        { event: 'interaction', data: { type: 'COOK_RESULT', suggest: [publish] } },
+      ),
+    );
+    open();
+    expect(await screen.findByText(WELCOME)).toBeTruthy();
+    expect(screen.getByText('Book Shelf')).toBeTruthy();
+    for (const text of ['A book list', 'First plan', 'Newest plan']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('v2 Released')).toBeTruthy();
+    // Only the newest answer keeps its buttons.
+    expect(screen.getAllByText('Publish')).toHaveLength(1);
+    expect(server.requests[0].url).toBe(
+      '/lm/api/mini-app/cook/get?thread_id=thread-5&with_history=true',
+    );
+  });
+
+  it('shows only the welcome for a new thread, even when the history answers null', async () => {
+    server.answer({ json: { code: 404, message: 'No such thread' } });
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    open();
+    expect(await screen.findByText(WELCOME)).toBeTruthy();
+    expect(screen.queryByText('Publish')).toBeNull();
+    log.mockRestore();
+  });
+
+  it('waits for the app to reach the store before the welcome, with no banner meanwhile', async () => {
+    store.useAppStore.setState({ currentUserCreatedApps: [] });
+    server.answer(history());
+    open();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(screen.getByText('Create App')).toBeTruthy();
+    expect(screen.queryByText(WELCOME)).toBeNull();
+    setApps([app({ status: 'PUBLISHING' })]);
+    expect(await screen.findByText(WELCOME)).toBeTruthy();
+    expect(screen.getByText(/being prepared for release/)).toBeTruthy();
+  });
+
+  it('lets the banner follow the store', async () => {
+    server.answer(history());
+    open();
+    await screen.findByText(WELCOME);
+    expect(screen.queryByText(/being prepared/)).toBeNull();
+    setApps([app({ status: 'PUBLISHING' })]);
+    expect(screen.getByText(/being prepared for release/)).toBeTruthy();
+    setApps([app({ status: 'PUBLISHED', versionNumber: 3 })]);
+    expect(screen.getByText('Your app v3 is published successfully!')).toBeTruthy();
+    expect(screen.getByText('Test')).toBeTruthy();
+    setApps([app({ status: 'FAILED', versionNumber: 3 })]);
+    expect(screen.getByText('Your app publish failed, please try again later')).toBeTruthy();
+    store.useAppStore.getState().stopPolling();
+  });
+
+  it('asks nothing and takes no message for an id that is not a whole number', async () => {
+    open('/build/app/5x/thread/thread-5');
+    expect(screen.getByText('Create App')).toBeTruthy();
+    await new Promise((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 100));
+    expect(server.requests).toEqual([]);
+    expect(screen.getByLabelText('Message').props.editable).toBe(false);
+  });
+});

@@ -1,0 +1,278 @@
+import * as Clipboard from 'expo-clipboard';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+import { addAppToGroup, dismissGroup, joinGroup, leaveGroup } from '@/api';
+import { prompt } from '@/components/prompt';
+import { SettingList, type SettingItem, type SettingSection } from '@/components/SettingList';
+import { ThemedView } from '@/components/ThemedView';
+import { showToast } from '@/components/Toast';
+import { useLanguage } from '@/i18n';
+import { nimManager } from '@/im/nimManager';
+import { goBack } from '@/navigation/goBack';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useTempStore } from '@/stores/useTempStore';
+import { usePaperTheme } from '@/theme';
+
+import { ConfirmDialog } from './detail/ConfirmDialog';
+import { GroupMembers } from './detail/GroupMembers';
+import { appToMember, parseAppId, robotAppId, type Tile, uidOf, userToTile } from './detail/tiles';
+import { REMOVE_APP_KEY, type RemoveAppHandOver, useGroupApps } from './detail/useGroupApps';
+import { useConversationInfo } from './useConversationInfo';
+
+/** The settings page of one group chat: members, apps, name, pinning, nickname, quit. */
+export default function ChatDetail() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { t } = useLanguage();
+  const { colors } = usePaperTheme();
+  const viewer = useAuthStore((s) => s.user);
+  const { users, team, groupId, conversation, updateUserInfosWithIds } = useConversationInfo(id);
+  const { apps, appendApp } = useGroupApps(groupId);
+  // Shows a toggle at once; every conversation the service reports then sets it again.
+  const [pinned, setPinned] = useState(!!conversation?.stickTop);
+  const [pinSource, setPinSource] = useState(conversation);
+  if (conversation !== pinSource) {
+    setPinSource(conversation);
+    setPinned(!!conversation?.stickTop);
+  }
+  const [asking, setAsking] = useState<string | null>(null);
+
+  const isOwner = !!viewer && !!team && viewer.nimId === team.ownerAccountId;
+  const ownerOnly = useCallback(() => isOwner, [isOwner]);
+  const members = users.allUsers.map(userToTile);
+  const nickname = users.user?.name || users.user?.nickname || '';
+  const quitText = t(isOwner ? 'chat.detail.dismiss' : 'chat.detail.quit');
+  const failedOf = (action: string) => `${action} ${t('failed')}`;
+
+  const openProfileOrApp = (tile: Tile) => {
+    const uid = uidOf(tile);
+    const appId = robotAppId(uid);
+    if (appId !== undefined) {
+      if (appId) router.push(`/app/${appId}`);
+    } else {
+      router.push({
+        pathname: '/user/user',
+        params: { id: uid, nickname: tile.nickname ?? '', groupNick: tile.name ?? '' },
+      });
+    }
+    updateUserInfosWithIds([uid]);
+  };
+
+  const askToAdd = (title: string, add: (text: string) => void) =>
+    prompt(title, undefined, [
+      { text: t('button.cancel'), style: 'cancel' },
+      { text: t('button.add'), isPreferred: true, onPress: add },
+    ]);
+
+  const addMember = (text: string) => {
+    if (!text || groupId === undefined) return;
+    const failed = failedOf(t('chat.add.user'));
+    joinGroup(text, groupId).then(
+      ({ success, message }) => {
+        if (!success) showToast(message || failed);
+      },
+      () => showToast(failed),
+    );
+  };
+
+  const addApp = (text: string) => {
+    if (!text || groupId === undefined) return;
+    const failed = failedOf(t('chat.add.app'));
+    const applicationId = parseAppId(text);
+    if (applicationId === undefined) {
+      showToast(failed);
+      return;
+    }
+    addAppToGroup(applicationId, groupId).then(
+      ({ app, message }) => {
+        if (app) appendApp(appToMember(app));
+        else showToast(message || failed);
+      },
+      () => showToast(failed),
+    );
+  };
+
+  const onMemberClick = (tile: Tile) => {
+    if (tile._id === 'add' && tile.isAction) askToAdd(t('chat.add.user'), addMember);
+    else if (tile._id === 'remove' && tile.isAction) {
+      if (users.others.length > 0) {
+        router.push({ pathname: '/chat/detail/remove-user', params: { id } });
+      } else showToast(t('chat.no.other.user'));
+    } else openProfileOrApp(tile);
+  };
+
+  const onAppClick = (tile: Tile) => {
+    if (tile._id === 'add' && tile.isAction) askToAdd(t('chat.add.app'), addApp);
+    else if (tile._id === 'remove' && tile.isAction) {
+      if (groupId !== undefined && apps && apps.length > 0) {
+        const handOver: RemoveAppHandOver = { groupId: String(groupId), apps };
+        useTempStore.getState().setItem(REMOVE_APP_KEY, handOver);
+        router.push({ pathname: '/chat/detail/remove-app', params: { groupId: String(groupId) } });
+      } else showToast(t('chat.no.apps'));
+    } else if (tile.eid) router.push(`/app/${tile.eid}`);
+  };
+
+  const copyId = () => {
+    if (groupId === undefined) return;
+    Clipboard.setStringAsync(String(groupId)).then(
+      (copied) => showToast(t(copied ? 'chat.copied' : 'chat.copy.failed')),
+      () => showToast(t('chat.copy.failed')),
+    );
+  };
+
+  const openEditor = (
+    pathname: '/chat/detail/group-name' | '/chat/detail/group-nickname',
+    name: string,
+  ) => {
+    if (groupId === undefined) showToast('missing groupId');
+    else router.push({ pathname, params: { id: String(groupId), name } });
+  };
+
+  const togglePin = (value: boolean) => {
+    if (!conversation) return;
+    setPinned(value);
+    nimManager
+      .stickTopConversation(conversation.conversationId, value)
+      .catch((error: unknown) => console.warn('Pinning failed', error));
+  };
+
+  const startQuit = () => {
+    if (Number.isNaN(Number(groupId ?? NaN))) {
+      showToast(`${failedOf(quitText)} message: missing groupId`);
+      return;
+    }
+    setAsking(quitText);
+  };
+
+  const quit = () => {
+    setAsking(null);
+    if (groupId === undefined) return;
+    const failed = failedOf(quitText);
+    (isOwner ? dismissGroup(groupId) : leaveGroup(groupId)).then(
+      ({ success, message }) => {
+        if (success) router.dismissTo('/(tabs)/chats');
+        else showToast(message || failed);
+      },
+      () => showToast(failed),
+    );
+  };
+
+  const sections: SettingSection[] = [
+    { key: 'member', data: [{ key: 'member', label: '' }] },
+    {
+      key: 'group-info',
+      data: [
+        {
+          key: 'id',
+          label: t('chat.detail.id'),
+          value: groupId === undefined ? '' : String(groupId),
+          onPress: copyId,
+        },
+        {
+          key: 'name',
+          label: t('chat.detail.name'),
+          value: team?.name ?? '',
+          arrow: true,
+          onPress: () => openEditor('/chat/detail/group-name', team?.name ?? ''),
+        },
+      ],
+    },
+    {
+      key: 'group-oper',
+      data: [
+        {
+          key: 'top',
+          label: t('chat.detail.top'),
+          value: () => (
+            <Switch
+              accessibilityLabel={t('chat.detail.top')}
+              value={pinned}
+              onValueChange={togglePin}
+            />
+          ),
+        },
+      ],
+    },
+    {
+      key: 'group-user',
+      data: [
+        {
+          key: 'nickname',
+          label: t('chat.detail.nickname'),
+          value: nickname,
+          arrow: true,
+          onPress: () => openEditor('/chat/detail/group-nickname', nickname),
+        },
+      ],
+    },
+    { data: [{ key: 'quit', label: quitText }] },
+  ];
+
+  const renderItem = ({ item }: { item: SettingItem }) => {
+    if (item.key === 'member') {
+      return (
+        <View>
+          <GroupMembers
+            title={t('chat.detail.member')}
+            members={members}
+            onMemberClick={onMemberClick}
+            canDelete={ownerOnly}
+            addLabel={t('chat.add.user')}
+            removeLabel={t('chat.remove.user')}
+          />
+          {apps ? (
+            <GroupMembers
+              title={t('chat.detail.apps')}
+              members={apps}
+              onMemberClick={onAppClick}
+              canAdd={ownerOnly}
+              canDelete={ownerOnly}
+              addLabel={t('chat.add.app')}
+              removeLabel={t('chat.remove.app')}
+            />
+          ) : null}
+        </View>
+      );
+    }
+    if (item.key === 'quit') {
+      return (
+        <Button
+          mode="contained"
+          onPress={startQuit}
+          style={styles.quit}
+          contentStyle={styles.quitContent}
+          labelStyle={[styles.quitLabel, { color: colors.background }]}
+        >
+          {item.label}
+        </Button>
+      );
+    }
+    return undefined;
+  };
+
+  return (
+    <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
+        <Appbar.Content title={`${t('chat.detail')}(${users.others.length + 1})`} />
+      </Appbar.Header>
+      <SettingList
+        sections={sections}
+        renderItem={renderItem}
+        keyExtractor={(item) => item.key}
+        // A short fixed list: drawn whole, so the quit button is there without scrolling first.
+        initialNumToRender={sections.length * 4}
+      />
+      <ConfirmDialog title={asking} onCancel={() => setAsking(null)} onConfirm={quit} />
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  quit: { marginHorizontal: 20, marginTop: 20, borderRadius: 8 },
+  quitContent: { height: 44 },
+  quitLabel: { fontSize: 20, lineHeight: 24 },
+});

@@ -1,0 +1,198 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { getUidFromNimid, nimMessageToChatMessage } from '@/chat/utils';
+import { ChatView } from '@/components/chat';
+import type {
+  ChatImage,
+  ChatMessage,
+  ChatUser,
+  ChatViewHandle,
+  SendMessageResult,
+} from '@/components/chat/types';
+import { ThemedView } from '@/components/ThemedView';
+import { useLanguage } from '@/i18n';
+import { nimManager } from '@/im/nimManager';
+import { onOutboxEvent, sendOutboxText } from '@/im/outbox';
+import { readServerExtension } from '@/im/serverExtension';
+import type { V2NIMMessage } from '@/im/sdk';
+import { goBack } from '@/navigation/goBack';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useDraftStore } from '@/stores/useDraftStore';
+import { useOutboxStore } from '@/stores/useOutboxStore';
+
+import { outboxMessage } from './outboxMessages';
+import { keepUnsentPictures } from './keepUnsentPictures';
+import { PictureNote } from './PictureNote';
+import { sendImages } from './sendImages';
+import { useChatHistory } from './useChatHistory';
+import { useConversationInfo } from './useConversationInfo';
+
+type ChatParams = { id: string; name?: string; time?: string };
+
+const READ_DELAY_MS = 100;
+
+/** One group conversation: its history, live messages, and sending texts and pictures. */
+export default function ChatScreen() {
+  const { id, name, time } = useLocalSearchParams<ChatParams>();
+  const { t } = useLanguage();
+  const viewer = useAuthStore((s) => s.user);
+  const { users, team } = useConversationInfo(id);
+  const chat = useRef<ChatViewHandle<V2NIMMessage>>(null);
+  const usersRef = useRef(users);
+  useEffect(() => {
+    usersRef.current = users;
+  }, [users]);
+  const [noticeTime] = useState(() => (time ? Number(time) : Date.now()));
+  // What this screen sent, so a just-sent message can be deleted before any reload.
+  const sentHere = useRef(new Map<string, V2NIMMessage>());
+  const keepSent = useCallback((message: V2NIMMessage) => {
+    sentHere.current.set(message.messageClientId, message);
+  }, []);
+  const loadHistory = useChatHistory({ conversationId: id, chat, users: usersRef, noticeTime });
+
+  useEffect(() => {
+    void loadHistory(true);
+  }, [loadHistory]);
+
+  useEffect(() => {
+    const releases = [
+      nimManager.onMessageEvent('onReceiveMessages', (messages) => {
+        const mine = messages.filter(
+          (m) =>
+            m.conversationId === id &&
+            readServerExtension(m.serverExtension).did !== nimManager.did,
+        );
+        if (mine.length > 0) {
+          chat.current?.addNewMessages(
+            mine.map((m) => nimMessageToChatMessage(m, usersRef.current)),
+          );
+        }
+        setTimeout(() => void nimManager.setConversationReaded(id), READ_DELAY_MS);
+      }),
+      nimManager.onMessageEvent('onMessageDeletedNotifications', (notices) => {
+        const ids = notices
+          .filter((notice) => notice.messageRefer?.conversationId === id)
+          .map((notice) => notice.messageRefer.messageClientId);
+        if (ids.length > 0) chat.current?.deleteMessages(ids);
+      }),
+    ];
+    return () => releases.forEach((release) => release());
+  }, [id]);
+
+  // The outbox sends on its own when the link comes back; the rows here follow it.
+  useEffect(
+    () =>
+      onOutboxEvent((event) => {
+        if (event.item.conversationId !== id) return;
+        if (event.kind === 'sent') {
+          keepSent(event.message);
+          chat.current?.updateMessages([nimMessageToChatMessage(event.message, usersRef.current)]);
+        } else {
+          const user = usersRef.current.user ?? { _id: nimManager.userId };
+          chat.current?.updateMessages([outboxMessage(event.item, user, event.kind === 'sending')]);
+        }
+      }),
+    [id, keepSent],
+  );
+
+  const onSendMessage = useCallback(
+    async (messages: ChatMessage<V2NIMMessage>[]) => {
+      const result: SendMessageResult = {};
+      const sender = viewer ? { id: viewer.id, nickname: viewer.nickname } : undefined;
+      for (const message of messages) {
+        // The message's own id is its client id: a send again is the same message.
+        const sent = await sendOutboxText({
+          clientId: message._id,
+          conversationId: id,
+          text: message.text,
+          mentions: message.mentions,
+          sender,
+          date: Number(message.date ?? Date.now()),
+        });
+        result[message._id] = sent ? sent.messageClientId : null;
+      }
+      return result;
+    },
+    [id, viewer],
+  );
+
+  const [draft] = useState(() => useDraftStore.getState().drafts[id]?.value);
+  const onInputChange = useCallback(
+    (value: string, text: string) => useDraftStore.getState().setDraft(id, { value, text }),
+    [id],
+  );
+  const renderExtra = useCallback(
+    (message: ChatMessage<V2NIMMessage>) => <PictureNote message={message} />,
+    [],
+  );
+
+  const onSendImage = useCallback(
+    async (images: ChatImage[]) => {
+      if (!viewer) return Object.fromEntries(images.map((image) => [image.id, false as const]));
+      const result = await sendImages(images, id, viewer, keepSent);
+      keepUnsentPictures(images, result, id);
+      return result;
+    },
+    [id, viewer, keepSent],
+  );
+
+  // The message leaves the list when the IM service reports the deletion; one that never
+  // went leaves the outbox and the list at once.
+  const onDeleteMessage = useCallback(async (message: ChatMessage<V2NIMMessage>) => {
+    const record = message.orig ?? sentHere.current.get(message._id);
+    if (record) return nimManager.deleteMessage(record);
+    if (!message.error) return false;
+    useOutboxStore.getState().remove(message._id);
+    useOutboxStore.getState().removePicture(message._id);
+    chat.current?.deleteMessages([message._id]);
+    return true;
+  }, []);
+
+  const onAvatarClick = useCallback((user: ChatUser) => {
+    router.push({
+      pathname: '/user/user',
+      params: {
+        id: user.eid || getUidFromNimid(user._id),
+        nickname: user.nickname ?? '',
+        groupNick: user.name ?? '',
+      },
+    });
+  }, []);
+
+  const onLoadMoreMessage = useCallback(() => void loadHistory(), [loadHistory]);
+  const usable = !!team && team.isValidTeam;
+
+  return (
+    <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
+        <Appbar.Content title={team?.name || name || ''} />
+        <Appbar.Action
+          icon="dots-vertical"
+          accessibilityLabel={t('chat.detail')}
+          disabled={!usable}
+          onPress={() => router.push({ pathname: '/chat/detail/[id]', params: { id } })}
+        />
+      </Appbar.Header>
+      <ChatView<V2NIMMessage>
+        ref={chat}
+        user={users.user}
+        members={users.others}
+        disabled={!usable}
+        onLoadMoreMessage={onLoadMoreMessage}
+        onSendMessage={onSendMessage}
+        onSendImage={onSendImage}
+        onDeleteMessage={onDeleteMessage}
+        onAvatarClick={onAvatarClick}
+        onRenderMessageExtra={renderExtra}
+        initialInput={draft}
+        onInputChange={onInputChange}
+      />
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,0 +1,16 @@
+import { setGroupInfo } from '@/api';
+
+import { GroupFieldEditor, type GroupFieldTexts } from './GroupFieldEditor';
+
+const TEXTS: GroupFieldTexts = {
+  title: 'chat.groupname.title',
+  info: 'chat.groupname.info',
+  empty: 'chat.groupname.empty',
+  action: 'chat.set.groupname',
+};
+
+const save = (groupId: number, name: string) => setGroupInfo(groupId, { name });
+
+export default function GroupNameScreen() {
+  return <GroupFieldEditor texts={TEXTS} save={save} />;
+}

@@ -1,0 +1,109 @@
+import { type RefObject, useCallback, useRef } from 'react';
+
+import { nimMessageToChatMessage } from '@/chat/utils';
+import type { ChatMessage, ChatViewHandle } from '@/components/chat/types';
+import { showToast } from '@/components/Toast';
+import { t } from '@/i18n';
+import { nimManager } from '@/im/nimManager';
+import type { V2NIMMessage } from '@/im/sdk';
+import { outboxOf, picturesOf, useOutboxStore } from '@/stores/useOutboxStore';
+
+import type { ConversationUsers } from './chatUsers';
+import { mergeOutbox } from './outboxMessages';
+
+const FIRST_PAGE = 10;
+const NEXT_PAGE = 50;
+const NOT_IN_TEAM = 109404;
+
+type Anchor = 'not-started' | 'finished' | V2NIMMessage;
+
+interface HistoryOptions {
+  conversationId: string;
+  chat: RefObject<ChatViewHandle<V2NIMMessage> | null>;
+  /** The latest users triple, read when messages are converted. */
+  users: RefObject<ConversationUsers>;
+  /** Date of the not-in-team notice. */
+  noticeTime: number;
+}
+
+/** Loads the conversation's history a page at a time into the chat view; overlapping calls are dropped. */
+export function useChatHistory({ conversationId, chat, users, noticeTime }: HistoryOptions) {
+  const loading = useRef(false);
+  const loadedOnce = useRef(false);
+  const anchor = useRef<Anchor>('not-started');
+  const again = useRef(false);
+
+  // The newest page, with the texts that wait in the outbox laid in once.
+  const showNewest = useCallback(
+    (page: ChatMessage<V2NIMMessage>[], last: boolean) => {
+      const user = users.current.user ?? { _id: nimManager.userId };
+      const { messages, delivered } = mergeOutbox(
+        page,
+        outboxOf(conversationId),
+        user,
+        picturesOf(conversationId),
+      );
+      delivered.forEach((clientId) => useOutboxStore.getState().remove(clientId));
+      if (messages.length > 0) chat.current?.setMessages(messages, last);
+    },
+    [chat, conversationId, users],
+  );
+
+  const loadPage = useCallback(async (): Promise<void> => {
+    const from = typeof anchor.current === 'object' ? anchor.current : undefined;
+    const limit = loadedOnce.current ? NEXT_PAGE : FIRST_PAGE;
+    try {
+      const result = await nimManager.getMessageList(conversationId, from, limit);
+      loadedOnce.current = true;
+      const messages = Array.isArray(result?.messages) ? result.messages : [];
+      const last = !result?.anchorMessage || messages.length < limit;
+      const converted = messages.map((m) => nimMessageToChatMessage(m, users.current));
+      if (from) {
+        if (converted.length > 0) chat.current?.addEarlyMessages(converted, last);
+      } else {
+        showNewest(converted, last);
+        if (converted.length > 0) void nimManager.setConversationReaded(conversationId);
+      }
+      anchor.current = last ? 'finished' : result.anchorMessage!;
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === NOT_IN_TEAM) {
+        void nimManager.setConversationReaded(conversationId);
+        const notice = {
+          _id: '0',
+          text: t('chat.notification.not.in.team'),
+          system: true,
+          user: users.current.user ?? { _id: '' },
+          createdAt: 0 as const,
+          date: noticeTime,
+        };
+        chat.current?.setMessages([notice], true);
+      } else {
+        // Without the history, what waits to be sent is still shown.
+        if (!loadedOnce.current) showNewest([], false);
+        const message = (error as { message?: unknown } | null)?.message;
+        showToast(String(message ?? error));
+      }
+    }
+  }, [chat, conversationId, noticeTime, users, showNewest]);
+
+  return useCallback(
+    async (first = false): Promise<void> => {
+      if ((first && loadedOnce.current) || anchor.current === 'finished') return;
+      if (loading.current) {
+        // Asked again while a page loads: the next page follows once it is in.
+        if (!first) again.current = true;
+        return;
+      }
+      loading.current = true;
+      try {
+        do {
+          again.current = false;
+          await loadPage();
+        } while (again.current && (anchor.current as Anchor) !== 'finished');
+      } finally {
+        loading.current = false;
+      }
+    },
+    [loadPage],
+  );
+}

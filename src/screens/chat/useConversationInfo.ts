@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { getGroupMembers } from '@/api/group';
+import type { GroupMember } from '@/api/group';
+import { getGroupId, getTeamId } from '@/chat/utils';
+import { nimManager } from '@/im/nimManager';
+import type { V2NIMConversation, V2NIMTeam, V2NIMTeamMember } from '@/im/sdk';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useGroupMemberStore } from '@/stores/useGroupMemberStore';
+
+import { type ConversationUsers, defaultUsers, joinUsers } from './chatUsers';
+
+export interface ConversationInfo {
+  team?: V2NIMTeam;
+  conversation?: V2NIMConversation;
+  /** The app server's id of the group, read from the team when it first arrives. */
+  groupId?: number | string;
+  users: ConversationUsers;
+  /** Fetches the app server's records of these users into the member cache. */
+  updateUserInfosWithIds(userIds: readonly (number | string)[]): void;
+}
+
+const NO_RECORDS: GroupMember[] = [];
+
+const sameContent = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** Replaces listed members by account id and appends the others. */
+function upsertMembers(
+  list: V2NIMTeamMember[],
+  changed: readonly V2NIMTeamMember[],
+): V2NIMTeamMember[] {
+  const next = [...list];
+  for (const member of changed) {
+    const index = next.findIndex((listed) => listed.accountId === member.accountId);
+    if (index >= 0) next[index] = member;
+    else next.push(member);
+  }
+  return next;
+}
+
+/** The team, conversation and users of one group conversation, kept live while the screen is open. */
+export function useConversationInfo(conversationId: string): ConversationInfo {
+  // A later change of the id is not followed: a screen shows one conversation.
+  const [teamId] = useState(() => getTeamId(conversationId));
+  const viewer = useAuthStore((s) => s.user);
+  const [team, setTeam] = useState<V2NIMTeam>();
+  const [conversation, setConversation] = useState<V2NIMConversation>();
+  const [groupId, setGroupId] = useState<number | string>();
+  const [members, setMembers] = useState<V2NIMTeamMember[]>([]);
+  const [users, setUsers] = useState<ConversationUsers>(() => defaultUsers(viewer));
+  const [records, setRecords] = useState<GroupMember[]>(
+    () => useGroupMemberStore.getState().memberInfos[teamId] ?? NO_RECORDS,
+  );
+  const groupIdRef = useRef<number | string>(undefined);
+  const conversationRef = useRef<V2NIMConversation>(undefined);
+
+  const updateUserInfosWithIds = useCallback(
+    (userIds: readonly (number | string)[]) => {
+      const id = groupIdRef.current;
+      if (userIds.length === 0 || id === undefined) return;
+      getGroupMembers(id, [...userIds]).then(
+        ({ members: found }) => {
+          if (found && found.length > 0) {
+            useGroupMemberStore.getState().updateMemberInfos(teamId, found);
+          }
+        },
+        () => undefined,
+      );
+    },
+    [teamId],
+  );
+
+  useEffect(() => {
+    let open = true;
+    const keep =
+      <T>(apply: (value: T) => void) =>
+      (value: T) => {
+        if (open) apply(value);
+      };
+    const ignore = () => undefined;
+    if (teamId) {
+      nimManager.getTeam(teamId).then(
+        keep((loaded: V2NIMTeam) => {
+          setTeam(loaded);
+          if (groupIdRef.current === undefined) {
+            groupIdRef.current = getGroupId(loaded);
+            setGroupId(groupIdRef.current);
+          }
+        }),
+        ignore,
+      );
+      nimManager.getTeamMembers(teamId).then(keep(setMembers), ignore);
+      nimManager.getConversationByTeamId(teamId).then(
+        keep((loaded: V2NIMConversation) => {
+          conversationRef.current = loaded;
+          setConversation(loaded);
+        }),
+        ignore,
+      );
+    }
+
+    const ofTeam = (list: readonly V2NIMTeamMember[]) =>
+      list.filter((member) => member.teamId === teamId);
+    const dropMembers = (gone: readonly V2NIMTeamMember[]) => {
+      const ids = new Set(ofTeam(gone).map((member) => member.accountId));
+      if (ids.size > 0) setMembers((list) => list.filter((member) => !ids.has(member.accountId)));
+    };
+    const releases = [
+      nimManager.onConversationEvent('onConversationChanged', (list) => {
+        const current = conversationRef.current;
+        const changed = current && list.find((c) => c.conversationId === current.conversationId);
+        if (changed) {
+          conversationRef.current = changed;
+          setConversation(changed);
+        }
+      }),
+      nimManager.onTeamEvent('onTeamInfoUpdated', (updated) => {
+        if (updated.teamId === teamId) setTeam(updated);
+      }),
+      // A re-sync after reconnecting repeats joins; a member already listed is updated, not doubled.
+      nimManager.onTeamEvent('onTeamMemberJoined', (joined) => {
+        const mine = ofTeam(joined);
+        if (mine.length > 0) setMembers((list) => upsertMembers(list, mine));
+      }),
+      nimManager.onTeamEvent('onTeamMemberKicked', (_operator, kicked) => dropMembers(kicked)),
+      nimManager.onTeamEvent('onTeamMemberLeft', dropMembers),
+      nimManager.onTeamEvent('onTeamMemberInfoUpdated', (updated) => {
+        const mine = ofTeam(updated);
+        if (mine.length > 0) setMembers((list) => upsertMembers(list, mine));
+      }),
+    ];
+    return () => {
+      open = false;
+      for (const release of releases) release();
+    };
+  }, [teamId]);
+
+  useEffect(
+    () =>
+      useGroupMemberStore.subscribe((state) => {
+        const next = state.memberInfos[teamId] ?? NO_RECORDS;
+        setRecords((current) => (sameContent(current, next) ? current : next));
+      }),
+    [teamId],
+  );
+
+  // Content-equal results keep the published triple, so screens do not redraw for nothing.
+  const joined = useMemo(() => joinUsers(members, records, viewer), [members, records, viewer]);
+  const [joinedShown, setJoinedShown] = useState(joined);
+  if (joined !== joinedShown) {
+    setJoinedShown(joined);
+    if (!sameContent(users, joined.users)) setUsers(joined.users);
+  }
+
+  // The group id is a trigger too: members that arrive before the team still get their records.
+  useEffect(() => {
+    updateUserInfosWithIds(joined.missingUids);
+    if (joined.staleIds.length > 0) {
+      useGroupMemberStore.getState().removeMemberInfos(teamId, joined.staleIds);
+    }
+  }, [joined, groupId, teamId, updateUserInfosWithIds]);
+
+  return { team, conversation, groupId, users, updateUserInfosWithIds };
+}

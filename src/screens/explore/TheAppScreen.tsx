@@ -1,0 +1,55 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Appbar, Divider } from 'react-native-paper';
+
+import { getAppDetail } from '@/api';
+import type { Application } from '@/api/applicationModel';
+import { AppDetail, routeAppId } from '@/components/app';
+import { ThemedView } from '@/components/ThemedView';
+import { useLanguage } from '@/i18n';
+import { goBack } from '@/navigation/goBack';
+
+/** One application as the server has it, for anyone allowed to see it. */
+export default function TheAppScreen() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const { t } = useLanguage();
+  const applicationId = routeAppId(id);
+  // Kept with the id it answers, so a changed id shows nothing until its own answer.
+  const [answer, setAnswer] = useState<{ id: number; app: Application | null } | null>(null);
+  const app = answer && answer.id === applicationId ? answer.app : null;
+
+  useEffect(() => {
+    if (applicationId === null) return;
+    let active = true;
+    getAppDetail(applicationId).then(
+      (record) => {
+        if (active) setAnswer({ id: applicationId, app: record });
+      },
+      // The request client has shown its toast; the page stays empty.
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, [applicationId]);
+
+  if (!app) {
+    return (
+      <ThemedView style={styles.screen}>
+        <ScrollView testID="app-detail-empty" />
+      </ThemedView>
+    );
+  }
+  return (
+    <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
+      </Appbar.Header>
+      <Divider />
+      <AppDetail app={app} />
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

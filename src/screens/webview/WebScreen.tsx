@@ -1,0 +1,44 @@
+import { useRoute } from 'expo-router';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { Web, type WebHandle } from '@/components/chat';
+import { useLanguage } from '@/i18n';
+import { goBack } from '@/navigation/goBack';
+import { usePaperTheme } from '@/theme';
+
+type WebParams = { url?: string | string[]; title?: string | string[] } | undefined;
+
+function firstParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+/** A web page over the whole display, with back, its title and reload. */
+export default function WebScreen() {
+  // The route's own params, as the address bar decoded them once: the search-params hook
+  // decodes again, which would turn an address's own escapes (%20, %26) into other text.
+  const params = (useRoute().params ?? {}) as NonNullable<WebParams>;
+  const url = firstParam(params.url);
+  const { t } = useLanguage();
+  const { colors } = usePaperTheme();
+  const [title, setTitle] = useState(() => firstParam(params.title));
+  const web = useRef<WebHandle>(null);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <Appbar.Header statusBarHeight={0}>
+        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={goBack} />
+        <Appbar.Content title={title} />
+        <Appbar.Action
+          icon="reload"
+          accessibilityLabel={t('webview.reload')}
+          onPress={() => web.current?.reload()}
+        />
+      </Appbar.Header>
+      <Web ref={web} url={url} onTitleChange={setTitle} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

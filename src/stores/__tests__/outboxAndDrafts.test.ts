@@ -1,0 +1,110 @@
+jest.mock('@/im/sdk');
+
+type Stores = {
+  kvStorage: typeof import('../kvStorage').kvStorage;
+  useOutboxStore: typeof import('../useOutboxStore').useOutboxStore;
+  useDraftStore: typeof import('../useDraftStore').useDraftStore;
+  useAuthStore: typeof import('../useAuthStore').useAuthStore;
+};
+
+/** A new app run over what the last one left under `name` (each run has its own storage). */
+function startRun(name?: string, saved?: string): Stores {
+  let run: Stores | undefined;
+  jest.isolateModules(() => {
+    const { kvStorage } = jest.requireActual<typeof import('../kvStorage')>('../kvStorage');
+    if (name && saved !== undefined) kvStorage.setItem(name, saved);
+    run = {
+      kvStorage,
+      useOutboxStore:
+        jest.requireActual<typeof import('../useOutboxStore')>('../useOutboxStore').useOutboxStore,
+      useDraftStore:
+        jest.requireActual<typeof import('../useDraftStore')>('../useDraftStore').useDraftStore,
+      useAuthStore:
+        jest.requireActual<typeof import('../useAuthStore')>('../useAuthStore').useAuthStore,
+    };
+  });
+  return run!;
+}
+
+const doc = (state: unknown) => JSON.stringify({ state, version: 0 });
+const text = {
+  clientId: 'c1',
+  conversationId: 'nim_1|2|t1',
+  text: 'hello @Bo',
+  mentions: [{ id: 'nim_2', name: 'Bo', start: 6, end: 9 }],
+  sender: { id: 1, nickname: 'Ann' },
+  date: 1_700_000_000_000,
+};
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
+
+describe('the outbox on the device', () => {
+  it('is there again in the next run', () => {
+    const first = startRun();
+    first.useOutboxStore.getState().put(text);
+    const saved = first.kvStorage.getItem('outbox')!;
+    expect(startRun('outbox', saved).useOutboxStore.getState().items).toEqual([text]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['malformed JSON', '{"state":{"items":[', []],
+    ['an HTML page', '<html>error</html>', []],
+    ['items that are not a list', doc({ items: 'c1' }), []],
+    [
+      'broken entries beside a good one',
+      doc({ items: [text, null, { clientId: 'c2' }, { ...text, clientId: 3 }] }),
+      [text],
+    ],
+  ])('drops %s with a warning and keeps what is readable', (_, saved, expected) => {
+    const { useOutboxStore } = startRun('outbox', saved);
+    expect(useOutboxStore.getState().items).toEqual(expected);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('keeps one entry per client id', () => {
+    const { useOutboxStore } = startRun();
+    useOutboxStore.getState().put(text);
+    useOutboxStore.getState().put({ ...text, text: 'edited' });
+    expect(useOutboxStore.getState().items.map((item) => item.text)).toEqual(['edited']);
+  });
+});
+
+describe('drafts on the device', () => {
+  it('are kept per conversation across runs; a blank input leaves none', () => {
+    const { useDraftStore, kvStorage } = startRun();
+    useDraftStore.getState().setDraft('a', { value: '{@}[Bo](nim_2) hi', text: '@Bo hi' });
+    useDraftStore.getState().setDraft('b', { value: 'x', text: 'x' });
+    useDraftStore.getState().setDraft('b', { value: '  ', text: '  ' });
+    const saved = kvStorage.getItem('drafts')!;
+    expect(startRun('drafts', saved).useDraftStore.getState().drafts).toEqual({
+      a: { value: '{@}[Bo](nim_2) hi', text: '@Bo hi' },
+    });
+  });
+
+  it.each([
+    ['malformed JSON', 'nope', {}],
+    [
+      'a broken entry beside a good one',
+      doc({ drafts: { a: { value: 'v', text: 't' }, b: 7 } }),
+      {
+        a: { value: 'v', text: 't' },
+      },
+    ],
+  ])('loads %s without failing', (_, saved, expected) => {
+    expect(startRun('drafts', saved).useDraftStore.getState().drafts).toEqual(expected);
+  });
+});
+
+it('signing out clears the outbox and the drafts', () => {
+  const { useOutboxStore, useDraftStore, useAuthStore } = startRun();
+  useOutboxStore.getState().put(text);
+  useDraftStore.getState().setDraft('a', { value: 'v', text: 't' });
+  useAuthStore.getState().logout();
+  expect(useOutboxStore.getState().items).toEqual([]);
+  expect(useDraftStore.getState().drafts).toEqual({});
+});
