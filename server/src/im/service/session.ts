@@ -34,6 +34,11 @@ export class Session {
     if (this.isOpen) this.socket.send(JSON.stringify(frame));
   }
 
+  /** A frame encoded once for many sessions. */
+  sendEncoded(text: string): void {
+    if (this.isOpen) this.socket.send(text);
+  }
+
   close(code: number, reason: string): void {
     if (this.isOpen) this.socket.close(code, reason);
   }
