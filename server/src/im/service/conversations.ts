@@ -84,7 +84,15 @@ export class Conversations {
    * as unread for all but its sender when `counted`. Answers the accounts it created one for.
    */
   receiveAll(accountIds: string[], message: MessageRow, counted: boolean): Set<string> {
-    const live = this.findAll(message.team_id, accountIds);
+    const live = new Set(
+      (
+        prepared(
+          this.db,
+          `SELECT account_id FROM im_conversations WHERE team_id = ? AND deleted = 0
+              AND account_id IN (SELECT value FROM json_each(?))`,
+        ).all(message.team_id, JSON.stringify(accountIds)) as { account_id: string }[]
+      ).map((row) => row.account_id),
+    );
     const created = new Set<string>();
     for (const accountId of accountIds) {
       if (!live.has(accountId) && this.create(accountId, message.team_id)) created.add(accountId);
