@@ -1,6 +1,6 @@
 import type { AiMessage, ChatThreadInfo } from '@contract/api/assistant';
 import { STREAM_DONE } from '@contract/api/assistant';
-import { BASE_URL } from '@/config';
+import { appConfig } from '@/config';
 import type { LanguageCode } from '@/i18n/languages';
 import { useAuthStore } from '@/stores/useAuthStore';
 
@@ -63,7 +63,7 @@ export function chatToBuild({
   let done = false;
   let failure: AnswerStreamError | null = null;
 
-  const source = new SingleAnswerEventSource(BASE_URL + CHAT_PATH, {
+  const source = new SingleAnswerEventSource(appConfig().baseUrl + CHAT_PATH, {
     method: 'POST',
     headers: {
       Authorization: `Bearer ${useAuthStore.getState().token ?? ''}`,

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { ImageViewer } from '@/components/chat';
-import { PLACEHOLDER_ORIGIN } from '@/config';
+import { appConfig } from '@/config';
 import { useLanguage } from '@/i18n';
 
 const PREVIEW_TEXTS = [
@@ -14,7 +14,7 @@ const PREVIEW_TEXTS = [
 ];
 
 export const PREVIEW_URLS = PREVIEW_TEXTS.map(
-  (text) => `${PLACEHOLDER_ORIGIN}/412x915.png?text=${text}`,
+  (text) => `${appConfig().placeholderOrigin}/412x915.png?text=${text}`,
 );
 
 /** The preview pictures in a sideways row; a press opens the full-screen viewer on that one. */

@@ -1,7 +1,7 @@
 import type { Href } from 'expo-router';
 
 import type { Application } from '@/api/applicationModel';
-import { BASE_URL } from '@/config';
+import { appConfig } from '@/config';
 
 type AppRef = Pick<Application, 'applicationId' | 'threadId'>;
 
@@ -12,7 +12,7 @@ export const threadHref = ({ applicationId, threadId }: AppRef): Href =>
 
 /** Where the back end hosts the latest published version of an app. */
 export const hostedAppUrl = (applicationId: number): string =>
-  `${BASE_URL}/hosted/${applicationId}/`;
+  `${appConfig().baseUrl}/hosted/${applicationId}/`;
 
 /**
  * The application id of a route, or null unless it is a whole number: a screen then shows its

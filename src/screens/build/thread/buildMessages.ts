@@ -1,12 +1,7 @@
-import type {
-  AiMessage,
-  InteractionData,
-  ResourceData,
-  Suggestion,
-} from '@contract/api/assistant';
+import type { AiMessage, InteractionData, ResourceData, Suggestion } from '@contract/api/assistant';
 import { COOK_RESULT, HORIZONTAL_LINE } from '@contract/api/assistant';
 import type { ChatMessage, ChatUser } from '@/components/chat';
-import { PLACEHOLDER_ORIGIN } from '@/config';
+import { appConfig } from '@/config';
 
 /** What a build-thread message carries for its suggestion buttons and version divider. */
 export interface BuildExtras {
@@ -22,7 +17,7 @@ export type BuildMessage = ChatMessage<BuildOrig>;
 export const DEFAULT_AI_USER: ChatUser = {
   _id: 'ai',
   name: 'Pelko',
-  avatar: `${PLACEHOLDER_ORIGIN}/100x100.png?text=AI`,
+  avatar: `${appConfig().placeholderOrigin}/100x100.png?text=AI`,
 };
 
 export const WELCOME_ID = 'welcome-message';
