@@ -30,6 +30,14 @@ export class Outbox {
   private flushing: NodeJS.Immediate | null = null;
   /** Set while a request runs: its pushes follow its answer. */
   private held: Push[] | null = null;
+  /**
+   * Conversation changes not sent yet, by team, then account (whether one was created), and
+   * the accounts whose unread totals may have moved. Requests handled in one go (a client's
+   * burst arrives in one read) share one change per conversation, sent as it then is.
+   */
+  private changed = new Map<string, Map<string, boolean>>();
+  private touched = new Set<string>();
+  private changesDue = false;
 
   constructor(
     private readonly db: Db,
@@ -71,6 +79,8 @@ export class Outbox {
     if (this.flushing) clearImmediate(this.flushing);
     this.flushing = null;
     this.pending = [];
+    this.changed.clear();
+    this.touched.clear();
   }
 
   private flush(): void {
@@ -89,21 +99,29 @@ export class Outbox {
 
   private deliver(pushes: Push[]): void {
     if (pushes.length === 0) return;
-    // By team, then account: whether the pushes created the conversation.
-    const changed = new Map<string, Map<string, boolean>>();
-    const accounts = new Set<string>();
     for (const push of pushes) {
-      accounts.add(push.to);
+      this.touched.add(push.to);
       if (push.kind === 'event') {
         this.sendEvent(push);
       } else {
-        const team = changed.get(push.teamId) ?? new Map<string, boolean>();
+        const team = this.changed.get(push.teamId) ?? new Map<string, boolean>();
         team.set(push.to, push.created || (team.get(push.to) ?? false));
-        changed.set(push.teamId, team);
+        this.changed.set(push.teamId, team);
       }
     }
+    if (this.changesDue) return;
+    this.changesDue = true;
+    process.nextTick(() => this.sendChanges());
+  }
+
+  private sendChanges(): void {
+    this.changesDue = false;
+    const changed = this.changed;
+    const touched = this.touched;
+    this.changed = new Map();
+    this.touched = new Set();
     for (const [teamId, team] of changed) this.sendConversations(teamId, team);
-    accounts.forEach((accountId) => this.unread.refresh(accountId));
+    touched.forEach((accountId) => this.unread.refresh(accountId));
   }
 
   /** Each account's conversation with the team as it now is, read for all in one go. */
