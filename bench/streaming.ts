@@ -1,16 +1,19 @@
-// The build thread under the assistant's stream, in the web build on headless Chromium: the
-// time from a streamed piece reaching the page to its text on screen (p50 / p95), beside a
-// bare page that only appends each piece to a div, and the pieces per second the thread
-// shows with none dropped when the back end streams without pauses. Prints; asserts nothing.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { chromium, type Page } from 'playwright-core';
+// Streaming: the build thread under the assistant's stream, in the web build on headless
+// Chromium. The time from a streamed item reaching the page to its text on screen (p50 / p95)
+// over 2,000 items, beside a bare page that only appends each item to a div; and the items
+// per second the thread shows, with none dropped, when the back end streams without pauses.
+// The scripted assistant's answers are a few dozen items each, so the 2,000 items come as
+// consecutive answers in one thread.
+import type { Browser, Page } from 'playwright-core';
 
 import { startTestBackend, signUp, VERIFY_CODE } from '../server/tests/helpers.ts';
+import { launchBrowser } from './lib/browser.ts';
+import { budget, heading, notMeasured, units } from './lib/report.ts';
+import { percentile } from './lib/stats.ts';
+import { pelkoWeb } from './lib/webExport.ts';
 
-const root = join(import.meta.dirname, '..');
-const ANSWERS = 6;
+const ITEMS = 2000;
+const MARKER = 'Here is what I understood';
 const IDEA =
   'A reading list with covers, a rating for every book, a shelf per year, notes, and a ' +
   'button that picks the next book for me from the titles I have not read yet';
@@ -18,7 +21,13 @@ const IDEA =
 /** Records, in the page, when each piece of a streamed answer arrives and when it shows. */
 function instrument(): void {
   type Sample = { at: number; length: number };
-  const state = window as unknown as { arrivals: Sample[]; shown: Sample[]; marker: string };
+  const state = window as unknown as {
+    arrivals: Sample[];
+    shown: Sample[];
+    marker: string;
+    finished: number;
+  };
+  state.finished = 0;
   state.arrivals = [];
   state.shown = [];
   const open = XMLHttpRequest.prototype.open;
@@ -27,6 +36,7 @@ function instrument(): void {
       let seen = 0;
       let text = '';
       this.addEventListener('readystatechange', () => {
+        if (this.readyState === XMLHttpRequest.DONE) state.finished += 1;
         const body = this.responseText ?? '';
         const complete = body.lastIndexOf('\n\n');
         if (complete < seen) return;
@@ -43,12 +53,16 @@ function instrument(): void {
     }
     return (open as (...a: unknown[]) => void).apply(this, args);
   } as typeof XMLHttpRequest.prototype.open;
+  // The answer being streamed: its text starts with the marker, or is still a start of it.
+  // (No named helpers in here: the page has no runtime for the transpiler's name decorations.)
   new MutationObserver(() => {
     const answers = [...document.querySelectorAll('div')].filter(
       (el) =>
         el.childElementCount === 0 &&
         !el.hasAttribute('data-measured') &&
-        el.textContent?.startsWith(state.marker),
+        el.textContent !== null &&
+        (el.textContent.startsWith(state.marker) ||
+          (el.textContent !== '' && state.marker.startsWith(el.textContent))),
     );
     const longest = Math.max(0, ...answers.map((el) => el.textContent?.length ?? 0));
     const last = state.shown[state.shown.length - 1];
@@ -70,11 +84,6 @@ function latencies({ arrivals, shown }: Samples): number[] {
   });
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
-}
-
 async function collect(page: Page): Promise<Samples> {
   return page.evaluate(() => {
     const state = window as unknown as Samples & { marker: string };
@@ -91,23 +100,49 @@ async function collect(page: Page): Promise<Samples> {
   });
 }
 
-async function answerInApp(page: Page): Promise<void> {
-  const before = await page.getByText(/^Here is what I understood/).count();
-  await page.getByRole('textbox', { name: 'Message' }).fill(IDEA);
+/** Each answer restates its own numbered idea, so its text is told apart from the others'. */
+const ideaOf = (answer: number) => `${answer}. ${IDEA}`;
+
+async function expectAnswer(page: Page, answer: number): Promise<number> {
+  return page.evaluate((marker) => {
+    const state = window as unknown as { marker: string; finished: number };
+    state.marker = marker;
+    return state.finished;
+  }, `${MARKER}: “${answer}. `);
+}
+
+/** Sends the idea in the thread; waits for its stream to end and (briefly) its whole text. */
+async function answerInApp(page: Page, answer: number): Promise<void> {
+  const finished = await expectAnswer(page, answer);
+  await page.getByRole('textbox', { name: 'Message' }).fill(ideaOf(answer));
   await page.getByRole('button', { name: 'Send', exact: true }).click();
-  await page.getByRole('button', { name: 'Publish', exact: true }).last().waitFor();
   await page.waitForFunction(
-    (count) =>
-      [...document.querySelectorAll('div')].filter(
-        (el) =>
-          el.childElementCount === 0 && el.textContent?.startsWith('Here is what I understood'),
-      ).length > count,
-    before,
+    (before) => (window as unknown as { finished: number }).finished > before,
+    finished,
   );
+  // An answer whose end never shows is counted as dropped, not waited for.
+  await page
+    .waitForFunction(
+      () => {
+        const state = window as unknown as Samples;
+        const last = state.arrivals[state.arrivals.length - 1];
+        return !last || state.shown.some((s) => s.length >= last.length);
+      },
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
 }
 
 /** The same stream read by a bare page that appends every piece to one div. */
-async function answerInBarePage(page: Page, url: string, token: string, threadId: string) {
+async function answerInBarePage(
+  page: Page,
+  url: string,
+  token: string,
+  threadId: string,
+  answer: number,
+) {
+  await expectAnswer(page, answer);
   await page.evaluate(
     ({ url, token, threadId, idea }) =>
       new Promise<void>((resolve) => {
@@ -132,98 +167,118 @@ async function answerInBarePage(page: Page, url: string, token: string, threadId
         };
         xhr.send(JSON.stringify({ thread_id: threadId, messages: idea }));
       }),
-    { url, token, threadId, idea: IDEA },
+    { url, token, threadId, idea: ideaOf(answer) },
   );
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+interface Run {
+  items: number;
+  answers: number;
+  complete: number;
+  /** Items per second from the first arrival to the last item on screen, over all answers. */
+  perSecond: number;
+  inApp: number[];
+  reference: number[];
+}
 
-async function main(): Promise<void> {
-  const webDir = join(root, 'dist');
-  if (!existsSync(join(webDir, 'index.html'))) {
-    console.log('build stream: no web build in dist/ (npm start or npm test makes one); skipped');
-    return;
-  }
-  const executablePath = process.env.PELKO_CHROMIUM ?? '/usr/bin/chromium';
-  for (const [label, streamDelayMs] of [
-    ['paced (20 ms between pieces)', 20],
-    ['unpaced', 0],
-  ] as const) {
-    const backend = await startTestBackend({ webDir, streamDelayMs });
-    const browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: ['--disable-gpu'],
-    });
-    try {
-      const mobile = '13900000001';
-      const { token } = await signUp(backend.url, mobile);
-      const page = await browser.newPage();
-      await page.addInitScript(instrument);
-      await page.addInitScript(() => {
-        (window as unknown as { marker: string }).marker = 'Here is what I understood';
-      });
-      await page.goto(backend.url);
-      await page.getByLabel('Phone Number').fill(mobile);
-      await page.getByLabel('Verification Code').fill(VERIFY_CODE);
-      await page.getByRole('button', { name: 'Sign In' }).click();
-      await page.getByRole('tab', { name: 'Build' }).click();
-      await page.waitForTimeout(500);
-      await page.getByRole('button', { name: 'Create App' }).click();
-      await page.waitForTimeout(300);
-      await page.getByRole('menuitem', { name: 'Create static-web App' }).click();
-      await page.getByText("Hello, I'm Pelko.").waitFor();
-      const threadId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
-      await collect(page);
+async function markedPage(browser: Browser, url: string): Promise<Page> {
+  const page = await browser.newPage();
+  await page.addInitScript(instrument);
+  await page.addInitScript((marker) => {
+    (window as unknown as { marker: string }).marker = marker;
+  }, MARKER);
+  await page.goto(url);
+  return page;
+}
 
-      const inApp: number[] = [];
-      let pieces = 0;
-      let span = 0;
-      let complete = 0;
-      for (let i = 0; i < ANSWERS; i += 1) {
-        await answerInApp(page);
-        const samples = await collect(page);
-        const each = latencies(samples);
-        inApp.push(...each);
-        pieces += samples.arrivals.length;
-        const first = samples.arrivals[0]?.at ?? 0;
-        const last = samples.shown[samples.shown.length - 1]?.at ?? first;
-        span += last - first;
-        const full = samples.arrivals[samples.arrivals.length - 1]?.length ?? -1;
-        if (samples.shown.some((s) => s.length === full)) complete += 1;
-      }
+/** Streams answers into one thread until `ITEMS` items arrived; then as many to a bare page. */
+async function run(browser: Browser, streamDelayMs: number, withReference: boolean): Promise<Run> {
+  const backend = await startTestBackend({ webDir: pelkoWeb(), streamDelayMs });
+  try {
+    const mobile = '13900000001';
+    const { token } = await signUp(backend.url, mobile);
+    const page = await markedPage(browser, backend.url);
+    await page.getByLabel('Phone Number').fill(mobile, { timeout: 30_000 });
+    await page.getByLabel('Verification Code').fill(VERIFY_CODE);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('tab', { name: 'Build' }).click();
+    await page.getByRole('button', { name: 'Create App' }).click();
+    await page.getByRole('menuitem', { name: 'Create static-web App' }).click();
+    await page.getByText("Hello, I'm Pelko.").waitFor();
+    const threadId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
+    await collect(page);
 
-      const bare = await browser.newPage();
-      await bare.addInitScript(instrument);
-      await bare.addInitScript(() => {
-        (window as unknown as { marker: string }).marker = 'Here is what I understood';
-      });
-      await bare.goto(`${backend.url}/favicon-missing`);
+    const result: Run = {
+      items: 0,
+      answers: 0,
+      complete: 0,
+      perSecond: 0,
+      inApp: [],
+      reference: [],
+    };
+    let span = 0;
+    while (result.items < ITEMS) {
+      await answerInApp(page, result.answers);
+      const samples = await collect(page);
+      result.inApp.push(...latencies(samples));
+      result.items += samples.arrivals.length;
+      result.answers += 1;
+      const first = samples.arrivals[0]?.at ?? 0;
+      span += (samples.shown[samples.shown.length - 1]?.at ?? first) - first;
+      const full = samples.arrivals[samples.arrivals.length - 1]?.length ?? -1;
+      if (samples.shown.some((s) => s.length === full)) result.complete += 1;
+    }
+    result.perSecond = (result.items / span) * 1000;
+    await page.close();
+
+    if (withReference) {
+      const bare = await markedPage(browser, `${backend.url}/favicon-missing`);
       await bare.evaluate(() => {
         document.body.innerHTML = '';
       });
       await collect(bare);
-      const reference: number[] = [];
-      for (let i = 0; i < ANSWERS; i += 1) {
-        await answerInBarePage(bare, backend.url, token, threadId);
-        reference.push(...latencies(await collect(bare)));
+      for (let i = 0; i < result.answers; i += 1) {
+        await answerInBarePage(bare, backend.url, token, threadId, result.answers + i);
+        result.reference.push(...latencies(await collect(bare)));
       }
-
-      console.log(`build stream, ${label}: ${pieces} pieces over ${ANSWERS} answers`);
-      console.log(
-        `  piece reaching the page -> on screen: p50 ${ms(percentile(inApp, 50))}, p95 ${ms(percentile(inApp, 95))}` +
-          ` (bare page: p50 ${ms(percentile(reference, 50))}, p95 ${ms(percentile(reference, 95))})`,
-      );
-      console.log(
-        `  shown: ${Math.round((pieces / span) * 1000)} pieces/s; answers complete on screen: ${complete}/${ANSWERS}`,
-      );
-    } finally {
-      await browser.close();
-      await backend.close();
+      await bare.close();
     }
+    return result;
+  } finally {
+    await backend.close();
+  }
+}
+
+async function main(): Promise<void> {
+  heading(`Streaming (${units.count(ITEMS)} items of the assistant's answers)`);
+  const browser = await launchBrowser();
+  try {
+    const paced = await run(browser, 20, true);
+    const bare = { name: 'bare page', value: 0 };
+    const label = `${units.count(paced.items)} items, ${paced.answers} answers, 20 ms apart`;
+    budget(
+      `item reaching the page -> on screen p50 (${label})`,
+      percentile(paced.inApp, 50),
+      units.ms,
+      {
+        reference: { ...bare, value: percentile(paced.reference, 50) },
+      },
+    );
+    budget('item reaching the page -> on screen p95', percentile(paced.inApp, 95), units.ms, {
+      max: 50,
+      reference: { ...bare, value: percentile(paced.reference, 95) },
+    });
+    const unpaced = await run(browser, 0, false);
+    console.log(
+      `items shown per second, streamed without pauses: Pelko ${units.count(unpaced.perSecond)} items/s; ` +
+        `answers complete on screen ${unpaced.complete}/${unpaced.answers} ` +
+        `${unpaced.complete === unpaced.answers ? 'ok (none dropped)' : 'MISS (items dropped)'}`,
+    );
+  } finally {
+    await browser.close();
   }
 }
 
 main().catch((error: unknown) => {
-  console.error('build stream benchmark failed:', error);
+  notMeasured('streaming', error instanceof Error ? error.message : String(error));
 });
