@@ -90,10 +90,16 @@ async function main(): Promise<void> {
           if (await page.evaluate((t) => window.__benchDrawn?.[t], text(0))) break;
         }
       });
+      const reached = await page.evaluate((t) => Boolean(window.__benchDrawn?.[t]), text(0));
       for (let i = 0; i < 2000; i += 1) await page.mouse.wheel(0, 4000);
       const scrolled = await liveObjectBytes(page);
       await close(page);
-      budget(`longest task scrolling back through ${SCROLL_HISTORY}`, task, units.ms, { max: 50 });
+      budget(
+        `longest task scrolling back through ${SCROLL_HISTORY}${reached ? '' : ' (the oldest never came into view)'}`,
+        task,
+        units.ms,
+        { max: 50 },
+      );
       budget('live objects after scrolling there and back', scrolled, units.mib, {
         reference: { name: 'on opening', value: before },
       });

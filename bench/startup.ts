@@ -7,11 +7,11 @@ import type { Browser } from 'playwright-core';
 import { startTestBackend } from '../server/tests/helpers.ts';
 import { launchBrowser } from './lib/browser.ts';
 import { drawnAt, installTimer } from './lib/pageTimer.ts';
-import { heading, notMeasured, ratio, units } from './lib/report.ts';
-import { median } from './lib/stats.ts';
+import { heading, notMeasured, pairedRatio, ratio, units } from './lib/report.ts';
 import { benchDir, bytesOf, exportWeb, pelkoWeb, type Bytes } from './lib/webExport.ts';
 
-const RUNS = 7;
+/** Paired visits: enough that the median ratio holds still on a loaded machine. */
+const RUNS = 21;
 
 interface Target {
   name: string;
@@ -68,9 +68,10 @@ async function main(): Promise<void> {
     };
     const times = { floor: [] as number[], Pelko: [] as number[] };
     const scripts: Record<string, string[]> = {};
-    // One warm-up visit each, then the two apps alternate so drift hits both alike.
+    // One warm-up visit each, then pairs of visits, the one going first taking turns, so
+    // drift and the order hit both alike.
     for (let run = 0; run <= RUNS; run += 1) {
-      for (const target of [floor, pelko]) {
+      for (const target of run % 2 === 0 ? [floor, pelko] : [pelko, floor]) {
         const result = await visit(browser, target);
         if (run === 0) continue;
         times[target.name as 'floor' | 'Pelko'].push(result.drawn);
@@ -85,7 +86,7 @@ async function main(): Promise<void> {
       ...floorRef,
       maxRatio: 1.25,
     });
-    ratio(`first text (median of ${RUNS})`, median(times.Pelko), median(times.floor), units.ms, {
+    pairedRatio(`first text (${RUNS} paired runs)`, times.Pelko, times.floor, units.ms, {
       ...floorRef,
       maxRatio: 1.1,
     });

@@ -25,7 +25,8 @@ const WATCHER = `(() => {
       requestAnimationFrame(() => { window.__benchDrawn[text] = performance.now(); });
     }
   };
-  window.__benchWatch = (text) => { wanted.add(text); check(); };
+  // Watching again forgets the last sighting: the text may come back (a chat reopened).
+  window.__benchWatch = (text) => { delete window.__benchDrawn[text]; wanted.add(text); check(); };
   document.addEventListener('click', () => { window.__benchPressAt = performance.now(); }, true);
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;

@@ -1,4 +1,5 @@
 // How every benchmark prints: a figure of Pelko beside its reference, as a ratio or a budget.
+import { median, percentile } from './stats.ts';
 
 const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -29,6 +30,27 @@ export function ratio(
       : ` (target ≤ ${opts.maxRatio.toFixed(2)}×) ${verdict(r <= opts.maxRatio)}`;
   console.log(
     `${name}: Pelko ${format(pelko)} | ${opts.referenceName} ${format(reference)} | ${r.toFixed(2)}×${target}`,
+  );
+}
+
+/**
+ * Paired samples (Pelko's i-th beside the reference's i-th, taken one after the other): the
+ * median of the per-pair ratios, which a slow moment of the machine moves far less than a
+ * ratio of two medians, with its quartiles.
+ */
+export function pairedRatio(
+  name: string,
+  pelko: number[],
+  reference: number[],
+  format: (value: number) => string,
+  opts: { referenceName: string; maxRatio: number },
+): void {
+  const ratios = pelko.map((value, i) => value / reference[i]);
+  const r = median(ratios);
+  const spread = `quartiles ${percentile(ratios, 25).toFixed(2)}–${percentile(ratios, 75).toFixed(2)}×`;
+  console.log(
+    `${name}: Pelko ${format(median(pelko))} | ${opts.referenceName} ${format(median(reference))} | ` +
+      `median ratio ${r.toFixed(2)}× (${spread}) (target ≤ ${opts.maxRatio.toFixed(2)}×) ${verdict(r <= opts.maxRatio)}`,
   );
 }
 

@@ -20,7 +20,7 @@ import {
   serverError,
 } from './errors.ts';
 import { checkLogin, sync, takeOver } from './login.ts';
-import { Session } from './session.ts';
+import { Session, type Corkable } from './session.ts';
 
 const CLOSE_NORMAL = 1000;
 const CLOSE_INTERNAL_ERROR = 1011;
@@ -67,8 +67,8 @@ function toV2Error(error: unknown): V2NIMError {
 }
 
 /** Serves one client connection: a login first, then its requests. */
-export function serveConnection(ctx: ImContext, socket: WebSocket): void {
-  const session = new Session(socket);
+export function serveConnection(ctx: ImContext, socket: WebSocket, stream?: Corkable): void {
+  const session = new Session(socket, stream);
   // A socket that never logs in only holds a descriptor.
   const loginDeadline = setTimeout(() => {
     if (session.accountId === null) {

@@ -33,8 +33,7 @@ export class Conversations {
   }
 
   record(row: ConversationRow): V2NIMConversation {
-    const last = row.last_message_seq === null ? null : this.messages.bySeq(row.last_message_seq);
-    return toConversation(row, last ?? null);
+    return this.records([row])[0];
   }
 
   /** Creates the conversation (anew, after a deletion); false when it already exists. */
@@ -60,15 +59,58 @@ export class Conversations {
     return true;
   }
 
-  /** The message becomes the conversation's last; answers whether that created it. */
-  receive(accountId: string, message: MessageRow, countsAsUnread: boolean): boolean {
-    const created = this.create(accountId, message.team_id);
+  /** The accounts' live conversations with the team, by account. */
+  findAll(teamId: string, accountIds: string[]): Map<string, ConversationRow> {
+    const rows = prepared(
+      this.db,
+      `${SELECT} WHERE c.team_id = ? AND c.deleted = 0
+          AND c.account_id IN (SELECT value FROM json_each(?))`,
+    ).all(teamId, JSON.stringify(accountIds)) as ConversationRow[];
+    return new Map(rows.map((row) => [row.account_id, row]));
+  }
+
+  /** The conversations as records; each last message is read once for all of them. */
+  records(rows: ConversationRow[]): V2NIMConversation[] {
+    const lasts = new Map<number, MessageRow | undefined>();
+    return rows.map((row) => {
+      const seq = row.last_message_seq;
+      if (seq !== null && !lasts.has(seq)) lasts.set(seq, this.messages.bySeq(seq));
+      return toConversation(row, seq === null ? null : (lasts.get(seq) ?? null));
+    });
+  }
+
+  /**
+   * The message becomes the last of every account's conversation, in one statement; it counts
+   * as unread for all but its sender when `counted`. Answers the accounts it created one for.
+   */
+  receiveAll(accountIds: string[], message: MessageRow, counted: boolean): Set<string> {
+    const live = new Set(
+      (
+        prepared(
+          this.db,
+          `SELECT account_id FROM im_conversations WHERE team_id = ? AND deleted = 0
+              AND account_id IN (SELECT value FROM json_each(?))`,
+        ).all(message.team_id, JSON.stringify(accountIds)) as { account_id: string }[]
+      ).map((row) => row.account_id),
+    );
+    const created = new Set<string>();
+    for (const accountId of accountIds) {
+      if (!live.has(accountId) && this.create(accountId, message.team_id)) created.add(accountId);
+    }
     prepared(
       this.db,
       `UPDATE im_conversations
-            SET last_message_seq = ?, updated_at = ?, unread_count = unread_count + ?
-          WHERE account_id = ? AND team_id = ?`,
-    ).run(message.seq, message.create_time, countsAsUnread ? 1 : 0, accountId, message.team_id);
+            SET last_message_seq = @seq, updated_at = @time,
+                unread_count = unread_count + (@counted AND account_id <> @sender)
+          WHERE team_id = @teamId AND account_id IN (SELECT value FROM json_each(@accounts))`,
+    ).run({
+      seq: message.seq,
+      time: message.create_time,
+      counted: counted ? 1 : 0,
+      sender: message.sender_id,
+      teamId: message.team_id,
+      accounts: JSON.stringify(accountIds),
+    });
     return created;
   }
 

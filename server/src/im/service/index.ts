@@ -85,7 +85,7 @@ export function attachImService(server: Server, services: Services, store: ImSto
     socket.once('close', release);
     sockets.handleUpgrade(req, socket, head, (ws) => {
       ws.once('close', release);
-      serveConnection(ctx, ws);
+      serveConnection(ctx, ws, socket);
     });
   };
   server.on('upgrade', onUpgrade);

@@ -9,7 +9,14 @@ import type { Unread } from './unread.ts';
 
 /** Something to tell an account's sessions once the write behind it has landed. */
 export type Push =
-  | { kind: 'event'; to: string; frame: EventFrame; except?: Session }
+  | {
+      kind: 'event';
+      to: string;
+      frame: EventFrame;
+      /** The whole frame as text, encoded once for many recipients. */
+      encoded?: () => string;
+      except?: Session;
+    }
   /** The conversation is read when it is sent, so it goes out as it then is. */
   | { kind: 'conversation'; to: string; teamId: string; created: boolean };
 
@@ -23,6 +30,14 @@ export class Outbox {
   private flushing: NodeJS.Immediate | null = null;
   /** Set while a request runs: its pushes follow its answer. */
   private held: Push[] | null = null;
+  /**
+   * Conversation changes not sent yet, by team, then account (whether one was created), and
+   * the accounts whose unread totals may have moved. Requests handled in one go (a client's
+   * burst arrives in one read) share one change per conversation, sent as it then is.
+   */
+  private changed = new Map<string, Map<string, boolean>>();
+  private touched = new Set<string>();
+  private changesDue = false;
 
   constructor(
     private readonly db: Db,
@@ -64,6 +79,8 @@ export class Outbox {
     if (this.flushing) clearImmediate(this.flushing);
     this.flushing = null;
     this.pending = [];
+    this.changed.clear();
+    this.touched.clear();
   }
 
   private flush(): void {
@@ -82,25 +99,42 @@ export class Outbox {
 
   private deliver(pushes: Push[]): void {
     if (pushes.length === 0) return;
-    const conversations = new Map<string, { to: string; teamId: string; created: boolean }>();
-    const accounts = new Set<string>();
     for (const push of pushes) {
-      accounts.add(push.to);
+      this.touched.add(push.to);
       if (push.kind === 'event') {
-        this.sendEvent(push.to, push.frame, push.except);
+        this.sendEvent(push);
       } else {
-        const key = `${push.to}|${push.teamId}`;
-        const seen = conversations.get(key);
-        conversations.set(key, { ...push, created: push.created || (seen?.created ?? false) });
+        const team = this.changed.get(push.teamId) ?? new Map<string, boolean>();
+        team.set(push.to, push.created || (team.get(push.to) ?? false));
+        this.changed.set(push.teamId, team);
       }
     }
-    for (const { to, teamId, created } of conversations.values()) {
-      const row = this.conversations.find(to, teamId);
-      if (!row) continue;
-      const conversation = this.conversations.record(row);
+    if (this.changesDue) return;
+    this.changesDue = true;
+    process.nextTick(() => this.sendChanges());
+  }
+
+  private sendChanges(): void {
+    this.changesDue = false;
+    const changed = this.changed;
+    const touched = this.touched;
+    this.changed = new Map();
+    this.touched = new Set();
+    for (const [teamId, team] of changed) this.sendConversations(teamId, team);
+    touched.forEach((accountId) => this.unread.refresh(accountId));
+  }
+
+  /** Each account's conversation with the team as it now is, read for all in one go. */
+  private sendConversations(teamId: string, created: Map<string, boolean>): void {
+    const rows = this.conversations.findAll(teamId, [...created.keys()]);
+    const ordered = [...created.keys()].flatMap((to) => rows.get(to) ?? []);
+    const records = this.conversations.records(ordered);
+    ordered.forEach((row, i) => {
+      const to = row.account_id;
+      const conversation = records[i];
       this.hub.emit(
         to,
-        created
+        created.get(to)
           ? {
               t: 'evt',
               service: 'V2NIMConversationService',
@@ -114,15 +148,15 @@ export class Outbox {
               args: [[conversation]],
             },
       );
-    }
-    accounts.forEach((accountId) => this.unread.refresh(accountId));
+    });
   }
 
   /**
    * A session that replayed the stream up to some point is not sent those messages again;
    * one still replaying gets them from its replay.
    */
-  private sendEvent(to: string, frame: EventFrame, except?: Session): void {
+  private sendEvent({ to, frame, encoded, except }: Push & { kind: 'event' }): void {
+    let text: string | undefined;
     for (const session of this.hub.of(to)) {
       if (session === except) continue;
       if (frame.event !== 'onReceiveMessages') {
@@ -133,7 +167,9 @@ export class Outbox {
       const fresh = frame.args[0].filter(
         (message) => (sequenceOf(message.messageServerId) ?? 0) > session.replayedThrough,
       );
-      if (fresh.length > 0) session.send({ ...frame, args: [fresh] });
+      if (fresh.length === frame.args[0].length && encoded)
+        session.sendEncoded((text ??= encoded()));
+      else if (fresh.length > 0) session.send({ ...frame, args: [fresh] });
     }
   }
 }

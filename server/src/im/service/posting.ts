@@ -5,7 +5,8 @@ import type { Memberships } from './memberships.ts';
 import type { Draft, Messages } from './messages.ts';
 import type { Push } from './outbox.ts';
 import type { Session } from './session.ts';
-import { toMessage, type MessageRow } from './wire.ts';
+import { receivedFrame, receivedFrameEncoder } from './receivedFrames.ts';
+import type { MessageRow } from './wire.ts';
 
 /** Notifications leave the unread count alone; what members write counts. */
 const COUNTED = new Set<number>([
@@ -31,23 +32,27 @@ export class Posting {
   post(draft: Draft, except?: Session): Posted {
     const row = this.messages.insert(draft);
     const pushes: Push[] = [];
-    for (const accountId of this.memberships.recipients(row.team_id, row.seq)) {
+    const encode = receivedFrameEncoder(row);
+    const recipients = this.memberships.recipients(row.team_id, row.seq);
+    for (const accountId of recipients) {
       pushes.push({
         kind: 'event',
         to: accountId,
-        frame: {
-          t: 'evt',
-          service: 'V2NIMMessageService',
-          event: 'onReceiveMessages',
-          args: [[toMessage(row, accountId)]],
-        },
+        frame: receivedFrame(row, accountId),
+        encoded: () => encode(accountId),
         except,
       });
-      // Robots never log in, so they keep no conversations.
-      if (this.store.account(accountId)?.kind !== 'user') continue;
-      const counts = accountId !== row.sender_id && COUNTED.has(row.message_type);
-      const created = this.conversations.receive(accountId, row, counts);
-      pushes.push({ kind: 'conversation', to: accountId, teamId: row.team_id, created });
+    }
+    // Robots never log in, so they keep no conversations.
+    const users = this.store.users(recipients);
+    const created = this.conversations.receiveAll(users, row, COUNTED.has(row.message_type));
+    for (const accountId of users) {
+      pushes.push({
+        kind: 'conversation',
+        to: accountId,
+        teamId: row.team_id,
+        created: created.has(accountId),
+      });
     }
     return { row, pushes };
   }

@@ -9,6 +9,12 @@ export interface UnreadSubscription {
   total: number;
 }
 
+/** The connection's byte stream, whose writes can be held back and sent together. */
+export interface Corkable {
+  cork(): void;
+  uncork(): void;
+}
+
 /** One client connection; it belongs to an account once its login succeeded. */
 export class Session {
   accountId: string | null = null;
@@ -19,7 +25,12 @@ export class Session {
   replaying = false;
   readonly unreadSubscriptions = new Map<string, UnreadSubscription>();
 
-  constructor(private readonly socket: WebSocket) {}
+  private corked = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly stream?: Corkable,
+  ) {}
 
   get isOpen(): boolean {
     return this.socket.readyState === WebSocket.OPEN;
@@ -31,7 +42,28 @@ export class Session {
   }
 
   send(frame: ServerFrame): void {
-    if (this.isOpen) this.socket.send(JSON.stringify(frame));
+    this.sendEncoded(JSON.stringify(frame));
+  }
+
+  /** A frame encoded once for many sessions. */
+  sendEncoded(text: string): void {
+    if (!this.isOpen) return;
+    this.coalesce();
+    this.socket.send(text);
+  }
+
+  /**
+   * The frames sent while one burst of work runs (a message and its conversation change, or
+   * a batch of messages) leave in one write rather than one write each.
+   */
+  private coalesce(): void {
+    if (!this.stream || this.corked) return;
+    this.corked = true;
+    this.stream.cork();
+    process.nextTick(() => {
+      this.corked = false;
+      this.stream?.uncork();
+    });
   }
 
   close(code: number, reason: string): void {
