@@ -23,14 +23,19 @@ test.describe('stopping an answer', () => {
     await describeIdea(page, IDEA);
     const answer = page.getByText(/^Here is what I understood/);
     await expect(answer).toBeVisible();
-    // Send gives way to Stop while the answer streams.
-    await expect(page.getByRole('button', { name: 'Send', exact: true })).toBeDisabled();
-    await page.getByRole('button', { name: 'Stop the answer' }).click();
+    // Send gives way to Stop while the answer streams; typing goes on meanwhile.
+    const stop = page.getByRole('button', { name: 'Stop the answer' });
+    await expect(stop).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Send', exact: true })).toHaveCount(0);
+    const input = page.getByRole('textbox', { name: 'Message' });
+    await input.fill('Add a dark theme');
+    await stop.click();
     await closed;
 
     await expect(page.getByText('Answer stopped')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Stop the answer' })).toBeHidden();
     await expect(page.getByRole('button', { name: 'Send', exact: true })).toBeEnabled();
+    await expect(input).toHaveValue('Add a dark theme');
     const kept = (await answer.textContent()) ?? '';
     expect(kept).not.toContain('publish it when you are happy');
     // Nothing more arrives after the stop.

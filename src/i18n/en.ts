@@ -124,8 +124,6 @@ export const en = {
   'build.banner.published': 'Your app v{{ version, string }} is published successfully!',
   'build.banner.error': 'Your app publish failed, please try again later',
   'build.divider.tip': 'v{{ version, string }} Released',
-  'build.chat.answering': 'Pelko is answering…',
-  'build.chat.stop': 'Stop',
   'build.chat.stop.a11y': 'Stop the answer',
   'build.chat.stopped': 'Answer stopped',
   'build.divider.open': 'Open v{{ version, string }}',

@@ -117,8 +117,6 @@ export const zhCN: Record<StringKey, string> = {
   'build.banner.published': '你的应用v{{ version, string }}发布完成！',
   'build.banner.error': '你的应用发布失败，请稍后重试',
   'build.divider.tip': 'v{{ version, string }} 发布',
-  'build.chat.answering': 'Pelko 正在回答…',
-  'build.chat.stop': '停止',
   'build.chat.stop.a11y': '停止回答',
   'build.chat.stopped': '回答已停止',
   'build.divider.open': '打开 v{{ version, string }}',

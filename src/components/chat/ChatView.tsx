@@ -37,7 +37,8 @@ const NOBODY: ChatUser = { _id: '' };
  * to; this view keeps what is shown, shows sends at once and settles them by `_id`.
  */
 export function ChatView<O = unknown>(props: ChatViewProps<O>) {
-  const { user, members, disabled, placeholder, initialInput, onInputChange, ref } = props;
+  const { user, members, disabled, sendControl, placeholder, initialInput, onInputChange, ref } =
+    props;
   const { colors } = usePaperTheme();
   const insets = useSafeAreaInsets();
 
@@ -270,6 +271,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         <InputBar
           members={members}
           disabled={disabled}
+          sendControl={sendControl}
           placeholder={placeholder}
           onSend={sendText}
           onPhoto={pickPhotos}

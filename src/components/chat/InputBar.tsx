@@ -11,13 +11,15 @@ import type { MentionParts } from './messageUtils';
 import { mentionInputProps } from './mentionInputProps';
 import { useAutoGrow } from './useAutoGrow';
 import { matchingMembers, Suggestions, type MentionSuggestion } from './Suggestions';
-import type { ChatUser } from './types';
+import type { ChatUser, SendControl } from './types';
 
 const MAX_INPUT_HEIGHT = 110;
 
 interface InputBarProps {
   members?: ChatUser[];
   disabled?: boolean;
+  /** Stands where Send stands while given. */
+  sendControl?: SendControl;
   placeholder?: string;
   onSend: (text: string, mentions: MentionParts) => void;
   onPhoto: () => void;
@@ -31,6 +33,7 @@ interface InputBarProps {
 export function InputBar({
   members,
   disabled,
+  sendControl,
   placeholder,
   onSend,
   onPhoto,
@@ -91,7 +94,7 @@ export function InputBar({
   const suggestions = keyword === undefined ? null : matchingMembers(members ?? [], keyword);
 
   const send = () => {
-    if (disabled) return;
+    if (disabled || sendControl) return;
     if (plainText.trim() === '') return;
     onSend(plainText, mentionState);
     setValue('');
@@ -102,13 +105,13 @@ export function InputBar({
     <View>
       {suggestions ? <Suggestions entries={suggestions} onSelect={select} /> : null}
       <View style={[styles.bar, { backgroundColor: colors.toolbarBackground }]}>
-        {disabled ? null : (
+        {disabled || sendControl ? null : (
           <IconButton
             icon="image"
             iconColor={colors.onBackground}
             accessibilityLabel={t('chat.a11y.photo')}
             onPress={onPhoto}
-            style={styles.photo}
+            style={styles.icon}
           />
         )}
         <TextInput
@@ -129,17 +132,27 @@ export function InputBar({
             },
           ]}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !!disabled }}
-          disabled={disabled}
-          onPress={send}
-          style={styles.send}
-        >
-          <Text style={[styles.sendLabel, { color: colors.primary }, disabled && styles.dimmed]}>
-            {t('chat.send')}
-          </Text>
-        </Pressable>
+        {sendControl ? (
+          <IconButton
+            icon={sendControl.icon}
+            iconColor={colors.primary}
+            accessibilityLabel={sendControl.label}
+            onPress={sendControl.onPress}
+            style={styles.icon}
+          />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !!disabled }}
+            disabled={disabled}
+            onPress={send}
+            style={styles.send}
+          >
+            <Text style={[styles.sendLabel, { color: colors.primary }, disabled && styles.dimmed]}>
+              {t('chat.send')}
+            </Text>
+          </Pressable>
+        )}
       </View>
     </View>
   );
@@ -147,7 +160,7 @@ export function InputBar({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 6 },
-  photo: { margin: 0 },
+  icon: { margin: 0 },
   input: {
     flex: 1,
     maxHeight: MAX_INPUT_HEIGHT,

@@ -18,6 +18,7 @@ export type {
   ChatViewHandle,
   ChatViewProps,
   Mention,
+  SendControl,
   SendImageResult,
   SentImage,
   SendMessageResult,

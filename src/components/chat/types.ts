@@ -84,6 +84,15 @@ export interface SentImage {
 /** What `onSendImage` answers: each image's `id` mapped to where it went, or false on failure. */
 export type SendImageResult = Record<string, SentImage | false>;
 
+/** A control that stands where Send stands; while it is shown, typing goes on but nothing is sent. */
+export interface SendControl {
+  /** Its accessibility label, in the app's current language. */
+  label: string;
+  /** The icon's name in the UI kit's icon set. */
+  icon: string;
+  onPress: () => void;
+}
+
 /** The operations a screen drives its chat view with. */
 export interface ChatViewHandle<O = unknown> {
   /** Replaces the list; `noMore` stops further requests for older messages. */
@@ -122,6 +131,8 @@ export interface ChatViewProps<O = unknown> {
   onInputChange?: (value: string, text: string) => void;
   /** The input bar is read-only. */
   disabled?: boolean;
+  /** Takes the place of Send while given (e.g. Stop while an answer streams). */
+  sendControl?: SendControl;
   placeholder?: string;
   ref?: Ref<ChatViewHandle<O>>;
 }

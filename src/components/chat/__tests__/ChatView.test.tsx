@@ -199,6 +199,27 @@ describe('sending text', () => {
     expect(screen.getByLabelText(SENDING)).toBeTruthy();
   });
 
+  it('puts a given control where Send stood: typing goes on, nothing is sent, and Send comes back', () => {
+    const onSendMessage = jest.fn(async ([m]: ChatMessage[]) => ({ [m._id]: 'im-1' }));
+    const onPress = jest.fn();
+    const control = { label: 'Stop the answer', icon: 'stop-circle-outline', onPress };
+    const { rerender } = renderChat({ onSendMessage, sendControl: control });
+    expect(screen.queryByText('Send')).toBeNull();
+    expect(screen.queryByLabelText('Send a picture')).toBeNull();
+
+    fireEvent.changeText(input(), 'next idea');
+    fireEvent.press(screen.getByLabelText('Stop the answer'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onSendMessage).not.toHaveBeenCalled();
+
+    rerender({ onSendMessage });
+    expect(screen.queryByLabelText('Stop the answer')).toBeNull();
+    // What was typed meanwhile is still there to send.
+    fireEvent.press(screen.getByText('Send'));
+    expect(onSendMessage).toHaveBeenCalledTimes(1);
+    expect(onSendMessage.mock.calls[0][0][0].text).toBe('next idea');
+  });
+
   it('is read-only while disabled: no photo button, no editing, Send does nothing', () => {
     const onSendMessage = jest.fn();
     const { handle } = renderChat({ onSendMessage, disabled: true });

@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
 import { PUBLISH_ACTION, type Suggestion } from '@contract/api/assistant';
@@ -11,6 +11,7 @@ import {
   ChatView,
   type ChatUser,
   type ChatViewHandle,
+  type SendControl,
   type SendMessageResult,
 } from '@/components/chat';
 import { ThemedView } from '@/components/ThemedView';
@@ -28,7 +29,6 @@ import {
 } from './buildMessages';
 import { PublishBanner } from './PublishBanner';
 import { type AnswerContext, runAnswer } from './runAnswer';
-import { StopAnswerBar } from './StopAnswerBar';
 import { StoppedNote } from './StoppedNote';
 import { SuggestionButtons } from './SuggestionButtons';
 import { VersionDivider } from './VersionDivider';
@@ -74,7 +74,6 @@ export default function BuildThreadScreen() {
             keepAbort: (next) => {
               // A function in state would be taken for an updater.
               setStopAnswer(next ? () => next : null);
-              if (next) Keyboard.dismiss();
             },
           };
   }, [app, applicationId, threadId, currentLanguage]);
@@ -163,6 +162,14 @@ export default function BuildThreadScreen() {
     [applicationId],
   );
 
+  const stopControl = useMemo<SendControl | undefined>(
+    () =>
+      stopAnswer
+        ? { label: t('build.chat.stop.a11y'), icon: 'stop-circle-outline', onPress: stopAnswer }
+        : undefined,
+    [stopAnswer, t],
+  );
+
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
       <Appbar.Header>
@@ -174,15 +181,15 @@ export default function BuildThreadScreen() {
       <ChatView<BuildOrig>
         ref={chat}
         user={me}
-        // An id that is not a whole number names no app: nothing may be sent for it. While an
-        // answer streams, Stop lies over the bar and nothing else is sent.
-        disabled={applicationId === null || stopAnswer !== null}
+        // An id that is not a whole number names no app: nothing may be sent for it.
+        disabled={applicationId === null}
+        // While an answer streams, Stop stands where Send stood: typing goes on, sending waits.
+        sendControl={stopControl}
         onSendMessage={onSendMessage}
         onRenderMessageActions={renderActions}
         onRenderMessageExtra={renderExtra}
         canDeleteMessage={never}
       />
-      {stopAnswer ? <StopAnswerBar onStop={stopAnswer} /> : null}
     </ThemedView>
   );
 }

@@ -90,6 +90,9 @@ describe('the build thread', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('v2 Released')).toBeTruthy();
+    // With no answer streaming, Send stands in the bar and Stop does not.
+    expect(screen.getByText('Send')).toBeTruthy();
+    expect(screen.queryByLabelText('Stop the answer')).toBeNull();
     // Only the newest answer keeps its buttons.
     expect(screen.getAllByText('Publish')).toHaveLength(1);
     expect(server.requests[0].url).toBe(
