@@ -148,8 +148,9 @@ test.describe('chatting in a group', () => {
       await expect(mark).toBeVisible({ timeout: 45_000 });
 
       await backend.start();
+      // The outbox also sends it once the link is back; whichever comes first, it goes once.
       await expect(async () => {
-        await mark.click({ timeout: 1000 });
+        if ((await mark.count()) > 0) await mark.click({ timeout: 1000 });
         await expect(mark).toHaveCount(0, { timeout: 3000 });
       }).toPass({ timeout: 30_000 });
       await expect(shownText(annPage, 'are you there?')).toHaveCount(1);
