@@ -1,28 +1,21 @@
-// The schemas of the records the app server sends, with the library that checks them. Loaded
-// on its own (see schemaCheck.ts), so that the start of the app does not carry them.
+// The schemas of the records the app server sends, with the library that checks them. On web
+// this is code of its own (see schemaCheck.web.ts), so that the start of the app does not
+// carry it.
+import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 
-import {
-  AppVersionRecord,
-  ApplicationRecord,
-  BasicUser,
-  GroupMemberRecord,
-  GroupRecord,
-  LoginUser,
-  UploadCredential,
-} from '@contract/api';
+import * as contract from '@contract/api';
 
-const RECORD_SCHEMAS = {
-  AppVersionRecord,
-  ApplicationRecord,
-  BasicUser,
-  GroupMemberRecord,
-  GroupRecord,
-  LoginUser,
-  UploadCredential,
-};
+export type RecordSchemaName =
+  | 'AppVersionRecord'
+  | 'ApplicationRecord'
+  | 'BasicUser'
+  | 'GroupMemberRecord'
+  | 'GroupRecord'
+  | 'LoginUser'
+  | 'UploadCredential';
 
-export type RecordSchemaName = keyof typeof RECORD_SCHEMAS;
+const RECORD_SCHEMAS: Record<RecordSchemaName, TSchema> = contract;
 
 /** Whether `value` is a record of the named schema. */
 export function matchesSchema(name: RecordSchemaName, value: unknown): boolean {
