@@ -1,37 +1,10 @@
 // Applications a user builds, and what a new one looks like before it has been filled in.
 import { Type, type Static } from '@sinclair/typebox';
 
+import { APP_TYPES, AppStatus } from './applicationValues.ts';
 import { Filled, Id, Name } from './schema.ts';
 
-// Each name is both the member table and the union of its values, so plain texts type-check.
-export const AppType = {
-  ROBOT_WEB: 'ROBOT_WEB',
-  STATIC_WEB: 'STATIC_WEB',
-} as const;
-export type AppType = (typeof AppType)[keyof typeof AppType];
-export const APP_TYPES = Object.values(AppType);
-
-/** Publish state; the client sets PUBLISHING only, the poll learns the outcome. */
-export const AppStatus = {
-  DRAFT: 'DRAFT',
-  PUBLISHING: 'PUBLISHING',
-  PUBLISHED: 'PUBLISHED',
-  FAILED: 'FAILED',
-} as const;
-export type AppStatus = (typeof AppStatus)[keyof typeof AppStatus];
-
-/**
- * What an application shows while its own fields are empty: the app fills gaps from here,
- * the back end names robots and versions after it. The icon is a placeholder picture at this
- * path of the placeholder origin.
- */
-export const NEW_APP = Object.freeze({
-  name: 'New App',
-  iconPath: '/100x100.png?text=Avatar',
-  isPublic: false,
-  versionNumber: 0,
-  status: AppStatus.DRAFT,
-});
+export { APP_TYPES, AppStatus, AppType, NEW_APP } from './applicationValues.ts';
 
 const AppTypeSchema = Type.Union(
   APP_TYPES.map((type) => Type.Literal(type)),

@@ -3,6 +3,8 @@ import { Type, type Static } from '@sinclair/typebox';
 
 import { Filled, Id, Maybe } from './schema.ts';
 
+export { COOK_RESULT, HORIZONTAL_LINE, PUBLISH_ACTION, STREAM_DONE } from './assistantValues.ts';
+
 export const THREAD_ID_MAX = 200;
 export const CHAT_MESSAGE_MAX = 4000;
 
@@ -23,21 +25,12 @@ export const ThreadQuery = Type.Object({
 });
 export type ThreadQuery = Static<typeof ThreadQuery>;
 
-/** The data of every stream event but the last, which is this marker. */
-export const STREAM_DONE = '[DONE]';
-
 export const Suggestion = Type.Object({
   title: Type.String(),
   action: Type.String(),
   content: Type.String(),
 });
 export type Suggestion = Static<typeof Suggestion>;
-
-/** The suggestion action that publishes the app. */
-export const PUBLISH_ACTION = 'cook_publish';
-export const COOK_RESULT = 'COOK_RESULT';
-/** The thread item that marks a published version. */
-export const HORIZONTAL_LINE = 'HORIZONTAL_LINE';
 
 export const ItemEvent = Type.Union([
   Type.Literal('message'),

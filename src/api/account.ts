@@ -1,4 +1,4 @@
-import { API_PATHS } from '@contract/api';
+import { API_PATHS } from '@contract/api/paths';
 
 import { apiClient } from './client';
 import { envelopeOf } from './envelope';

@@ -1,5 +1,5 @@
 import type { AiMessage, ChatThreadInfo } from '@contract/api/assistant';
-import { STREAM_DONE } from '@contract/api/assistant';
+import { STREAM_DONE } from '@contract/api/assistantValues';
 import { appConfig } from '@/config';
 import type { LanguageCode } from '@/i18n/languages';
 import { useAuthStore } from '@/stores/useAuthStore';

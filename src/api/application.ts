@@ -1,11 +1,11 @@
-import { Value } from '@sinclair/typebox/value';
-
 import { checkList, serialId, typeOf } from '@/records/fields';
-import { API_PATHS, AppVersionRecord } from '@contract/api';
+import type { AppVersionRecord } from '@contract/api';
+import { API_PATHS } from '@contract/api/paths';
 
 import type { AppType, Application } from './applicationModel';
 import { apiClient } from './client';
 import { envelopeOf } from './envelope';
+import { isSchemaRecord } from './schemaCheck';
 import { checkApplication, sentRecord } from './serverRecords';
 import type { WriteResult } from './types';
 
@@ -59,7 +59,7 @@ export async function getAppDetail(applicationId: number): Promise<Application |
 export type AppVersion = AppVersionRecord;
 
 const checkVersion = (value: unknown): AppVersion | undefined => {
-  if (Value.Check(AppVersionRecord, value)) return value;
+  if (isSchemaRecord('AppVersionRecord', value)) return value as AppVersion;
   console.warn(`Dropped a version: it is not a published version (${typeOf(value)})`);
   return undefined;
 };

@@ -2,9 +2,9 @@ import { appConfig } from '@/config';
 import { setField } from '@/records/fields';
 import { isRecord } from '@/records/isRecord';
 
-import { type AppStatus, type AppType, NEW_APP } from '@contract/api/applications';
+import { type AppStatus, type AppType, NEW_APP } from '@contract/api/applicationValues';
 
-export { AppStatus, AppType } from '@contract/api/applications';
+export { AppStatus, AppType } from '@contract/api/applicationValues';
 
 /** A user-built app. Extra fields the server sends ride along unchanged. */
 export interface Application {

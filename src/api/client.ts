@@ -8,6 +8,7 @@ import { isRecord } from '@/records/isRecord';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import { withQuery } from './queryString';
+import { loadRecordSchemas } from './schemaCheck';
 import type { ApiEnvelope, ApiResponse, QueryValues, RequestOptions } from './types';
 
 export { toQueryString } from './queryString';
@@ -82,11 +83,13 @@ export async function request<T = ApiEnvelope>(
     options.headers,
   );
 
+  const schemas = loadRecordSchemas();
   let response: Response;
   let body: unknown;
   try {
     response = await fetch(url, { ...options, headers });
     body = parseBody(await response.text());
+    await schemas;
   } catch (error) {
     showToast(failureText(error));
     throw error;

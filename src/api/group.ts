@@ -11,7 +11,7 @@ import {
 import type { Application } from './applicationModel';
 import { apiClient } from './client';
 import { envelopeOf, writeResult } from './envelope';
-import { API_PATHS, GroupMemberRecord, GroupRecord } from '@contract/api';
+import { API_PATHS } from '@contract/api/paths';
 
 import {
   bySchema,
@@ -85,10 +85,10 @@ const GROUP_APP_RULES: Rules<ServerGroupApp> = {
   addedByUserId: { read: anyId, fallback: '' },
 };
 
-const checkGroup = bySchema(GroupRecord, (value) =>
+const checkGroup = bySchema('GroupRecord', (value) =>
   checkRecord('group', value, GROUP_RULES, { keepOthers: true }),
 );
-const checkMember = bySchema(GroupMemberRecord, recordOf('group member', MEMBER_RULES));
+const checkMember = bySchema('GroupMemberRecord', recordOf('group member', MEMBER_RULES));
 // No schema shortcut here: the application inside is filled from the defaults on every path.
 const checkGroupApp = recordOf('group application', GROUP_APP_RULES);
 

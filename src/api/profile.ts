@@ -1,5 +1,5 @@
 import { recordOf, text, type Rules } from '@/records/fields';
-import { API_PATHS, BasicUser as BasicUserRecord } from '@contract/api';
+import { API_PATHS } from '@contract/api/paths';
 
 import { apiClient } from './client';
 import { envelopeOf, writeResult } from './envelope';
@@ -14,7 +14,7 @@ const BASIC_USER_RULES: Rules<ServerBasicUser> = {
   ...USER_RULES,
   nimAccountMapping: { read: recordOf('account mapping', { nimAccountId: { read: text } }) },
 };
-const checkBasicUser = bySchema(BasicUserRecord, recordOf('user', BASIC_USER_RULES));
+const checkBasicUser = bySchema('BasicUser', recordOf('user', BASIC_USER_RULES));
 
 /** Profile fields the user can change. */
 export interface UserInfoFields {

@@ -1,9 +1,6 @@
 // Checks of the records the app server sends, made in the endpoint wrappers as they arrive:
 // first against the contract's schema of the answer; a record that fails it is repaired field
 // by field, or dropped.
-import type { TSchema } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
-
 import {
   anyId,
   checkList,
@@ -19,17 +16,19 @@ import {
   type Rules,
 } from '@/records/fields';
 
-import { APP_TYPES, ApplicationRecord, LoginUser } from '@contract/api';
+import { APP_TYPES } from '@contract/api/applicationValues';
 
 import { AppStatus, type Application, toApplication } from './applicationModel';
+import type { RecordSchemaName } from './recordSchemas';
+import { isSchemaRecord } from './schemaCheck';
 import type { ServerUser } from './types';
 
 /**
  * The record as sent when it matches the contract's `schema`, else checked by the app's own
  * field rules (which repair or drop it).
  */
-export function bySchema<T>(schema: TSchema, check: Read<T>): Read<T> {
-  return (value) => (Value.Check(schema, value) ? (value as T) : check(value));
+export function bySchema<T>(schema: RecordSchemaName, check: Read<T>): Read<T> {
+  return (value) => (isSchemaRecord(schema, value) ? (value as T) : check(value));
 }
 
 const textOrNull: Read<string | null> = (value) => (value === null ? null : text(value));
@@ -45,7 +44,7 @@ export const USER_RULES: Rules<ServerUser> = {
 };
 
 // The signed-in user's record is the widest: it holds every field the rules read.
-export const checkUser: Read<ServerUser> = bySchema(LoginUser, recordOf('user', USER_RULES));
+export const checkUser: Read<ServerUser> = bySchema('LoginUser', recordOf('user', USER_RULES));
 
 /** The checked record of an answer's data; no data at all is no record, and no warning. */
 export function sentRecord<T>(read: Read<T>, data: unknown): T | undefined {
@@ -73,8 +72,8 @@ const APPLICATION_RULES: Rules<Application> = {
 
 /** An application record filled from `DEFAULT_APP`; one that is no record or has no id is dropped. */
 export const checkApplication: Read<Application> = (value) => {
-  const checked = Value.Check(ApplicationRecord, value)
-    ? value
+  const checked = isSchemaRecord('ApplicationRecord', value)
+    ? (value as Application)
     : checkRecord('application', value, APPLICATION_RULES, { keepOthers: true });
   return checked && toApplication(checked as Application);
 };

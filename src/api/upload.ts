@@ -1,5 +1,5 @@
 import { checkRecord, nonEmptyText, text, type Rules } from '@/records/fields';
-import { API_PATHS, UploadCredential } from '@contract/api';
+import { API_PATHS } from '@contract/api/paths';
 
 import { apiClient } from './client';
 import { envelopeOf } from './envelope';
@@ -24,7 +24,7 @@ const CREDENTIAL_RULES: Rules<OssCredential> = {
   signature: { read: text, required: true },
 };
 
-const checkCredential = bySchema(UploadCredential, (value) =>
+const checkCredential = bySchema('UploadCredential', (value) =>
   checkRecord('upload credential', value, CREDENTIAL_RULES, { keepOthers: true }),
 );
 

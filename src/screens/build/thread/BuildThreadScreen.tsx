@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
-import { PUBLISH_ACTION, type Suggestion } from '@contract/api/assistant';
+import type { Suggestion } from '@contract/api/assistant';
+import { PUBLISH_ACTION } from '@contract/api/assistantValues';
 import { getChatThreadInfo } from '@/api';
 import { AppStatus } from '@/api/applicationModel';
 import {

@@ -1,5 +1,5 @@
 import type { AiMessage, InteractionData, ResourceData, Suggestion } from '@contract/api/assistant';
-import { COOK_RESULT, HORIZONTAL_LINE } from '@contract/api/assistant';
+import { COOK_RESULT, HORIZONTAL_LINE } from '@contract/api/assistantValues';
 import type { ChatMessage, ChatUser } from '@/components/chat';
 import { appConfig } from '@/config';
 
