@@ -46,8 +46,7 @@ export const UploadCredential = Type.Object({
 });
 export type UploadCredential = Static<typeof UploadCredential>;
 
-/** The names of the form fields of an upload, in the order they are sent, then the file. */
-export const UPLOAD_FIELDS = ['key', 'OSSAccessKeyId', 'policy', 'signature'] as const;
+/** The form field that carries an upload's file. */
 export const UPLOAD_FILE_FIELD = 'file';
 
 export const UploadedObject = Type.Object({ key: Type.String(), url: Type.String() });
