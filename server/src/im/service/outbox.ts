@@ -37,12 +37,13 @@ export class Outbox {
   private held: Push[] | null = null;
   /**
    * Conversation changes not sent yet, by team, then account (whether one was created), and
-   * the accounts whose unread totals may have moved. Requests handled in one go (a client's
-   * burst arrives in one read) share one change per conversation, sent as it then is.
+   * the accounts whose unread totals may have moved. What one turn of the event loop handles
+   * (every connection's reads in it) shares one change per conversation, sent as it then is,
+   * after the messages themselves have left.
    */
   private changed = new Map<string, Map<string, boolean>>();
   private touched = new Set<string>();
-  private changesDue = false;
+  private changesDue: NodeJS.Immediate | null = null;
 
   constructor(
     private readonly db: Db,
@@ -83,6 +84,8 @@ export class Outbox {
   dispose(): void {
     if (this.flushing) clearImmediate(this.flushing);
     this.flushing = null;
+    if (this.changesDue) clearImmediate(this.changesDue);
+    this.changesDue = null;
     this.pending = [];
     this.changed.clear();
     this.touched.clear();
@@ -116,13 +119,11 @@ export class Outbox {
         this.changed.set(push.teamId, team);
       }
     }
-    if (this.changesDue) return;
-    this.changesDue = true;
-    process.nextTick(() => this.sendChanges());
+    this.changesDue ??= setImmediate(() => this.sendChanges());
   }
 
   private sendChanges(): void {
-    this.changesDue = false;
+    this.changesDue = null;
     const changed = this.changed;
     const touched = this.touched;
     this.changed = new Map();
