@@ -8,11 +8,14 @@ export function useUnreadCount(): number {
 
   useEffect(() => {
     let alive = true;
+    // A total asked for before a reported one is older than it.
+    let reports = 0;
     const refresh = () => {
+      const reportsBefore = reports;
       nimManager
         .getTotalUnreadCount()
         .then((total) => {
-          if (alive) setCount(total);
+          if (alive && reports === reportsBefore) setCount(total);
         })
         .catch(() => undefined);
     };
@@ -21,6 +24,7 @@ export function useUnreadCount(): number {
     const offEvent = nimManager.onConversationEvent(
       'onUnreadCountChangedByFilter',
       (_filter, total: number) => {
+        reports += 1;
         if (alive) setCount(total);
       },
     );

@@ -217,6 +217,54 @@ describe('loading', () => {
     expect(shownToasts()).toEqual([]);
   });
 
+  it('keeps what is reported while later pages load, whatever those pages held', async () => {
+    let answerSecond: (page: unknown) => void = () => undefined;
+    const second = new Promise((resolve) => {
+      answerSecond = resolve;
+    });
+    nimFake.answerOnce(
+      'V2NIMConversationService',
+      'getConversationList',
+      {
+        value: {
+          offset: 2,
+          finished: false,
+          conversationList: [conv('a', { sortOrder: 5 }), conv('b', { sortOrder: 4 })],
+        },
+      },
+      () => second,
+    );
+    let unreadAnswer: (total: number) => void = () => undefined;
+    nimFake.answerOnce(
+      'V2NIMConversationService',
+      'getUnreadCountByFilter',
+      () =>
+        new Promise((resolve) => {
+          unreadAnswer = resolve;
+        }),
+    );
+    open();
+    await finishSync();
+    expect(rowIds()).toEqual(['a', 'b']);
+
+    // A member writes into a group the pages have not reached, and another group goes.
+    await emit('onConversationChanged', [conv('x', { sortOrder: 9, unreadCount: 1 })]);
+    await emit('onConversationDeleted', ['me|2|b']);
+    await act(async () =>
+      nimFake.emit('V2NIMConversationService', 'onUnreadCountChangedByFilter', {}, 1),
+    );
+    await act(async () => {
+      unreadAnswer(0);
+      answerSecond({
+        offset: 4,
+        finished: true,
+        conversationList: [conv('c', { sortOrder: 3 }), conv('x', { sortOrder: 2 })],
+      });
+    });
+    expect(rowIds()).toEqual(['x', 'a', 'c']);
+    expect(title()).toBe('Pelko Chat (1)');
+  });
+
   it('releases every subscription when it closes', async () => {
     const view = await openLoaded();
     const events = [

@@ -58,3 +58,42 @@ export function applyChanged(
   }
   return { list: sortConversations(next), renamed };
 }
+
+/** What the IM service reported while the list was loading, newest report per conversation. */
+export interface LiveChanges {
+  changed: Map<string, V2NIMConversation>;
+  deleted: Set<string>;
+}
+
+export function noLiveChanges(): LiveChanges {
+  return { changed: new Map(), deleted: new Set() };
+}
+
+export function recordChanged(live: LiveChanges, conversations: readonly V2NIMConversation[]) {
+  for (const conversation of conversations) {
+    live.changed.set(conversation.conversationId, conversation);
+    live.deleted.delete(conversation.conversationId);
+  }
+}
+
+export function recordDeleted(live: LiveChanges, conversationIds: readonly string[]) {
+  for (const id of conversationIds) {
+    live.changed.delete(id);
+    live.deleted.add(id);
+  }
+}
+
+/**
+ * The pages loaded so far, with what was reported while they loaded laid over them: a page
+ * may have been read before a change, and a conversation that moved ahead may be on no page.
+ */
+export function withLiveChanges(
+  loaded: readonly V2NIMConversation[],
+  live: LiveChanges,
+): V2NIMConversation[] {
+  if (live.changed.size === 0 && live.deleted.size === 0) return sortConversations(loaded);
+  const byId = new Map(loaded.map((conversation) => [conversation.conversationId, conversation]));
+  for (const [id, conversation] of live.changed) byId.set(id, conversation);
+  for (const id of live.deleted) byId.delete(id);
+  return sortConversations([...byId.values()]);
+}

@@ -3,7 +3,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { nimManager } from '@/im/nimManager';
 import type { V2NIMConnectStatus, V2NIMConversation } from '@/im/sdk';
 
-import { addCreated, applyChanged, removeDeleted, sortConversations } from './conversationOrder';
+import {
+  addCreated,
+  applyChanged,
+  noLiveChanges,
+  recordChanged,
+  recordDeleted,
+  removeDeleted,
+  withLiveChanges,
+  type LiveChanges,
+} from './conversationOrder';
 
 export interface ConversationListHandlers {
   /** Called on every creation event, listed or not. */
@@ -45,16 +54,30 @@ export function useConversationList(handlers: ConversationListHandlers): Convers
       setConversations(next);
     };
 
+    // Reports that come while the pages load are laid over each page; only the latest load
+    // shows its pages, and a total asked for before a reported one is not shown over it.
+    let live: LiveChanges | null = null;
+    let loads = 0;
+    let totalReports = 0;
     const load = () => {
+      const loading = noLiveChanges();
+      live = loading;
+      const generation = (loads += 1);
       nimManager
-        .getConversationList((page) => commit(sortConversations(page)))
+        .getConversationList((page) => {
+          if (generation === loads) commit(withLiveChanges(page, loading));
+        })
         .catch(() => {
           // The list keeps what it had; the next sync loads again.
+        })
+        .finally(() => {
+          if (live === loading) live = null;
         });
+      const reportsBefore = totalReports;
       nimManager
         .getTotalUnreadCount()
         .then((total) => {
-          if (alive) setUnreadTotal(total);
+          if (alive && totalReports === reportsBefore) setUnreadTotal(total);
         })
         .catch(() => {
           // Kept as it was until the next event or sync.
@@ -67,6 +90,7 @@ export function useConversationList(handlers: ConversationListHandlers): Convers
       }),
       nimManager.onSyncFinish(load),
       nimManager.onConversationEvent('onConversationCreated', (conversation) => {
+        if (live) recordChanged(live, [conversation]);
         nimManager.setConversationName(conversation);
         commit(addCreated(listRef.current, conversation));
         handlersRef.current.scrollToTop();
@@ -76,14 +100,17 @@ export function useConversationList(handlers: ConversationListHandlers): Convers
         }
       }),
       nimManager.onConversationEvent('onConversationDeleted', (conversationIds) => {
+        if (live) recordDeleted(live, conversationIds);
         commit(removeDeleted(listRef.current, conversationIds));
       }),
       nimManager.onConversationEvent('onConversationChanged', (changed) => {
+        if (live) recordChanged(live, changed);
         const { list, renamed } = applyChanged(listRef.current, changed);
         for (const conversation of renamed) nimManager.setConversationName(conversation);
         commit(list);
       }),
       nimManager.onConversationEvent('onUnreadCountChangedByFilter', (_filter, total) => {
+        totalReports += 1;
         if (alive) setUnreadTotal(total);
       }),
       nimManager.subscribeUnread(),
