@@ -1,4 +1,4 @@
-import { forwardRef, type ComponentProps, type ComponentRef } from 'react';
+import { forwardRef, memo, type ComponentProps, type ComponentRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -7,27 +7,27 @@ import { usePaperTheme } from '@/theme';
 export type SearchBarProps = Omit<TextInputProps, 'mode' | 'ref'>;
 export type SearchBarHandle = ComponentRef<typeof TextInput>;
 
-const SearchField = forwardRef<SearchBarHandle, SearchBarProps>(function SearchBar(
-  { style, ...props },
-  ref,
-) {
-  const { colors } = usePaperTheme();
-  return (
-    <TextInput
-      mode="outlined"
-      dense
-      left={<TextInput.Icon icon="magnify" color={colors.primary} accessible={false} />}
-      outlineColor={colors.primary}
-      activeOutlineColor={colors.primary}
-      returnKeyType="search"
-      clearButtonMode="while-editing"
-      {...props}
-      // The kit types its ref as both the native input and its handle; it hands out the handle.
-      ref={ref as ComponentProps<typeof TextInput>['ref']}
-      style={[styles.field, style]}
-    />
-  );
-});
+// Memoized: a screen's list changing leaves its search field alone.
+const SearchField = memo(
+  forwardRef<SearchBarHandle, SearchBarProps>(function SearchBar({ style, ...props }, ref) {
+    const { colors } = usePaperTheme();
+    return (
+      <TextInput
+        mode="outlined"
+        dense
+        left={<TextInput.Icon icon="magnify" color={colors.primary} accessible={false} />}
+        outlineColor={colors.primary}
+        activeOutlineColor={colors.primary}
+        returnKeyType="search"
+        clearButtonMode="while-editing"
+        {...props}
+        // The kit types its ref as both the native input and its handle; it hands out the handle.
+        ref={ref as ComponentProps<typeof TextInput>['ref']}
+        style={[styles.field, style]}
+      />
+    );
+  }),
+);
 
 export const SearchBar = Object.assign(SearchField, {
   Icon: TextInput.Icon,

@@ -1,21 +1,18 @@
 import { useRouter } from 'expo-router';
 import { BottomTabBarHeightContext } from 'expo-router/tabs';
-import { useCallback, useContext, useRef } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useCallback, useContext, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
-import { IconSymbol } from '@/components/IconSymbol';
 import { SearchBar } from '@/components/SearchBar';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
-import { ScreenHeader } from '@/components/ScreenHeader';
 import { useLanguage } from '@/i18n';
 import { nimManager } from '@/im/nimManager';
 import type { V2NIMConversation } from '@/im/sdk';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { usePaperTheme } from '@/theme';
 
 import { failIfFaultAsked } from './errors/faultProbe';
+import { ChatsHeader } from './chats/ChatsHeader';
 import { chatsTitle } from './chats/chatsTitle';
 import { ConversationRow, ROW_HEIGHT } from './chats/ConversationRow';
 import { useConversationList } from './chats/useConversationList';
@@ -35,15 +32,10 @@ function deleteConversation(conversationId: string) {
   nimManager.deleteConversation(conversationId, false).catch(() => undefined);
 }
 
-function PlusIcon({ size, color }: { size: number; color: string }) {
-  return <IconSymbol name="plus" size={size} color={color} />;
-}
-
 /** The Chats tab: the user's group conversations, live, with the connection state in the header. */
 export default function ChatsScreen() {
   failIfFaultAsked();
   const { t } = useLanguage();
-  const { colors } = usePaperTheme();
   const router = useRouter();
   const viewer = useAuthStore((s) => s.user);
   // Outside a tab navigator (never in the app) there is no tab bar to keep clear of.
@@ -75,27 +67,26 @@ export default function ChatsScreen() {
   const { creating, startCreate } = useCreateGroup(expectConversation);
   const { query, setQuery, results } = useConversationSearch(conversations);
 
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<V2NIMConversation>) => (
+      <ConversationRow
+        conversation={item}
+        viewer={viewer}
+        onOpen={open}
+        onDelete={deleteConversation}
+      />
+    ),
+    [viewer, open],
+  );
+  const contentStyle = useMemo(() => ({ paddingBottom: tabBarHeight }), [tabBarHeight]);
+
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
-      <ScreenHeader title={chatsTitle(connectStatus, unreadTotal, t)}>
-        {creating ? (
-          <View style={styles.busy}>
-            <ActivityIndicator
-              accessible
-              accessibilityRole="progressbar"
-              size="small"
-              color={colors.primary}
-              style={styles.busyIndicator}
-            />
-          </View>
-        ) : (
-          <Appbar.Action
-            icon={PlusIcon}
-            accessibilityLabel={t('chat.create.conversation')}
-            onPress={startCreate}
-          />
-        )}
-      </ScreenHeader>
+      <ChatsHeader
+        title={chatsTitle(connectStatus, unreadTotal, t)}
+        creating={creating}
+        onCreate={startCreate}
+      />
       <SearchBar
         value={query}
         onChangeText={setQuery}
@@ -108,20 +99,13 @@ export default function ChatsScreen() {
         data={results}
         keyExtractor={keyOf}
         getItemLayout={rowLayout}
-        renderItem={({ item }) => (
-          <ConversationRow
-            conversation={item}
-            viewer={viewer}
-            onOpen={open}
-            onDelete={deleteConversation}
-          />
-        )}
+        renderItem={renderItem}
         ListEmptyComponent={
           query.trim() && conversations.length ? (
             <ThemedText style={styles.none}>{t('chat.search.none')}</ThemedText>
           ) : null
         }
-        contentContainerStyle={{ paddingBottom: tabBarHeight }}
+        contentContainerStyle={contentStyle}
       />
     </ThemedView>
   );
@@ -129,8 +113,6 @@ export default function ChatsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  busy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  busyIndicator: { transform: [{ scale: 0.8 }] },
   search: { marginHorizontal: 16, marginVertical: 8 },
   none: { textAlign: 'center', marginTop: 24, opacity: 0.6 },
 });

@@ -10,7 +10,7 @@ import { PromptHost } from '@/components/PromptHost';
 import { shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
 import { nimManager } from '@/im/nimManager';
-import type { V2NIMConversation } from '@/im/sdk';
+import type { V2NIMConversation, V2NIMConversationResult } from '@/im/sdk';
 import { fakeConversation, nimFake } from '@/im/sdk/__mocks__';
 import * as auth from '@/stores/useAuthStore';
 import { useThemeStore } from '@/stores/useThemeStore';
@@ -218,8 +218,8 @@ describe('loading', () => {
   });
 
   it('keeps what is reported while later pages load, whatever those pages held', async () => {
-    let answerSecond: (page: unknown) => void = () => undefined;
-    const second = new Promise((resolve) => {
+    let answerSecond: (page: V2NIMConversationResult) => void = () => undefined;
+    const second = new Promise<V2NIMConversationResult>((resolve) => {
       answerSecond = resolve;
     });
     nimFake.answerOnce(
