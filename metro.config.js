@@ -13,4 +13,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The browser tests' build writes the fault probe's setting into its code; the transform cache
+// does not see that setting, so each kind of build keeps cached code of its own.
+if (process.env.EXPO_PUBLIC_FAULT_PROBE === '1')
+  config.cacheVersion = `${config.cacheVersion}-fault-probe`;
+
 module.exports = config;
