@@ -8,6 +8,7 @@ import { usePaperTheme } from '@/theme';
 import { useThemeStore } from '@/stores/useThemeStore';
 
 import type { MentionParts } from './messageUtils';
+import { keepCaret } from './keepCaret';
 import { mentionInputProps } from './mentionInputProps';
 import { useAutoGrow } from './useAutoGrow';
 import { matchingMembers, Suggestions, type MentionSuggestion } from './Suggestions';
@@ -73,6 +74,13 @@ export function InputBar({
   const { keyword, onSelect } = triggers.mention;
   const { plainText } = mentionState;
   const caret = tail === null ? null : Math.max(0, plainText.length - tail);
+  const input = useRef<TextInput>(null);
+  const picked = useRef(false);
+  useEffect(() => {
+    if (caret === null || !picked.current) return;
+    picked.current = false;
+    keepCaret(input.current, caret);
+  }, [caret]);
 
   const reported = useRef(value);
   const report = useRef(onChangeValue);
@@ -88,6 +96,7 @@ export function InputBar({
 
   const select = (entry: MentionSuggestion) => {
     setTail(Math.max(0, plainText.length - selection.current.end));
+    picked.current = true;
     onSelect(entry);
   };
 
@@ -115,6 +124,7 @@ export function InputBar({
           />
         )}
         <TextInput
+          ref={input}
           {...mentionInputProps({ textInputProps, plainText, caret })}
           multiline
           editable={!disabled}
