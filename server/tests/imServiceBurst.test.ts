@@ -4,7 +4,15 @@ import { after, before, describe, test } from 'node:test';
 import type { V2NIMConversation, V2NIMMessage } from '../../contract/im/types.ts';
 import type { Backend } from '../src/app.ts';
 import { startTestBackend } from './helpers.ts';
-import { annAndBob, conversationOf, sendTo, textMessage } from './imClient.ts';
+import {
+  addMember,
+  annAndBob,
+  conversationOf,
+  createGroup,
+  sendTo,
+  textMessage,
+  type TestGroup,
+} from './imClient.ts';
 
 const BURST = 40;
 
@@ -48,6 +56,60 @@ describe('a burst of messages', () => {
       annIm.named('onReceiveMessages').flatMap(([list]) => list as V2NIMMessage[]).length,
       0,
     );
+    annIm.close();
+    bobIm.close();
+  });
+
+  test('of resends, a refused message and two groups, answers each and delivers every message once', async () => {
+    const { ann, bob, group, annIm, bobIm } = await annAndBob(backend.url, 'First');
+    const second = await createGroup(backend.url, ann, 'Second');
+    await addMember(backend.url, ann, second, bob);
+    await bobIm.waitFor((e) => e.event === 'onReceiveMessages');
+    const from = bobIm.events.length;
+    // Runs of five to each group in turn; every seventh send repeats the one before it.
+    const sends: { group: TestGroup; message: object; text: string }[] = [];
+    for (let i = 0; i < 30; i += 1) {
+      const to = Math.floor(i / 5) % 2 === 0 ? group : second;
+      const repeat = i % 7 === 6 ? sends[i - 1] : undefined;
+      sends.push(repeat ?? { group: to, message: textMessage(`m${i}`), text: `m${i}` });
+    }
+    const REFUSED = 11;
+    sends[REFUSED] = { group, message: { messageClientId: 'bad', messageType: 99 }, text: '' };
+    const answers = await Promise.allSettled(
+      sends.map(({ group: to, message }) => sendTo(annIm, ann, to, message)),
+    );
+    await bobIm.settle();
+
+    const ids = answers.map((a) =>
+      a.status === 'fulfilled' ? a.value.message.messageServerId : null,
+    );
+    assert.equal(ids[REFUSED], null);
+    assert.equal(ids.filter((id) => id === null).length, 1);
+    sends.forEach((send, i) => {
+      if (i % 7 === 6) assert.equal(ids[i], ids[i - 1], `send ${i} repeats send ${i - 1}`);
+    });
+    const distinct = sends.filter(
+      (send, i) => i !== REFUSED && (i % 7 !== 6 || sends[i - 1] !== send),
+    );
+    const expected = (to: TestGroup) => [
+      ...new Set(distinct.filter((send) => send.group === to).map((send) => send.text)),
+    ];
+    const received = (to: TestGroup) =>
+      bobIm.events
+        .slice(from)
+        .filter((e) => e.event === 'onReceiveMessages')
+        .flatMap((e) => e.args[0] as V2NIMMessage[])
+        .filter((message) => message.conversationId === conversationOf(bob, to))
+        .map((message) => message.text);
+    for (const to of [group, second]) {
+      assert.deepEqual(received(to), expected(to));
+      const changes = bobIm
+        .named('onConversationChanged')
+        .map(([list]) => (list as V2NIMConversation[])[0])
+        .filter((c) => c.conversationId === conversationOf(bob, to));
+      const last = changes[changes.length - 1];
+      assert.equal(last.lastMessage?.text, expected(to).at(-1));
+    }
     annIm.close();
     bobIm.close();
   });

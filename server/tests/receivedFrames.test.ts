@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { receivedFrame, receivedFrameEncoder } from '../src/im/service/receivedFrames.ts';
-import type { MessageRow } from '../src/im/service/wire.ts';
+import type { V2NIMMessage } from '../../contract/im/types.ts';
+import { messageEncoder, receivedFrameText } from '../src/im/service/receivedFrames.ts';
+import { toMessage, type MessageRow } from '../src/im/service/wire.ts';
 
 const row = (fields: Partial<MessageRow>): MessageRow => ({
   seq: 7,
@@ -16,6 +17,13 @@ const row = (fields: Partial<MessageRow>): MessageRow => ({
   create_time: 1_700_000_000_000,
   ...fields,
 });
+
+const received = (text: string) => {
+  const frame = JSON.parse(text) as { t: string; event: string; args: [V2NIMMessage[]] };
+  assert.equal(frame.t, 'evt');
+  assert.equal(frame.event, 'onReceiveMessages');
+  return frame.args[0];
+};
 
 describe('a message encoded once for all its recipients', () => {
   const cases: [string, MessageRow, string][] = [
@@ -34,16 +42,16 @@ describe('a message encoded once for all its recipients', () => {
     ],
   ];
   for (const [name, message, viewer] of cases) {
-    it(`reads as the recipient's own frame: ${name}`, () => {
-      const text = receivedFrameEncoder(message)(viewer);
-      assert.deepEqual(JSON.parse(text), receivedFrame(message, viewer));
+    it(`reads as the recipient's own record: ${name}`, () => {
+      const text = receivedFrameText([messageEncoder(message)(viewer)]);
+      assert.deepEqual(received(text), [toMessage(message, viewer)]);
     });
   }
 
   it('gives each recipient its own conversation id from one encoder', () => {
-    const encode = receivedFrameEncoder(row({}));
+    const encode = messageEncoder(row({}));
     const ids = ['ann', 'bob', 'cid'].map(
-      (viewer) => (JSON.parse(encode(viewer)) as ReturnType<typeof receivedFrame>).args[0][0],
+      (viewer) => received(receivedFrameText([encode(viewer)]))[0],
     );
     assert.deepEqual(
       ids.map((m) => [m.conversationId, m.isSelf]),
@@ -52,6 +60,15 @@ describe('a message encoded once for all its recipients', () => {
         ['bob|2|team-1', false],
         ['cid|2|team-1', false],
       ],
+    );
+  });
+
+  it('carries several messages in one frame, in order', () => {
+    const rows = [row({ seq: 7 }), row({ seq: 8, text: 'two' }), row({ seq: 9, text: '' })];
+    const text = receivedFrameText(rows.map((r) => messageEncoder(r)('bob')));
+    assert.deepEqual(
+      received(text),
+      rows.map((r) => toMessage(r, 'bob')),
     );
   });
 });

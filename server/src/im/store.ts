@@ -229,17 +229,6 @@ export class ImStore implements ImGateway {
     return row ? toAccount(row) : null;
   }
 
-  /** Those of the accounts that are people (not robots), in the order given. */
-  users(accountIds: string[]): string[] {
-    const rows = prepared(
-      this.db,
-      `SELECT account_id FROM im_accounts
-          WHERE kind = 'user' AND account_id IN (SELECT value FROM json_each(?))`,
-    ).all(JSON.stringify(accountIds)) as { account_id: string }[];
-    const users = new Set(rows.map((row) => row.account_id));
-    return accountIds.filter((accountId) => users.has(accountId));
-  }
-
   /** The team, dismissed ones included (then `isValidTeam` is false); null when unknown. */
   getTeam(teamId: string): ImTeam | null {
     const row = prepared(this.db, `SELECT ${TEAM_COLUMNS} FROM im_teams t WHERE t.team_id = ?`).get(

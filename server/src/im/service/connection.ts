@@ -20,6 +20,7 @@ import {
   serverError,
 } from './errors.ts';
 import { checkLogin, sync, takeOver } from './login.ts';
+import { sendMessages } from './sending.ts';
 import { Session, type Corkable } from './session.ts';
 
 const CLOSE_NORMAL = 1000;
@@ -75,21 +76,82 @@ export function serveConnection(ctx: ImContext, socket: WebSocket, stream?: Cork
       session.close(CLOSE_LOGIN_TIMEOUT, 'no login in time');
     }
   }, ctx.settings.imLoginTimeoutMs);
+  // The frames of one read are handled together once it is parsed, so a burst of sends can
+  // be written as one.
+  let queued: Parsed[] = [];
+  const drain = () => {
+    const frames = queued;
+    queued = [];
+    for (let i = 0; i < frames.length;) {
+      const end = session.accountId === null ? i : endOfSends(frames, i);
+      // A fault of ours costs the frames it was handling, never the process.
+      try {
+        if (end > i) handleSends(ctx, session as LoggedIn, frames.slice(i, end) as Request[]);
+        else handleFrame(ctx, session, frames[i]);
+      } catch (error) {
+        console.error('IM frame not handled:', error);
+      }
+      i = Math.max(end, i + 1);
+    }
+  };
   socket.on('message', (data, isBinary) => {
-    // A fault of ours costs the one frame, never the process.
+    let parsed: Parsed;
     try {
-      const parsed = parse(data, isBinary);
-      if ('error' in parsed) session.send({ t: 'err', ...parsed });
-      else handle(ctx, session, parsed.request);
+      parsed = parse(data, isBinary);
     } catch (error) {
       console.error('IM frame not handled:', error);
+      return;
     }
+    if (queued.length === 0) queueMicrotask(drain);
+    queued.push(parsed);
   });
   socket.on('close', () => {
     clearTimeout(loginDeadline);
     ctx.hub.remove(session);
   });
   socket.on('error', (error) => console.warn('IM connection error:', error.message));
+}
+
+type Request = { request: Omit<RequestFrame, 't'> };
+
+const isSend = (frame: Parsed): frame is Request =>
+  'request' in frame &&
+  frame.request.service === 'V2NIMMessageService' &&
+  frame.request.method === 'sendMessage';
+
+/** Where the sends that start at `from` end (`from` itself when that frame is no send). */
+function endOfSends(frames: Parsed[], from: number): number {
+  let end = from;
+  while (end < frames.length && isSend(frames[end])) end += 1;
+  return end;
+}
+
+function handleFrame(ctx: ImContext, session: Session, parsed: Parsed): void {
+  if ('error' in parsed) session.send({ t: 'err', ...parsed });
+  else handle(ctx, session, parsed.request);
+}
+
+/** The answers go out in the order of the requests, and before what the sends push. */
+function handleSends(ctx: ImContext, session: LoggedIn, frames: Request[]): void {
+  const requests = frames.map((frame) => frame.request);
+  try {
+    ctx.outbox.during(
+      () =>
+        sendMessages(
+          ctx,
+          session,
+          requests.map((request) => request.args),
+        ),
+      (outcomes) =>
+        outcomes.forEach((outcome, i) => {
+          const id = requests[i].id;
+          if ('error' in outcome) session.send({ t: 'err', id, error: toV2Error(outcome.error) });
+          else session.send({ t: 'res', id, result: outcome.result });
+        }),
+    );
+  } catch (error) {
+    for (const { id } of requests) session.send({ t: 'err', id, error: toV2Error(error) });
+  }
 }
 
 function handle(ctx: ImContext, session: Session, request: Omit<RequestFrame, 't'>): void {

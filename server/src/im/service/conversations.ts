@@ -80,37 +80,36 @@ export class Conversations {
   }
 
   /**
-   * The message becomes the last of every account's conversation, in one statement; it counts
-   * as unread for all but its sender when `counted`. Answers the accounts it created one for.
+   * The message becomes the last of every account's conversation, in one statement, and
+   * `counted` messages of its sender count as unread for all but the sender. Answers the
+   * accounts it created one for.
    */
-  receiveAll(accountIds: string[], message: MessageRow, counted: boolean): Set<string> {
-    const live = new Set(
-      (
-        prepared(
-          this.db,
-          `SELECT account_id FROM im_conversations WHERE team_id = ? AND deleted = 0
-              AND account_id IN (SELECT value FROM json_each(?))`,
-        ).all(message.team_id, JSON.stringify(accountIds)) as { account_id: string }[]
-      ).map((row) => row.account_id),
+  receiveAll(accountIds: string[], message: MessageRow, counted: number): Set<string> {
+    const receive = (accounts: string[], liveOnly: boolean) =>
+      prepared(
+        this.db,
+        `UPDATE im_conversations
+              SET last_message_seq = @seq, updated_at = @time,
+                  unread_count = unread_count + IIF(account_id <> @sender, @counted, 0)
+            WHERE team_id = @teamId AND account_id IN (SELECT value FROM json_each(@accounts))
+              AND (@liveOnly = 0 OR deleted = 0)
+        RETURNING account_id`,
+      ).all({
+        seq: message.seq,
+        time: message.create_time,
+        counted,
+        sender: message.sender_id,
+        teamId: message.team_id,
+        accounts: JSON.stringify(accounts),
+        liveOnly: liveOnly ? 1 : 0,
+      }) as { account_id: string }[];
+    const live = new Set(receive(accountIds, true).map((row) => row.account_id));
+    if (live.size === accountIds.length) return new Set();
+    // Ones without a live conversation get one (anew, after a deletion) holding the message.
+    const created = new Set(
+      accountIds.filter((id) => !live.has(id) && this.create(id, message.team_id)),
     );
-    const created = new Set<string>();
-    for (const accountId of accountIds) {
-      if (!live.has(accountId) && this.create(accountId, message.team_id)) created.add(accountId);
-    }
-    prepared(
-      this.db,
-      `UPDATE im_conversations
-            SET last_message_seq = @seq, updated_at = @time,
-                unread_count = unread_count + (@counted AND account_id <> @sender)
-          WHERE team_id = @teamId AND account_id IN (SELECT value FROM json_each(@accounts))`,
-    ).run({
-      seq: message.seq,
-      time: message.create_time,
-      counted: counted ? 1 : 0,
-      sender: message.sender_id,
-      teamId: message.team_id,
-      accounts: JSON.stringify(accountIds),
-    });
+    if (created.size > 0) receive([...created], false);
     return created;
   }
 

@@ -28,7 +28,7 @@ export function attachImService(server: Server, services: Services, store: ImSto
   const messages = new Messages(db, now);
   const memberships = new Memberships(db, messages);
   const conversations = new Conversations(db, messages, now);
-  const posting = new Posting(store, messages, memberships, conversations);
+  const posting = new Posting(messages, memberships, conversations);
   const unread = new Unread(db, hub);
   const outbox = new Outbox(db, hub, conversations, unread);
   const robots = new Robots(db, store, posting, outbox);

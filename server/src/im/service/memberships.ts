@@ -46,6 +46,21 @@ export class Memberships {
     return rows.map((row) => row.account_id);
   }
 
+  /** As `recipients`, with the ones that are users (robots never log in) apart. */
+  recipientsAndUsers(teamId: string, seq: number): { recipients: string[]; users: string[] } {
+    const rows = prepared(
+      this.db,
+      `SELECT DISTINCT s.account_id, a.kind = 'user' AS is_user FROM im_memberships s
+          LEFT JOIN im_accounts a ON a.account_id = s.account_id
+          WHERE s.team_id = ? AND s.from_seq <= ? AND (s.to_seq IS NULL OR s.to_seq >= ?)
+          ORDER BY s.account_id`,
+    ).all(teamId, seq, seq) as { account_id: string; is_user: number | null }[];
+    return {
+      recipients: rows.map((row) => row.account_id),
+      users: rows.filter((row) => row.is_user === 1).map((row) => row.account_id),
+    };
+  }
+
   /** Brings the stretches in line with the teams' members, e.g. for data from before them. */
   reconcile(): void {
     prepared(

@@ -1,6 +1,5 @@
-import { V2NIMMessageType } from '../../../../contract/im/types.ts';
 import { inTransaction } from '../../db/database.ts';
-import { teamOfMember, teamOfReader } from './access.ts';
+import { teamOfReader } from './access.ts';
 import {
   fields,
   limit,
@@ -13,56 +12,11 @@ import {
 import type { Handler, ImContext } from './context.ts';
 import { badRequest, noPermission, notFound } from './errors.ts';
 import { sequenceOf, teamOfConversation } from './ids.ts';
-import type { Draft } from './messages.ts';
 import type { Push } from './outbox.ts';
+import { MAX_EXTENSION, sendMessages } from './sending.ts';
 import { messageRefer, toMessage, type MessageRow } from './wire.ts';
 
-const MAX_TEXT = 5000;
-const MAX_EXTENSION = 16384;
-const MAX_URL = 2048;
 const DESCENDING = 0;
-
-function size(value: unknown, name: string): number {
-  const n = optionalNumber(value, name) ?? 0;
-  if (n < 0) throw badRequest(`${name} must not be negative`);
-  return n;
-}
-
-/** What a client may send: texts and already-uploaded images, nothing of the service's own. */
-function readDraft(message: Fields, teamId: string, senderId: string, clientId: string): Draft {
-  const serverExtension = optionalText(message.serverExtension, 'serverExtension', MAX_EXTENSION);
-  const base = {
-    teamId,
-    senderId,
-    clientId,
-    ...(serverExtension === undefined ? {} : { serverExtension }),
-  };
-  switch (message.messageType) {
-    case V2NIMMessageType.V2NIM_MESSAGE_TYPE_TEXT:
-      return {
-        ...base,
-        messageType: message.messageType,
-        text: text(message.text, 'text', MAX_TEXT),
-      };
-    case V2NIMMessageType.V2NIM_MESSAGE_TYPE_IMAGE: {
-      const image = fields(message.attachment, 'attachment');
-      return {
-        ...base,
-        messageType: message.messageType,
-        attachment: {
-          url: text(image.url, 'attachment.url', MAX_URL),
-          name: optionalText(image.name, 'attachment.name', 256) ?? '',
-          ext: optionalText(image.ext, 'attachment.ext', 16) ?? '',
-          size: size(image.size, 'attachment.size'),
-          width: size(image.width, 'attachment.width'),
-          height: size(image.height, 'attachment.height'),
-        },
-      };
-    }
-    default:
-      throw badRequest('Only text and image messages can be sent');
-  }
-}
 
 /** The message a client names, by its server id, else by the client id of one of its own. */
 function named(ctx: ImContext, message: Fields, accountId: string): MessageRow {
@@ -76,20 +30,10 @@ function named(ctx: ImContext, message: Fields, accountId: string): MessageRow {
 }
 
 export const messageRequests: Record<string, Handler> = {
-  /** Idempotent by the sender's client id: a resend answers the stored message, sending nothing. */
-  sendMessage(ctx, session, [messageArg, conversationId]) {
-    const me = session.accountId;
-    const teamId = teamOfConversation(conversationId, me);
-    const message = fields(messageArg, 'message');
-    const clientId = text(message.messageClientId, 'messageClientId', 128);
-    const stored = ctx.messages.byClientId(me, clientId);
-    if (stored) return { message: toMessage(stored, me) };
-    teamOfMember(ctx, teamId, me);
-    const draft = readDraft(message, teamId, me, clientId);
-    const posted = inTransaction(ctx.db, () => ctx.posting.post(draft, session));
-    ctx.outbox.send(posted.pushes);
-    ctx.robots.consider(posted.row);
-    return { message: toMessage(posted.row, me) };
+  sendMessage(ctx, session, args) {
+    const [outcome] = sendMessages(ctx, session, [args]);
+    if ('error' in outcome) throw outcome.error;
+    return outcome.result;
   },
 
   getMessageListEx(ctx, session, [optionArg]) {

@@ -3,7 +3,7 @@ import type { Db } from '../../db/database.ts';
 import { prepared } from '../../db/statements.ts';
 import type { Conversations } from './conversations.ts';
 import type { Hub } from './hub.ts';
-import { sequenceOf } from './ids.ts';
+import { receivedFrameText } from './receivedFrames.ts';
 import type { Session } from './session.ts';
 import type { Unread } from './unread.ts';
 
@@ -13,8 +13,13 @@ export type Push =
       kind: 'event';
       to: string;
       frame: EventFrame;
-      /** The whole frame as text, encoded once for many recipients. */
-      encoded?: () => string;
+      except?: Session;
+    }
+  /** Messages to one of their recipients; each encodes itself for a viewer. */
+  | {
+      kind: 'message';
+      to: string;
+      messages: { seq: number; encode: (viewer: string) => string }[];
       except?: Session;
     }
   /** The conversation is read when it is sent, so it goes out as it then is. */
@@ -32,12 +37,13 @@ export class Outbox {
   private held: Push[] | null = null;
   /**
    * Conversation changes not sent yet, by team, then account (whether one was created), and
-   * the accounts whose unread totals may have moved. Requests handled in one go (a client's
-   * burst arrives in one read) share one change per conversation, sent as it then is.
+   * the accounts whose unread totals may have moved. What one turn of the event loop handles
+   * (every connection's reads in it) shares one change per conversation, sent as it then is,
+   * after the messages themselves have left.
    */
   private changed = new Map<string, Map<string, boolean>>();
   private touched = new Set<string>();
-  private changesDue = false;
+  private changesDue: NodeJS.Immediate | null = null;
 
   constructor(
     private readonly db: Db,
@@ -78,6 +84,8 @@ export class Outbox {
   dispose(): void {
     if (this.flushing) clearImmediate(this.flushing);
     this.flushing = null;
+    if (this.changesDue) clearImmediate(this.changesDue);
+    this.changesDue = null;
     this.pending = [];
     this.changed.clear();
     this.touched.clear();
@@ -103,19 +111,19 @@ export class Outbox {
       this.touched.add(push.to);
       if (push.kind === 'event') {
         this.sendEvent(push);
+      } else if (push.kind === 'message') {
+        this.sendMessage(push);
       } else {
         const team = this.changed.get(push.teamId) ?? new Map<string, boolean>();
         team.set(push.to, push.created || (team.get(push.to) ?? false));
         this.changed.set(push.teamId, team);
       }
     }
-    if (this.changesDue) return;
-    this.changesDue = true;
-    process.nextTick(() => this.sendChanges());
+    this.changesDue ??= setImmediate(() => this.sendChanges());
   }
 
   private sendChanges(): void {
-    this.changesDue = false;
+    this.changesDue = null;
     const changed = this.changed;
     const touched = this.touched;
     this.changed = new Map();
@@ -151,25 +159,23 @@ export class Outbox {
     });
   }
 
+  private sendEvent({ to, frame, except }: Push & { kind: 'event' }): void {
+    for (const session of this.hub.of(to)) if (session !== except) session.send(frame);
+  }
+
   /**
    * A session that replayed the stream up to some point is not sent those messages again;
    * one still replaying gets them from its replay.
    */
-  private sendEvent({ to, frame, encoded, except }: Push & { kind: 'event' }): void {
-    let text: string | undefined;
+  private sendMessage({ to, messages, except }: Push & { kind: 'message' }): void {
+    const encode = (list: typeof messages) =>
+      receivedFrameText(list.map((message) => message.encode(to)));
+    let all: string | undefined;
     for (const session of this.hub.of(to)) {
-      if (session === except) continue;
-      if (frame.event !== 'onReceiveMessages') {
-        session.send(frame);
-        continue;
-      }
-      if (session.replaying) continue;
-      const fresh = frame.args[0].filter(
-        (message) => (sequenceOf(message.messageServerId) ?? 0) > session.replayedThrough,
-      );
-      if (fresh.length === frame.args[0].length && encoded)
-        session.sendEncoded((text ??= encoded()));
-      else if (fresh.length > 0) session.send({ ...frame, args: [fresh] });
+      if (session === except || session.replaying) continue;
+      const fresh = messages.filter((message) => message.seq > session.replayedThrough);
+      if (fresh.length === messages.length) session.sendEncoded((all ??= encode(messages)));
+      else if (fresh.length > 0) session.sendEncoded(encode(fresh));
     }
   }
 }

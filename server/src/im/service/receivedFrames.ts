@@ -8,38 +8,38 @@ type ReceivedFrame = Extract<
   { service: 'V2NIMMessageService'; event: 'onReceiveMessages' }
 >;
 
-/** The frame that brings one message to one of its recipients. */
-export function receivedFrame(row: MessageRow, viewer: string): ReceivedFrame {
-  return {
-    t: 'evt',
-    service: 'V2NIMMessageService',
-    event: 'onReceiveMessages',
-    args: [[toMessage(row, viewer)]],
-  };
+const EMPTY: ReceivedFrame = {
+  t: 'evt',
+  service: 'V2NIMMessageService',
+  event: 'onReceiveMessages',
+  args: [[]],
+};
+const [HEAD, TAIL] = JSON.stringify(EMPTY).split('[[]]');
+
+/** The frame that brings messages, each already encoded, to one recipient. */
+export function receivedFrameText(messages: string[]): string {
+  return `${HEAD}[[${messages.join(',')}]]${TAIL}`;
 }
 
 /**
- * Encodes a message's frame for its recipients. The frames differ only in the viewer's
+ * Encodes a message for its recipients. The records differ only in the viewer's
  * conversation id and whether the viewer sent it, so the message is encoded twice (sender,
- * others) with a stand-in for the viewer, and each recipient's frame is spliced from that.
+ * others) with a stand-in for the viewer, and each recipient's record is spliced from that.
  * A message that happens to hold the stand-in is encoded per recipient instead.
  */
-export function receivedFrameEncoder(row: MessageRow): (viewer: string) => string {
+export function messageEncoder(row: MessageRow): (viewer: string) => string {
   const standIn = `viewer-${randomUUID()}`;
   const templates = new Map<boolean, string[] | null>();
   const template = (isSelf: boolean): string[] | null => {
     if (!templates.has(isSelf)) {
-      const frame = receivedFrame(row, standIn);
-      const [message] = frame.args[0];
-      message.isSelf = isSelf;
-      const parts = JSON.stringify(frame).split(standIn);
+      const parts = JSON.stringify({ ...toMessage(row, standIn), isSelf }).split(standIn);
       templates.set(isSelf, parts.length === 2 ? parts : null);
     }
     return templates.get(isSelf) ?? null;
   };
   return (viewer) => {
     const parts = template(viewer === row.sender_id);
-    if (!parts) return JSON.stringify(receivedFrame(row, viewer));
+    if (!parts) return JSON.stringify(toMessage(row, viewer));
     return `${parts[0]}${JSON.stringify(viewer).slice(1, -1)}${parts[1]}`;
   };
 }

@@ -53,8 +53,8 @@ export class Session {
   }
 
   /**
-   * The frames sent while one burst of work runs (a message and its conversation change, or
-   * a batch of messages) leave in one write rather than one write each.
+   * The frames sent while one burst of work runs (a connection's run of messages, or one
+   * turn's conversation changes) leave in one write rather than one write each.
    */
   private coalesce(): void {
     if (!this.stream || this.corked) return;
