@@ -5,7 +5,7 @@ import { ThemedView } from '@/components/ThemedView';
 
 import type { ChatViewHandle, ChatViewProps } from './types';
 
-// The chat view and its libraries (popovers, mentions, link and media parsing, pictures) are
+// The chat view and its libraries (mentions, link and media parsing, pictures) are
 // a chunk of their own on web: the chat, the build thread and the app page fetch it when the
 // first of them opens (or earlier, when the entry warms it), so it stays off the start path.
 type Kit = typeof import('./ChatView');
