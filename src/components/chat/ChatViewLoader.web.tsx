@@ -1,6 +1,7 @@
 import { Suspense, use, useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { loadOnce } from '@/components/loadOnce';
 import { ThemedView } from '@/components/ThemedView';
 
 import type { ChatViewHandle, ChatViewProps } from './types';
@@ -8,32 +9,14 @@ import type { ChatViewHandle, ChatViewProps } from './types';
 // The chat view and its libraries (mentions, link and media parsing, pictures) are
 // a chunk of their own on web: the chat, the build thread and the app page fetch it when the
 // first of them opens (or earlier, when the entry warms it), so it stays off the start path.
-type Kit = typeof import('./ChatView');
-
-let kit: Kit | undefined;
-let loading: Promise<Kit> | undefined;
-
-/** Fetches the chat view's code once; a failed fetch is tried again on the next call. */
-function loadKit(): Promise<Kit> {
-  loading ??= import('./ChatView').then(
-    (loaded) => {
-      kit = loaded;
-      return loaded;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const kit = loadOnce(() => import('./ChatView'));
 
 export function preloadChatView(): Promise<void> {
-  return loadKit().then(() => undefined);
+  return kit.load().then(() => undefined);
 }
 
 function LoadedChatView<O>(props: ChatViewProps<O>) {
-  const { ChatView: Loaded } = kit ?? use(loadKit());
+  const { ChatView: Loaded } = kit.current() ?? use(kit.load());
   return <Loaded<O> {...props} />;
 }
 
