@@ -1,6 +1,7 @@
 import '@/i18n';
 
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { loadAsync, useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
@@ -15,7 +16,6 @@ import { useChatNotifications } from '@/push/useChatNotifications';
 import { usePushRegistration } from '@/push/usePushRegistration';
 import { useThemeStore } from '@/stores/useThemeStore';
 import { usePaperTheme } from '@/theme';
-import { useAppFontsReady } from '@/theme/appFonts';
 import { useFollowSystemTheme } from '@/theme/followSystem';
 import { navigationTheme } from '@/theme/navigationTheme';
 
@@ -23,8 +23,14 @@ const fromRight = { animation: 'slide_from_right' } as const;
 const fromBottom = { animation: 'slide_from_bottom', animationDuration: 300 } as const;
 const fadeFromBottom = { animation: 'fade_from_bottom' } as const;
 
+const APP_FONTS = { SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf') };
+
+// The font's download starts as the code loads, not after the first render; the hook below
+// waits for this same load (a failure is its to report).
+loadAsync(APP_FONTS).catch(() => undefined);
+
 export default function RootLayout() {
-  const fontLoaded = useAppFontsReady();
+  const [fontLoaded] = useFonts(APP_FONTS);
   useFollowSystemTheme();
   usePushRegistration();
   useChatNotifications();
