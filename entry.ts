@@ -9,9 +9,12 @@ import './app/explore/_layout';
 import './app/index';
 import 'expo-router/entry';
 
+import { preloadChatView } from './src/components/chat/ChatViewLoader';
+import { preloadPopover } from './src/components/Popover';
+
 // While the launch screen holds (two seconds), once the page is idle, fetch the screens a user
-// reaches next, so that opening them does not wait for their code. A failed fetch is retried
-// when the route opens.
+// reaches next, and the chat view and popovers they share, so that opening them does not wait
+// for their code. A failed fetch is retried when the route opens.
 function warmNextScreens(): void {
   for (const load of [
     () => import('./app/auth'),
@@ -20,6 +23,8 @@ function warmNextScreens(): void {
     () => import('./app/(tabs)/build'),
     () => import('./app/(tabs)/me'),
     () => import('./app/chat/[id]'),
+    preloadChatView,
+    preloadPopover,
   ]) {
     load().catch(() => undefined);
   }

@@ -62,7 +62,7 @@ async function main(): Promise<void> {
     };
     const pelko: Target = {
       name: 'Pelko',
-      webDir: pelkoWeb,
+      webDir: pelkoWebDir,
       url: pelkoBackend.url,
       text: 'Welcome to pelko',
     };

@@ -11,7 +11,7 @@ import {
   shownText,
 } from './chatSteps';
 import { expect, test } from './fixtures';
-import { openSignedIn } from './flows';
+import { openSignedIn, signInThroughForm } from './flows';
 import { ScriptedMember } from './imClient';
 
 /** A small real PNG of one colour. */
@@ -227,6 +227,40 @@ test.describe('chatting in a group', () => {
       await expect(shownText(page, 'line 1')).toBeVisible();
       await expect(shownText(page, 'Ann invited Bo to join the group chat')).toBeVisible();
     });
+  });
+
+  test('a chat opened before its view’s code has come shows its history once it does, and sends', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    const ann = await signUp(appUrl, '13800000211', 'Ann');
+    const bo = await signUp(appUrl, '13800000212', 'Bo');
+    const { teamId } = await groupWith(appUrl, ann, 'Late', [bo]);
+    const scripted = new ScriptedMember(appUrl, bo);
+    await scripted.connect();
+    await scripted.say(teamId, 'said early');
+    scripted.close();
+
+    // The chat view's code is held back until the chat screen stands without it.
+    const context = await browserInstance.newContext();
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/ChatView-[0-9a-f]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await signInThroughForm(page, ann.mobile);
+    await openChat(page, 'Late');
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(messageInput(page)).toHaveCount(0);
+
+    release();
+    await expect(shownText(page, 'said early')).toBeVisible();
+    await sendText(page, 'and a reply');
+    await expect(shownText(page, 'and a reply')).toBeVisible();
+    await context.close();
   });
 
   test('a link opens the in-app web view with the page title; a phone number offers Call, Text and Cancel', async ({

@@ -1,17 +1,12 @@
 import { getLocales } from 'expo-localization';
 
-import { FALLBACK_LANGUAGE, isLanguageCode, type LanguageCode } from './languages';
+import { FALLBACK_LANGUAGE, languageForLocale, type LanguageCode } from './languages';
 
-/**
- * The app language the device asks for. The full tag ("zh-CN") is tried before the bare
- * code ("en"), because the bare code never carries the region that tells simplified
- * Chinese apart. Only exact matches count; anything else is English.
- */
+/** The app language the device asks for (its first preferred locale). */
 export function deviceLanguage(): LanguageCode {
   try {
     const first = getLocales()[0];
-    const candidates = [first?.languageTag, first?.languageCode];
-    return candidates.find(isLanguageCode) ?? FALLBACK_LANGUAGE;
+    return languageForLocale(first?.languageTag, first?.languageCode);
   } catch {
     return FALLBACK_LANGUAGE;
   }

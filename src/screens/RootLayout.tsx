@@ -4,10 +4,10 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { loadAsync, useFonts } from 'expo-font';
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/components/GestureRoot';
 import { PromptHost } from '@/components/PromptHost';
 import { useOutboxSender } from '@/im/useOutboxSender';
 import { ToastHost } from '@/components/ToastHost';
@@ -42,7 +42,7 @@ export default function RootLayout() {
   if (!fontLoaded) return null;
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <ToastHost>
         <ActionSheetProvider>
           <SafeAreaProvider>
@@ -71,6 +71,6 @@ export default function RootLayout() {
           </SafeAreaProvider>
         </ActionSheetProvider>
       </ToastHost>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { ImageViewer } from '@/components/chat';
+import { ImageViewer } from '@/components/chat/ImageViewer';
 import { appConfig } from '@/config';
 import { useLanguage } from '@/i18n';
 

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Popover from 'react-native-popover-view';
 
+import { Popover } from '@/components/Popover';
 import { usePaperTheme } from '@/theme';
 
 export interface PopoverAction {

@@ -110,13 +110,3 @@ export function isSameTimeZone(
     Math.floor(a.getMinutes() / 5) === Math.floor(b.getMinutes() / 5)
   );
 }
-
-/**
- * The words a message stands for, to send or copy: a bare link keeps its address in `web`,
- * `video`, `audio` or `asset`, and its `text` is empty, which no service would carry.
- */
-export function messageBody(
-  message: Pick<ChatMessage, 'text' | 'web' | 'video' | 'audio' | 'asset'>,
-): string {
-  return message.text || message.web || message.video || message.audio || message.asset?.uri || '';
-}

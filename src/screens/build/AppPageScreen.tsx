@@ -5,7 +5,8 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppDetail, hostedAppUrl, threadHref } from '@/components/app';
-import { ChatView, openWebview } from '@/components/chat';
+import { ChatView } from '@/components/chat/ChatViewLoader';
+import { openWebview } from '@/components/chat/webviewHref';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';

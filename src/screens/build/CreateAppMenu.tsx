@@ -1,9 +1,9 @@
 import { type RefObject, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import Popover, { PopoverPlacement } from 'react-native-popover-view';
 
 import { AppType } from '@/api/applicationModel';
+import { Popover, PopoverPlacement } from '@/components/Popover';
 import { ThemedText } from '@/components/ThemedText';
 import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';

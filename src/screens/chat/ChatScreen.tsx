@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { getUidFromNimid, nimMessageToChatMessage } from '@/chat/utils';
-import { ChatView, messageBody } from '@/components/chat';
+import { ChatView } from '@/components/chat/ChatViewLoader';
+import { messageBody } from '@/components/chat/messageBody';
 import type {
   ChatImage,
   ChatMessage,

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { Web, type WebHandle } from '@/components/chat';
+import { Web, type WebHandle } from '@/components/chat/Web';
 import { useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';
 import { usePaperTheme } from '@/theme';

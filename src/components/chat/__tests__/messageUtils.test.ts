@@ -1,9 +1,9 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
 
+import { messageBody } from '../messageBody';
 import {
   getParseMessageText,
   isSameTimeZone,
-  messageBody,
   parseChatMessage,
   toChatImage,
   toChatMessage,

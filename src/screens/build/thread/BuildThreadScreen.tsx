@@ -8,13 +8,13 @@ import type { Suggestion } from '@contract/api/assistant';
 import { PUBLISH_ACTION } from '@contract/api/assistantValues';
 import { getChatThreadInfo } from '@/api';
 import { AppStatus } from '@/api/applicationModel';
-import {
-  ChatView,
-  type ChatUser,
-  type ChatViewHandle,
-  type SendControl,
-  type SendMessageResult,
-} from '@/components/chat';
+import { ChatView } from '@/components/chat/ChatViewLoader';
+import type {
+  ChatUser,
+  ChatViewHandle,
+  SendControl,
+  SendMessageResult,
+} from '@/components/chat/types';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';

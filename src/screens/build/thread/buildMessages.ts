@@ -1,6 +1,6 @@
 import type { AiMessage, InteractionData, ResourceData, Suggestion } from '@contract/api/assistant';
 import { COOK_RESULT, HORIZONTAL_LINE } from '@contract/api/assistantValues';
-import type { ChatMessage, ChatUser } from '@/components/chat';
+import type { ChatMessage, ChatUser } from '@/components/chat/types';
 import { appConfig } from '@/config';
 
 /** What a build-thread message carries for its suggestion buttons and version divider. */
