@@ -1,19 +1,15 @@
-import * as Clipboard from 'expo-clipboard';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { showToast } from '@/components/Toast';
-import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 
 import { bubbleColors } from './bubbleColors';
 import { DeliveryMark } from './DeliveryMark';
+import { MessageActions } from './MessageActions';
 import { MessageImage } from './MessageImage';
-import { MessagePopover, type PopoverAction } from './MessagePopover';
 import { MessageText } from './MessageText';
 import { MessageWeb } from './MessageWeb';
 import type { ChatMessage } from './types';
-import { openWebview } from './webviewHref';
 
 export interface BubbleProps<O = unknown> {
   message: ChatMessage<O>;
@@ -23,18 +19,8 @@ export interface BubbleProps<O = unknown> {
   canDelete?: (message: ChatMessage<O>) => boolean;
 }
 
-async function copy(text: string, copied: string, failed: string): Promise<void> {
-  try {
-    const done = await Clipboard.setStringAsync(text);
-    showToast(done === false ? failed : copied);
-  } catch {
-    showToast(failed);
-  }
-}
-
 /** The content of one message, its delivery mark, and the Copy / Delete / Open popover. */
 export function Bubble<O>({ message, own, onErrorClick, onDelete, canDelete }: BubbleProps<O>) {
-  const { t } = useLanguage();
   const { colors } = usePaperTheme();
   const anchor = useRef<View>(null);
   const [copyText, setCopyText] = useState<string | null>(null);
@@ -42,38 +28,7 @@ export function Bubble<O>({ message, own, onErrorClick, onDelete, canDelete }: B
 
   const close = () => setCopyText(null);
   const openWith = (chosen: string) => setCopyText(chosen);
-
-  const actions: PopoverAction[] = [
-    {
-      key: 'copy',
-      label: t('chat.copy'),
-      onPress: () => {
-        if (copyText) void copy(copyText, t('chat.copied'), t('chat.copy.failed'));
-        close();
-      },
-    },
-  ];
-  if (!canDelete || canDelete(message)) {
-    actions.push({
-      key: 'delete',
-      label: t('chat.delete'),
-      onPress: () => {
-        onDelete(message);
-        close();
-      },
-    });
-  }
   const { web } = message;
-  if (web) {
-    actions.push({
-      key: 'open',
-      label: t('chat.open'),
-      onPress: () => {
-        openWebview(web);
-        close();
-      },
-    });
-  }
 
   const mark = (
     <DeliveryMark
@@ -111,12 +66,16 @@ export function Bubble<O>({ message, own, onErrorClick, onDelete, canDelete }: B
         </View>
       </Pressable>
       {own ? null : mark}
-      <MessagePopover
-        anchor={anchor}
-        visible={copyText !== null}
-        actions={actions}
-        onClose={close}
-      />
+      {copyText === null ? null : (
+        <MessageActions
+          message={message}
+          anchor={anchor}
+          copyText={copyText}
+          onClose={close}
+          onDelete={onDelete}
+          canDelete={canDelete}
+        />
+      )}
     </View>
   );
 }
