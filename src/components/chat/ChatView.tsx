@@ -266,7 +266,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           keyboardDismissMode="on-drag"
           initialNumToRender={15}
           maxToRenderPerBatch={10}
-          windowSize={11}
+          windowSize={5}
         />
         <InputBar
           members={members}
