@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { usePaperTheme } from '@/theme';
+import type { AppTheme } from '@/theme';
 
 import { bubbleColors } from './bubbleColors';
 import { DeliveryMark } from './DeliveryMark';
@@ -14,14 +14,21 @@ import type { ChatMessage } from './types';
 export interface BubbleProps<O = unknown> {
   message: ChatMessage<O>;
   own: boolean;
+  colors: AppTheme['colors'];
   onErrorClick: (message: ChatMessage<O>) => void;
   onDelete: (message: ChatMessage<O>) => void;
   canDelete?: (message: ChatMessage<O>) => boolean;
 }
 
 /** The content of one message, its delivery mark, and the Copy / Delete / Open popover. */
-export function Bubble<O>({ message, own, onErrorClick, onDelete, canDelete }: BubbleProps<O>) {
-  const { colors } = usePaperTheme();
+export function Bubble<O>({
+  message,
+  own,
+  colors,
+  onErrorClick,
+  onDelete,
+  canDelete,
+}: BubbleProps<O>) {
   const anchor = useRef<View>(null);
   const [copyText, setCopyText] = useState<string | null>(null);
   const { background, text } = bubbleColors(own, colors);
@@ -42,6 +49,9 @@ export function Bubble<O>({ message, own, onErrorClick, onDelete, canDelete }: B
     <View style={[styles.line, own ? styles.right : styles.left]}>
       {own ? mark : null}
       <Pressable
+        ref={anchor}
+        collapsable={false}
+        testID="bubble-content"
         onLongPress={() => openWith(message.text ?? '')}
         style={[
           styles.bubble,
@@ -49,21 +59,19 @@ export function Bubble<O>({ message, own, onErrorClick, onDelete, canDelete }: B
           { backgroundColor: background },
         ]}
       >
-        <View ref={anchor} collapsable={false} testID="bubble-content">
-          {message.asset?.uri ? (
-            <MessageImage asset={message.asset} onLongPressImage={openWith} />
-          ) : null}
-          {message.video ? (
-            <MessageText text={message.video} color={text} onLongPressPart={openWith} />
-          ) : null}
-          {message.audio ? (
-            <MessageText text={message.audio} color={text} onLongPressPart={openWith} />
-          ) : null}
-          {message.text ? (
-            <MessageText text={message.text} color={text} onLongPressPart={openWith} />
-          ) : null}
-          {web ? <MessageWeb url={web} /> : null}
-        </View>
+        {message.asset?.uri ? (
+          <MessageImage asset={message.asset} onLongPressImage={openWith} />
+        ) : null}
+        {message.video ? (
+          <MessageText text={message.video} color={text} onLongPressPart={openWith} />
+        ) : null}
+        {message.audio ? (
+          <MessageText text={message.audio} color={text} onLongPressPart={openWith} />
+        ) : null}
+        {message.text ? (
+          <MessageText text={message.text} color={text} onLongPressPart={openWith} />
+        ) : null}
+        {web ? <MessageWeb url={web} /> : null}
       </Pressable>
       {own ? null : mark}
       {copyText === null ? null : (

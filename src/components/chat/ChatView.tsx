@@ -203,12 +203,13 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         message={item}
         showDay={item.date != null && !isSameTimeZone(item, messages[index + 1])}
         own={ownId !== undefined && item.user?._id === ownId}
+        colors={colors}
         handlers={handlers}
         renderActions={onRenderMessageActions}
         renderExtra={onRenderMessageExtra}
       />
     ),
-    [messages, ownId, handlers, onRenderMessageActions, onRenderMessageExtra],
+    [messages, ownId, colors, handlers, onRenderMessageActions, onRenderMessageExtra],
   );
 
   // Messages that do not fill the list leave nothing to scroll, so no scroll asks for more.
