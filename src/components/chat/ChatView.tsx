@@ -16,6 +16,7 @@ import { usePaperTheme } from '@/theme';
 
 import { InputBar } from './InputBar';
 import * as lists from './messageList';
+import { MessageCell } from './MessageCell';
 import { MessageRow, type RowHandlers } from './MessageRow';
 import { isSameTimeZone, parseChatMessage, toChatMessage, type MentionParts } from './messageUtils';
 import type {
@@ -258,6 +259,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           data={messages}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          CellRendererComponent={MessageCell}
           style={[styles.fill, !ready && styles.hidden]}
           onLayout={onLayout}
           onContentSizeChange={onContentSizeChange}
