@@ -21,6 +21,8 @@ export interface AvatarSubject {
 export interface VarnelAvatarProps {
   user?: AvatarSubject | null;
   avatarStyle?: StyleProp<ViewStyle>;
+  /** Where the avatar sits (margins): on the pressable part when it can be pressed. */
+  style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   onPress?: () => void;
   onLongPress?: () => void;
@@ -29,6 +31,7 @@ export interface VarnelAvatarProps {
 export function VarnelAvatar({
   user,
   avatarStyle,
+  style,
   textStyle,
   onPress,
   onLongPress,
@@ -40,11 +43,12 @@ export function VarnelAvatar({
   const backgroundColor = useMemo(() => avatarColor(id), [id]);
 
   if (!name && !picture) {
-    return <View testID="avatar-empty" style={[styles.square, styles.empty, avatarStyle]} />;
+    return <View testID="avatar-empty" style={[styles.square, styles.empty, avatarStyle, style]} />;
   }
 
+  const faceStyle = onPress ? avatarStyle : [avatarStyle, style];
   const face = picture ? (
-    <View style={[styles.square, avatarStyle]}>
+    <View style={[styles.square, faceStyle]}>
       <Image
         testID="avatar-picture"
         accessibilityLabel={name}
@@ -54,7 +58,7 @@ export function VarnelAvatar({
       />
     </View>
   ) : (
-    <View testID="avatar-initials" style={[styles.square, { backgroundColor }, avatarStyle]}>
+    <View testID="avatar-initials" style={[styles.square, { backgroundColor }, faceStyle]}>
       <Text style={[styles.initials, textStyle]}>{initials}</Text>
     </View>
   );
@@ -66,6 +70,7 @@ export function VarnelAvatar({
       accessibilityLabel={name}
       onPress={onPress}
       onLongPress={onLongPress}
+      style={style}
     >
       {face}
     </Pressable>

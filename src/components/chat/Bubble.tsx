@@ -1,79 +1,41 @@
-import * as Clipboard from 'expo-clipboard';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { showToast } from '@/components/Toast';
-import { useLanguage } from '@/i18n';
-import { usePaperTheme } from '@/theme';
+import type { AppTheme } from '@/theme';
 
 import { bubbleColors } from './bubbleColors';
 import { DeliveryMark } from './DeliveryMark';
+import { MessageActions } from './MessageActions';
 import { MessageImage } from './MessageImage';
-import { MessagePopover, type PopoverAction } from './MessagePopover';
 import { MessageText } from './MessageText';
 import { MessageWeb } from './MessageWeb';
 import type { ChatMessage } from './types';
-import { openWebview } from './webviewHref';
 
 export interface BubbleProps<O = unknown> {
   message: ChatMessage<O>;
   own: boolean;
+  colors: AppTheme['colors'];
   onErrorClick: (message: ChatMessage<O>) => void;
   onDelete: (message: ChatMessage<O>) => void;
   canDelete?: (message: ChatMessage<O>) => boolean;
 }
 
-async function copy(text: string, copied: string, failed: string): Promise<void> {
-  try {
-    const done = await Clipboard.setStringAsync(text);
-    showToast(done === false ? failed : copied);
-  } catch {
-    showToast(failed);
-  }
-}
-
 /** The content of one message, its delivery mark, and the Copy / Delete / Open popover. */
-export function Bubble<O>({ message, own, onErrorClick, onDelete, canDelete }: BubbleProps<O>) {
-  const { t } = useLanguage();
-  const { colors } = usePaperTheme();
+export function Bubble<O>({
+  message,
+  own,
+  colors,
+  onErrorClick,
+  onDelete,
+  canDelete,
+}: BubbleProps<O>) {
   const anchor = useRef<View>(null);
   const [copyText, setCopyText] = useState<string | null>(null);
   const { background, text } = bubbleColors(own, colors);
 
   const close = () => setCopyText(null);
   const openWith = (chosen: string) => setCopyText(chosen);
-
-  const actions: PopoverAction[] = [
-    {
-      key: 'copy',
-      label: t('chat.copy'),
-      onPress: () => {
-        if (copyText) void copy(copyText, t('chat.copied'), t('chat.copy.failed'));
-        close();
-      },
-    },
-  ];
-  if (!canDelete || canDelete(message)) {
-    actions.push({
-      key: 'delete',
-      label: t('chat.delete'),
-      onPress: () => {
-        onDelete(message);
-        close();
-      },
-    });
-  }
   const { web } = message;
-  if (web) {
-    actions.push({
-      key: 'open',
-      label: t('chat.open'),
-      onPress: () => {
-        openWebview(web);
-        close();
-      },
-    });
-  }
 
   const mark = (
     <DeliveryMark
@@ -87,6 +49,9 @@ export function Bubble<O>({ message, own, onErrorClick, onDelete, canDelete }: B
     <View style={[styles.line, own ? styles.right : styles.left]}>
       {own ? mark : null}
       <Pressable
+        ref={anchor}
+        collapsable={false}
+        testID="bubble-content"
         onLongPress={() => openWith(message.text ?? '')}
         style={[
           styles.bubble,
@@ -94,29 +59,31 @@ export function Bubble<O>({ message, own, onErrorClick, onDelete, canDelete }: B
           { backgroundColor: background },
         ]}
       >
-        <View ref={anchor} collapsable={false} testID="bubble-content">
-          {message.asset?.uri ? (
-            <MessageImage asset={message.asset} onLongPressImage={openWith} />
-          ) : null}
-          {message.video ? (
-            <MessageText text={message.video} color={text} onLongPressPart={openWith} />
-          ) : null}
-          {message.audio ? (
-            <MessageText text={message.audio} color={text} onLongPressPart={openWith} />
-          ) : null}
-          {message.text ? (
-            <MessageText text={message.text} color={text} onLongPressPart={openWith} />
-          ) : null}
-          {web ? <MessageWeb url={web} /> : null}
-        </View>
+        {message.asset?.uri ? (
+          <MessageImage asset={message.asset} onLongPressImage={openWith} />
+        ) : null}
+        {message.video ? (
+          <MessageText text={message.video} color={text} onLongPressPart={openWith} />
+        ) : null}
+        {message.audio ? (
+          <MessageText text={message.audio} color={text} onLongPressPart={openWith} />
+        ) : null}
+        {message.text ? (
+          <MessageText text={message.text} color={text} onLongPressPart={openWith} />
+        ) : null}
+        {web ? <MessageWeb url={web} /> : null}
       </Pressable>
       {own ? null : mark}
-      <MessagePopover
-        anchor={anchor}
-        visible={copyText !== null}
-        actions={actions}
-        onClose={close}
-      />
+      {copyText === null ? null : (
+        <MessageActions
+          message={message}
+          anchor={anchor}
+          copyText={copyText}
+          onClose={close}
+          onDelete={onDelete}
+          canDelete={canDelete}
+        />
+      )}
     </View>
   );
 }

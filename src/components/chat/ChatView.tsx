@@ -16,6 +16,7 @@ import { usePaperTheme } from '@/theme';
 
 import { InputBar } from './InputBar';
 import * as lists from './messageList';
+import { MessageCell } from './MessageCell';
 import { MessageRow, type RowHandlers } from './MessageRow';
 import { isSameTimeZone, parseChatMessage, toChatMessage, type MentionParts } from './messageUtils';
 import type {
@@ -203,12 +204,13 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         message={item}
         showDay={item.date != null && !isSameTimeZone(item, messages[index + 1])}
         own={ownId !== undefined && item.user?._id === ownId}
+        colors={colors}
         handlers={handlers}
         renderActions={onRenderMessageActions}
         renderExtra={onRenderMessageExtra}
       />
     ),
-    [messages, ownId, handlers, onRenderMessageActions, onRenderMessageExtra],
+    [messages, ownId, colors, handlers, onRenderMessageActions, onRenderMessageExtra],
   );
 
   // Messages that do not fill the list leave nothing to scroll, so no scroll asks for more.
@@ -257,6 +259,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           data={messages}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          CellRendererComponent={MessageCell}
           style={[styles.fill, !ready && styles.hidden]}
           onLayout={onLayout}
           onContentSizeChange={onContentSizeChange}
@@ -266,7 +269,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           keyboardDismissMode="on-drag"
           initialNumToRender={15}
           maxToRenderPerBatch={10}
-          windowSize={11}
+          windowSize={5}
         />
         <InputBar
           members={members}

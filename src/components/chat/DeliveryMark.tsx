@@ -11,7 +11,12 @@ interface DeliveryMarkProps {
 }
 
 /** The spinner of a message on its way, or the red mark of a failed one that sends it again. */
-export function DeliveryMark({ pending, error, onRetry }: DeliveryMarkProps) {
+export function DeliveryMark(props: DeliveryMarkProps) {
+  // A delivered message, nearly every row, shows nothing and reads no texts.
+  return props.pending || props.error ? <Mark {...props} /> : null;
+}
+
+function Mark({ error, onRetry }: DeliveryMarkProps) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   if (error) {
@@ -27,16 +32,13 @@ export function DeliveryMark({ pending, error, onRetry }: DeliveryMarkProps) {
       </Pressable>
     );
   }
-  if (pending) {
-    return (
-      <ActivityIndicator
-        accessibilityLabel={t('chat.a11y.sending')}
-        size="small"
-        style={[styles.mark, styles.spinner]}
-      />
-    );
-  }
-  return null;
+  return (
+    <ActivityIndicator
+      accessibilityLabel={t('chat.a11y.sending')}
+      size="small"
+      style={[styles.mark, styles.spinner]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useMentions, type TriggersConfig } from 'react-native-controlled-mentions';
 import { IconButton } from 'react-native-paper';
@@ -31,7 +31,7 @@ interface InputBarProps {
 }
 
 /** The mention suggestions, the photo button, the text input and Send. */
-export function InputBar({
+function InputBarView({
   members,
   disabled,
   sendControl,
@@ -167,6 +167,10 @@ export function InputBar({
     </View>
   );
 }
+
+// Not drawn again when the list above it changes: a redrawn browser text area measures
+// itself, which lays out the whole page.
+export const InputBar = memo(InputBarView);
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 6 },

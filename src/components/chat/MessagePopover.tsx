@@ -12,15 +12,13 @@ export interface PopoverAction {
 
 interface MessagePopoverProps {
   anchor: RefObject<View | null>;
-  visible: boolean;
   actions: PopoverAction[];
   onClose: () => void;
 }
 
 /** The small panel of a long-pressed bubble: its actions side by side. */
-export function MessagePopover({ anchor, visible, actions, onClose }: MessagePopoverProps) {
+export function MessagePopover({ anchor, actions, onClose }: MessagePopoverProps) {
   const { colors } = usePaperTheme();
-  if (!visible) return null;
   return (
     <Popover
       isVisible

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Day } from '@/components/Day';
 import { VarnelAvatar } from '@/components/VarnelAvatar';
-import { usePaperTheme } from '@/theme';
+import type { AppTheme } from '@/theme';
 
 import { Bubble } from './Bubble';
 import type { ChatMessage, ChatUser } from './types';
@@ -21,13 +21,14 @@ export interface MessageRowProps<O> {
   /** The first message of its 5-minute bucket carries the time above it. */
   showDay: boolean;
   own: boolean;
+  /** The list reads the theme once for all its rows. */
+  colors: AppTheme['colors'];
   handlers: RowHandlers<O>;
   renderActions?: (message: ChatMessage<O>) => ReactNode;
   renderExtra?: (message: ChatMessage<O>) => ReactNode;
 }
 
-function SystemNotice({ text }: { text: string }) {
-  const { colors } = usePaperTheme();
+function SystemNotice({ text, colors }: { text: string; colors: AppTheme['colors'] }) {
   return (
     <View style={styles.notice}>
       <Text style={[styles.noticeText, { color: colors.tertiaryText }]}>{text}</Text>
@@ -39,30 +40,26 @@ function MessageRowView<O>({
   message,
   showDay,
   own,
+  colors,
   handlers,
   renderActions,
   renderExtra,
 }: MessageRowProps<O>) {
-  const { colors } = usePaperTheme();
   const sender = message.user;
-  const avatar = (
-    <View style={own ? styles.avatarRight : styles.avatarLeft}>
-      <VarnelAvatar
-        user={sender}
-        avatarStyle={styles.avatar}
-        textStyle={styles.initials}
-        onPress={() => handlers.onAvatarClick(sender)}
-      />
-    </View>
-  );
   return (
     <View style={styles.row}>
       {showDay ? <Day createdAt={message.date} type="chat" containerStyle={styles.day} /> : null}
       {message.system ? (
-        <SystemNotice text={message.text} />
+        <SystemNotice text={message.text} colors={colors} />
       ) : (
         <View style={[styles.line, own && styles.lineOwn]}>
-          {avatar}
+          <VarnelAvatar
+            user={sender}
+            style={own ? styles.avatarRight : styles.avatarLeft}
+            avatarStyle={styles.avatar}
+            textStyle={styles.initials}
+            onPress={() => handlers.onAvatarClick(sender)}
+          />
           <View style={[styles.content, own ? styles.contentOwn : styles.contentOther]}>
             {own || !sender?.name ? null : (
               <Text style={[styles.name, { color: colors.secondaryText }]} numberOfLines={1}>
@@ -72,6 +69,7 @@ function MessageRowView<O>({
             <Bubble
               message={message}
               own={own}
+              colors={colors}
               onErrorClick={handlers.onErrorClick}
               onDelete={handlers.onDelete}
               canDelete={handlers.canDelete}

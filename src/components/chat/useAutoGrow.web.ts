@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { TextInputProps } from 'react-native';
 
 const MIN_HEIGHT = 36;
@@ -9,9 +9,13 @@ const MIN_HEIGHT = 36;
  */
 export function useAutoGrow(text: string): Pick<TextInputProps, 'onContentSizeChange' | 'style'> {
   const [height, setHeight] = useState(MIN_HEIGHT);
+  // Kept the same between draws: a new one makes the text area measure itself again.
+  const onContentSizeChange = useCallback<NonNullable<TextInputProps['onContentSizeChange']>>(
+    (event) => setHeight(Math.max(MIN_HEIGHT, event.nativeEvent.contentSize.height)),
+    [],
+  );
   return {
-    onContentSizeChange: (event) =>
-      setHeight(Math.max(MIN_HEIGHT, event.nativeEvent.contentSize.height)),
+    onContentSizeChange,
     style: { height: text === '' ? MIN_HEIGHT : height },
   };
 }

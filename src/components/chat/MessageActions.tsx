@@ -1,0 +1,76 @@
+import * as Clipboard from 'expo-clipboard';
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+import { showToast } from '@/components/Toast';
+import { useLanguage } from '@/i18n';
+
+import { MessagePopover, type PopoverAction } from './MessagePopover';
+import type { ChatMessage } from './types';
+import { openWebview } from './webviewHref';
+
+export interface MessageActionsProps<O> {
+  message: ChatMessage<O>;
+  anchor: RefObject<View | null>;
+  /** The text Copy puts on the clipboard: the whole message or the long-pressed part. */
+  copyText: string;
+  onClose: () => void;
+  onDelete: (message: ChatMessage<O>) => void;
+  canDelete?: (message: ChatMessage<O>) => boolean;
+}
+
+async function copy(text: string, copied: string, failed: string): Promise<void> {
+  try {
+    const done = await Clipboard.setStringAsync(text);
+    showToast(done === false ? failed : copied);
+  } catch {
+    showToast(failed);
+  }
+}
+
+/**
+ * The Copy / Delete / Open popover of a long-pressed bubble. Mounted only while open, so the
+ * rows of a long list carry no texts or language listener for it.
+ */
+export function MessageActions<O>({
+  message,
+  anchor,
+  copyText,
+  onClose,
+  onDelete,
+  canDelete,
+}: MessageActionsProps<O>) {
+  const { t } = useLanguage();
+  const actions: PopoverAction[] = [
+    {
+      key: 'copy',
+      label: t('chat.copy'),
+      onPress: () => {
+        if (copyText) void copy(copyText, t('chat.copied'), t('chat.copy.failed'));
+        onClose();
+      },
+    },
+  ];
+  if (!canDelete || canDelete(message)) {
+    actions.push({
+      key: 'delete',
+      label: t('chat.delete'),
+      onPress: () => {
+        onDelete(message);
+        onClose();
+      },
+    });
+  }
+  const { web } = message;
+  if (web) {
+    actions.push({
+      key: 'open',
+      label: t('chat.open'),
+      onPress: () => {
+        openWebview(web);
+        onClose();
+      },
+    });
+  }
+  return <MessagePopover anchor={anchor} actions={actions} onClose={onClose} />;
+}
