@@ -32,6 +32,8 @@ import { usePhotoPicker } from './usePhotoPicker';
 type List<O> = readonly ChatMessage<O>[];
 
 const NOBODY: ChatUser = { _id: '' };
+/** How near the oldest loaded message, in list heights, a scroll asks for an earlier page. */
+const END_THRESHOLD = 0.5;
 
 /**
  * The message list with its input bar. The holder decides where messages come from and go
@@ -213,11 +215,14 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
     [messages, ownId, colors, handlers, onRenderMessageActions, onRenderMessageExtra],
   );
 
-  // Messages that do not fill the list leave nothing to scroll, so no scroll asks for more.
+  // Messages that do not reach past the list's edge by the end threshold leave too little to
+  // scroll: the list can be at its end before it has measured itself, and then no scroll asks
+  // for more.
   const listHeight = useRef(0);
   const fillList = useCallback(() => {
     const content = lastHeight.current;
-    if (content === 0 || content >= listHeight.current || !canLoadEarlier.current) return;
+    const enough = listHeight.current * (1 + END_THRESHOLD);
+    if (content === 0 || content >= enough || !canLoadEarlier.current) return;
     latest.current.onLoadMoreMessage?.();
   }, []);
 
@@ -264,7 +269,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           onLayout={onLayout}
           onContentSizeChange={onContentSizeChange}
           onEndReached={onEndReached}
-          onEndReachedThreshold={0.5}
+          onEndReachedThreshold={END_THRESHOLD}
           keyboardShouldPersistTaps="never"
           keyboardDismissMode="on-drag"
           initialNumToRender={15}

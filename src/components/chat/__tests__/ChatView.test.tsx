@@ -115,6 +115,23 @@ describe('older messages', () => {
     await scrollToOldest();
     expect(onLoadMoreMessage).toHaveBeenCalledTimes(calls);
   });
+
+  // A first page that only just overfills the list can be scrolled to its top before the
+  // list has measured itself, and then no scroll ever asks: such a page asks by itself.
+  it.each([
+    [80, true],
+    [120, true],
+    [200, false],
+  ])('with messages %i high in a list 100 high, asks without a scroll: %s', (height, asks) => {
+    const onLoadMoreMessage = jest.fn();
+    const { handle } = renderChat({ onLoadMoreMessage });
+    act(() => handle().setMessages([message('2'), message('1')], false));
+    onLoadMoreMessage.mockClear();
+    const list = screen.UNSAFE_getByType(ScrollView);
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 100 } } });
+    fireEvent(list, 'contentSizeChange', 390, height);
+    expect(onLoadMoreMessage.mock.calls.length > 0).toBe(asks);
+  });
 });
 
 describe('sending text', () => {
