@@ -29,9 +29,13 @@ function app(applicationId: number, status: Application['status']): Application 
 const listReply = (...apps: Application[]) => ({ json: { code: 200, data: apps } });
 const state = () => useAppStore.getState();
 
-/** Lets real I/O (the local server, fetch) run while the clock stays fake. */
+/**
+ * Lets real I/O (the local server, fetch) run while the clock stays fake, for up to ten real
+ * seconds: a loaded machine can take far more turns of the loop than an idle one.
+ */
 async function until(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 500 && !condition(); turn += 1) {
+  const started = process.hrtime();
+  while (!condition() && process.hrtime(started)[0] < 10) {
     await new Promise((resolve) => setImmediate(resolve));
   }
   expect(condition()).toBe(true);
@@ -44,7 +48,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'hrtime'] });
   server.reset();
   jest.mocked(Toast.show).mockClear();
   state().stopPolling();
