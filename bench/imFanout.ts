@@ -95,7 +95,10 @@ async function pelko(): Promise<Figures> {
     senderSocket = socket;
     socket.send(loginFrame(sender));
     await new Promise((resolve) => socket.once('message', resolve));
-    pool = await ClientPool.start(imUrl, others.map(loginFrame));
+    // The service writes to a group's members in account id order, the relay in connection
+    // order: the pool connects the clients in the order given, so both write alike.
+    const byAccount = [...others].sort((a, b) => (a.nimAccountId < b.nimAccountId ? -1 : 1));
+    pool = await ClientPool.start(imUrl, byAccount.map(loginFrame));
     const conversationId = conversationOf(sender, group);
     let id = 10;
     return await measure(pool, (text) => {

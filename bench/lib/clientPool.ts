@@ -36,15 +36,24 @@ function next(worker: Worker, type: FromClients['type']): Promise<FromClients> {
 export class ClientPool {
   private constructor(private readonly workers: Worker[]) {}
 
-  /** Connects (and logs in) one client per login, spread over the workers. */
+  /**
+   * Connects (and logs in) one client per login, given in the order the server writes to
+   * them. Each worker takes a consecutive run of them and connects after the one before it,
+   * so a server that writes in connection order writes worker by worker too. On loopback the
+   * writer pays for waking the reading thread: writes that alternate between the workers
+   * wake one at every write and cost the writer about three times as much.
+   */
   static async start(url: string, logins: (string | null)[]): Promise<ClientPool> {
-    const workers = Array.from({ length: WORKERS }, (_, w) => {
-      const data: ClientsData = { url, logins: logins.filter((_, i) => i % WORKERS === w) };
-      return new Worker(BOOT, { eval: true, workerData: data });
-    });
+    const run = Math.ceil(logins.length / WORKERS);
+    const workers: Worker[] = [];
     const pool = new ClientPool(workers);
     try {
-      await Promise.all(workers.map((worker) => next(worker, 'ready')));
+      for (let w = 0; w < WORKERS; w += 1) {
+        const data: ClientsData = { url, logins: logins.slice(w * run, (w + 1) * run) };
+        const worker = new Worker(BOOT, { eval: true, workerData: data });
+        workers.push(worker);
+        await next(worker, 'ready');
+      }
     } catch (error) {
       await pool.close();
       throw error;
