@@ -205,6 +205,34 @@ test.describe('chatting in a group', () => {
     });
   });
 
+  test.describe('on a screen a little shorter than the first page', () => {
+    // The first page only just overfills the list: one upward scroll reaches its top at once.
+    test.use({ viewport: { width: 800, height: 600 } });
+
+    test('scrolling only upward from the moment the chat shows reaches the oldest message', async ({
+      browserInstance,
+      appUrl,
+    }) => {
+      const ann = await signUp(appUrl, '13800000213', 'Ann');
+      const bo = await signUp(appUrl, '13800000214', 'Bo');
+      const { teamId } = await groupWith(appUrl, ann, 'Upward', [bo]);
+      const scripted = new ScriptedMember(appUrl, bo);
+      await scripted.connect();
+      for (let n = 1; n <= 60; n += 1) await scripted.say(teamId, `entry ${n}`);
+      scripted.close();
+
+      const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
+      await page.mouse.move(400, 300);
+      await openChat(page, 'Upward');
+      await expect(shownText(page, 'entry 60')).toBeVisible();
+      const oldest = shownText(page, 'entry 1');
+      await expect(async () => {
+        await page.mouse.wheel(0, -1200);
+        await expect(oldest).toBeVisible({ timeout: 200 });
+      }).toPass({ timeout: 30_000 });
+    });
+  });
+
   test.describe('on a tall screen', () => {
     // Ten messages leave most of the list empty: nothing to scroll, so nothing asks for more.
     test.use({ viewport: { width: 1280, height: 1200 } });
