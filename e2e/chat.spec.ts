@@ -14,6 +14,26 @@ import { expect, test } from './fixtures';
 import { openSignedIn, signInThroughForm } from './flows';
 import { ScriptedMember } from './imClient';
 
+/** Ann's group with Bo, in which Bo has written the texts, oldest first; answers Ann. */
+async function annWithBosTexts(
+  appUrl: string,
+  mobiles: [string, string],
+  group: string,
+  texts: string[],
+): Promise<Member> {
+  const ann = await signUp(appUrl, mobiles[0], 'Ann');
+  const bo = await signUp(appUrl, mobiles[1], 'Bo');
+  const { teamId } = await groupWith(appUrl, ann, group, [bo]);
+  const scripted = new ScriptedMember(appUrl, bo);
+  await scripted.connect();
+  for (const text of texts) await scripted.say(teamId, text);
+  scripted.close();
+  return ann;
+}
+
+const numbered = (word: string, count: number) =>
+  Array.from({ length: count }, (_, i) => `${word} ${i + 1}`);
+
 /** A small real PNG of one colour. */
 function png(size: number): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -169,13 +189,12 @@ test.describe('chatting in a group', () => {
       browserInstance,
       appUrl,
     }) => {
-      const ann = await signUp(appUrl, '13800000205', 'Ann');
-      const bo = await signUp(appUrl, '13800000206', 'Bo');
-      const { teamId } = await groupWith(appUrl, ann, 'Archive', [bo]);
-      const scripted = new ScriptedMember(appUrl, bo);
-      await scripted.connect();
-      for (let n = 1; n <= 100; n += 1) await scripted.say(teamId, `note ${n}`);
-      scripted.close();
+      const ann = await annWithBosTexts(
+        appUrl,
+        ['13800000205', '13800000206'],
+        'Archive',
+        numbered('note', 100),
+      );
 
       const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
       await openChat(page, 'Archive');
@@ -213,13 +232,12 @@ test.describe('chatting in a group', () => {
       browserInstance,
       appUrl,
     }) => {
-      const ann = await signUp(appUrl, '13800000213', 'Ann');
-      const bo = await signUp(appUrl, '13800000214', 'Bo');
-      const { teamId } = await groupWith(appUrl, ann, 'Upward', [bo]);
-      const scripted = new ScriptedMember(appUrl, bo);
-      await scripted.connect();
-      for (let n = 1; n <= 60; n += 1) await scripted.say(teamId, `entry ${n}`);
-      scripted.close();
+      const ann = await annWithBosTexts(
+        appUrl,
+        ['13800000213', '13800000214'],
+        'Upward',
+        numbered('entry', 60),
+      );
 
       const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
       await page.mouse.move(400, 300);
@@ -241,13 +259,12 @@ test.describe('chatting in a group', () => {
       browserInstance,
       appUrl,
     }) => {
-      const ann = await signUp(appUrl, '13800000209', 'Ann');
-      const bo = await signUp(appUrl, '13800000210', 'Bo');
-      const { teamId } = await groupWith(appUrl, ann, 'Short', [bo]);
-      const scripted = new ScriptedMember(appUrl, bo);
-      await scripted.connect();
-      for (let n = 1; n <= 14; n += 1) await scripted.say(teamId, `line ${n}`);
-      scripted.close();
+      const ann = await annWithBosTexts(
+        appUrl,
+        ['13800000209', '13800000210'],
+        'Short',
+        numbered('line', 14),
+      );
 
       const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
       await openChat(page, 'Short');
@@ -261,13 +278,9 @@ test.describe('chatting in a group', () => {
     browserInstance,
     appUrl,
   }) => {
-    const ann = await signUp(appUrl, '13800000211', 'Ann');
-    const bo = await signUp(appUrl, '13800000212', 'Bo');
-    const { teamId } = await groupWith(appUrl, ann, 'Late', [bo]);
-    const scripted = new ScriptedMember(appUrl, bo);
-    await scripted.connect();
-    await scripted.say(teamId, 'said early');
-    scripted.close();
+    const ann = await annWithBosTexts(appUrl, ['13800000211', '13800000212'], 'Late', [
+      'said early',
+    ]);
 
     // The chat view's code is held back until the chat screen stands without it.
     const context = await browserInstance.newContext();
