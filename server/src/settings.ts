@@ -37,7 +37,7 @@ export interface Settings {
   imMaxConnectionsPerAddress: number;
   /** Origins besides the back end's own whose pages may call it (the Expo dev server's). */
   corsOrigins: string[];
-  /** Wrong sign-in codes one number may have before each further one holds it back. */
+  /** Wrong sign-in codes for one number from one address before each further one holds them back. */
   signInFreeTries: number;
   /** Wrong sign-in codes one client address may have before each further one holds it back. */
   signInFreeTriesPerAddress: number;

@@ -1,6 +1,8 @@
-// Guessing sign-in codes: wrong codes are limited per number and per client address, with a
-// pause that grows with every further wrong code, and a refusal that says so in both languages.
+// Guessing sign-in codes: wrong codes are limited per number from one address and per client
+// address, with a pause that grows with every further wrong code, and a refusal that says so in
+// both languages.
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { test } from 'node:test';
 
 import { API_PATHS } from '../../contract/api/paths.ts';
@@ -11,6 +13,25 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const signIn = (url: string, mobile: string, verifyCode: string) =>
   post(url, API_PATHS.login, { mobile, verifyCode });
+
+/** A sign-in sent from another loopback address than the default one. */
+function signInFrom(localAddress: string, url: string, mobile: string, verifyCode: string) {
+  return new Promise<{ code: number; message: string }>((resolve, reject) => {
+    const body = JSON.stringify({ mobile, verifyCode });
+    const req = request(
+      `${url}${API_PATHS.login}`,
+      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(JSON.parse(text)));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 /** Seconds the refusal asks to wait, read from its Retry-After. */
 const retryAfter = (answer: { headers: Headers }) => Number(answer.headers.get('retry-after'));
@@ -64,6 +85,25 @@ test('wrong codes from one address across many numbers lock that address, sign-u
     });
     assert.equal(register.body.code, 429);
     assert.match(register.body.message, /try again in \d+ s/);
+  } finally {
+    await backend.close();
+  }
+});
+
+test('wrong codes from one address hold back that address for the number, not its owner elsewhere', async () => {
+  const backend = await startTestBackend({ signInFreeTries: 2, signInFreeTriesPerAddress: 100 });
+  try {
+    const mobile = '13200000301';
+    await signUp(backend.url, mobile, 'Targeted');
+    const guesser = '127.0.0.2';
+    for (let i = 0; i < 3; i += 1) {
+      assert.equal((await signInFrom(guesser, backend.url, mobile, WRONG)).code, 400);
+    }
+    assert.equal((await signInFrom(guesser, backend.url, mobile, VERIFY_CODE)).code, 429);
+    // The number's owner, from an address that guessed nothing, signs in at once, and that
+    // leaves the guesser's count as it was.
+    assert.equal((await signIn(backend.url, mobile, VERIFY_CODE)).body.code, 200);
+    assert.equal((await signInFrom(guesser, backend.url, mobile, VERIFY_CODE)).code, 429);
   } finally {
     await backend.close();
   }

@@ -21,8 +21,9 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 
--- Wrong sign-in codes, per number and per client address (scope 'mobile' or 'address'):
--- past the free tries each one holds the subject back until locked_until.
+-- Wrong sign-in codes, per number at one client address and per address (scope
+-- 'numberAtAddress' or 'address'): past the free tries each one holds the subject back until
+-- locked_until.
 CREATE TABLE IF NOT EXISTS sign_in_failures (
   scope TEXT NOT NULL,
   subject TEXT NOT NULL,

@@ -1,6 +1,7 @@
-// Sign-in codes are short: guessing them is slowed per number and per client address. A few
-// wrong codes are free; each one after them holds the number (or the address) back for twice
-// as long as the one before, up to a ceiling.
+// Sign-in codes are short: guessing them is slowed per number from one client address, and per
+// address. A few wrong codes are free; each one after them holds that number at that address
+// (or the address) back for twice as long as the one before, up to a ceiling. Nothing holds a
+// number back everywhere: then anyone could keep its owner out with a wrong code now and then.
 import { inTransaction, type Db } from '../../db/database.ts';
 import { ApiError } from '../../http/errors.ts';
 import type { Settings } from '../../settings.ts';
@@ -27,6 +28,9 @@ export interface CodeAttempt {
   address: string;
 }
 
+/** The count of wrong codes for the number from this address. */
+const numberAtAddress = (attempt: CodeAttempt) => `${attempt.mobile}@${attempt.address}`;
+
 export class CodeGuard {
   constructor(
     private readonly db: Db,
@@ -35,11 +39,14 @@ export class CodeGuard {
     private readonly now: () => number,
   ) {}
 
-  /** Refuses while the number or the address is held back, telling `onHeld` the seconds left. */
+  /**
+   * Refuses while the address is held back, for this number or for all, telling `onHeld` the
+   * seconds left.
+   */
   check(attempt: CodeAttempt, onHeld: (seconds: number) => void): void {
     const at = this.now();
     const until = Math.max(
-      this.accounts.lockedUntil('mobile', attempt.mobile),
+      this.accounts.lockedUntil('numberAtAddress', numberAtAddress(attempt)),
       this.accounts.lockedUntil('address', attempt.address),
     );
     if (until <= at) return;
@@ -47,7 +54,7 @@ export class CodeGuard {
     throw tooMany(until - at);
   }
 
-  /** Counts a wrong code against both the number and the address. */
+  /** Counts a wrong code against the number at this address and against the address. */
   wrong(attempt: CodeAttempt): void {
     const at = this.now();
     const count = (scope: CodeScope, subject: string, free: number) =>
@@ -57,16 +64,16 @@ export class CodeGuard {
           : Math.min(LONGEST_PAUSE_MS, FIRST_PAUSE_MS * 2 ** Math.min(30, failures - free - 1)),
       );
     inTransaction(this.db, () => {
-      count('mobile', attempt.mobile, this.settings.signInFreeTries);
+      count('numberAtAddress', numberAtAddress(attempt), this.settings.signInFreeTries);
       count('address', attempt.address, this.settings.signInFreeTriesPerAddress);
     });
   }
 
   /**
-   * The right code clears the number's count. The address keeps its own, or one account of
-   * the guesser's would wipe the count of its guesses at others.
+   * The right code clears the number's count at this address. The address keeps its own, or
+   * one account of the guesser's would wipe the count of its guesses at others.
    */
   right(attempt: CodeAttempt): void {
-    this.accounts.forgetWrongCodes('mobile', attempt.mobile);
+    this.accounts.forgetWrongCodes('numberAtAddress', numberAtAddress(attempt));
   }
 }

@@ -13,8 +13,8 @@ export function userRecord(row: UserRow): UserRecord {
   return { userId: row.id, nickname: row.nickname, avatarUrl: row.avatar_url };
 }
 
-/** What wrong sign-in codes are counted against. */
-export type CodeScope = 'mobile' | 'address';
+/** What wrong sign-in codes are counted against: a number at one client address, or an address. */
+export type CodeScope = 'numberAtAddress' | 'address';
 
 /** The IM account of an app user. */
 export const imAccountOf = (userId: number) => `nim_${userId}`;
