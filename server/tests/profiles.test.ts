@@ -3,7 +3,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BasicUser } from '../../contract/api/profiles.ts';
 import type { Backend } from '../src/app.ts';
+import { STRANGER_READS_PER_HOUR } from '../src/modules/profiles.ts';
 import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+import { addMember, createGroup } from './imClient.ts';
 
 let backend: Backend;
 let url: string;
@@ -23,6 +25,7 @@ before(async () => {
   url = backend.url;
   ana = await signUp(url, '13500000001', 'Ana');
   ben = await signUp(url, '13500000002', 'Ben');
+  await addMember(url, ana, await createGroup(url, ana, 'Ana and Ben'), ben);
 });
 
 after(() => backend.close());
@@ -75,6 +78,47 @@ describe('batch-query-basic-info', () => {
 
   test('needs a sign-in', async () => {
     assert.equal((await basicInfo([ana.userId], 'unknown')).body.code, 401);
+  });
+});
+
+describe('whose profiles a user reads', () => {
+  test('a list answers only the reader and those who share a group with the reader', async () => {
+    const cy = await signUp(url, '13500000003', 'Cy');
+    const dee = await signUp(url, '13500000004', 'Dee');
+    const readable = async (reader: SignedUp, ids: number[]) =>
+      ((await basicInfo(ids, reader.token)).body.data ?? []).map((user) => user.userId);
+    const everyone = [ana.userId, ben.userId, cy.userId, dee.userId];
+    assert.deepEqual(await readable(cy, everyone), [cy.userId]);
+    const group = await createGroup(url, cy, 'Cy and Dee');
+    await addMember(url, cy, group, dee);
+    assert.deepEqual(await readable(cy, everyone), [cy.userId, dee.userId]);
+    assert.deepEqual(await readable(ana, everyone), [ana.userId, ben.userId]);
+    // Once Dee has left, Cy and Dee share nothing.
+    const left = await post(
+      url,
+      '/api/group-management/leave-group',
+      { groupId: group.groupId },
+      dee.token,
+    );
+    assert.equal(left.body.code, 200, left.body.message);
+    assert.deepEqual(await readable(cy, everyone), [cy.userId]);
+  });
+
+  test('anyone else is read one id at a time, a limited number of times an hour', async () => {
+    const eve = await signUp(url, '13500000005', 'Eve');
+    for (let i = 0; i < STRANGER_READS_PER_HOUR; i += 1) {
+      const answer = await basicInfo([ana.userId], eve.token);
+      assert.equal(answer.body.data?.[0]?.nickname, 'Ana', `read ${i + 1}`);
+    }
+    const refused = await basicInfo([ben.userId], eve.token);
+    assert.deepEqual(
+      { code: refused.body.code, data: refused.body.data },
+      { code: 429, data: null },
+    );
+    assert.match(refused.body.message, /try again in \d+ s/);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    // The limit is on reading others: one's own record stays readable.
+    assert.equal((await basicInfo([eve.userId], eve.token)).body.data?.[0]?.nickname, 'Eve');
   });
 });
 

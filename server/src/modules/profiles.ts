@@ -10,19 +10,71 @@ import {
 import { SIGNED_IN } from '../auth/signedIn.ts';
 import { inTransaction } from '../db/database.ts';
 import { ok } from '../http/envelope.ts';
+import { ApiError } from '../http/errors.ts';
 import type { Services } from '../services.ts';
 import { imAccountOf, userRecord } from './accounts/data.ts';
 import { idsOf } from './ids.ts';
 
+/** Reads of users who share no group with the reader, each named alone, per reader per hour. */
+export const STRANGER_READS_PER_HOUR = 30;
+const HOUR_MS = 60 * 60_000;
+const TOO_MANY = 429;
+
+/**
+ * The moments of each reader's reads of strangers within the last hour: ids in a row cannot
+ * be walked through to collect everyone's name and picture.
+ */
+class StrangerReads {
+  private readonly byReader = new Map<number, number[]>();
+
+  constructor(private readonly now: () => number) {}
+
+  /** Counts a read; refuses it, saying how long to wait, when the hour holds too many. */
+  take(readerId: number, onHeld: (seconds: number) => void): void {
+    const at = this.now();
+    const recent = (this.byReader.get(readerId) ?? []).filter((moment) => moment > at - HOUR_MS);
+    if (recent.length >= STRANGER_READS_PER_HOUR) {
+      this.byReader.set(readerId, recent);
+      const seconds = Math.max(1, Math.ceil((recent[0] + HOUR_MS - at) / 1000));
+      onHeld(seconds);
+      throw new ApiError(
+        TOO_MANY,
+        `Too many profiles looked up; please try again in ${seconds} s. ` +
+          `查看资料过于频繁，请 ${seconds} 秒后再试。`,
+      );
+    }
+    recent.push(at);
+    this.byReader.set(readerId, recent);
+  }
+}
+
 export function registerProfiles(app: FastifyInstance, services: Services): void {
   const { db, im } = services;
-  const { accounts } = services.data;
+  const { accounts, groups } = services.data;
+  const strangerReads = new StrangerReads(services.now);
+
+  /**
+   * Of the ids asked for, those the reader may see: the reader, and those who share a group
+   * with the reader; anyone else only when named alone, within the hourly allowance.
+   */
+  const readable = (readerId: number, userIds: number[], onHeld: (seconds: number) => void) => {
+    const shared = new Set(groups.sharingAGroupWith(readerId, userIds));
+    shared.add(readerId);
+    if (userIds.length === 1 && !shared.has(userIds[0])) {
+      strangerReads.take(readerId, onHeld);
+      return userIds;
+    }
+    return userIds.filter((userId) => shared.has(userId));
+  };
 
   app.post<{ Body: BatchUsersBody }>(
     API_PATHS.batchUsers,
     { config: SIGNED_IN, schema: { body: BatchUsersBody } },
-    async (request) => {
-      const userIds = [...new Set(idsOf(request.body.userIds))];
+    async (request, reply) => {
+      const asked = [...new Set(idsOf(request.body.userIds))];
+      const userIds = readable(request.userId, asked, (seconds) =>
+        reply.header('Retry-After', String(seconds)),
+      );
       const byId = new Map(accounts.users(userIds).map((row) => [row.id, row]));
       return ok(
         userIds.flatMap((userId): BasicUser[] => {

@@ -98,6 +98,18 @@ export class GroupsData {
     ).all(groupId, JSON.stringify(userIds)) as MemberRow[];
   }
 
+  /** Those of the users who are in a live group with `userId` (`userId` too, when in one). */
+  sharingAGroupWith(userId: number, userIds: number[]): number[] {
+    const rows = prepared(
+      this.db,
+      `SELECT DISTINCT other.user_id FROM group_members own
+          JOIN groups g ON g.id = own.group_id AND g.dismissed_at IS NULL
+          JOIN group_members other ON other.group_id = own.group_id
+        WHERE own.user_id = ? AND other.user_id IN (SELECT value FROM json_each(?))`,
+    ).all(userId, JSON.stringify(userIds)) as { user_id: number }[];
+    return rows.map((row) => row.user_id);
+  }
+
   /** Whether a live group the user is in holds the application. */
   holdsAppForMember(applicationId: number, userId: number): boolean {
     return (
