@@ -55,13 +55,18 @@ export const messageRequests: Record<string, Handler> = {
     };
   },
 
-  /** Deletes one's own message for everyone in the team; deleting it again changes nothing. */
+  /**
+   * Deletes one's own message for everyone in the team, while a member of it; deleting it
+   * again changes nothing.
+   */
   deleteMessage(ctx, session, [messageArg, extensionArg, onlyLocalArg]) {
     const me = session.accountId;
     const serverExtension = optionalText(extensionArg, 'serverExtension', MAX_EXTENSION);
     // A local deletion is the client's alone: the service keeps the message.
     if (optionalFlag(onlyLocalArg, 'onlyDeleteLocal')) return;
     const row = named(ctx, fields(messageArg, 'message'), me);
+    // Only a member takes words back from the group; a removed one has no say in it any more.
+    teamOfReader(ctx, row.team_id, me);
     if (row.sender_id !== me) throw noPermission('Only your own messages can be deleted');
     if (ctx.messages.isDeleted(row.seq)) return;
     const deleteTime = ctx.now();

@@ -26,7 +26,7 @@ function readToken(token: string | undefined): { joinedAt: number; rowid: number
 }
 
 export const teamRequests: Record<string, Handler> = {
-  /** A former member still sees the team, as no longer valid; others do not see it. */
+  /** A former member still sees the team, as no longer valid and nothing else; others do not see it. */
   getTeamInfo(ctx, session, [teamIdArg, type]) {
     const teamId = teamIdOf(teamIdArg);
     teamType(type);

@@ -109,14 +109,15 @@ export function toConversation(row: ConversationRow, last: MessageRow | null): V
 }
 
 /** The team as a viewer sees it: to a former member it is no longer valid. */
+/** The team as the viewer sees it: one who is no longer in it learns only that. */
 export function toTeam(team: ImTeam, viewerInTeam: boolean): V2NIMTeam {
   return {
     teamId: team.teamId,
     teamType: ADVANCED_TEAM,
-    name: team.name,
+    name: viewerInTeam ? team.name : '',
     ownerAccountId: team.ownerAccountId,
     memberLimit: 200,
-    memberCount: team.memberCount,
+    memberCount: viewerInTeam ? team.memberCount : 0,
     createTime: team.createTime,
     updateTime: team.updateTime,
     intro: '',
