@@ -3,6 +3,7 @@ export const API_PATHS = {
   register: '/api/user/register',
   login: '/api/user/login-phone',
   userInfo: '/api/user/info',
+  logout: '/api/user/logout',
   batchUsers: '/api/user/batch-query-basic-info',
   updateProfile: '/api/user/profile/update',
   createGroup: '/api/group/create',

@@ -76,7 +76,7 @@ export async function startBackend(settings: Settings): Promise<Backend> {
     threads: new ThreadsData(db),
     objects: new ObjectsData(db),
   };
-  const sessions = createSessions(data.accounts, settings, now);
+  const sessions = createSessions(db, data.accounts, im, settings, now);
   let origin = '';
   const services: Services = {
     db,

@@ -32,10 +32,12 @@ export interface Services {
 
 /** Bearer tokens of the app server: random, stored hashed, with an expiry. */
 export interface Sessions {
-  /** A new token for the user, with the moment it expires. */
-  issue(userId: number): { token: string; expiresAt: number };
+  /** A new sign-in of the user: its bearer token, and the IM token that lives and ends with it. */
+  issue(userId: number, imAccountId: string): { token: string; nimToken: string };
   /** The user of an Authorization header's bearer token; null when missing, unknown or expired. */
   authenticate(authorization: string | undefined): number | null;
+  /** Ends the session of the header's bearer token and revokes its IM token; none, nothing. */
+  end(authorization: string | undefined): void;
 }
 
 /** Undoes what a module started (timers, connections) when the back end closes. */

@@ -69,11 +69,11 @@ describe('accounts and tokens', () => {
   });
 
   test('every token is new, a new one revokes the earlier ones, and only hashes are stored', () => {
-    const first = store.issueToken(ALICE, 10_000);
-    const bobs = store.issueToken(BOB, 10_000);
+    const first = store.issueToken(ALICE, 10_000).token;
+    const bobs = store.issueToken(BOB, 10_000).token;
     assert.match(first, /^[A-Za-z0-9_-]{43}$/);
     assert.ok(store.checkToken(ALICE, first));
-    const second = store.issueToken(ALICE, 10_000);
+    const second = store.issueToken(ALICE, 10_000).token;
     assert.notEqual(first, second);
     assert.equal(store.checkToken(ALICE, first), false);
     assert.ok(store.checkToken(ALICE, second));
@@ -86,8 +86,22 @@ describe('accounts and tokens', () => {
     assert.ok(stored.every(({ token_hash }) => /^[0-9a-f]{64}$/.test(token_hash)));
   });
 
+  test('a revoked token no longer logs in, and its revocation is told once', () => {
+    const alices = store.issueToken(ALICE, 10_000);
+    const bobs = store.issueToken(BOB, 10_000);
+    const told: [string, string][] = [];
+    const stop = store.onTokenRevoked((accountId, tokenId) => told.push([accountId, tokenId]));
+    store.revokeToken(alices.tokenId);
+    store.revokeToken(alices.tokenId);
+    store.revokeToken('unknown');
+    stop();
+    assert.equal(store.checkToken(ALICE, alices.token), false);
+    assert.ok(store.checkToken(BOB, bobs.token));
+    assert.deepEqual(told, [[ALICE, alices.tokenId]]);
+  });
+
   test('a token ends with the session it was issued for', () => {
-    const token = store.issueToken(ALICE, 2_000);
+    const token = store.issueToken(ALICE, 2_000).token;
     clock = 1_999;
     assert.ok(store.checkToken(ALICE, token));
     clock = 2_000;
@@ -114,7 +128,7 @@ describe('accounts and tokens', () => {
       try {
         const again = new ImStore(reopened, () => clock);
         assert.equal(again.checkToken('nim_9', 'old-token'), false);
-        assert.ok(again.checkToken('nim_9', again.issueToken('nim_9', clock + 1)));
+        assert.ok(again.checkToken('nim_9', again.issueToken('nim_9', clock + 1).token));
       } finally {
         reopened.close();
       }

@@ -13,11 +13,13 @@ CREATE TABLE IF NOT EXISTS users (
   created_at INTEGER NOT NULL
 );
 
+-- im_token_id: the IM login token issued with the session, revoked when it ends.
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  im_token_id TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 
@@ -203,4 +205,7 @@ export const ADDED_COLUMNS = [
   { table: 'thread_items', column: 'stopped', definition: 'INTEGER NOT NULL DEFAULT 0' },
   // Tokens from before expiries count as expired: their users sign in once more.
   { table: 'im_tokens', column: 'expires_at', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // Sessions from before do not know their IM token, so sign-out could not end it: they count
+  // as ended, and their users sign in once more.
+  { table: 'sessions', column: 'im_token_id', definition: "TEXT NOT NULL DEFAULT ''" },
 ] as const;

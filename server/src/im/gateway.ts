@@ -10,12 +10,15 @@ export interface ImGateway {
     fields: { name: string; avatar?: string; kind?: ImAccountKind },
   ): void;
   /**
-   * A fresh login token for the account (returned once, stored hashed), good until
-   * `expiresAt`, the end of the sign-in it is issued for; earlier tokens of the account end.
+   * A fresh login token for the account (returned once, stored hashed) and the id to revoke
+   * it by, good until `expiresAt`, the end of the sign-in it is issued for; earlier tokens of
+   * the account end.
    */
-  issueToken(accountId: string, expiresAt: number): string;
+  issueToken(accountId: string, expiresAt: number): IssuedToken;
   /** Whether `token` is an unexpired login token of the account. */
   checkToken(accountId: string, token: string): boolean;
+  /** Ends the login token, and the connections logged in with it; an unknown id ends nothing. */
+  revokeToken(tokenId: string): void;
 
   /** Creates a team owned by `owner` with the members; answers the team id. */
   createTeam(input: {
@@ -36,6 +39,14 @@ export interface ImGateway {
 }
 
 export type ImAccountKind = 'user' | 'robot';
+
+export interface IssuedToken {
+  token: string;
+  tokenId: string;
+}
+
+/** Told when a login token is revoked, so the connections logged in with it can end. */
+export type TokenRevokedListener = (accountId: string, tokenId: string) => void;
 
 /** The team changes the IM service delivers to members and records in the team. */
 export type TeamChange =

@@ -3,7 +3,14 @@ import { createHash, randomBytes } from 'node:crypto';
 import { inTransaction, type Db } from '../db/database.ts';
 import { prepared } from '../db/statements.ts';
 import { badRequest, noPermission, notFound } from './service/errors.ts';
-import type { ImAccountKind, ImGateway, TeamChange, TeamChangeListener } from './gateway.ts';
+import type {
+  ImAccountKind,
+  ImGateway,
+  IssuedToken,
+  TeamChange,
+  TeamChangeListener,
+  TokenRevokedListener,
+} from './gateway.ts';
 import {
   TeamRole,
   toAccount,
@@ -33,6 +40,7 @@ const TEAM_COLUMNS = `t.*, (SELECT COUNT(*) FROM im_team_members m
  */
 export class ImStore implements ImGateway {
   private readonly listeners = new Set<TeamChangeListener>();
+  private readonly revokedListeners = new Set<TokenRevokedListener>();
 
   constructor(
     private readonly db: Db,
@@ -68,27 +76,51 @@ export class ImStore implements ImGateway {
     });
   }
 
-  issueToken(accountId: string, expiresAt: number): string {
+  onTokenRevoked(listener: TokenRevokedListener): () => void {
+    this.revokedListeners.add(listener);
+    return () => {
+      this.revokedListeners.delete(listener);
+    };
+  }
+
+  issueToken(accountId: string, expiresAt: number): IssuedToken {
     this.requireAccount(accountId);
     const token = randomBytes(32).toString('base64url');
+    // The hash is the token's id: it names the token without being able to log in.
+    const tokenId = hash(token);
     inTransaction(this.db, () => {
       prepared(this.db, 'DELETE FROM im_tokens WHERE account_id = ?').run(accountId);
       prepared(
         this.db,
         'INSERT INTO im_tokens (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      ).run(hash(token), accountId, this.now(), expiresAt);
+      ).run(tokenId, accountId, this.now(), expiresAt);
     });
-    return token;
+    return { token, tokenId };
   }
 
   checkToken(accountId: string, token: string): boolean {
-    if (!token) return false;
-    return (
+    return this.loginTokenId(accountId, token) !== null;
+  }
+
+  /** The id of `token` when it is an unexpired login token of the account, else null. */
+  loginTokenId(accountId: string, token: string): string | null {
+    if (!token) return null;
+    const tokenId = hash(token);
+    const found =
       prepared(
         this.db,
         'SELECT 1 FROM im_tokens WHERE token_hash = ? AND account_id = ? AND expires_at > ?',
-      ).get(hash(token), accountId, this.now()) !== undefined
-    );
+      ).get(tokenId, accountId, this.now()) !== undefined;
+    return found ? tokenId : null;
+  }
+
+  revokeToken(tokenId: string): void {
+    const row = prepared(
+      this.db,
+      'DELETE FROM im_tokens WHERE token_hash = ? RETURNING account_id',
+    ).get(tokenId) as { account_id: string } | undefined;
+    if (!row) return;
+    for (const listener of [...this.revokedListeners]) listener(row.account_id, tokenId);
   }
 
   createTeam(input: {

@@ -201,7 +201,11 @@ function login(ctx: ImContext, session: Session, id: number, args: unknown[]): v
     session.close(CLOSE_LOGIN_FAILED, 'login failed');
     return;
   }
-  takeOver(ctx, session, accepted.accountId, accepted.hello.clientId);
+  takeOver(ctx, session, {
+    accountId: accepted.accountId,
+    tokenId: accepted.tokenId,
+    clientId: accepted.hello.clientId,
+  });
   const position: LoginAccepted = { since: String(ctx.messages.lastSeq()) };
   session.send({ t: 'res', id, result: position });
   sync(ctx, session, accepted.hello.since).catch((error: unknown) => {

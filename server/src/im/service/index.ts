@@ -11,6 +11,7 @@ import { serveConnection } from './connection.ts';
 import type { ImContext } from './context.ts';
 import { Conversations } from './conversations.ts';
 import { Hub } from './hub.ts';
+import { endSessionsOf } from './login.ts';
 import { Memberships } from './memberships.ts';
 import { Messages } from './messages.ts';
 import { Outbox } from './outbox.ts';
@@ -51,6 +52,9 @@ export function attachImService(server: Server, services: Services, store: ImSto
   const teamChanges = new TeamChanges(store, memberships, posting);
   const stopTeamChanges = store.onTeamChange((change) =>
     outbox.afterCommit(teamChanges.apply(change)),
+  );
+  const stopRevocations = store.onTokenRevoked((accountId, tokenId) =>
+    endSessionsOf(ctx, accountId, tokenId),
   );
 
   // A peer that does not answer the closing handshake is cut off soon, not after 30 s.
@@ -93,6 +97,7 @@ export function attachImService(server: Server, services: Services, store: ImSto
   return () => {
     server.off('upgrade', onUpgrade);
     stopTeamChanges();
+    stopRevocations();
     robots.dispose();
     outbox.dispose();
     for (const client of sockets.clients) {

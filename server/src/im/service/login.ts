@@ -1,4 +1,4 @@
-import { CLOSE_KICKED, IM_ERROR } from '../../../../contract/im/protocol.ts';
+import { CLOSE_KICKED, CLOSE_LOGIN_FAILED, IM_ERROR } from '../../../../contract/im/protocol.ts';
 import { fields, optionalText, text } from './args.ts';
 import type { ImContext } from './context.ts';
 import { badRequest, ImFailure } from './errors.ts';
@@ -37,10 +37,11 @@ export function checkLogin(ctx: ImContext, args: unknown[]) {
   if (hello.appkey !== ctx.settings.imAppKey) {
     throw new ImFailure(IM_ERROR.APPKEY_NOT_EXIST, 'appkey not exist', 'Unknown app key');
   }
-  if (!ctx.store.checkToken(accountId, token)) {
+  const tokenId = ctx.store.loginTokenId(accountId, token);
+  if (tokenId === null) {
     throw new ImFailure(IM_ERROR.AUTH_FAILED, 'auth failed', 'Wrong account or token');
   }
-  return { accountId, hello };
+  return { accountId, tokenId, hello };
 }
 
 /**
@@ -50,9 +51,9 @@ export function checkLogin(ctx: ImContext, args: unknown[]) {
 export function takeOver(
   ctx: ImContext,
   session: Session,
-  accountId: string,
-  clientId: string,
+  login: { accountId: string; tokenId: string; clientId: string },
 ): void {
+  const { accountId, clientId } = login;
   for (const other of ctx.hub.of(accountId)) {
     ctx.hub.remove(other);
     // Whatever the old connection still sends is not the account's any more.
@@ -77,7 +78,18 @@ export function takeOver(
   }
   session.accountId = accountId;
   session.clientId = clientId;
+  session.tokenId = login.tokenId;
   ctx.hub.add(session);
+}
+
+/** Ends the sessions that logged in with a login token that has just been revoked. */
+export function endSessionsOf(ctx: ImContext, accountId: string, tokenId: string): void {
+  for (const session of ctx.hub.of(accountId)) {
+    if (session.tokenId !== tokenId) continue;
+    ctx.hub.remove(session);
+    session.accountId = null;
+    session.close(CLOSE_LOGIN_FAILED, 'signed out');
+  }
 }
 
 /** The two syncs after a login; a resuming client gets what it missed inside the first. */

@@ -59,12 +59,31 @@ export class AccountsData {
   }
 
   /** Stores a session by its token's hash, dropping the user's expired ones. */
-  insertSession(tokenHash: string, userId: number, at: number, expiresAt: number): void {
-    prepared(this.db, 'DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, at);
+  insertSession(session: {
+    tokenHash: string;
+    userId: number;
+    at: number;
+    expiresAt: number;
+    imTokenId: string;
+  }): void {
+    prepared(this.db, 'DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(
+      session.userId,
+      session.at,
+    );
     prepared(
       this.db,
-      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(tokenHash, userId, at, expiresAt);
+      `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, im_token_id)
+         VALUES (@tokenHash, @userId, @at, @expiresAt, @imTokenId)`,
+    ).run(session);
+  }
+
+  /** Deletes the session; answers the IM token issued with it, or null when there was none. */
+  deleteSession(tokenHash: string): { im_token_id: string } | null {
+    return (
+      (prepared(this.db, 'DELETE FROM sessions WHERE token_hash = ? RETURNING im_token_id').get(
+        tokenHash,
+      ) as { im_token_id: string } | undefined) ?? null
+    );
   }
 
   /** Until when wrong codes hold the subject back (0 or a past moment: not held). */
@@ -108,9 +127,11 @@ export class AccountsData {
     );
   }
 
+  /** A session tied to its IM token (an older one, tied to none, is over). */
   session(tokenHash: string): { user_id: number; expires_at: number } | undefined {
-    return prepared(this.db, 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(
-      tokenHash,
-    ) as { user_id: number; expires_at: number } | undefined;
+    return prepared(
+      this.db,
+      "SELECT user_id, expires_at FROM sessions WHERE token_hash = ? AND im_token_id != ''",
+    ).get(tokenHash) as { user_id: number; expires_at: number } | undefined;
   }
 }

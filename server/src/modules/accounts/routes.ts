@@ -1,4 +1,4 @@
-// Sign-up, sign-in by mobile number and code, and the signed-in user's own record.
+// Sign-up, sign-in by mobile number and code, sign-out, and the signed-in user's own record.
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -78,19 +78,19 @@ export function registerAccounts(app: FastifyInstance, services: Services): void
       const userId = accounts.userIdOfMobile(mobile);
       if (userId === undefined) throw notFound('No account for this number, please sign up');
       const user = accounts.user(userId) as UserRow;
-      const { token, nimToken } = inTransaction(db, () => {
-        const session = sessions.issue(user.id);
-        // The IM token ends with this sign-in, and ends the account's earlier one.
-        return {
-          token: session.token,
-          nimToken: im.issueToken(imAccountOf(user.id), session.expiresAt),
-        };
-      });
+      const { token, nimToken } = sessions.issue(user.id, imAccountOf(user.id));
       // The app keeps this header's value as it is and sends it back after "Bearer ".
       reply.header('Authorization', token);
       return ok<LoginUser>({ ...ownRecord(user), nimToken });
     },
   );
+
+  // Ends the caller's session, if it has one: signing out twice, or after the session
+  // expired, is no fault, and the app signs out on its side whatever the answer.
+  app.post(API_PATHS.logout, async (request) => {
+    sessions.end(request.headers.authorization);
+    return ok();
+  });
 
   app.post(API_PATHS.userInfo, { config: SIGNED_IN }, async (request) => {
     const user = accounts.user(request.userId);
