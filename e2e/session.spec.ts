@@ -1,6 +1,9 @@
-import { signUp } from './api';
+import type { LoginUser } from '../contract/api/accounts';
+import { API_PATHS } from '../contract/api/paths';
+import { post, signUp, type Member } from './api';
 import { expect, test } from './fixtures';
-import { openApp, openSignedIn, signUpThroughForm } from './flows';
+import { openApp, openSignedIn, signInThroughForm, signUpThroughForm } from './flows';
+import { ScriptedMember } from './imClient';
 
 test.describe('session', () => {
   test('signs up and in, shows the four tabs, and a reload keeps the session', async ({
@@ -33,6 +36,33 @@ test.describe('session', () => {
     await expect(first.getByText('User logged in from other device')).toBeVisible();
     await expect(first).toHaveURL(/\/auth$/);
     await expect(second.getByText('Pelko Chat', { exact: true })).toBeVisible();
+  });
+
+  test('sign-out ends the session on the back end: the tokens the browser held are refused', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    const { userId } = await signUp(appUrl, '13800000005', 'Ev');
+    const page = await openApp(browserInstance, appUrl);
+    const signedIn = page.waitForResponse((response) => response.url().endsWith(API_PATHS.login));
+    await signInThroughForm(page, '13800000005');
+    const answer = await signedIn;
+    const held: Member = {
+      userId,
+      mobile: '13800000005',
+      token: (await answer.headerValue('authorization')) ?? '',
+      nimAccountId: `nim_${userId}`,
+      nimToken: ((await answer.json()) as { data: LoginUser }).data.nimToken,
+    };
+    const ownRecordCode = async () =>
+      (await post(appUrl, API_PATHS.userInfo, {}, held.token)).envelope.code;
+    expect(await ownRecordCode()).toBe(200);
+
+    await page.getByRole('tab', { name: 'Me' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/auth$/);
+    await expect.poll(ownRecordCode).toBe(401);
+    await expect(new ScriptedMember(appUrl, held).connect()).rejects.toThrow();
   });
 
   test('sign-out leaves the last number in the form', async ({ browserInstance, appUrl }) => {

@@ -49,3 +49,14 @@ export async function userInfo(): Promise<UserInfoResult> {
   const user = record && { nickname: record.nickname, avatar: record.avatarUrl };
   return { user, message };
 }
+
+/**
+ * Ends the session of `token` on the server, and the IM sign-in issued with it. The app has
+ * signed out already when it asks, so a failure is only the caller's to log.
+ */
+export async function logout(token: string): Promise<void> {
+  await apiClient.post(API_PATHS.logout, undefined, {
+    headers: { Authorization: `Bearer ${token}` },
+    quiet: true,
+  });
+}

@@ -60,7 +60,7 @@ function showSignInScreen(): void {
 }
 
 function signOutUnauthorized(): void {
-  useAuthStore.getState().logout();
+  useAuthStore.getState().logout({ endedOnServer: true });
   console.warn('Unauthorized');
   setTimeout(() => {
     showSignInScreen();
@@ -70,33 +70,37 @@ function signOutUnauthorized(): void {
 
 /**
  * One exchange with the app server: bearer token, JSON envelope, code 401 → sign-out.
- * Fails with the parsed body on a failing status, after a toast.
+ * Fails with the parsed body on a failing status, after a toast (none when `quiet`).
  */
 export async function request<T = ApiEnvelope>(
   path: string,
   options: RequestOptions = {},
 ): Promise<ApiResponse<T>> {
+  const { quiet = false, ...init } = options;
+  const toast = (text: string) => {
+    if (!quiet) showToast(text);
+  };
   const token = useAuthStore.getState().token ?? '';
   const url = path.startsWith('http') ? path : appConfig().baseUrl + path;
   const headers = mergeHeaders(
     { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    options.headers,
+    init.headers,
   );
 
   const schemas = loadRecordSchemas();
   let response: Response;
   let body: unknown;
   try {
-    response = await fetch(url, { ...options, headers });
+    response = await fetch(url, { ...init, headers });
     body = parseBody(await response.text());
     await schemas;
   } catch (error) {
-    showToast(failureText(error));
+    toast(failureText(error));
     throw error;
   }
 
   if (isRecord(body) && body.code === 401) {
-    signOutUnauthorized();
+    if (!quiet) signOutUnauthorized();
     throw new Error('Unauthorized');
   }
 
@@ -106,13 +110,13 @@ export async function request<T = ApiEnvelope>(
       status: response.status,
       statusText: response.statusText,
       headers: lowerCaseHeaders(response.headers),
-      config: { url, ...options },
+      config: { url, ...init },
       response,
     };
   }
 
   const failure = body === null ? new Error('Network error') : body;
-  showToast(failureText(failure));
+  toast(failureText(failure));
   throw failure;
 }
 

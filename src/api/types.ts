@@ -8,6 +8,11 @@ export interface ApiEnvelope<T = unknown> {
 /** Transfer options of one request; headers are a plain map so callers can override defaults by name. */
 export interface RequestOptions extends Omit<RequestInit, 'headers'> {
   headers?: Record<string, string>;
+  /**
+   * The outcome is the caller's alone: no toast on a failure, and code 401 signs nobody out
+   * (the sign-out request, sent after the app has signed out).
+   */
+  quiet?: boolean;
 }
 
 /** The request's URL and the options the caller gave. */

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
+import { logout as endServerSession } from '@/api/account';
 import type { User } from '@/api/types';
 import { errorMessage } from '@/errors/errorMessage';
 import { nimManager } from '@/im/nimManager';
@@ -32,7 +33,8 @@ export interface AuthState extends AuthData {
   /** The stored session has finished loading (or failed to load); never saved. */
   hydrated: boolean;
   login(user: User, token: string): Promise<AuthResult>;
-  logout(): void;
+  /** `endedOnServer`: the server refused the session already, so there is nothing to end there. */
+  logout(options?: { endedOnServer?: boolean }): void;
   checkAuthStatus(): Promise<boolean>;
   updateUser(partial?: Partial<User>): void;
   setUser(user: User | null): void;
@@ -56,6 +58,17 @@ const textOrNull: Read<string | null> = (value) => (value === null ? null : text
 function startImLogout(): void {
   nimManager.logout().catch((error: unknown) => {
     console.warn('IM sign-out failed', failureSummary(error, []));
+  });
+}
+
+/**
+ * Asks the app server to end the session without waiting: a token taken from the device must
+ * not outlive the sign-out. The device is signed out whatever the server answers.
+ */
+function startServerLogout(token: string | null): void {
+  if (!token) return;
+  endServerSession(token).catch((error: unknown) => {
+    console.warn('Server sign-out failed', failureSummary(error, [token]));
   });
 }
 
@@ -86,7 +99,8 @@ export const useAuthStore = create<AuthState>()(
         return { success: true };
       },
 
-      logout() {
+      logout(options) {
+        if (!options?.endedOnServer) startServerLogout(get().token);
         startImLogout();
         // What waited to be sent and what was typed belong to the account that leaves.
         useOutboxStore.getState().clear();

@@ -146,6 +146,29 @@ describe('the app against its back end', () => {
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3, 4]));
   });
 
+  it('signs out on the back end too: the tokens that left are refused there', async () => {
+    const user = await signIn('13800000007', 'Fay');
+    const { token } = auth.useAuthStore.getState();
+    const ownRecordCode = async () => {
+      const answer = await fetch(`${backend.url}/api/user/info`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return ((await answer.json()) as { code: number }).code;
+    };
+    expect(await ownRecordCode()).toBe(200);
+
+    auth.useAuthStore.getState().logout();
+    let code = await ownRecordCode();
+    for (let tries = 0; code !== 401 && tries < 100; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      code = await ownRecordCode();
+    }
+    expect(code).toBe(401);
+    expect(backend.im.checkToken(user.nimId, user.nimToken ?? '')).toBe(false);
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
   it('signs the user out when the back end no longer accepts the token', async () => {
     await signIn('13800000006', 'Ed');
     auth.useAuthStore.setState({ token: 'no-longer-valid' });

@@ -164,10 +164,13 @@ describe('publish poll', () => {
 });
 
 describe('sign-out', () => {
+  // The sign-out the server hears is over before the next case sets its answers.
+  const signedOutOnServer = () => server.requests.some((r) => r.url === '/api/user/logout');
+
   it.each([
     ['a waiting start', 0],
     ['a running timer', 3000],
-  ])('stops %s and forgets the apps of the user who left', (_case, elapsed) => {
+  ])('stops %s and forgets the apps of the user who left', async (_case, elapsed) => {
     useAuthStore.setState({ token: 'token-1' });
     state().setCurrentUserCreatedApps([app(1, 'PUBLISHING')]);
     jest.advanceTimersByTime(elapsed);
@@ -175,6 +178,7 @@ describe('sign-out', () => {
     expect(state().pollingId).toBeNull();
     expect(state().currentUserCreatedApps).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
+    await until(signedOutOnServer);
   });
 
   it('drops a list that answers after the user has left', async () => {
@@ -186,6 +190,7 @@ describe('sign-out', () => {
     useAuthStore.getState().logout();
     await load;
     expect(state().currentUserCreatedApps).toEqual([]);
+    await until(signedOutOnServer);
   });
 });
 
