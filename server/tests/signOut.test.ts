@@ -1,11 +1,17 @@
 // Sign-out ends the session on the server: its bearer token, the IM token issued with it and
 // the IM connections logged in with that token. Other sessions of the user go on.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { API_PATHS } from '../../contract/api/paths.ts';
 import { CLOSE_LOGIN_FAILED, IM_ERROR } from '../../contract/im/protocol.ts';
 import type { Backend } from '../src/app.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { AccountsData } from '../src/modules/accounts/data.ts';
 import { post, signUp, startTestBackend, VERIFY_CODE, type SignedUp } from './helpers.ts';
 import { ImTestClient, loginAs } from './imClient.ts';
 
@@ -77,4 +83,28 @@ describe('sign-out', () => {
     assert.equal((await signOut(user.token)).body.code, 200);
     assert.equal((await signOut(user.token)).body.code, 200);
   });
+});
+
+test('a session kept from before sessions knew their IM token counts as ended', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'pelko-sessions-'));
+  const tokenHash = createHash('sha256').update('old-token').digest('hex');
+  try {
+    const old = openDatabase(dir);
+    old.exec('DROP TABLE sessions');
+    old.exec(`CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL,
+      created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL)`);
+    old
+      .prepare("INSERT INTO users (mobile, nickname, created_at) VALUES ('13900000009', 'Old', 0)")
+      .run();
+    old.prepare('INSERT INTO sessions VALUES (?, 1, 0, ?)').run(tokenHash, Date.now() + 60_000);
+    old.close();
+    const reopened = openDatabase(dir);
+    try {
+      assert.equal(new AccountsData(reopened).session(tokenHash), undefined);
+    } finally {
+      reopened.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
