@@ -3,7 +3,13 @@ import { Type, type Static } from '@sinclair/typebox';
 
 import { Filled, Id, Maybe } from './schema.ts';
 
-export { COOK_RESULT, HORIZONTAL_LINE, PUBLISH_ACTION, STREAM_DONE } from './assistantValues.ts';
+export {
+  COOK_RESULT,
+  HORIZONTAL_LINE,
+  PUBLISH_ACTION,
+  PUBLISH_UNDER_WAY,
+  STREAM_DONE,
+} from './assistantValues.ts';
 
 export const THREAD_ID_MAX = 200;
 export const CHAT_MESSAGE_MAX = 4000;

@@ -7,3 +7,8 @@ export const PUBLISH_ACTION = 'cook_publish';
 export const COOK_RESULT = 'COOK_RESULT';
 /** The thread item that marks a published version. */
 export const HORIZONTAL_LINE = 'HORIZONTAL_LINE';
+/**
+ * The answer-stream resource that says a publish of the app is under way, sent before the
+ * answer's text; the thread does not keep it.
+ */
+export const PUBLISH_UNDER_WAY = 'PUBLISH_UNDER_WAY';

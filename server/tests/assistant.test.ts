@@ -18,7 +18,11 @@ const CSP = "default-src 'none'; style-src 'unsafe-inline'";
 interface Item {
   event: string;
   content?: string;
-  data?: { type: string; suggest?: { title: string; action: string; content: string }[] };
+  data?: {
+    type: string;
+    suggest?: { title: string; action: string; content: string }[];
+    data?: { version_number: number };
+  };
 }
 
 /** A stored item, with the data of the kinds the tests read. */
@@ -205,6 +209,12 @@ function readWithAppClient(
     });
   });
 }
+
+/** The stream item that tells the app a publish of `version` is under way. */
+const underWay = (version: number): Item => ({
+  event: 'resource',
+  data: { type: 'PUBLISH_UNDER_WAY', data: { version_number: version } },
+});
 
 async function hosted(backend: Backend, path: string) {
   const response = await fetch(backend.url + path, { redirect: 'manual' });
@@ -578,7 +588,9 @@ describe('assistant', () => {
       const items = itemsOf(
         await chat(backend, owner.token, ask(app.threadId, app.applicationId, 'Publish my app')),
       );
-      assert.deepEqual(new Set(items.map((item) => item.event)), new Set(['message']));
+      // The stream says a publish is under way before a word of the answer.
+      assert.deepEqual(items[0], underWay(1));
+      assert.deepEqual(new Set(items.slice(1).map((item) => item.event)), new Set(['message']));
       assert.match(answerText(items), /publishing “Quiz” as version 1/);
 
       const outcome = await publishOutcome(backend, app.applicationId);
@@ -620,6 +632,7 @@ describe('assistant', () => {
         ),
       );
       assert.match(answerText(items), /正在把“天气”发布为第 1 版/);
+      assert.deepEqual(items[0], underWay(1));
 
       assert.deepEqual(await publishOutcome(failing, app.applicationId), {
         status: 'FAILED',
@@ -667,6 +680,7 @@ describe('assistant', () => {
         await chat(slow, user.token, ask(app.threadId, app.applicationId, 'Publish my app')),
       );
       assert.match(answerText(again), /already being published/);
+      assert.deepEqual(again[0], underWay(1));
       // Closing drops the pending timer; the restarted back end finishes the publish.
       await slow.close();
 
@@ -890,6 +904,58 @@ describe('assistant', () => {
         },
       );
     }
+
+    test('a publish typed after a stopped answer is published, and its stream says so', async (t) => {
+      const slow = await startTestBackend({ streamDelayMs: 50 });
+      t.after(() => slow.close());
+      const user = await signUp(slow.url, '13900000005');
+      const app = await createApp(slow, user.token);
+      await readWithFetch(
+        slow,
+        user.token,
+        ask(app.threadId, app.applicationId, 'A long answer, please'),
+        firstPiece,
+      );
+      await stoppedHistory(slow, user.token, app.threadId);
+
+      const items = itemsOf(
+        await chat(slow, user.token, ask(app.threadId, app.applicationId, 'publish my app')),
+      );
+      assert.deepEqual(items[0], underWay(1));
+      assert.match(answerText(items), /publishing your app as version 1/);
+      assert.deepEqual(await publishOutcome(slow, app.applicationId), {
+        status: 'PUBLISHED',
+        version_number: 1,
+      });
+      // The thread holds the exchange and the released line, not the stream's notice.
+      const { histories } = (await threadInfo(slow, user.token, app.threadId)).body.data;
+      assert.deepEqual(
+        histories.slice(2).map(({ type, event, content }) => ({ type, event, content })),
+        [
+          { type: 'user', event: 'message', content: 'publish my app' },
+          { type: 'ai', event: 'message', content: answerText(items) },
+          { type: 'ai', event: 'resource', content: null },
+        ],
+      );
+    });
+
+    test('an answer stopped at once still publishes, and the app learns it from the notice', async (t) => {
+      const slow = await startTestBackend({ streamDelayMs: 100 });
+      t.after(() => slow.close());
+      const user = await signUp(slow.url, '13900000006');
+      const app = await createApp(slow, user.token, { name: 'Quick' });
+      const received = await readWithFetch(
+        slow,
+        user.token,
+        ask(app.threadId, app.applicationId, 'Publish my app'),
+        firstPiece,
+      );
+      assert.deepEqual(JSON.parse(received[0]) as Item, underWay(1));
+      assert.deepEqual(await publishOutcome(slow, app.applicationId), {
+        status: 'PUBLISHED',
+        version_number: 1,
+      });
+    });
 
     test('closing the back end mid-answer keeps the answer as far as it went', async (t) => {
       const dataDir = tempDataDir(t);

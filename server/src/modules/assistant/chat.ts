@@ -3,7 +3,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ChatBody } from '../../../../contract/api/assistant.ts';
-import { COOK_RESULT } from '../../../../contract/api/assistant.ts';
+import { COOK_RESULT, PUBLISH_UNDER_WAY } from '../../../../contract/api/assistant.ts';
 import { inTransaction } from '../../db/database.ts';
 import { badRequest, forbidden, notFound } from '../../http/errors.ts';
 import type { Services } from '../../services.ts';
@@ -77,15 +77,7 @@ function takeTurn({ services, publisher }: ChatDeps, { app, message, language }:
   const { turn, started } = inTransaction(services.db, () => {
     const started = publishing && publisher.begin(app.id);
     const answer: Answer = publishing
-      ? {
-          text: publishAnswer(
-            app,
-            services.data.applications.nextVersion(app.id),
-            language,
-            started,
-          ),
-          suggestions: [],
-        }
+      ? publishAnswer(app, services.data.applications.nextVersion(app.id), language, started)
       : answerFor(message, app, language);
     const [, answerId, suggestionsId = null] = services.data.threads.append(
       app.thread_id,
@@ -112,6 +104,14 @@ async function play(
   delayMs: number,
   delivery: Delivery,
 ): Promise<void> {
+  // Ahead of the words, so an answer stopped early never says more than the app was told.
+  if (answer.publishing !== undefined) {
+    const notice = {
+      event: 'resource',
+      data: { type: PUBLISH_UNDER_WAY, data: { version_number: answer.publishing } },
+    };
+    if (!(await stream.send(notice))) return;
+  }
   const pieces = splitPieces(answer.text);
   for (const [index, piece] of pieces.entries()) {
     if (index > 0) await pause(delayMs, stream.signal);

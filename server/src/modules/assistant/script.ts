@@ -8,6 +8,8 @@ export type Language = 'en' | 'zh';
 export interface Answer {
   text: string;
   suggestions: Suggestion[];
+  /** The version being published, when the answer tells of a publish under way. */
+  publishing?: number;
 }
 
 const SUGGESTIONS: Record<Language, Suggestion[]> = {
@@ -160,9 +162,22 @@ export function answerFor(text: string, app: ApplicationRow, language: Language)
 
 /**
  * The confirmation of a publish request as `version`; `started` is false when one was already
- * under way.
+ * under way. Either way the app is publishing, and the answer says so to the app too.
  */
 export function publishAnswer(
+  app: ApplicationRow,
+  version: number,
+  language: Language,
+  started: boolean,
+): Answer {
+  return {
+    text: publishText(app, version, language, started),
+    suggestions: [],
+    publishing: version,
+  };
+}
+
+function publishText(
   app: ApplicationRow,
   version: number,
   language: Language,

@@ -5,10 +5,10 @@ import { StyleSheet } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
 import type { Suggestion } from '@contract/api/assistant';
-import { PUBLISH_ACTION } from '@contract/api/assistantValues';
 import { getChatThreadInfo } from '@/api';
 import { AppStatus } from '@/api/applicationModel';
 import { ChatView } from '@/components/chat/ChatViewLoader';
+import { messageBody } from '@/components/chat/messageBody';
 import type {
   ChatUser,
   ChatViewHandle,
@@ -32,6 +32,7 @@ import { PublishBanner } from './PublishBanner';
 import { type AnswerContext, runAnswer } from './runAnswer';
 import { StoppedNote } from './StoppedNote';
 import { SuggestionButtons } from './SuggestionButtons';
+import { useLiveReleases } from './useLiveReleases';
 import { VersionDivider } from './VersionDivider';
 
 const never = () => false;
@@ -58,11 +59,11 @@ export default function BuildThreadScreen() {
   const [latest, setLatest] = useState<string | null>(null);
   const [stopAnswer, setStopAnswer] = useState<(() => void) | null>(null);
 
+  const liveReleases = useLiveReleases(applicationId, chat, history?.messages);
+
   // Answers outlive the screen: they read the latest values, never a closed chat view.
-  const appRef = useRef(app);
   const answerContext = useRef<AnswerContext | null>(null);
   useEffect(() => {
-    appRef.current = app;
     answerContext.current =
       applicationId === null
         ? null
@@ -76,8 +77,14 @@ export default function BuildThreadScreen() {
               // A function in state would be taken for an updater.
               setStopAnswer(next ? () => next : null);
             },
+            // The store follows what the back end does, whatever words led to it.
+            markPublishing: () =>
+              useAppStore
+                .getState()
+                .updateUserCreatedApp(applicationId, { status: AppStatus.PUBLISHING }),
+            refreshApp: () => void useAppStore.getState().loadCreatedApps(),
           };
-  }, [app, applicationId, threadId, currentLanguage]);
+  }, [applicationId, threadId, currentLanguage]);
 
   useEffect(() => {
     if (applicationId === null || !threadId) return;
@@ -116,14 +123,15 @@ export default function BuildThreadScreen() {
       const [first] = messages;
       if (!first) return {};
       setLatest(first._id);
-      void answer(first.text);
+      // A bare link keeps its address outside the text.
+      void answer(messageBody(first));
       return { [first._id]: first._id };
     },
     [answer],
   );
 
   const onSuggestion = useCallback(
-    async ({ action, content }: Suggestion) => {
+    ({ content }: Suggestion) => {
       const message: BuildMessage = {
         _id: randomUUID(),
         text: content,
@@ -133,13 +141,7 @@ export default function BuildThreadScreen() {
       };
       chat.current?.addNewMessages([message]);
       setLatest(message._id);
-      await answer(content);
-      const seen = appRef.current;
-      if (action === PUBLISH_ACTION && seen) {
-        useAppStore
-          .getState()
-          .updateUserCreatedApp(seen.applicationId, { ...seen, status: AppStatus.PUBLISHING });
-      }
+      void answer(content);
     },
     [answer, me],
   );
@@ -156,11 +158,11 @@ export default function BuildThreadScreen() {
 
   const renderExtra = useCallback(
     (message: BuildMessage) => {
-      const version = message.orig?.splitVersionNumber;
+      const version = message.orig?.splitVersionNumber || liveReleases[message._id];
       if (!version || applicationId === null) return null;
       return <VersionDivider applicationId={applicationId} version={version} />;
     },
-    [applicationId],
+    [applicationId, liveReleases],
   );
 
   const stopControl = useMemo<SendControl | undefined>(

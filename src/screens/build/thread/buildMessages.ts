@@ -1,5 +1,5 @@
 import type { AiMessage, InteractionData, ResourceData, Suggestion } from '@contract/api/assistant';
-import { COOK_RESULT, HORIZONTAL_LINE } from '@contract/api/assistantValues';
+import { COOK_RESULT, HORIZONTAL_LINE, PUBLISH_UNDER_WAY } from '@contract/api/assistantValues';
 import type { ChatMessage, ChatUser } from '@/components/chat/types';
 import { appConfig } from '@/config';
 
@@ -41,6 +41,13 @@ export function releasedVersionOf(item: AiMessage): number | undefined {
   const data = item.data as ResourceData | null | undefined;
   if (data?.type !== HORIZONTAL_LINE) return undefined;
   return data.data?.version_number ?? 0;
+}
+
+/** Whether the item is the answer's word that a publish of the app is under way. */
+export function tellsPublishing(item: AiMessage): boolean {
+  return (
+    item.event === 'resource' && (item.data as ResourceData | null)?.type === PUBLISH_UNDER_WAY
+  );
 }
 
 /** A time value of the server as a date; an unreadable one becomes now. */

@@ -11,6 +11,7 @@ import {
   aiUser,
   releasedVersionOf,
   suggestionsOf,
+  tellsPublishing,
 } from './buildMessages';
 
 export interface AnswerContext {
@@ -23,6 +24,10 @@ export interface AnswerContext {
   markLatest(id: string): void;
   /** Keeps the way to stop the answer that is streaming; null once it has ended. */
   keepAbort(abort: (() => void) | null): void;
+  /** The answer says the app is being published. */
+  markPublishing(): void;
+  /** The answer ended early: whatever it had set going is learnt from the server instead. */
+  refreshApp(): void;
 }
 
 /**
@@ -48,9 +53,11 @@ export async function runAnswer(prompt: string, context: AnswerContext): Promise
   context.chat()?.addNewMessages([answer]);
   context.markLatest(answer._id);
 
+  let publishing = false;
   const settle = (error: boolean) => {
     context.keepAbort(null);
     const stopped = controller.signal.aborted && !error ? true : undefined;
+    if ((stopped || error) && !publishing) context.refreshApp();
     context
       .chat()
       ?.updateMessages([
@@ -72,6 +79,10 @@ export async function runAnswer(prompt: string, context: AnswerContext): Promise
       else if (item.event === 'error') text += `❌ ${item.content ?? ''}`;
       suggest = suggestionsOf(item) ?? suggest;
       splitVersionNumber = releasedVersionOf(item) ?? splitVersionNumber;
+      if (!publishing && tellsPublishing(item)) {
+        publishing = true;
+        context.markPublishing();
+      }
       context.chat()?.updateMessages([{ ...answer, text }]);
     }
     settle(false);

@@ -146,6 +146,38 @@ describe('the build thread', () => {
     store.useAppStore.getState().stopPolling();
   });
 
+  it.each([
+    { name: 'a publish that ends while the thread is open', held: [], lines: 1 },
+    {
+      name: 'a publish whose line the history already holds',
+      held: [{ event: 'resource', data: { type: 'HORIZONTAL_LINE', data: { version_number: 2 } } }],
+      lines: 1,
+    },
+  ])('draws the released line once for $name', async ({ held, lines }) => {
+    server.answer(history(say(1, 'user', 'Publish my app'), say(2, 'ai', 'Publishing'), ...held));
+    setApps([app({ status: 'PUBLISHING', versionNumber: 1 })]);
+    open();
+    await screen.findByText('Publishing');
+    setApps([app({ status: 'PUBLISHED', versionNumber: 2 })]);
+    expect(await screen.findAllByText('v2 Released')).toHaveLength(lines);
+    // A later list with the same release adds nothing.
+    setApps([app({ status: 'PUBLISHED', versionNumber: 2 })]);
+    expect(screen.getAllByText('v2 Released')).toHaveLength(lines);
+    store.useAppStore.getState().stopPolling();
+  });
+
+  it('draws no released line when a publish fails or the app was published before', async () => {
+    server.answer(history(say(1, 'ai', 'A plan')));
+    setApps([app({ status: 'PUBLISHED', versionNumber: 1 })]);
+    open();
+    await screen.findByText('A plan');
+    setApps([app({ status: 'PUBLISHED', versionNumber: 1 })]);
+    setApps([app({ status: 'PUBLISHING', versionNumber: 1 })]);
+    setApps([app({ status: 'FAILED', versionNumber: 1 })]);
+    expect(screen.queryByText(/Released/)).toBeNull();
+    store.useAppStore.getState().stopPolling();
+  });
+
   it('asks nothing and takes no message for an id that is not a whole number', async () => {
     open('/build/app/5x/thread/thread-5');
     expect(screen.getByText('Create App')).toBeTruthy();

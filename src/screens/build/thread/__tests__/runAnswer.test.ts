@@ -54,10 +54,15 @@ const publish = { title: 'Publish', action: 'cook_publish', content: 'Publish my
 function contextFor(chat: ChatViewHandle<BuildOrig> | null) {
   const marks: string[] = [];
   const stops: ((() => void) | null)[] = [];
+  // What the answer told the app's store to do.
+  const told: string[] = [];
   return {
     marks,
     stops,
+    told,
     context: {
+      markPublishing: () => told.push('publishing'),
+      refreshApp: () => told.push('refresh'),
       chat: () => chat,
       threadId: 't-1',
       applicationId: 9,
@@ -158,6 +163,61 @@ describe('an answer', () => {
     await runAnswer('x', context);
     expect(shown.at(-1)?.orig?.stopped).toBeUndefined();
     expect(stops.at(-1)).toBeNull();
+  });
+});
+
+describe("the app's publish state", () => {
+  const underWay = data({
+    event: 'resource',
+    data: { type: 'PUBLISH_UNDER_WAY', data: { version_number: 1 } },
+  });
+
+  it.each([
+    {
+      name: 'a finished answer that says a publish is under way marks it, once',
+      steps: [underWay, piece('Publishing'), underWay, { data: '[DONE]' }],
+      stop: false,
+      told: ['publishing'],
+    },
+    {
+      name: 'a finished ordinary answer tells the store nothing',
+      steps: [piece('A plan'), { data: '[DONE]' }],
+      stop: false,
+      told: [],
+    },
+    {
+      name: 'a stopped answer that had said so keeps the mark and asks nothing more',
+      steps: [underWay, piece('Publishing'), { hold: true }],
+      stop: true,
+      told: ['publishing'],
+    },
+    {
+      name: 'a stopped answer that had not said so has the app asked for again',
+      steps: [piece('Half'), { hold: true }],
+      stop: true,
+      told: ['refresh'],
+    },
+    {
+      name: 'a broken answer has the app asked for again',
+      steps: [piece('Half'), { end: true }],
+      stop: false,
+      told: ['refresh'],
+    },
+  ] as const)('$name', async ({ steps, stop, told: expected }) => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    server.play({ steps: [...steps] });
+    const { chat, shown } = recordingChat();
+    const { context, stops, told } = contextFor(chat);
+    const answer = runAnswer('Publish my app', context);
+    if (stop) {
+      await waitFor(() => shown.some((step) => step.text !== ''));
+      stops[0]?.();
+    }
+    await answer;
+    expect(told).toEqual(expected);
+    // The notice is no words of the answer.
+    expect(shown.at(-1)?.text).not.toMatch(/PUBLISH/);
+    log.mockRestore();
   });
 });
 
