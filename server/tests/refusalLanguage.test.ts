@@ -22,7 +22,8 @@ before(async () => {
 
 after(() => backend.close());
 
-const inLanguage = (header: string | undefined) => (header ? { 'Accept-Language': header } : {});
+const inLanguage = (header: string | undefined): Record<string, string> =>
+  header ? { 'Accept-Language': header } : {};
 
 describe('the language of a refusal', () => {
   for (const [header, message] of [
@@ -195,7 +196,7 @@ describe('the catalogue', () => {
         }
       }
     };
-    const root = join(import.meta.dirname, '../src');
+    const root = join(__dirname, '../src');
     const imRequests = join(root, 'im/service');
     walk(root);
     assert.ok(texts.length > 40, `found only ${texts.length} refusals`);
