@@ -116,9 +116,13 @@ export async function request<T = ApiEnvelope>(
     };
   }
 
-  const failure = body === null ? new Error('Network error') : body;
-  showToast(failureText(failure));
-  throw failure;
+  if (body === null) {
+    // The error's own words are for callers; the user reads them in the app's language.
+    showToast(t('common.network-error'));
+    throw new Error('Network error');
+  }
+  showToast(failureText(body));
+  throw body;
 }
 
 function withBody(

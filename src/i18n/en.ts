@@ -184,6 +184,10 @@ export const en = {
   'a11y.clear': 'Clear',
   'error.title': 'Something went wrong',
   'error.retry': 'Retry',
+  'home.welcome': 'Welcome to pelko',
+  'notFound.title': 'Oops!',
+  'notFound.text': 'This screen does not exist.',
+  'notFound.home': 'Go to home screen!',
 };
 
 export type StringKey = keyof typeof en;

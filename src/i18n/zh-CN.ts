@@ -177,4 +177,8 @@ export const zhCN: Record<StringKey, string> = {
   'a11y.clear': '清除',
   'error.title': '出错了',
   'error.retry': '重试',
+  'home.welcome': '欢迎使用 pelko',
+  'notFound.title': '哎呀！',
+  'notFound.text': '这个页面不存在。',
+  'notFound.home': '回到首页！',
 };

@@ -196,7 +196,7 @@ describe('failures', () => {
       'HTTP 500 with a JSON null',
       { status: 500, json: null },
       new Error('Network error'),
-      'Network error',
+      'Network error, please try again later',
     ],
   ])('%s fails with the body after a toast', async (_, reply, error, toast) => {
     auth.useAuthStore.setState({ token: 'app-secret', user, isLoggedIn: true });

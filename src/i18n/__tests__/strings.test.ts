@@ -5,8 +5,8 @@ const tables = { en, 'zh-CN': zhCN } as Record<string, Record<string, string>>;
 const placeholder = /\{\{(.*?)\}\}/g;
 
 describe('string tables', () => {
-  it('hold the same 175 keys in both languages', () => {
-    expect(Object.keys(en)).toHaveLength(175);
+  it('hold the same 179 keys in both languages', () => {
+    expect(Object.keys(en)).toHaveLength(179);
     expect(Object.keys(zhCN).sort()).toEqual(Object.keys(en).sort());
   });
 
