@@ -145,6 +145,9 @@ export const en = {
   'app.detail.version.title': 'New Features',
   'app.detail.version.text': 'Version',
   'app.detail.preview.title': 'Preview',
+  // A placeholder until the server sends release notes.
+  'app.detail.version.notes':
+    'A handy new version has just been released, with bug fixes and a few new features',
   'app.detail.edit.name': 'Set App Name',
   'app.detail.edit.name.empty': 'App name cannot be empty',
   'app.detail.edit.iconUrl': 'Set App Icon',

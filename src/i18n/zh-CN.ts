@@ -138,6 +138,8 @@ export const zhCN: Record<StringKey, string> = {
   'app.detail.version.title': '新功能',
   'app.detail.version.text': '版本',
   'app.detail.preview.title': '预览',
+  'app.detail.version.notes':
+    '新版本的功能描述todo 刚发布了一个很好用的版本，修复了bugs，加了一些features',
   'app.detail.edit.name': '设置应用名称',
   'app.detail.edit.name.empty': '应用名称不能为空',
   'app.detail.edit.iconUrl': '设置应用图标',
