@@ -35,7 +35,7 @@ test('a new user signs up, is refused a wrong code, then signs in', async ({
 test.describe('guessing the sign-in code', () => {
   test.use({ backendEnv: { PELKO_SIGN_IN_FREE_TRIES: '1' } });
 
-  test('wrong codes hold the number back, and the app says so in both languages', async ({
+  test('wrong codes hold the number back, and the app says so in its language', async ({
     browserInstance,
     appUrl,
   }) => {
@@ -51,7 +51,7 @@ test.describe('guessing the sign-in code', () => {
       await expect(page.getByText(/Verification code is wrong|Too many/).last()).toBeVisible();
     }
     await expect(held.last()).toBeVisible();
-    await expect(page.getByText(/验证码错误次数过多，请 \d+ 秒后再试/).last()).toBeVisible();
+    await expect(page.getByText(/验证码错误次数过多/)).toHaveCount(0);
     await expect(page).not.toHaveURL(/\/chats$/);
     await page.context().close();
   });

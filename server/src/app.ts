@@ -10,8 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { createSessions } from './auth/sessions.ts';
 import { installSignIn } from './auth/signedIn.ts';
 import { openDatabase, type Db } from './db/database.ts';
-import { envelope } from './http/envelope.ts';
-import { installFailureHandling } from './http/failures.ts';
+import { installFailureHandling, refusalFor } from './http/failures.ts';
 import { installJsonBodies } from './http/jsonBody.ts';
 import { AJV_OPTIONS, schemaErrorFormatter } from './http/validation.ts';
 import { attachImService } from './im/service/index.ts';
@@ -55,8 +54,8 @@ function createApp(settings: Settings): FastifyInstance {
     ajv: { customOptions: AJV_OPTIONS },
     schemaErrorFormatter,
     // An address that cannot be decoded is bad input, answered like any other refusal.
-    frameworkErrors: (_error, _request, reply: FastifyReply) => {
-      reply.code(400).send(envelope(400, 'The address is not valid'));
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      reply.code(400).send(refusalFor(request, 400, 'The address is not valid'));
     },
     forceCloseConnections: true,
   });

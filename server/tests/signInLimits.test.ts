@@ -1,6 +1,6 @@
-// Guessing sign-in codes: wrong codes are limited per number from one address and per client
-// address, with a pause that grows with every further wrong code, and a refusal that says so in
-// both languages.
+// Guessing sign-in codes: wrong codes are limited per number from one address and per client address, with a
+// pause that grows with every further wrong code, and a refusal that says so in the caller's
+// language (English here, where none is named).
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { test } from 'node:test';
@@ -49,7 +49,7 @@ test('wrong codes for one number lock it for a growing while; the right code the
     const locked = await signIn(backend.url, mobile, VERIFY_CODE);
     assert.equal(locked.body.code, 429);
     assert.match(locked.body.message, /Too many wrong verification codes.*try again in \d+ s/);
-    assert.match(locked.body.message, /验证码错误次数过多.*\d+ 秒后再试/);
+    assert.doesNotMatch(locked.body.message, /验证码/);
     const first = retryAfter(locked);
     assert.ok(first >= 1);
     // Another number from the same address is not held up.

@@ -11,20 +11,27 @@ export interface LoginResult {
   message?: string;
 }
 
+export interface RegisterResult {
+  /** The new user's server record; missing when the server refused. */
+  user?: ServerUser;
+  message?: string;
+}
+
 export interface UserInfoResult {
   /** Only the fields the server sent, ready to lay over the session user. */
   user?: Partial<Pick<User, 'nickname' | 'avatar'>>;
   message?: string;
 }
 
-/** Creates an account; completes with the new user's server record, or null without one. */
+/** Creates an account; completes with the new user's server record and the server's message. */
 export async function register(
   nickname: string,
   mobile: string,
   verifyCode: string,
-): Promise<ServerUser | null> {
+): Promise<RegisterResult> {
   const response = await apiClient.post(API_PATHS.register, { nickname, mobile, verifyCode });
-  return sentRecord(checkUser, envelopeOf(response).data) ?? null;
+  const { data, message } = envelopeOf(response);
+  return { user: sentRecord(checkUser, data), message };
 }
 
 /** Signs in by SMS code; the token is the answer's Authorization header. */

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { showToast } from '@/components/Toast';
 import { appConfig } from '@/config';
 import { errorMessage } from '@/errors/errorMessage';
-import { t } from '@/i18n';
+import { currentLanguage, t } from '@/i18n';
 import { isRecord } from '@/records/isRecord';
 import { useAuthStore } from '@/stores/useAuthStore';
 
@@ -69,7 +69,8 @@ function signOutUnauthorized(): void {
 }
 
 /**
- * One exchange with the app server: bearer token, JSON envelope, code 401 → sign-out.
+ * One exchange with the app server: bearer token, the app's language (the server words its
+ * refusals in it), JSON envelope, code 401 → sign-out.
  * Fails with the parsed body on a failing status, after a toast (none when `quiet`).
  */
 export async function request<T = ApiEnvelope>(
@@ -83,7 +84,11 @@ export async function request<T = ApiEnvelope>(
   const token = useAuthStore.getState().token ?? '';
   const url = path.startsWith('http') ? path : appConfig().baseUrl + path;
   const headers = mergeHeaders(
-    { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'application/json',
+      'Accept-Language': currentLanguage(),
+    },
     init.headers,
   );
 
@@ -115,9 +120,13 @@ export async function request<T = ApiEnvelope>(
     };
   }
 
-  const failure = body === null ? new Error('Network error') : body;
-  toast(failureText(failure));
-  throw failure;
+  if (body === null) {
+    // The error's own words are for callers; the user reads them in the app's language.
+    toast(t('common.network-error'));
+    throw new Error('Network error');
+  }
+  toast(failureText(body));
+  throw body;
 }
 
 function withBody(

@@ -1,6 +1,6 @@
 // Every app-server operation under its own name; screens import from here.
 export { login, logout, register, userInfo } from './account';
-export type { LoginResult, UserInfoResult } from './account';
+export type { LoginResult, RegisterResult, UserInfoResult } from './account';
 export { AnswerStreamError, chatToBuild, getChatThreadInfo } from './aiStream';
 export type { ChatToBuildRequest } from './aiStream';
 export {

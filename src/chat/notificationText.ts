@@ -1,4 +1,4 @@
-import { t } from '@/i18n';
+import { type StringKey, t } from '@/i18n';
 import { readServerExtension } from '@/im/serverExtension';
 import { finite, nonEmptyText } from '@/records/fields';
 import { isRecord } from '@/records/isRecord';
@@ -7,7 +7,7 @@ import { V2NIMMessageNotificationType as Kind } from '@contract/im/types';
 /** What the IM service sends when it cannot tell what changed. */
 const UNKNOWN = -1;
 
-const KEYS = new Map<number, string>([
+const KEYS = new Map<number, StringKey>([
   [UNKNOWN, 'chat.notification.unknown'],
   [Kind.V2NIM_MESSAGE_NOTIFICATION_TYPE_TEAM_INVITE, 'chat.notification.invite'],
   [Kind.V2NIM_MESSAGE_NOTIFICATION_TYPE_TEAM_KICK, 'chat.notification.kick'],

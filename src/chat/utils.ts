@@ -1,6 +1,6 @@
 import type { User } from '@/api/types';
 import type { ChatAsset, ChatMessage, ChatUser, Mention } from '@/components/chat/types';
-import { t } from '@/i18n';
+import { type StringKey, t } from '@/i18n';
 import { nonEmptyText } from '@/records/fields';
 import { isRecord } from '@/records/isRecord';
 import { readServerExtension, type ServerExtension } from '@/im/serverExtension';
@@ -69,7 +69,7 @@ export function getConversationDisplayName(conversation: NamedConversation): str
   return getGroupName(conversation) || name || teamId;
 }
 
-const PREVIEW_KEYS = new Map<number, string>([
+const PREVIEW_KEYS = new Map<number, StringKey>([
   [MessageType.V2NIM_MESSAGE_TYPE_IMAGE, 'chat.message.image'],
   [MessageType.V2NIM_MESSAGE_TYPE_AUDIO, 'chat.message.audio'],
   [MessageType.V2NIM_MESSAGE_TYPE_VIDEO, 'chat.message.video'],

@@ -17,6 +17,12 @@ export const en = {
   'auth.sign-in-tip': 'Have an account? Sign In',
   'auth.not-login': 'User not logged in',
   'auth.kick-off': 'User logged in from other device',
+  'auth.phone.empty': 'Please enter your phone number',
+  'auth.phone.invalid': 'Please enter a valid phone number',
+  'auth.code.sent': 'The code has been sent, please check your messages',
+  'auth.code.send-failed': 'Could not send the code, please try again',
+  'auth.sign-in.missing': 'Please fill in the phone number and the code',
+  'auth.sign-up.missing': 'Please fill in all required fields',
   'me.language': 'Language',
   'me.theme': 'Theme',
   'me.clean': 'Clean cache',
@@ -139,6 +145,9 @@ export const en = {
   'app.detail.version.title': 'New Features',
   'app.detail.version.text': 'Version',
   'app.detail.preview.title': 'Preview',
+  // A placeholder until the server sends release notes.
+  'app.detail.version.notes':
+    'A handy new version has just been released, with bug fixes and a few new features',
   'app.detail.edit.name': 'Set App Name',
   'app.detail.edit.name.empty': 'App name cannot be empty',
   'app.detail.edit.iconUrl': 'Set App Icon',
@@ -178,6 +187,10 @@ export const en = {
   'a11y.clear': 'Clear',
   'error.title': 'Something went wrong',
   'error.retry': 'Retry',
+  'home.welcome': 'Welcome to pelko',
+  'notFound.title': 'Oops!',
+  'notFound.text': 'This screen does not exist.',
+  'notFound.home': 'Go to home screen!',
 };
 
 export type StringKey = keyof typeof en;

@@ -3,10 +3,12 @@ import { useTranslation } from 'react-i18next';
 
 import { useLocale } from '@/stores/useLocale';
 
+import type { StringKey } from './en';
 import { i18n } from './instance';
 import { FALLBACK_LANGUAGE, isLanguageCode, LANGUAGES, type LanguageCode } from './languages';
 
-export type Translate = (key: string, values?: Record<string, unknown>) => string;
+/** A key missing from the English table, or misspelt, fails the typecheck. */
+export type Translate = (key: StringKey, values?: Record<string, unknown>) => string;
 
 function changeLanguage(code: LanguageCode): void {
   void i18n.changeLanguage(code);

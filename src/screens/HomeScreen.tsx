@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { userInfo } from '@/api';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
+import { useLanguage } from '@/i18n';
 import { markSessionChecked } from '@/navigation/sessionGuard';
 import { forgetPendingChat, openPendingChat } from '@/push/openChat';
 import { useAuthStore, waitForAuthHydration } from '@/stores/useAuthStore';
@@ -22,6 +23,7 @@ async function refreshProfile(): Promise<void> {
 
 /** Launch screen: restores the stored session, then moves on to the chats or to sign-in. */
 export default function HomeScreen() {
+  const { t } = useLanguage();
   useFocusEffect(
     useCallback(() => {
       let active = true;
@@ -52,7 +54,7 @@ export default function HomeScreen() {
 
   return (
     <ThemedView style={styles.container}>
-      <ThemedText>Welcome to pelko</ThemedText>
+      <ThemedText>{t('home.welcome')}</ThemedText>
     </ThemedView>
   );
 }

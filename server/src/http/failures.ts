@@ -1,6 +1,7 @@
 // Every failed request is answered here: refusals as their envelope, IM refusals as the
 // nearest app-server refusal, faults of the exchange with their HTTP status, and anything
-// else as a 500 whose cause goes to the server log only.
+// else as a 500 whose cause goes to the server log only. The message is worded in the
+// caller's language as it goes out.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { IM_ERROR } from '../../../contract/im/protocol.ts';
@@ -8,6 +9,8 @@ import type { ApiEnvelopeOf } from '../../../contract/api/envelope.ts';
 import { ImFailure } from '../im/service/errors.ts';
 import { envelope } from './envelope.ts';
 import { ApiError } from './errors.ts';
+import { languageOf } from './language.ts';
+import { refusalIn } from './messages.ts';
 
 export interface Failure {
   status: number;
@@ -57,8 +60,21 @@ declare module 'fastify' {
   }
 }
 
-function answer(failure: Failure, reply: FastifyReply): void {
-  reply.code(failure.status).header('Cache-Control', 'no-store').send(failure.body);
+/** A refusal's envelope, in the language the request asks for. */
+export function refusalFor(
+  request: FastifyRequest,
+  code: number,
+  message: string,
+): ApiEnvelopeOf<null> {
+  return envelope(code, refusalIn(message, languageOf(request.headers['accept-language'])));
+}
+
+function answer(failure: Failure, request: FastifyRequest, reply: FastifyReply): void {
+  const { code, message } = failure.body;
+  reply
+    .code(failure.status)
+    .header('Cache-Control', 'no-store')
+    .send(refusalFor(request, code, message));
 }
 
 export function faultOf(error: unknown, request: FastifyRequest): Failure {
@@ -75,7 +91,7 @@ export function answerFailure(error: unknown, request: FastifyRequest, reply: Fa
   }
   const failure = failureOf(error) ?? faultOf(error, request);
   if (request.routeOptions.config.statusIsCode) failure.status = failure.body.code;
-  answer(failure, reply);
+  answer(failure, request, reply);
 }
 
 export function installFailureHandling(app: FastifyInstance): void {

@@ -6,7 +6,7 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { envelope } from '../http/envelope.ts';
+import { refusalFor } from '../http/failures.ts';
 import type { Services } from '../services.ts';
 
 /** Bundles under /_expo/ and assets whose names carry a content hash never change. */
@@ -96,7 +96,8 @@ export async function registerWebApp(app: FastifyInstance, services: Services): 
     const path = pathOf(request.url);
     if (path === null) return plain(reply, 400, 'text/plain; charset=utf-8', 'Bad path\n');
     if (API_PREFIXES.some((prefix) => path.startsWith(prefix))) {
-      return reply.code(404).send(envelope(404, `No such request: ${request.method} ${path}`));
+      const message = `No such request: ${request.method} ${path}`;
+      return reply.code(404).send(refusalFor(request, 404, message));
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       reply.header('Allow', 'GET, HEAD');

@@ -40,7 +40,7 @@ afterEach(() => jest.restoreAllMocks());
 
 /** Registers and signs in through the app's own operations and session store. */
 async function signIn(mobile: string, nickname: string) {
-  const record = await api.register(nickname, mobile, verifyCode);
+  const { user: record } = await api.register(nickname, mobile, verifyCode);
   expect(record).toMatchObject({ nickname, nimAccountId: `nim_${record?.userId}` });
   const { user, token } = await api.login(mobile, verifyCode);
   if (!user || !token) throw new Error('sign-in answered no user or no token');

@@ -74,6 +74,16 @@ describe('request', () => {
     expect(names.indexOf('authorization')).toBeLessThan(names.indexOf('content-type'));
   });
 
+  it.each(['en', 'zh-CN'])('names the language in force, %s, on every request', async (code) => {
+    await i18n.changeLanguage(code);
+    await client.apiClient.get('/x');
+    await client.apiClient.post('/y', { a: 1 });
+    expect(server.requests.map((received) => received.headers['accept-language'])).toEqual([
+      code,
+      code,
+    ]);
+  });
+
   it('reads the token when the call starts', async () => {
     auth.useAuthStore.setState({ token: 'tok-1' });
     const pending = client.apiClient.post('/x', { a: 1 });
@@ -186,7 +196,7 @@ describe('failures', () => {
       'HTTP 500 with a JSON null',
       { status: 500, json: null },
       new Error('Network error'),
-      'Network error',
+      'Network error, please try again later',
     ],
   ])('%s fails with the body after a toast', async (_, reply, error, toast) => {
     auth.useAuthStore.setState({ token: 'app-secret', user, isLoggedIn: true });

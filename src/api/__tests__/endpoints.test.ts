@@ -78,8 +78,8 @@ const cases: Case[] = [
     (a) => a.register('Ann', '138', '1234'),
     '/api/user/register',
     { nickname: 'Ann', mobile: '138', verifyCode: '1234' },
-    ok({ data: { userId: 9 } }),
-    { userId: 9 },
+    ok({ message: 'success', data: { userId: 9 } }),
+    { user: { userId: 9 }, message: 'success' },
   ],
   [
     'login',

@@ -24,9 +24,6 @@ export interface AppDetailProps {
   onRestoreVersion?: (versionNumber: number) => void;
 }
 
-// A placeholder until the server sends release notes; the same in every language.
-const RELEASE_NOTES = '新版本的功能描述todo 刚发布了一个很好用的版本，修复了bugs，加了一些features';
-
 const keyOf = (version: AppVersion) => String(version.versionNumber);
 const ignore = () => undefined;
 
@@ -67,7 +64,7 @@ export function AppDetail({
             </ThemedText>
           ) : null}
         </View>
-        <ThemedText style={styles.small}>{RELEASE_NOTES}</ThemedText>
+        <ThemedText style={styles.small}>{t('app.detail.version.notes')}</ThemedText>
       </View>
       {versions ? (
         <>

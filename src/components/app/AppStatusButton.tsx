@@ -3,16 +3,23 @@ import { memo } from 'react';
 import { Button } from 'react-native-paper';
 
 import { type Application, AppStatus } from '@/api/applicationModel';
-import { useLanguage } from '@/i18n';
+import { type StringKey, useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 
 import { threadHref } from './appRoutes';
+
+const LABEL_KEYS: Record<AppStatus, StringKey> = {
+  [AppStatus.DRAFT]: 'appList.button.draft',
+  [AppStatus.PUBLISHING]: 'appList.button.publishing',
+  [AppStatus.PUBLISHED]: 'appList.button.published',
+  [AppStatus.FAILED]: 'appList.button.failed',
+};
 
 /** A row's status: "Get" for a published app; otherwise a way back into the build thread. */
 export const AppStatusButton = memo(function AppStatusButton({ app }: { app: Application }) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
-  const label = t(`appList.button.${app.status.toLowerCase()}`);
+  const label = t(LABEL_KEYS[app.status]);
   if (app.status === AppStatus.PUBLISHED) {
     return (
       <Button mode="contained" compact>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { i18n, t, useLanguage } from '@/i18n';
+import { i18n, type StringKey, t, useLanguage } from '@/i18n';
 import { kvStorage } from '@/stores/kvStorage';
 import { useLocale } from '@/stores/useLocale';
 
@@ -68,6 +68,14 @@ describe('t', () => {
   it('falls back to English for a text the Chinese table lacks', async () => {
     i18n.addResource('en', 'translation', 'only.english', 'Only English');
     await i18n.changeLanguage('zh-CN');
-    expect(t('only.english')).toBe('Only English');
+    // Added at run time only, so the typed key has to be asserted.
+    expect(t('only.english' as StringKey)).toBe('Only English');
+  });
+
+  it('takes only keys of the English table, checked by the typecheck', () => {
+    // @ts-expect-error a misspelt key does not compile
+    const misspelt = () => t('chat.detial.quit');
+    expect(misspelt()).toBe('chat.detial.quit');
+    expect(t('chat.detail.quit')).toBe('Quit');
   });
 });

@@ -45,6 +45,29 @@ function open() {
   );
 }
 
+/** The form's words in each language, as the user reads them. */
+const WORDS = {
+  en: {
+    phone: 'Phone Number',
+    code: 'Verification Code',
+    username: 'Username',
+    getCode: 'Get Code',
+    signIn: 'Sign In',
+    signUp: 'Sign Up',
+    toSignUp: 'No account? Sign Up',
+  },
+  'zh-CN': {
+    phone: '手机号',
+    code: '验证码',
+    username: '用户名',
+    getCode: '获取验证码',
+    signIn: '登录',
+    signUp: '注册',
+    toSignUp: '没有账号？注册',
+  },
+};
+type Language = keyof typeof WORDS;
+
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -123,20 +146,40 @@ describe('form', () => {
 });
 
 describe('Get Code', () => {
-  it.each([
-    ['', '请输入手机号'],
-    ['12800138000', '请输入正确的手机号格式'],
-    ['1380013800', '请输入正确的手机号格式'],
-    ['138001380001', '请输入正确的手机号格式'],
-    ['1380013800a', '请输入正确的手机号格式'],
-  ])('refuses the number "%s" with %s', (mobile, message) => {
+  it.each<[Language, string, string]>([
+    ['zh-CN', '', '请输入手机号'],
+    ['zh-CN', '12800138000', '请输入正确的手机号格式'],
+    ['zh-CN', '1380013800', '请输入正确的手机号格式'],
+    ['zh-CN', '138001380001', '请输入正确的手机号格式'],
+    ['zh-CN', '1380013800a', '请输入正确的手机号格式'],
+    ['en', '', 'Please enter your phone number'],
+    ['en', '12800138000', 'Please enter a valid phone number'],
+    ['en', '1380013800a', 'Please enter a valid phone number'],
+  ])('in %s refuses the number "%s" with %s', async (language, mobile, message) => {
+    await i18n.changeLanguage(language);
+    const words = WORDS[language];
     jest.useFakeTimers();
     open();
-    type('Phone Number', mobile);
-    fireEvent.press(button('Get Code'));
+    type(words.phone, mobile);
+    fireEvent.press(button(words.getCode));
     act(() => jest.advanceTimersByTime(2000));
     expect(shownToasts()).toEqual([message]);
-    expect(button('Get Code')).toBeEnabled();
+    expect(button(words.getCode)).toBeEnabled();
+  });
+
+  it.each<[Language, string]>([
+    ['zh-CN', '验证码已发送，请注意查收'],
+    ['en', 'The code has been sent, please check your messages'],
+  ])('in %s tells that the code went out with %s', async (language, message) => {
+    await i18n.changeLanguage(language);
+    const words = WORDS[language];
+    jest.useFakeTimers();
+    open();
+    type(words.phone, '13800138000');
+    fireEvent.press(button(words.getCode));
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(shownToasts()).toEqual([message]);
+    expect(button('60s')).toBeDisabled();
   });
 
   // The wait before the countdown is a promise, so its continuation needs an async act.
@@ -151,7 +194,7 @@ describe('Get Code', () => {
     await advance(1499);
     expect(shownToasts()).toEqual([]);
     await advance(1);
-    expect(shownToasts()).toEqual(['验证码已发送，请注意查收']);
+    expect(shownToasts()).toEqual(['The code has been sent, please check your messages']);
     expect(button('60s')).toBeDisabled();
     await advance(1000);
     expect(button('59s')).toBeDisabled();
@@ -175,13 +218,21 @@ describe('sign-in', () => {
     await waitFor(() => expect(auth.useAuthStore.getState().isLoading).toBe(false));
   };
 
-  it.each([
-    ['', '123456'],
-    ['13800138000', ''],
-  ])('asks for number and code (number "%s", code "%s")', async (mobile, code) => {
+  it.each<[Language, string, string, string]>([
+    ['zh-CN', '', '123456', '请填写手机号和验证码'],
+    ['zh-CN', '13800138000', '', '请填写手机号和验证码'],
+    ['en', '', '123456', 'Please fill in the phone number and the code'],
+    ['en', '13800138000', '', 'Please fill in the phone number and the code'],
+  ])('in %s asks for number and code (number "%s", code "%s")', async (...testCase) => {
+    const [language, mobile, code, message] = testCase;
+    await i18n.changeLanguage(language);
+    const words = WORDS[language];
     open();
-    await submit(mobile, code);
-    expect(shownToasts()).toEqual(['请填写手机号和验证码']);
+    type(words.phone, mobile);
+    type(words.code, code);
+    fireEvent.press(button(words.signIn));
+    await waitFor(() => expect(auth.useAuthStore.getState().isLoading).toBe(false));
+    expect(shownToasts()).toEqual([message]);
     expect(server.requests).toEqual([]);
   });
 
@@ -252,15 +303,24 @@ describe('sign-up', () => {
     await waitFor(() => expect(auth.useAuthStore.getState().isLoading).toBe(false));
   };
 
-  it.each([
-    ['', '13800138000', '123456', '请填写所有必填字段'],
-    ['ann', '', '123456', '请填写所有必填字段'],
-    ['ann', '13800138000', '', '请填写所有必填字段'],
-    ['ann', '12800138000', '123456', '请输入正确的手机号格式'],
-  ])('refuses name "%s", number "%s", code "%s"', async (username, mobile, code, message) => {
+  it.each<[Language, string, string, string, string]>([
+    ['zh-CN', '', '13800138000', '123456', '请填写所有必填字段'],
+    ['zh-CN', 'ann', '', '123456', '请填写所有必填字段'],
+    ['zh-CN', 'ann', '13800138000', '', '请填写所有必填字段'],
+    ['zh-CN', 'ann', '12800138000', '123456', '请输入正确的手机号格式'],
+    ['en', 'ann', '13800138000', '', 'Please fill in all required fields'],
+    ['en', 'ann', '12800138000', '123456', 'Please enter a valid phone number'],
+  ])('in %s refuses name "%s", number "%s", code "%s"', async (...testCase) => {
+    const [language, username, mobile, code, message] = testCase;
+    await i18n.changeLanguage(language);
+    const words = WORDS[language];
     open();
-    fill(username, mobile, code);
-    await submit();
+    fireEvent.press(button(words.toSignUp));
+    type(words.username, username);
+    type(words.phone, mobile);
+    type(words.code, code);
+    fireEvent.press(button(words.signUp));
+    await waitFor(() => expect(auth.useAuthStore.getState().isLoading).toBe(false));
     expect(shownToasts()).toEqual([message]);
     expect(server.requests).toEqual([]);
   });
@@ -279,7 +339,16 @@ describe('sign-up', () => {
   });
 
   it.each([
-    ['no record', { json: { code: 500, message: 'taken' } }, 'Sign Up Failed, code = REQ'],
+    [
+      'a refusal with a reason',
+      { json: { code: 400, message: 'Verification code is wrong', data: null } },
+      'Sign Up Failed, code = REQ, message = Verification code is wrong',
+    ],
+    [
+      'no record',
+      { json: { code: 500, message: 'taken' } },
+      'Sign Up Failed, code = REQ, message = taken',
+    ],
     ['a record without id', { json: { code: 200, data: {} } }, 'Sign Up Failed, code = REQ'],
     ['a failing status', { status: 502, raw: '<html>bad gateway</html>' }, 'Sign Up Failed'],
   ])('fails on %s and stays in sign-up', async (_case, reply, message) => {

@@ -5,14 +5,14 @@ import { useAuthStore } from '@/stores/useAuthStore';
 
 import { isValidMobile } from './mobileRule';
 
-function failedText(actionKey: string): string {
+function failedText(actionKey: 'auth.sign-in' | 'auth.sign-up'): string {
   return `${t(actionKey)} ${t('failed')}`;
 }
 
 /** Signs in with the number and the code; true once the IM sign-in has succeeded too. */
 export async function signIn(mobile: string, verifyCode: string): Promise<boolean> {
   if (!mobile || !verifyCode) {
-    showToast('请填写手机号和验证码');
+    showToast(t('auth.sign-in.missing'));
     return false;
   }
   const session = useAuthStore.getState();
@@ -46,19 +46,21 @@ export async function signUp(
   verifyCode: string,
 ): Promise<boolean> {
   if (!nickname || !mobile || !verifyCode) {
-    showToast('请填写所有必填字段');
+    showToast(t('auth.sign-up.missing'));
     return false;
   }
   if (!isValidMobile(mobile)) {
-    showToast('请输入正确的手机号格式');
+    showToast(t('auth.phone.invalid'));
     return false;
   }
   const session = useAuthStore.getState();
   session.setLoading(true);
   try {
-    const record = await register(nickname, mobile, verifyCode);
-    if (record?.userId == null) {
-      showToast(`${failedText('auth.sign-up')}, code = REQ`);
+    const { user, message } = await register(nickname, mobile, verifyCode);
+    if (user?.userId == null) {
+      // The server's reason (a wrong code, a number already taken) follows, as at sign-in.
+      const reason = message ? `, message = ${message}` : '';
+      showToast(`${failedText('auth.sign-up')}, code = REQ${reason}`);
       return false;
     }
     return true;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showToast } from '@/components/Toast';
+import { t } from '@/i18n';
 
 import { isValidMobile } from './mobileRule';
 
@@ -59,11 +60,11 @@ export function useCodeCountdown(): CodeCountdown {
   const requestCode = useCallback(
     async (mobile: string) => {
       if (!mobile) {
-        showToast('请输入手机号');
+        showToast(t('auth.phone.empty'));
         return;
       }
       if (!isValidMobile(mobile)) {
-        showToast('请输入正确的手机号格式');
+        showToast(t('auth.phone.invalid'));
         return;
       }
       setSending(true);
@@ -71,10 +72,10 @@ export function useCodeCountdown(): CodeCountdown {
         await wait(CODE_SEND_DELAY_MS);
         // The screen may have gone meanwhile; start no ticker for nobody.
         if (!mounted.current) return;
-        showToast('验证码已发送，请注意查收');
+        showToast(t('auth.code.sent'));
         startTicker();
       } catch {
-        showToast('发送验证码失败，请重试');
+        showToast(t('auth.code.send-failed'));
       } finally {
         setSending(false);
       }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { showToast } from '@/components/Toast';
 import { SingleFieldForm } from '@/components/SingleFieldForm';
-import { useLanguage } from '@/i18n';
+import { type StringKey, useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';
 
 import { saveAppChange } from './saveAppChange';
@@ -13,9 +13,9 @@ export type EditableField = 'name' | 'iconUrl' | 'description';
 interface AppFieldEditorProps {
   field: EditableField;
   /** String-table key of the title, also the start of the result toasts. */
-  titleKey: string;
+  titleKey: StringKey;
   /** Shown, instead of saving, when the trimmed text is empty. */
-  emptyKey?: string;
+  emptyKey?: StringKey;
 }
 
 /** One field of one of the user's apps; Confirm saves the trimmed text, back leaves unsaved. */

@@ -7,15 +7,15 @@ import type { WriteResult } from '@/api/types';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { showToast } from '@/components/Toast';
-import { useLanguage } from '@/i18n';
+import { type StringKey, useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';
 
 export interface GroupFieldTexts {
-  title: string;
-  info: string;
-  empty: string;
+  title: StringKey;
+  info: StringKey;
+  empty: StringKey;
   /** The words of the failure toast. */
-  action: string;
+  action: StringKey;
 }
 
 interface GroupFieldEditorProps {

@@ -9,7 +9,7 @@ import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { showToast } from '@/components/Toast';
 import { VarnelAvatar } from '@/components/VarnelAvatar';
-import { useLanguage } from '@/i18n';
+import { type StringKey, useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';
 import { usePaperTheme } from '@/theme';
 
@@ -17,7 +17,7 @@ import type { Tile } from './detail/tiles';
 
 interface RemoveSelectScreenProps {
   /** Title and the words of the failure toast. */
-  titleKey: string;
+  titleKey: StringKey;
   items: readonly Tile[];
   nameOf: (item: Tile) => string | undefined;
   onInfo: (item: Tile) => void;

@@ -1,8 +1,7 @@
+import type { StringKey, Translate } from '@/i18n';
 import { V2NIMConnectStatus } from '@/im/sdk';
 
-type Translate = (key: string) => string;
-
-const STATUS_KEYS: Partial<Record<number, string>> = {
+const STATUS_KEYS: Partial<Record<number, StringKey>> = {
   [V2NIMConnectStatus.V2NIM_CONNECT_STATUS_CONNECTING]: 'chat.connecting',
   [V2NIMConnectStatus.V2NIM_CONNECT_STATUS_DISCONNECTED]: 'chat.disconnected',
   [V2NIMConnectStatus.V2NIM_CONNECT_STATUS_WAITING]: 'chat.waiting',

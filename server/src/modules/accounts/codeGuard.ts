@@ -18,8 +18,7 @@ function tooMany(waitMs: number): ApiError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   return new ApiError(
     TOO_MANY,
-    `Too many wrong verification codes; please try again in ${seconds} s. ` +
-      `验证码错误次数过多，请 ${seconds} 秒后再试。`,
+    `Too many wrong verification codes; please try again in ${seconds} s.`,
   );
 }
 

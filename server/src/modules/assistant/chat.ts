@@ -6,6 +6,7 @@ import type { ChatBody } from '../../../../contract/api/assistant.ts';
 import { COOK_RESULT, PUBLISH_UNDER_WAY } from '../../../../contract/api/assistant.ts';
 import { inTransaction } from '../../db/database.ts';
 import { badRequest, forbidden, notFound } from '../../http/errors.ts';
+import { languageOf } from '../../http/language.ts';
 import type { Services } from '../../services.ts';
 import type { ApplicationRow } from '../applications/data.ts';
 import { idOf } from '../ids.ts';
@@ -15,7 +16,6 @@ import {
   answerFor,
   failureText,
   isPublishRequest,
-  languageOf,
   publishAnswer,
   type Answer,
   type Language,

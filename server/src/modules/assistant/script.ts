@@ -1,9 +1,10 @@
 // The scripted assistant: no model is reachable, so every answer is a fixed function of the
 // user's words and the application, in English or simplified Chinese.
 import { PUBLISH_ACTION, type Suggestion } from '../../../../contract/api/assistant.ts';
+import type { Language } from '../../http/language.ts';
 import type { ApplicationRow } from '../applications/data.ts';
 
-export type Language = 'en' | 'zh';
+export type { Language };
 
 export interface Answer {
   text: string;
@@ -57,25 +58,6 @@ const DEFAULT_CHANGE: Record<Language, string> = {
 };
 
 const IDEA_LIMIT = 140;
-
-/** The language of the answer: Chinese when the caller prefers Chinese, else English. */
-export function languageOf(header: string | undefined): Language {
-  const tags = (header ?? '')
-    .split(',')
-    .map((part) => {
-      const [tag, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
-      const weight = params.find((param) => param.startsWith('q='));
-      return { tag, q: weight === undefined ? 1 : Number(weight.slice(2)) };
-    })
-    .filter(({ tag, q }) => tag !== '' && q > 0)
-    .sort((a, b) => b.q - a.q);
-  for (const { tag } of tags) {
-    const primary = tag.split('-')[0];
-    if (primary === 'zh') return 'zh';
-    if (primary === 'en') return 'en';
-  }
-  return 'en';
-}
 
 /** Whether the text is the content of a publish suggestion, in either language. */
 export function isPublishRequest(text: string): boolean {
