@@ -47,8 +47,9 @@ describe('creating an application', () => {
     const applicationId = await create(owner, 'STATIC_WEB', threadId);
     assert.equal(typeof applicationId, 'number');
     const app = await ok<App>(P.detail, { applicationId }, owner);
-    const { createdAt, updatedAt, ...rest } = app;
+    const { createdAt, updatedAt, pageUrl, ...rest } = app;
     assert.equal(typeof createdAt, 'number');
+    assert.match(pageUrl, new RegExp(`^${backend.url}/hosted/[0-9a-f]{32}/$`));
     assert.equal(updatedAt, createdAt);
     assert.deepEqual(rest, {
       applicationId,

@@ -206,6 +206,19 @@ function readWithAppClient(
   });
 }
 
+/** The path of an app's hosted page, from its record. */
+async function pagePath(backend: Backend, token: string, applicationId: number): Promise<string> {
+  const answer = await post<{ pageUrl: string }>(
+    backend.url,
+    '/api/application/detail',
+    { applicationId },
+    token,
+  );
+  assert.equal(answer.body.code, 200, answer.body.message);
+  assert.ok(answer.body.data.pageUrl.startsWith(`${backend.url}/hosted/`), 'the page is ours');
+  return answer.body.data.pageUrl.slice(backend.url.length);
+}
+
 async function hosted(backend: Backend, path: string) {
   const response = await fetch(backend.url + path, { redirect: 'manual' });
   return { status: response.status, headers: response.headers, text: await response.text() };
@@ -692,7 +705,7 @@ describe('assistant', () => {
         name: '<script>alert(1)</script> & "Tea"',
         description: "It's <b>bold</b>",
       });
-      const latest = `/hosted/${app.applicationId}/`;
+      const latest = await pagePath(backend, owner.token, app.applicationId);
 
       const before = await hosted(backend, latest);
       assert.equal(before.status, 404);
@@ -739,9 +752,37 @@ describe('assistant', () => {
         assert.ok(answer.text.includes(`<h1>${heading}</h1>`), path);
       }
 
-      const bare = await hosted(backend, `/hosted/${app.applicationId}`);
+      const bare = await hosted(backend, latest.slice(0, -1));
       assert.equal(bare.status, 308);
       assert.equal(bare.headers.get('location'), latest);
+    });
+
+    test('a page is addressed by an unguessable name given only to those who may see the app', async () => {
+      const app = await createApp(backend, owner.token, { name: 'Diary' });
+      const other = await createApp(backend, owner.token, { name: 'Other' });
+      await chat(backend, owner.token, ask(app.threadId, app.applicationId, 'Publish my app'));
+      await publishOutcome(backend, app.applicationId);
+      const page = await pagePath(backend, owner.token, app.applicationId);
+      assert.match(page, /^\/hosted\/[0-9a-f]{32}\/$/);
+      assert.notEqual(page, await pagePath(backend, owner.token, other.applicationId));
+      assert.equal((await hosted(backend, page)).status, 200);
+
+      // Counting through application ids finds no page, of any version.
+      for (const path of [`/hosted/${app.applicationId}/`, `/hosted/${app.applicationId}/v/1/`]) {
+        const answer = await hosted(backend, path);
+        assert.equal(answer.status, 404, path);
+        assert.doesNotMatch(answer.text, /Diary/, path);
+      }
+      // Someone who may not see the private app is not told its page.
+      const stranger = await signUp(backend.url, '13500000077', 'Stranger');
+      const refused = await post(
+        backend.url,
+        '/api/application/detail',
+        { applicationId: app.applicationId },
+        stranger.token,
+      );
+      assert.equal(refused.body.code, 403);
+      assert.doesNotMatch(JSON.stringify(refused.body), /[0-9a-f]{32}/);
     });
   });
 

@@ -63,7 +63,8 @@ CREATE TABLE IF NOT EXISTS applications (
   version_number INTEGER NOT NULL DEFAULT 0,
   status TEXT NOT NULL DEFAULT 'DRAFT',
   created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  page_key TEXT
 );
 CREATE INDEX IF NOT EXISTS applications_owner ON applications(owner_id);
 
@@ -202,4 +203,12 @@ export const ADDED_COLUMNS = [
   { table: 'thread_items', column: 'stopped', definition: 'INTEGER NOT NULL DEFAULT 0' },
   // Tokens from before expiries count as expired: their users sign in once more.
   { table: 'im_tokens', column: 'expires_at', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // The unguessable name of an app's hosted pages.
+  { table: 'applications', column: 'page_key', definition: 'TEXT' },
 ] as const;
+
+/** Run once the added columns are there: fills what they hold for rows made before them. */
+export const AFTER_ADDED_COLUMNS = `
+UPDATE applications SET page_key = lower(hex(randomblob(16))) WHERE page_key IS NULL;
+CREATE UNIQUE INDEX IF NOT EXISTS applications_page_key ON applications(page_key);
+`;

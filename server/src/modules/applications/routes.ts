@@ -65,7 +65,9 @@ export function registerApplications(app: FastifyInstance, services: Services): 
   const route = { config: SIGNED_IN };
 
   app.post(API_PATHS.listApps, route, async (request) =>
-    ok(applications.ofOwner(request.userId).map(applicationRecord)),
+    ok(
+      applications.ofOwner(request.userId).map((row) => applicationRecord(row, services.origin())),
+    ),
   );
 
   app.post<{ Body: CreateApplicationBody }>(
@@ -103,6 +105,7 @@ export function registerApplications(app: FastifyInstance, services: Services): 
       ok(
         applicationRecord(
           requireVisible(services.data, idOf(request.body.applicationId), request.userId),
+          services.origin(),
         ),
       ),
   );
@@ -127,7 +130,7 @@ export function registerApplications(app: FastifyInstance, services: Services): 
           throw notFound('No such version of this application');
         return applications.restoreVersion(id, version, services.now());
       });
-      return ok(applicationRecord(restored));
+      return ok(applicationRecord(restored, services.origin()));
     },
   );
 }

@@ -66,9 +66,11 @@ function notFoundPage(reply: FastifyReply): FastifyReply {
   );
 }
 
-const HOSTED_PATH = /^\/hosted\/(\d{1,15})(?:\/v\/(\d{1,15}))?(\/?)$/;
+// The page's name is the app's unguessable page key: the application id would let anyone
+// count through every private app's pages.
+const HOSTED_PATH = /^\/hosted\/([0-9a-f]{32})(?:\/v\/(\d{1,15}))?(\/?)$/;
 
-/** Serves GET /hosted/{id}/ and /hosted/{id}/v/{n}/ as a static page of that version. */
+/** Serves GET /hosted/{pageKey}/ and /hosted/{pageKey}/v/{n}/ as a static page of that version. */
 export function serveHostedApp(
   applications: ApplicationsData,
   path: string,
@@ -76,9 +78,10 @@ export function serveHostedApp(
 ): FastifyReply {
   const match = HOSTED_PATH.exec(path);
   if (!match) return notFoundPage(reply);
-  const [, id, version, slash] = match;
+  const [, pageKey, version, slash] = match;
   if (slash === '') return reply.redirect(`${path}/`, 308);
-  const row = applications.version(Number(id), version === undefined ? null : Number(version));
+  const app = applications.ofPageKey(pageKey);
+  const row = app && applications.version(app.id, version === undefined ? null : Number(version));
   if (!row) return notFoundPage(reply);
   const name = escapeHtml(row.name);
   const description = row.description?.trim() ? `<p>${escapeHtml(row.description)}</p>\n` : '';

@@ -158,9 +158,9 @@ export default function BuildThreadScreen() {
     (message: BuildMessage) => {
       const version = message.orig?.splitVersionNumber;
       if (!version || applicationId === null) return null;
-      return <VersionDivider applicationId={applicationId} version={version} />;
+      return <VersionDivider pageUrl={app?.pageUrl} version={version} />;
     },
-    [applicationId],
+    [applicationId, app?.pageUrl],
   );
 
   const stopControl = useMemo<SendControl | undefined>(
