@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 
 import { Web, type WebHandle } from '@/components/chat/Web';
 import { useLanguage } from '@/i18n';
+import { usePageTitleStore } from '@/stores/usePageTitleStore';
 import { goBack } from '@/navigation/goBack';
 import { usePaperTheme } from '@/theme';
 
@@ -24,6 +25,11 @@ export default function WebScreen() {
   const { colors } = usePaperTheme();
   const [title, setTitle] = useState(() => firstParam(params.title));
   const web = useRef<WebHandle>(null);
+  const remember = usePageTitleStore((state) => state.remember);
+  const titleChanged = (pageTitle: string) => {
+    setTitle(pageTitle);
+    remember(url, pageTitle);
+  };
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
@@ -36,7 +42,7 @@ export default function WebScreen() {
           onPress={() => web.current?.reload()}
         />
       </Appbar.Header>
-      <Web ref={web} url={url} onTitleChange={setTitle} />
+      <Web ref={web} url={url} onTitleChange={titleChanged} />
     </View>
   );
 }
