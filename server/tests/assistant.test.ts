@@ -13,7 +13,10 @@ import type { Backend } from '../src/app.ts';
 import { get, post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
 
 const CHAT = '/lm/api/mini-app/cook/chat';
-const CSP = "default-src 'none'; style-src 'unsafe-inline'";
+// Sandboxed without scripts, forms or popups; its origin is kept so the web view can read the
+// title, which nothing in the page itself can reach.
+const CSP =
+  "sandbox allow-same-origin; default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
 
 interface Item {
   event: string;

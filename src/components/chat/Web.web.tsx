@@ -1,17 +1,13 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { frameSandbox } from './frameSandbox';
 import { PageBox } from './PageBox';
 import { useWebPage } from './useWebPage';
 import type { WebProps } from './Web.types';
 import { openWebview } from './webviewHref';
 
 export type { WebHandle, WebProps } from './Web.types';
-
-// A preview runs its scripts in an opaque origin: no top navigation, no popups, no storage
-// of ours. A full page keeps its own origin so its title can be read and new windows caught.
-const PREVIEW_SANDBOX = 'allow-scripts allow-forms';
-const PAGE_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-modals';
 
 /** Names a link target that leaves the current frame for a new window. */
 function opensNewWindow(target: string): boolean {
@@ -83,7 +79,7 @@ export function Web({ url, webStyle, onTitleChange, sandboxed, ref, ...box }: We
           ref={frame}
           src={url}
           title={url}
-          sandbox={sandboxed ? PREVIEW_SANDBOX : PAGE_SANDBOX}
+          sandbox={frameSandbox(sandboxed ? 'preview' : 'page')}
           referrerPolicy="no-referrer"
           onLoad={loaded}
           style={frameStyle}

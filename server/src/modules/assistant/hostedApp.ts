@@ -4,8 +4,11 @@ import type { ApplicationsData } from '../applications/data.ts';
 
 const PAGE_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
-  // The page is built from what users typed: nothing may run or load from it.
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+  // The page is built from what users typed: nothing may run, load or submit from it. The
+  // sandbox keeps its origin only so the app's web view can read its title; without scripts
+  // nothing in the page can use that origin.
+  'Content-Security-Policy':
+    "sandbox allow-same-origin; default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
   'Cache-Control': 'no-cache',
