@@ -25,10 +25,12 @@ test.describe('sharing a published app', () => {
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await expect(page.getByText('Share this app')).toBeVisible();
     await expect(page.getByRole('img', { name: 'QR code of the app address' })).toBeVisible();
-    // The page goes by a name that cannot be guessed from the application id.
-    const shown = page.getByText(new RegExp(`^${appUrl}/hosted/[0-9a-f]{32}/$`));
+    // The page goes by a name that cannot be guessed from the application id, on an origin
+    // apart from the app's.
+    const shown = page.getByText(/^http:\/\/127\.0\.0\.1:\d+\/hosted\/[0-9a-f]{32}\/$/);
     await expect(shown).toBeVisible();
     const address = (await shown.textContent()) ?? '';
+    expect(new URL(address).origin).not.toBe(new URL(appUrl).origin);
 
     await page.getByRole('button', { name: 'Copy address' }).click();
     await expect(page.getByText('Address copied')).toBeVisible();

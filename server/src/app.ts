@@ -21,11 +21,11 @@ import { registerAccounts } from './modules/accounts/routes.ts';
 import { ApplicationsData } from './modules/applications/data.ts';
 import { registerApplications } from './modules/applications/routes.ts';
 import { ThreadsData } from './modules/assistant/data.ts';
-import { registerAssistant } from './modules/assistant/index.ts';
+import { registerAssistant, registerHostedPages } from './modules/assistant/index.ts';
 import { GroupsData } from './modules/groups/data.ts';
 import { registerGroups } from './modules/groups/routes.ts';
 import { ObjectsData } from './modules/objects/data.ts';
-import { registerObjects } from './modules/objects/index.ts';
+import { registerObjects, registerStoredFiles } from './modules/objects/index.ts';
 import { registerPlaceholder } from './modules/placeholder/index.ts';
 import { registerProfiles } from './modules/profiles.ts';
 import { registerWebApp } from './modules/webApp.ts';
@@ -34,6 +34,8 @@ import type { Settings } from './settings.ts';
 
 export interface Backend {
   url: string;
+  /** Where users' content (published pages, stored files) is served. */
+  contentUrl: string;
   server: Server;
   db: Db;
   im: ImStore;
@@ -62,6 +64,23 @@ function createApp(settings: Settings): FastifyInstance {
   });
 }
 
+/**
+ * The second origin, of users' content: published pages and stored files, which would
+ * otherwise run beside the app's own page, its storage and its session.
+ */
+async function startContentServer(settings: Settings, services: Services) {
+  const content = createApp(settings);
+  installFailureHandling(content);
+  registerHostedPages(content, services);
+  registerStoredFiles(content, services);
+  content.setNotFoundHandler((_request, reply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'),
+  );
+  await content.listen({ port: settings.contentPort, host: settings.host });
+  const { port } = content.server.address() as AddressInfo;
+  return { app: content, origin: `http://${settings.host}:${port}` };
+}
+
 /** Starts the back end: app server, assistant, object store, placeholders, web app, IM. */
 export async function startBackend(settings: Settings): Promise<Backend> {
   const db = openDatabase(settings.dataDir);
@@ -78,6 +97,7 @@ export async function startBackend(settings: Settings): Promise<Backend> {
   };
   const sessions = createSessions(data.accounts, settings, now);
   let origin = '';
+  let contentOrigin = '';
   const services: Services = {
     db,
     data,
@@ -86,6 +106,7 @@ export async function startBackend(settings: Settings): Promise<Backend> {
     sessions,
     filesDir,
     origin: () => origin,
+    contentOrigin: () => contentOrigin,
     now,
   };
 
@@ -125,6 +146,8 @@ export async function startBackend(settings: Settings): Promise<Backend> {
     if (typeof dispose === 'function') disposers.push(dispose as Disposer);
   }
 
+  const content = await startContentServer(settings, services);
+  contentOrigin = content.origin;
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;
   origin = `http://${settings.host}:${port}`;
@@ -132,12 +155,14 @@ export async function startBackend(settings: Settings): Promise<Backend> {
 
   return {
     url: origin,
+    contentUrl: contentOrigin,
     server: app.server,
     db,
     im,
     close: async () => {
       disposers.forEach((dispose) => dispose());
       await app.close();
+      await content.app.close();
       db.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },

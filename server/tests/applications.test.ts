@@ -49,7 +49,7 @@ describe('creating an application', () => {
     const app = await ok<App>(P.detail, { applicationId }, owner);
     const { createdAt, updatedAt, pageUrl, ...rest } = app;
     assert.equal(typeof createdAt, 'number');
-    assert.match(pageUrl, new RegExp(`^${backend.url}/hosted/[0-9a-f]{32}/$`));
+    assert.match(pageUrl, new RegExp(`^${backend.contentUrl}/hosted/[0-9a-f]{32}/$`));
     assert.equal(updatedAt, createdAt);
     assert.deepEqual(rest, {
       applicationId,

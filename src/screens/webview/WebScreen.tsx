@@ -1,5 +1,5 @@
 import { useRoute } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -26,10 +26,13 @@ export default function WebScreen() {
   const [title, setTitle] = useState(() => firstParam(params.title));
   const web = useRef<WebHandle>(null);
   const remember = usePageTitleStore((state) => state.remember);
-  const titleChanged = (pageTitle: string) => {
-    setTitle(pageTitle);
-    remember(url, pageTitle);
-  };
+  const titleChanged = useCallback(
+    (pageTitle: string) => {
+      setTitle(pageTitle);
+      remember(url, pageTitle);
+    },
+    [remember, url],
+  );
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>

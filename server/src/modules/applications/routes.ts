@@ -28,7 +28,7 @@ const NOT_AN_ICON = 'iconUrl must be an http or https address';
  * no private, loopback or link-local host, which every viewer's browser would call. The back
  * end's own files are the exception: a local back end's address is a loopback one.
  */
-function iconUrl(value: string, ownOrigin: string): string {
+function iconUrl(value: string, ownOrigins: string[]): string {
   if (value === '') return value;
   let url: URL;
   try {
@@ -37,7 +37,7 @@ function iconUrl(value: string, ownOrigin: string): string {
     throw badRequest(NOT_AN_ICON);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw badRequest(NOT_AN_ICON);
-  if (url.origin !== ownOrigin && isPrivateHost(url)) {
+  if (!ownOrigins.includes(url.origin) && isPrivateHost(url)) {
     throw badRequest('iconUrl must not name a private, loopback or link-local host');
   }
   return value;
@@ -46,12 +46,12 @@ function iconUrl(value: string, ownOrigin: string): string {
 type Change = Omit<UpdateApplicationBody['updateInfo'], 'applicationId'>;
 
 /** The one field the request changes, as its column holds it. */
-function changeOf(info: Change, ownOrigin: string) {
+function changeOf(info: Change, ownOrigins: string[]) {
   const [field] = EDITABLE_FIELDS.filter((name) => info[name] !== undefined);
   const value = info[field] as string | boolean;
   switch (field) {
     case 'iconUrl':
-      return { field, value: iconUrl(value as string, ownOrigin) };
+      return { field, value: iconUrl(value as string, ownOrigins) };
     case 'isPublic':
       return { field, value: value ? 1 : 0 };
     default:
@@ -66,7 +66,9 @@ export function registerApplications(app: FastifyInstance, services: Services): 
 
   app.post(API_PATHS.listApps, route, async (request) =>
     ok(
-      applications.ofOwner(request.userId).map((row) => applicationRecord(row, services.origin())),
+      applications
+        .ofOwner(request.userId)
+        .map((row) => applicationRecord(row, services.contentOrigin())),
     ),
   );
 
@@ -89,7 +91,7 @@ export function registerApplications(app: FastifyInstance, services: Services): 
     { ...route, schema: { body: UpdateApplicationBody } },
     async (request) => {
       const { applicationId, ...info } = request.body.updateInfo;
-      const { field, value } = changeOf(info, services.origin());
+      const { field, value } = changeOf(info, [services.origin(), services.contentOrigin()]);
       inTransaction(db, () => {
         const id = requireOwned(services.data, idOf(applicationId), request.userId).id;
         applications.update(id, field, value, services.now());
@@ -105,7 +107,7 @@ export function registerApplications(app: FastifyInstance, services: Services): 
       ok(
         applicationRecord(
           requireVisible(services.data, idOf(request.body.applicationId), request.userId),
-          services.origin(),
+          services.contentOrigin(),
         ),
       ),
   );
@@ -130,7 +132,7 @@ export function registerApplications(app: FastifyInstance, services: Services): 
           throw notFound('No such version of this application');
         return applications.restoreVersion(id, version, services.now());
       });
-      return ok(applicationRecord(restored, services.origin()));
+      return ok(applicationRecord(restored, services.contentOrigin()));
     },
   );
 }

@@ -1,14 +1,28 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyReply } from 'fastify';
 
 import type { ApplicationsData } from '../applications/data.ts';
 
+/**
+ * The page's one script: it tells the frame that holds it its title, which the app's web view,
+ * on another origin, cannot read itself.
+ */
+const TITLE_SCRIPT = "parent.postMessage({ kind: 'page-title', title: document.title }, '*');";
+const TITLE_SCRIPT_HASH = createHash('sha256').update(TITLE_SCRIPT).digest('base64');
+
 const PAGE_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
-  // The page is built from what users typed: nothing may run, load or submit from it. The
-  // sandbox keeps its origin only so the app's web view can read its title; without scripts
-  // nothing in the page can use that origin.
-  'Content-Security-Policy':
-    "sandbox allow-same-origin; default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
+  // The page is built from what users typed: it runs in an opaque origin of its own, loads
+  // nothing, submits nothing, and runs no script but its own title line.
+  'Content-Security-Policy': [
+    'sandbox allow-scripts',
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    `script-src 'sha256-${TITLE_SCRIPT_HASH}'`,
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; '),
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
   'Cache-Control': 'no-cache',
@@ -47,6 +61,7 @@ h1{margin:0 0 1rem;font-size:2rem;color:hsl(${hue} 60% 35%)}
 p{font-size:1.1rem;line-height:1.5;white-space:pre-wrap;overflow-wrap:anywhere}
 .version{font-size:.85rem;color:#6e6e73}
 </style>
+<script>${TITLE_SCRIPT}</script>
 </head>
 <body>
 <main>

@@ -73,7 +73,7 @@ export function registerGroupApps(app: FastifyInstance, services: Services): voi
           });
           const failed = im.invite(group.team_id, imAccountOf(request.userId), [robot]);
           if (failed.length > 0) throw new Error(`IM team refused the robot ${robot}`);
-          return groupAppRecord(row, added, services.origin());
+          return groupAppRecord(row, added, services.contentOrigin());
         }),
       );
     },
@@ -89,7 +89,7 @@ export function registerGroupApps(app: FastifyInstance, services: Services): voi
           requireMember(groups, liveGroup(groups, groupId), request.userId);
           return groups.groupApps(groupId).map((row) => {
             const added = applications.application(row.application_id) as ApplicationRow;
-            return groupAppRecord(row, added, services.origin());
+            return groupAppRecord(row, added, services.contentOrigin());
           });
         }),
       );
