@@ -88,7 +88,13 @@ async function publishedPage(url: string, owner: Member): Promise<{ page: string
     body: JSON.stringify({ thread_id: threadId, messages: 'Publish my app' }),
   });
   await answer.text();
-  const page = `${url}/hosted/${applicationId}/`;
+  const detail = await post<{ pageUrl: string }>(
+    url,
+    '/api/application/detail',
+    { applicationId },
+    owner.token,
+  );
+  const page = detail.envelope.data.pageUrl;
   let html = '';
   await expect(async () => {
     const response = await fetch(page);

@@ -23,7 +23,16 @@ export class TestBackend {
   async start(): Promise<void> {
     const storage = this.dataDir ? ['--data', this.dataDir] : ['--memory'];
     const { child, url } = await startBackendProcess(
-      ['--port', String(this.port), ...storage, '--web', join(__dirname, '..', 'dist')],
+      [
+        '--port',
+        String(this.port),
+        // A restart keeps the app's port; content may take any free one.
+        '--content-port',
+        '0',
+        ...storage,
+        '--web',
+        join(__dirname, '..', 'dist'),
+      ],
       { PELKO_VERIFY_CODE: VERIFY_CODE, PELKO_STREAM_DELAY_MS: '5', ...this.env },
     );
     this.child = child;

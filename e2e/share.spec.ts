@@ -17,17 +17,20 @@ test.describe('sharing a published app', () => {
     });
     await openBuildTab(page);
     await createFromMenu(page, 'Create static-web App');
-    const applicationId = /\/build\/app\/(\d+)\//.exec(page.url())?.[1];
     await describeIdea(page, IDEA);
     await publishFromThread(page, 1);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'New App' }).first().click();
 
     await page.getByRole('button', { name: 'Share', exact: true }).click();
-    const address = `${appUrl}/hosted/${applicationId}/`;
     await expect(page.getByText('Share this app')).toBeVisible();
     await expect(page.getByRole('img', { name: 'QR code of the app address' })).toBeVisible();
-    await expect(page.getByText(address, { exact: true })).toBeVisible();
+    // The page goes by a name that cannot be guessed from the application id, on an origin
+    // apart from the app's.
+    const shown = page.getByText(/^http:\/\/127\.0\.0\.1:\d+\/hosted\/[0-9a-f]{32}\/$/);
+    await expect(shown).toBeVisible();
+    const address = (await shown.textContent()) ?? '';
+    expect(new URL(address).origin).not.toBe(new URL(appUrl).origin);
 
     await page.getByRole('button', { name: 'Copy address' }).click();
     await expect(page.getByText('Address copied')).toBeVisible();

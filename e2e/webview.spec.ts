@@ -107,11 +107,12 @@ test.describe('in-app web view', () => {
     await servePage(page, `${appUrl}/pages/probe.html`, PROBE_PAGE);
     await openChat(page, 'Previews');
 
-    // Bo sends the bare address; Ann's chat shows the page itself.
+    // Bo sends the bare address; once Ann taps it, her chat shows the page itself.
     const writer = new ScriptedMember(appUrl, bo);
     await writer.connect();
     await writer.say(teamId, `${appUrl}/pages/probe.html`);
     writer.close();
+    await page.getByRole('button', { name: `Load the page at ${appUrl}/pages/probe.html` }).click();
     const preview = page.frameLocator('iframe').first();
     await expect(preview.getByText('storage closed, app closed')).toBeVisible();
     await expect(page).toHaveURL(/\/chat\//);

@@ -32,6 +32,8 @@ export function startBackendProcess(options: {
     join(root, 'server', 'src', 'main.ts'),
     '--port',
     String(options.port ?? 0),
+    '--content-port',
+    '0',
     ...(options.dataDir ? ['--data', options.dataDir] : ['--memory']),
   ];
   const child = spawn(process.execPath, args, {

@@ -32,6 +32,11 @@ export const ApplicationRecord = Type.Object({
   createdAt: Type.Integer(),
   updatedAt: Type.Integer(),
   ownerId: Type.Integer(),
+  /**
+   * The address of the app's published page, under a name that cannot be guessed: only those
+   * who may see the app are given it. A version's page is at "v/{n}/" below it.
+   */
+  pageUrl: Type.String(),
 });
 export type ApplicationRecord = Static<typeof ApplicationRecord>;
 
@@ -77,7 +82,7 @@ export type CreatedApplicationId = Static<typeof CreatedApplicationId>;
 export const ApplicationIdBody = Type.Object({ applicationId: Id });
 export type ApplicationIdBody = Static<typeof ApplicationIdBody>;
 
-/** One published version; its page stays at `hostedPagePath(applicationId, versionNumber)`. */
+/** One published version; its page stays at `hostedPagePath(pageUrl, versionNumber)`. */
 export const AppVersionRecord = Type.Object({
   versionNumber: Type.Integer({ minimum: 1 }),
   /** When it was published, in milliseconds like `createdAt`. */

@@ -30,9 +30,9 @@ export const API_PATHS = {
 
 /** Form uploads go here; stored files are served below it. */
 export const UPLOAD_PATH = '/oss';
-/** A published app's page: `${HOSTED_PREFIX}{applicationId}/`. */
+/** A published app's page: `${HOSTED_PREFIX}{pageName}/`, the name unguessable. */
 export const HOSTED_PREFIX = '/hosted/';
 
-/** The hosted page of an app's current version, or of the version given. */
-export const hostedPagePath = (applicationId: number, versionNumber?: number) =>
-  `${HOSTED_PREFIX}${applicationId}/${versionNumber === undefined ? '' : `v/${versionNumber}/`}`;
+/** The hosted page of an app's current version, or of the version given, below its `pageUrl`. */
+export const hostedPagePath = (pageUrl: string, versionNumber?: number) =>
+  `${pageUrl}${versionNumber === undefined ? '' : `v/${versionNumber}/`}`;

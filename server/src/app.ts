@@ -20,11 +20,11 @@ import { registerAccounts } from './modules/accounts/routes.ts';
 import { ApplicationsData } from './modules/applications/data.ts';
 import { registerApplications } from './modules/applications/routes.ts';
 import { ThreadsData } from './modules/assistant/data.ts';
-import { registerAssistant } from './modules/assistant/index.ts';
+import { registerAssistant, registerHostedPages } from './modules/assistant/index.ts';
 import { GroupsData } from './modules/groups/data.ts';
 import { registerGroups } from './modules/groups/routes.ts';
 import { ObjectsData } from './modules/objects/data.ts';
-import { registerObjects } from './modules/objects/index.ts';
+import { registerObjects, registerStoredFiles } from './modules/objects/index.ts';
 import { registerPlaceholder } from './modules/placeholder/index.ts';
 import { registerProfiles } from './modules/profiles.ts';
 import { registerWebApp } from './modules/webApp.ts';
@@ -33,6 +33,8 @@ import type { Settings } from './settings.ts';
 
 export interface Backend {
   url: string;
+  /** Where users' content (published pages, stored files) is served. */
+  contentUrl: string;
   server: Server;
   db: Db;
   im: ImStore;
@@ -61,6 +63,23 @@ function createApp(settings: Settings): FastifyInstance {
   });
 }
 
+/**
+ * The second origin, of users' content: published pages and stored files, which would
+ * otherwise run beside the app's own page, its storage and its session.
+ */
+async function startContentServer(settings: Settings, services: Services) {
+  const content = createApp(settings);
+  installFailureHandling(content);
+  registerHostedPages(content, services);
+  registerStoredFiles(content, services);
+  content.setNotFoundHandler((_request, reply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'),
+  );
+  await content.listen({ port: settings.contentPort, host: settings.host });
+  const { port } = content.server.address() as AddressInfo;
+  return { app: content, origin: `http://${settings.host}:${port}` };
+}
+
 /** Starts the back end: app server, assistant, object store, placeholders, web app, IM. */
 export async function startBackend(settings: Settings): Promise<Backend> {
   const db = openDatabase(settings.dataDir);
@@ -77,6 +96,7 @@ export async function startBackend(settings: Settings): Promise<Backend> {
   };
   const sessions = createSessions(db, data.accounts, im, settings, now);
   let origin = '';
+  let contentOrigin = '';
   const services: Services = {
     db,
     data,
@@ -85,6 +105,7 @@ export async function startBackend(settings: Settings): Promise<Backend> {
     sessions,
     filesDir,
     origin: () => origin,
+    contentOrigin: () => contentOrigin,
     now,
   };
 
@@ -124,6 +145,8 @@ export async function startBackend(settings: Settings): Promise<Backend> {
     if (typeof dispose === 'function') disposers.push(dispose as Disposer);
   }
 
+  const content = await startContentServer(settings, services);
+  contentOrigin = content.origin;
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;
   origin = `http://${settings.host}:${port}`;
@@ -131,12 +154,14 @@ export async function startBackend(settings: Settings): Promise<Backend> {
 
   return {
     url: origin,
+    contentUrl: contentOrigin,
     server: app.server,
     db,
     im,
     close: async () => {
       disposers.forEach((dispose) => dispose());
       await app.close();
+      await content.app.close();
       db.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },

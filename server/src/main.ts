@@ -1,4 +1,4 @@
-// npm run server -- [--port N] [--memory] [--data DIR] [--web DIR]
+// npm run server -- [--port N] [--content-port N] [--memory] [--data DIR] [--web DIR]
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -9,6 +9,7 @@ import { loadSettings } from './settings.ts';
 const { values } = parseArgs({
   options: {
     port: { type: 'string' },
+    'content-port': { type: 'string' },
     memory: { type: 'boolean', default: false },
     data: { type: 'string' },
     web: { type: 'string' },
@@ -16,11 +17,17 @@ const { values } = parseArgs({
   allowPositionals: true,
 });
 
-const port = values.port === undefined ? undefined : Number(values.port);
-if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
-  console.error(`--port must be a port number, not "${values.port}"`);
-  process.exit(2);
+function portOption(name: string, value: string | undefined): number | undefined {
+  const port = value === undefined ? undefined : Number(value);
+  if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
+    console.error(`--${name} must be a port number, not "${value}"`);
+    process.exit(2);
+  }
+  return port;
 }
+
+const port = portOption('port', values.port);
+const contentPort = portOption('content-port', values['content-port']);
 
 const webDir = values.web ? resolve(values.web) : undefined;
 if (webDir && !existsSync(webDir))
@@ -29,12 +36,14 @@ if (webDir && !existsSync(webDir))
 async function main(): Promise<void> {
   const settings = loadSettings(process.env, {
     port,
+    contentPort,
     memory: values.memory,
     dataDir: values.data,
     webDir,
   });
   const backend = await startBackend(settings);
   console.log(`listening on ${backend.url}`);
+  console.log(`Published pages and uploaded files are served from ${backend.contentUrl}`);
   if (settings.webDir) {
     console.log(`Open ${backend.url} in a browser and sign up with any mobile number (13x-19x).`);
   }

@@ -27,6 +27,11 @@ export interface Services {
   filesDir: string;
   /** The back end's own origin once it listens, e.g. http://127.0.0.1:8080. */
   origin(): string;
+  /**
+   * The origin users' content is served from once it listens, e.g. http://127.0.0.1:8090: a
+   * page or file of a user never runs on the app's origin, with its storage and session.
+   */
+  contentOrigin(): string;
   now(): number;
 }
 

@@ -5,6 +5,8 @@ import { resolve } from 'node:path';
 export interface Settings {
   host: string;
   port: number;
+  /** The port of the origin users' content (hosted pages, stored files) is served from. */
+  contentPort: number;
   /** Folder for the database and stored files; null keeps everything in memory. */
   dataDir: string | null;
   /** The sign-in code that is accepted for every number. */
@@ -77,16 +79,23 @@ function origins(value: string): string[] {
 
 export interface CommandLine {
   port?: number;
+  contentPort?: number;
   memory?: boolean;
   dataDir?: string;
   webDir?: string | null;
 }
 
+/** Ten past the app's port, so that a fixed port gives a fixed content origin; else a free one. */
+const contentPortFor = (port: number) => (port === 0 || port > 65525 ? 0 : port + 10);
+
 export function loadSettings(env: Env = process.env, cli: CommandLine = {}): Settings {
   const drawn = !env.PELKO_VERIFY_CODE;
+  const port = cli.port ?? int(env.PELKO_PORT, 8080, 'PELKO_PORT');
   return {
     host: env.PELKO_HOST || '127.0.0.1',
-    port: cli.port ?? int(env.PELKO_PORT, 8080, 'PELKO_PORT'),
+    port,
+    contentPort:
+      cli.contentPort ?? int(env.PELKO_CONTENT_PORT, contentPortFor(port), 'PELKO_CONTENT_PORT'),
     dataDir: cli.memory ? null : resolve(cli.dataDir ?? env.PELKO_DATA_DIR ?? 'data'),
     verifyCode: env.PELKO_VERIFY_CODE || String(randomInt(0, 1_000_000)).padStart(6, '0'),
     verifyCodeDrawn: drawn,

@@ -3,7 +3,13 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Backend } from '../src/app.ts';
 import type { ApplicationRecord as App } from '../../contract/api/applications.ts';
-import { envelopeCalls, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+import {
+  envelopeCalls,
+  signUp,
+  startTestBackend,
+  uploadPicture,
+  type SignedUp,
+} from './helpers.ts';
 
 const P = {
   list: '/api/application/list-by-user',
@@ -41,8 +47,9 @@ describe('creating an application', () => {
     const applicationId = await create(owner, 'STATIC_WEB', threadId);
     assert.equal(typeof applicationId, 'number');
     const app = await ok<App>(P.detail, { applicationId }, owner);
-    const { createdAt, updatedAt, ...rest } = app;
+    const { createdAt, updatedAt, pageUrl, ...rest } = app;
     assert.equal(typeof createdAt, 'number');
+    assert.match(pageUrl, new RegExp(`^${backend.contentUrl}/hosted/[0-9a-f]{32}/$`));
     assert.equal(updatedAt, createdAt);
     assert.deepEqual(rest, {
       applicationId,
@@ -113,12 +120,6 @@ describe('changing an application', () => {
       'icon_url',
       'https://cdn.example.test/icon.png?s=1',
     ],
-    [
-      'iconUrl',
-      'http://127.0.0.1:8080/files/a.png',
-      'icon_url',
-      'http://127.0.0.1:8080/files/a.png',
-    ],
     ['iconUrl', '', 'icon_url', ''],
     ['description', 'Tells the weather', 'description', 'Tells the weather'],
     ['description', '', 'description', ''],
@@ -131,6 +132,42 @@ describe('changing an application', () => {
       assert.equal((row(applicationId) as Record<string, unknown>)[column], stored);
       const app = await ok<App>(P.detail, { applicationId }, owner);
       assert.equal(app[field], value);
+    });
+  }
+
+  test('an icon may be a file of the back end itself, though its address is a loopback one', async () => {
+    const applicationId = await create(owner);
+    const icon = await uploadPicture(backend.url, owner);
+    const answer = await update(owner, applicationId, { iconUrl: icon });
+    assert.equal(answer.body.code, 200, answer.body.message);
+    assert.equal((await ok<App>(P.detail, { applicationId }, owner)).iconUrl, icon);
+  });
+
+  // Every viewer of the app loads its icon: it may not make their browsers call into their
+  // own machine or network, nor the cloud's metadata service.
+  for (const host of [
+    '127.0.0.1:8080',
+    '127.8.9.10',
+    '2130706433',
+    'localhost:3000',
+    'printer.localhost',
+    '10.0.0.7',
+    '172.16.5.4',
+    '192.168.1.1',
+    '169.254.169.254',
+    '0.0.0.0',
+    '[::1]',
+    '[fe80::1]',
+    '[fd12:3456::1]',
+    '[::ffff:127.0.0.1]',
+  ]) {
+    test(`refuses an icon on the private, loopback or link-local host ${host}`, async () => {
+      const applicationId = await create(owner);
+      const before = row(applicationId);
+      const answer = await update(owner, applicationId, { iconUrl: `http://${host}/icon.png` });
+      assert.equal(answer.body.code, 400, answer.body.message);
+      assert.match(answer.body.message, /iconUrl/);
+      assert.deepEqual(row(applicationId), before);
     });
   }
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -13,7 +14,27 @@ import type { Backend } from '../src/app.ts';
 import { get, post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
 
 const CHAT = '/lm/api/mini-app/cook/chat';
-const CSP = "default-src 'none'; style-src 'unsafe-inline'";
+/**
+ * A hosted page runs sandboxed in an opaque origin, loads and submits nothing, and runs no
+ * script but the one it carries, whose hash the policy names.
+ */
+function assertSandboxed(headers: Headers, html: string, path: string): void {
+  const policy = headers.get('content-security-policy') ?? '';
+  const directives = policy.split(';').map((part) => part.trim());
+  for (const directive of [
+    'sandbox allow-scripts',
+    "default-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ]) {
+    assert.ok(directives.includes(directive), `${path}: ${directive} in ${policy}`);
+  }
+  assert.doesNotMatch(policy, /allow-same-origin|allow-popups|allow-top-navigation/, path);
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+  assert.equal(scripts.length, 1, path);
+  const hash = createHash('sha256').update(scripts[0]).digest('base64');
+  assert.ok(directives.includes(`script-src 'sha256-${hash}'`), `${path}: ${policy}`);
+}
 
 interface Item {
   event: string;
@@ -216,8 +237,23 @@ const underWay = (version: number): Item => ({
   data: { type: 'PUBLISH_UNDER_WAY', data: { version_number: version } },
 });
 
+/** The path of an app's hosted page, from its record. */
+async function pagePath(backend: Backend, token: string, applicationId: number): Promise<string> {
+  const answer = await post<{ pageUrl: string }>(
+    backend.url,
+    '/api/application/detail',
+    { applicationId },
+    token,
+  );
+  assert.equal(answer.body.code, 200, answer.body.message);
+  const { pageUrl } = answer.body.data;
+  assert.ok(pageUrl.startsWith(`${backend.contentUrl}/hosted/`), 'on the content origin');
+  return pageUrl.slice(backend.contentUrl.length);
+}
+
+/** A page of the content origin, where published pages are served. */
 async function hosted(backend: Backend, path: string) {
-  const response = await fetch(backend.url + path, { redirect: 'manual' });
+  const response = await fetch(backend.contentUrl + path, { redirect: 'manual' });
   return { status: response.status, headers: response.headers, text: await response.text() };
 }
 
@@ -706,7 +742,7 @@ describe('assistant', () => {
         name: '<script>alert(1)</script> & "Tea"',
         description: "It's <b>bold</b>",
       });
-      const latest = `/hosted/${app.applicationId}/`;
+      const latest = await pagePath(backend, owner.token, app.applicationId);
 
       const before = await hosted(backend, latest);
       assert.equal(before.status, 404);
@@ -717,13 +753,13 @@ describe('assistant', () => {
       const page = await hosted(backend, latest);
       assert.equal(page.status, 200);
       assert.match(page.headers.get('content-type') ?? '', /^text\/html; charset=utf-8/);
-      assert.equal(page.headers.get('content-security-policy'), CSP);
+      assertSandboxed(page.headers, page.text, latest);
       assert.match(
         page.text,
         /<h1>&lt;script&gt;alert\(1\)&lt;\/script&gt; &amp; &quot;Tea&quot;<\/h1>/,
       );
       assert.match(page.text, /<p>It&#39;s &lt;b&gt;bold&lt;\/b&gt;<\/p>/);
-      assert.doesNotMatch(page.text, /<script|<b>/);
+      assert.doesNotMatch(page.text, /<script>alert|<b>/);
 
       const renamed = await post(
         backend.url,
@@ -749,13 +785,54 @@ describe('assistant', () => {
       ]) {
         const answer = await hosted(backend, path);
         assert.equal(answer.status, status, path);
-        assert.equal(answer.headers.get('content-security-policy'), CSP, path);
+        assertSandboxed(answer.headers, answer.text, path);
         assert.ok(answer.text.includes(`<h1>${heading}</h1>`), path);
       }
 
-      const bare = await hosted(backend, `/hosted/${app.applicationId}`);
+      const bare = await hosted(backend, latest.slice(0, -1));
       assert.equal(bare.status, 308);
       assert.equal(bare.headers.get('location'), latest);
+    });
+
+    test('a page is addressed by an unguessable name given only to those who may see the app', async () => {
+      const app = await createApp(backend, owner.token, { name: 'Diary' });
+      const other = await createApp(backend, owner.token, { name: 'Other' });
+      await chat(backend, owner.token, ask(app.threadId, app.applicationId, 'Publish my app'));
+      await publishOutcome(backend, app.applicationId);
+      const page = await pagePath(backend, owner.token, app.applicationId);
+      assert.match(page, /^\/hosted\/[0-9a-f]{32}\/$/);
+      assert.notEqual(page, await pagePath(backend, owner.token, other.applicationId));
+      assert.equal((await hosted(backend, page)).status, 200);
+
+      // Counting through application ids finds no page, of any version.
+      for (const path of [`/hosted/${app.applicationId}/`, `/hosted/${app.applicationId}/v/1/`]) {
+        const answer = await hosted(backend, path);
+        assert.equal(answer.status, 404, path);
+        assert.doesNotMatch(answer.text, /Diary/, path);
+      }
+      // Someone who may not see the private app is not told its page.
+      const stranger = await signUp(backend.url, '13500000077', 'Stranger');
+      const refused = await post(
+        backend.url,
+        '/api/application/detail',
+        { applicationId: app.applicationId },
+        stranger.token,
+      );
+      assert.equal(refused.body.code, 403);
+      assert.doesNotMatch(JSON.stringify(refused.body), /[0-9a-f]{32}/);
+    });
+
+    test('pages live on an origin of their own: the app origin sends their addresses on', async () => {
+      assert.notEqual(new URL(backend.contentUrl).origin, new URL(backend.url).origin);
+      for (const path of ['/hosted/0123456789abcdef0123456789abcdef/v/2/?q=1', '/oss/a/b.png']) {
+        const answer = await fetch(backend.url + path, { redirect: 'manual' });
+        assert.equal(answer.status, 307, path);
+        assert.equal(answer.headers.get('location'), backend.contentUrl + path, path);
+      }
+      // The content origin serves users' content only: neither the app nor its requests.
+      for (const path of ['/', '/chats', '/api/user/info', '/100x100.png']) {
+        assert.equal((await hosted(backend, path)).status, 404, path);
+      }
     });
   });
 

@@ -101,3 +101,24 @@ export function envelopeCalls(url: () => string) {
 
   return { call, ok, refused };
 }
+
+/** Uploads a small picture as the app does; answers the stored file's address. */
+export async function uploadPicture(url: string, user: SignedUp): Promise<string> {
+  const credential = await post<{
+    uploadUrl: string;
+    key: string;
+    accessKeyId: string;
+    policy: string;
+    signature: string;
+  }>(url, '/api/user_management/oss/upload-credential', { fileType: 'image/png' }, user.token);
+  const { uploadUrl, key, accessKeyId, policy, signature } = credential.body.data;
+  const form = new FormData();
+  form.append('key', key);
+  form.append('OSSAccessKeyId', accessKeyId);
+  form.append('policy', policy);
+  form.append('signature', signature);
+  form.append('file', new Blob([new Uint8Array(9)], { type: 'image/png' }), 'a.png');
+  const response = await fetch(uploadUrl, { method: 'POST', body: form });
+  assert.equal(response.status, 200, 'the upload is stored');
+  return `${uploadUrl}/${key}`;
+}

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import { IM_ERROR } from '../../contract/im/protocol.ts';
@@ -9,7 +10,7 @@ import type {
   V2NIMMessageListResult,
 } from '../../contract/im/types.ts';
 import type { Backend } from '../src/app.ts';
-import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+import { post, signUp, startTestBackend, uploadPicture, type SignedUp } from './helpers.ts';
 import {
   annAndBob,
   conversationOf,
@@ -72,24 +73,49 @@ describe('sending', () => {
     assert.ok(!received(annIm).some((m) => m.messageClientId === message.messageClientId));
   });
 
+  const imageMessage = (url: string) => ({
+    messageClientId: randomUUID(),
+    messageType: 1,
+    attachment: { url, name: 'a.png', width: 40, height: 30, ext: 'png', size: 9 },
+    serverExtension: JSON.stringify({ sender: { id: bob.userId, nickname: 'Bob' } }),
+  });
+
   test('an image keeps its uploaded picture', async () => {
-    const image = {
-      messageClientId: 'image-1',
-      messageType: 1,
-      attachment: {
-        url: 'http://127.0.0.1/oss/a.png',
-        name: 'a.png',
-        width: 40,
-        height: 30,
-        ext: 'png',
-        size: 9,
-      },
-      serverExtension: JSON.stringify({ sender: { id: bob.userId, nickname: 'Bob' } }),
-    };
+    const image = imageMessage(await uploadPicture(backend.url, bob));
     const { message } = await sendTo(bobIm, bob, group, image);
     assert.deepEqual(message.attachment, image.attachment);
     assert.equal(message.messageType, 1);
   });
+
+  // A picture is loaded by every member who opens the chat: only the object store's own
+  // files may be named, never another host (a member's own server, the cloud's metadata).
+  const foreignPictures = [
+    {
+      name: 'the link-local metadata address',
+      url: () => 'http://169.254.169.254/latest/meta-data',
+    },
+    { name: 'another host', url: () => 'https://tracker.example/pixel.png' },
+    { name: 'a loopback address of another port', url: () => 'http://127.0.0.1:1/oss/a.png' },
+    { name: 'a key that was never stored', url: () => `${backend.url}/oss/chat-image/1/none.png` },
+    { name: 'a path outside the store', url: () => `${backend.url}/hosted/1/` },
+    { name: 'a script address', url: () => 'javascript:alert(1)' },
+    {
+      name: 'a stored file with a query of its own',
+      url: async () => `${await uploadPicture(backend.url, bob)}?redirect=elsewhere`,
+    },
+  ];
+  for (const { name, url } of foreignPictures) {
+    test(`refuses a picture naming ${name}, and delivers nothing`, async () => {
+      const image = imageMessage(await url());
+      const error = await bobIm.refusal('V2NIMMessageService', 'sendMessage', [
+        image,
+        conversationOf(bob, group),
+      ]);
+      assert.equal(error.code, IM_ERROR.BAD_REQUEST);
+      await annIm.settle();
+      assert.ok(!received(annIm).some((m) => m.messageClientId === image.messageClientId));
+    });
+  }
 
   test('a resend of the same client message answers the stored one and delivers nothing again', async () => {
     const message = textMessage('only once');

@@ -84,7 +84,7 @@ test('a file-backed back end restarted on the same port and data folder keeps co
   const dataDir = mkdtempSync(join(tmpdir(), 'pelko-im-restart-'));
   const start = (port: number) =>
     startBackend({
-      ...loadSettings({ PELKO_VERIFY_CODE: VERIFY_CODE }, { port, dataDir }),
+      ...loadSettings({ PELKO_VERIFY_CODE: VERIFY_CODE }, { port, contentPort: 0, dataDir }),
       streamDelayMs: 0,
     });
   try {

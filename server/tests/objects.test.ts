@@ -168,6 +168,11 @@ describe('form upload', () => {
       assert.equal(response.status, 200);
       assert.equal(response.headers.get('content-type'), 'image/png');
       assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+      // Opened on its own, a stored file is a sandboxed document that may run and load nothing.
+      assert.equal(
+        response.headers.get('content-security-policy'),
+        "sandbox; default-src 'none'; img-src 'self'",
+      );
       assert.ok(bytes.equals(Buffer.from(await response.arrayBuffer())));
     }
   });

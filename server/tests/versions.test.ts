@@ -73,6 +73,9 @@ async function heading(path: string): Promise<string | undefined> {
   return /<h1>(.*)<\/h1>/.exec(page)?.[1];
 }
 
+/** Where the app's current page is, from its record. */
+const pagePath = async (app: Built) => new URL((await detail(app)).pageUrl).pathname;
+
 const versions = (app: Built, who = owner) =>
   ok<Version[]>(P.versions, { applicationId: app.applicationId }, who);
 
@@ -136,8 +139,8 @@ describe('making an earlier version current', () => {
     );
     assert.deepEqual([restored.versionNumber, restored.status], [1, 'PUBLISHED']);
     assert.equal((await detail(app)).versionNumber, 1);
-    assert.equal(await heading(`/hosted/${app.applicationId}/`), 'First');
-    assert.equal(await heading(`/hosted/${app.applicationId}/v/2/`), 'Second');
+    assert.equal(await heading(await pagePath(app)), 'First');
+    assert.equal(await heading(`${await pagePath(app)}v/2/`), 'Second');
     assert.deepEqual(
       (await versions(app)).map((version) => [version.versionNumber, version.isCurrent]),
       [
@@ -164,7 +167,7 @@ describe('making an earlier version current', () => {
 
     assert.match(await publish(app), /as version 3/);
     assert.equal((await detail(app)).versionNumber, 3);
-    assert.equal(await heading(`/hosted/${app.applicationId}/`), 'Counter 3');
+    assert.equal(await heading(await pagePath(app)), 'Counter 3');
     assert.deepEqual(
       (await versions(app)).map((version) => [version.versionNumber, version.isCurrent]),
       [

@@ -68,6 +68,15 @@ describe('web app', () => {
     });
   }
 
+  // Another site could lay the app under its own page and have the user click on it unseen.
+  for (const path of ['/', '/chat/42', BUNDLE_PATH, '/favicon.ico']) {
+    test(`GET ${path} may be framed by the app's own pages only`, async () => {
+      const response = await fetch(backend.url + path);
+      assert.equal(response.headers.get('content-security-policy'), "frame-ancestors 'self'");
+      assert.equal(response.headers.get('x-frame-options'), 'SAMEORIGIN');
+    });
+  }
+
   test('HEAD answers the headers without the body', async () => {
     const response = await fetch(`${backend.url}${BUNDLE_PATH}`, { method: 'HEAD' });
     assert.equal(response.status, 200);

@@ -19,6 +19,8 @@ export interface Application {
   status: AppStatus;
   /** As the server sends it: epoch milliseconds or a date-time text. */
   createdAt?: number | string;
+  /** The published page's address, given only to those who may see the app. */
+  pageUrl?: string;
 }
 
 /** A record as a server may send it: any field missing or null. */

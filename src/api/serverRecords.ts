@@ -68,6 +68,7 @@ const APPLICATION_RULES: Rules<Application> = {
   versionNumber: { read: count },
   status: { read: oneOf(Object.values(AppStatus)) },
   createdAt: { read: moment },
+  pageUrl: { read: text },
 };
 
 /** An application record filled from `DEFAULT_APP`; one that is no record or has no id is dropped. */

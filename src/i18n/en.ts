@@ -117,6 +117,8 @@ export const en = {
   'chat.picture.not.kept': 'Not kept after a reload: pick the picture again',
   'webview.back': 'Back',
   'webview.reload': 'Reload page',
+  'chat.web.load': 'Tap to load the page',
+  'chat.web.load.a11y': 'Load the page at {{ address, string }}',
   'build.app': 'Create App',
   'build.robot_web': 'robot-web Apps I Created',
   'build.static_web': 'static-web Apps I Created',

@@ -111,6 +111,8 @@ export const zhCN: Record<StringKey, string> = {
   'chat.picture.not.kept': '重新加载后无法保留，请重新选择图片',
   'webview.back': '返回',
   'webview.reload': '重新加载页面',
+  'chat.web.load': '点按加载网页',
+  'chat.web.load.a11y': '加载网页 {{ address, string }}',
   'build.app': '创作应用',
   'build.robot_web': '我创作的robot-web应用',
   'build.static_web': '我创作的static-web应用',

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ADDED_COLUMNS, SCHEMA } from './schema.ts';
+import { ADDED_COLUMNS, AFTER_ADDED_COLUMNS, SCHEMA } from './schema.ts';
 
 export type Db = Database.Database;
 
@@ -21,6 +21,7 @@ export function openDatabase(dataDir: string | null): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   addMissingColumns(db);
+  db.exec(AFTER_ADDED_COLUMNS);
   return db;
 }
 

@@ -66,7 +66,8 @@ CREATE TABLE IF NOT EXISTS applications (
   version_number INTEGER NOT NULL DEFAULT 0,
   status TEXT NOT NULL DEFAULT 'DRAFT',
   created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  page_key TEXT
 );
 CREATE INDEX IF NOT EXISTS applications_owner ON applications(owner_id);
 
@@ -208,4 +209,12 @@ export const ADDED_COLUMNS = [
   // Sessions from before do not know their IM token, so sign-out could not end it: they count
   // as ended, and their users sign in once more.
   { table: 'sessions', column: 'im_token_id', definition: "TEXT NOT NULL DEFAULT ''" },
+  // The unguessable name of an app's hosted pages.
+  { table: 'applications', column: 'page_key', definition: 'TEXT' },
 ] as const;
+
+/** Run once the added columns are there: fills what they hold for rows made before them. */
+export const AFTER_ADDED_COLUMNS = `
+UPDATE applications SET page_key = lower(hex(randomblob(16))) WHERE page_key IS NULL;
+CREATE UNIQUE INDEX IF NOT EXISTS applications_page_key ON applications(page_key);
+`;

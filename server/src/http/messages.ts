@@ -115,6 +115,7 @@ const FIELD_WORDING: Record<string, string> = {
   'must hold user ids': '必须是用户 id 的列表',
   'must not hold control characters or text-direction marks': '不能包含控制字符或文字方向标记',
   'must be an http or https address': '必须是 http 或 https 地址',
+  'must not name a private, loopback or link-local host': '不能指向私有、回环或链路本地地址',
   'is not the application of this thread': '不是该会话的应用',
   'must be a whole number of bytes': '必须是整数字节数',
   'must be a short word of letters, digits, "-" and "_"':

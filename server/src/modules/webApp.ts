@@ -13,6 +13,11 @@ import type { Services } from '../services.ts';
 const HASHED = /(^\/_expo\/)|(\.[0-9a-f]{16,}\.[A-Za-z0-9]+$)/;
 const API_PREFIXES = ['/api/', '/lm/'];
 const INDEX = 'index.html';
+/** Only the app's own pages may frame it: another site could lay it under its own, unseen. */
+const FRAMING = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+};
 /** The types the build's own files go out as, where the common table names older ones. */
 const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
@@ -69,6 +74,7 @@ function plain(reply: FastifyReply, status: number, type: string, body: string):
       'Content-Type': type,
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
+      ...FRAMING,
     })
     .send(body);
 }
@@ -85,6 +91,7 @@ export async function registerWebApp(app: FastifyInstance, services: Services): 
         reply.headers({
           'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
           'X-Content-Type-Options': 'nosniff',
+          ...FRAMING,
         });
         const type = TYPES[extname(path).toLowerCase()];
         if (type) reply.header('Content-Type', type);

@@ -31,11 +31,7 @@ function CardButtons({ app, editable }: Omit<AppCardProps, 'onPress'>) {
     <>
       {editable ? (
         // The owner tries the published version in the in-app web view.
-        <Button
-          mode="outlined"
-          compact
-          onPress={() => openWebview(hostedAppUrl(app.applicationId))}
-        >
+        <Button mode="outlined" compact onPress={() => openWebview(hostedAppUrl(app))}>
           {t('app.button.test')}
         </Button>
       ) : null}

@@ -2,7 +2,6 @@ import type { Href } from 'expo-router';
 
 import { hostedPagePath } from '@contract/api/paths';
 import type { Application } from '@/api/applicationModel';
-import { appConfig } from '@/config';
 
 type AppRef = Pick<Application, 'applicationId' | 'threadId'>;
 
@@ -11,9 +10,12 @@ export const appPageHref = (applicationId: number): Href => `/build/app/${applic
 export const threadHref = ({ applicationId, threadId }: AppRef): Href =>
   `/build/app/${applicationId}/thread/${encodeURIComponent(threadId)}`;
 
-/** The public address of an app's current published version, or of the version given. */
-export const hostedAppUrl = (applicationId: number, versionNumber?: number): string =>
-  appConfig().baseUrl + hostedPagePath(applicationId, versionNumber);
+/**
+ * The address of an app's current published version, or of the version given: below the
+ * unguessable page address its record carries (none in a record without one).
+ */
+export const hostedAppUrl = (app: Pick<Application, 'pageUrl'>, versionNumber?: number): string =>
+  app.pageUrl ? hostedPagePath(app.pageUrl, versionNumber) : '';
 
 /**
  * The application id of a route, or null unless it is a whole number: a screen then shows its

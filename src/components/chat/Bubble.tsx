@@ -71,7 +71,9 @@ export function Bubble<O>({
         {message.text ? (
           <MessageText text={message.text} color={text} onLongPressPart={openWith} />
         ) : null}
-        {web ? <MessageWeb url={web} /> : null}
+        {web ? (
+          <MessageWeb url={web} color={text} onLongPress={() => openWith(message.text ?? '')} />
+        ) : null}
       </Pressable>
       {own ? null : mark}
       {copyText === null ? null : (

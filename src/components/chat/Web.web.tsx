@@ -1,17 +1,15 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isRecord } from '@/records/isRecord';
+
+import { frameSandbox } from './frameSandbox';
 import { PageBox } from './PageBox';
 import { useWebPage } from './useWebPage';
 import type { WebProps } from './Web.types';
 import { openWebview } from './webviewHref';
 
 export type { WebHandle, WebProps } from './Web.types';
-
-// A preview runs its scripts in an opaque origin: no top navigation, no popups, no storage
-// of ours. A full page keeps its own origin so its title can be read and new windows caught.
-const PREVIEW_SANDBOX = 'allow-scripts allow-forms';
-const PAGE_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-modals';
 
 /** Names a link target that leaves the current frame for a new window. */
 function opensNewWindow(target: string): boolean {
@@ -48,10 +46,34 @@ function readableTitle(frame: HTMLIFrameElement): string {
   }
 }
 
+/**
+ * The title a page of another origin tells its frame (the back end's published pages do), as
+ * only the page in this frame can: its title, not one for any other page.
+ */
+function useToldTitle(
+  frame: RefObject<HTMLIFrameElement | null>,
+  onTitleChange: ((title: string) => void) | undefined,
+): void {
+  useEffect(() => {
+    if (!onTitleChange) return undefined;
+    const listener = (event: MessageEvent) => {
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      const { data } = event as { data: unknown };
+      if (isRecord(data) && data.kind === 'page-title' && typeof data.title === 'string') {
+        const title = data.title.trim();
+        if (title) onTitleChange(title);
+      }
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [frame, onTitleChange]);
+}
+
 /** The web form of the embedded page: an iframe with the same loading bar and rules. */
 export function Web({ url, webStyle, onTitleChange, sandboxed, ref, ...box }: WebProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [generation, setGeneration] = useState(0);
+  useToldTitle(frame, onTitleChange);
   const { bar, usable } = useWebPage(url, ref, () => {
     try {
       frame.current?.contentWindow?.location.reload();
@@ -83,7 +105,7 @@ export function Web({ url, webStyle, onTitleChange, sandboxed, ref, ...box }: We
           ref={frame}
           src={url}
           title={url}
-          sandbox={sandboxed ? PREVIEW_SANDBOX : PAGE_SANDBOX}
+          sandbox={frameSandbox(sandboxed ? 'preview' : 'page')}
           referrerPolicy="no-referrer"
           onLoad={loaded}
           style={frameStyle}

@@ -27,12 +27,13 @@ export default function AppPageScreen() {
   const [sharing, setSharing] = useState(false);
   const versions = useAppVersions(app);
   const applicationId = app?.applicationId;
+  const pageUrl = app?.pageUrl;
   const restoreVersion = useRestoreVersion(applicationId);
   const openVersion = useCallback(
     (versionNumber: number) => {
-      if (applicationId !== undefined) openWebview(hostedAppUrl(applicationId, versionNumber));
+      if (pageUrl) openWebview(hostedAppUrl({ pageUrl }, versionNumber));
     },
-    [applicationId],
+    [pageUrl],
   );
 
   const openThread = () => {
@@ -74,7 +75,7 @@ export default function AppPageScreen() {
           />
           <ShareAppDialog
             name={app.name}
-            url={hostedAppUrl(app.applicationId)}
+            url={hostedAppUrl(app)}
             visible={sharing}
             onDismiss={() => setSharing(false)}
           />

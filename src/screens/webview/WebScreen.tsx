@@ -1,10 +1,11 @@
 import { useRoute } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { Web, type WebHandle } from '@/components/chat/Web';
 import { useLanguage } from '@/i18n';
+import { usePageTitleStore } from '@/stores/usePageTitleStore';
 import { goBack } from '@/navigation/goBack';
 import { usePaperTheme } from '@/theme';
 
@@ -24,6 +25,14 @@ export default function WebScreen() {
   const { colors } = usePaperTheme();
   const [title, setTitle] = useState(() => firstParam(params.title));
   const web = useRef<WebHandle>(null);
+  const remember = usePageTitleStore((state) => state.remember);
+  const titleChanged = useCallback(
+    (pageTitle: string) => {
+      setTitle(pageTitle);
+      remember(url, pageTitle);
+    },
+    [remember, url],
+  );
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
@@ -36,7 +45,7 @@ export default function WebScreen() {
           onPress={() => web.current?.reload()}
         />
       </Appbar.Header>
-      <Web ref={web} url={url} onTitleChange={setTitle} />
+      <Web ref={web} url={url} onTitleChange={titleChanged} />
     </View>
   );
 }

@@ -25,6 +25,8 @@ export interface ImContext {
   outbox: Outbox;
   unread: Unread;
   robots: Robots;
+  /** Whether an address names a file in the back end's object store. */
+  isStoredPicture(url: string): boolean;
 }
 
 /** A request of a logged-in session. */

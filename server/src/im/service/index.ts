@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type ServerOptions } from 'ws';
 
+import { isStoredObjectUrl } from '../../modules/objects/storedUrl.ts';
 import type { Disposer, Services } from '../../services.ts';
 import type { ImStore } from '../store.ts';
 import { serveConnection } from './connection.ts';
@@ -46,6 +47,7 @@ export function attachImService(server: Server, services: Services, store: ImSto
     outbox,
     unread,
     robots,
+    isStoredPicture: (url) => isStoredObjectUrl(services, url),
   };
   memberships.reconcile();
 

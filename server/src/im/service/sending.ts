@@ -5,6 +5,7 @@ import { fields, optionalNumber, optionalText, text, type Fields } from './args.
 import type { ImContext, LoggedIn } from './context.ts';
 import { badRequest } from './errors.ts';
 import { teamOfConversation } from './ids.ts';
+import { checkPicture } from './pictures.ts';
 import type { Draft } from './messages.ts';
 import type { Posted } from './posting.ts';
 import { toMessage, type MessageRow } from './wire.ts';
@@ -94,6 +95,7 @@ export function sendMessages(ctx: ImContext, session: LoggedIn, sends: unknown[]
       }
       teamOfMember(ctx, teamId, me);
       const draft = readDraft(message, teamId, me, clientId);
+      checkPicture(ctx, draft);
       taken.add(clientId);
       const run = runs.at(-1);
       if (run?.teamId === teamId) {

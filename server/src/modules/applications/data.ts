@@ -1,4 +1,6 @@
 // The applications module's tables: applications and their published versions.
+import { randomBytes } from 'node:crypto';
+
 import {
   NEW_APP,
   type ApplicationRecord,
@@ -7,6 +9,7 @@ import {
   type AppType,
   type EditableField,
 } from '../../../../contract/api/applications.ts';
+import { HOSTED_PREFIX } from '../../../../contract/api/paths.ts';
 import type { Db } from '../../db/database.ts';
 import { prepared } from '../../db/statements.ts';
 
@@ -23,6 +26,8 @@ export interface ApplicationRow {
   status: AppStatus;
   created_at: number;
   updated_at: number;
+  /** The name of its hosted pages: only those who may see the app learn it. */
+  page_key: string;
 }
 
 export interface VersionRow {
@@ -37,7 +42,7 @@ export interface PublishedVersion {
 }
 
 /** Gaps stay null: the app fills them with its own defaults. */
-export function applicationRecord(row: ApplicationRow): ApplicationRecord {
+export function applicationRecord(row: ApplicationRow, origin: string): ApplicationRecord {
   return {
     applicationId: row.id,
     threadId: row.thread_id,
@@ -51,6 +56,7 @@ export function applicationRecord(row: ApplicationRow): ApplicationRecord {
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     ownerId: row.owner_id,
+    pageUrl: `${origin}${HOSTED_PREFIX}${row.page_key}/`,
   };
 }
 
@@ -83,6 +89,12 @@ export class ApplicationsData {
       ApplicationRow | undefined;
   }
 
+  /** The application whose hosted pages go by this name. */
+  ofPageKey(pageKey: string): ApplicationRow | undefined {
+    return prepared(this.db, 'SELECT * FROM applications WHERE page_key = ?').get(pageKey) as
+      ApplicationRow | undefined;
+  }
+
   ofThread(threadId: string): ApplicationRow | undefined {
     return prepared(this.db, 'SELECT * FROM applications WHERE thread_id = ?').get(threadId) as
       ApplicationRow | undefined;
@@ -101,9 +113,19 @@ export class ApplicationsData {
     return Number(
       prepared(
         this.db,
-        `INSERT INTO applications (owner_id, thread_id, type, version_number, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(ownerId, threadId, type, NEW_APP.versionNumber, NEW_APP.status, at, at).lastInsertRowid,
+        `INSERT INTO applications
+             (owner_id, thread_id, type, version_number, status, created_at, updated_at, page_key)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        ownerId,
+        threadId,
+        type,
+        NEW_APP.versionNumber,
+        NEW_APP.status,
+        at,
+        at,
+        randomBytes(16).toString('hex'),
+      ).lastInsertRowid,
     );
   }
 

@@ -15,22 +15,30 @@ import { SIGNED_IN } from '../../auth/signedIn.ts';
 import { inTransaction } from '../../db/database.ts';
 import { ok } from '../../http/envelope.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
+import { isPrivateHost } from '../../http/privateHost.ts';
 import type { Services } from '../../services.ts';
 import { idOf } from '../ids.ts';
 import { requireOwned, requireVisible } from './access.ts';
 import { applicationRecord, appVersionRecord } from './data.ts';
 
-/** An icon address: http or https only, so no script or local file ends up in an image. */
-function iconUrl(value: string): string {
+const NOT_AN_ICON = 'iconUrl must be an http or https address';
+
+/**
+ * An icon address: http or https only, so no script or local file ends up in an image, and
+ * no private, loopback or link-local host, which every viewer's browser would call. The back
+ * end's own files are the exception: a local back end's address is a loopback one.
+ */
+function iconUrl(value: string, ownOrigins: string[]): string {
   if (value === '') return value;
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw badRequest('iconUrl must be an http or https address');
+    throw badRequest(NOT_AN_ICON);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw badRequest('iconUrl must be an http or https address');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw badRequest(NOT_AN_ICON);
+  if (!ownOrigins.includes(url.origin) && isPrivateHost(url)) {
+    throw badRequest('iconUrl must not name a private, loopback or link-local host');
   }
   return value;
 }
@@ -38,12 +46,12 @@ function iconUrl(value: string): string {
 type Change = Omit<UpdateApplicationBody['updateInfo'], 'applicationId'>;
 
 /** The one field the request changes, as its column holds it. */
-function changeOf(info: Change) {
+function changeOf(info: Change, ownOrigins: string[]) {
   const [field] = EDITABLE_FIELDS.filter((name) => info[name] !== undefined);
   const value = info[field] as string | boolean;
   switch (field) {
     case 'iconUrl':
-      return { field, value: iconUrl(value as string) };
+      return { field, value: iconUrl(value as string, ownOrigins) };
     case 'isPublic':
       return { field, value: value ? 1 : 0 };
     default:
@@ -57,7 +65,11 @@ export function registerApplications(app: FastifyInstance, services: Services): 
   const route = { config: SIGNED_IN };
 
   app.post(API_PATHS.listApps, route, async (request) =>
-    ok(applications.ofOwner(request.userId).map(applicationRecord)),
+    ok(
+      applications
+        .ofOwner(request.userId)
+        .map((row) => applicationRecord(row, services.contentOrigin())),
+    ),
   );
 
   app.post<{ Body: CreateApplicationBody }>(
@@ -79,7 +91,7 @@ export function registerApplications(app: FastifyInstance, services: Services): 
     { ...route, schema: { body: UpdateApplicationBody } },
     async (request) => {
       const { applicationId, ...info } = request.body.updateInfo;
-      const { field, value } = changeOf(info);
+      const { field, value } = changeOf(info, [services.origin(), services.contentOrigin()]);
       inTransaction(db, () => {
         const id = requireOwned(services.data, idOf(applicationId), request.userId).id;
         applications.update(id, field, value, services.now());
@@ -95,6 +107,7 @@ export function registerApplications(app: FastifyInstance, services: Services): 
       ok(
         applicationRecord(
           requireVisible(services.data, idOf(request.body.applicationId), request.userId),
+          services.contentOrigin(),
         ),
       ),
   );
@@ -119,7 +132,7 @@ export function registerApplications(app: FastifyInstance, services: Services): 
           throw notFound('No such version of this application');
         return applications.restoreVersion(id, version, services.now());
       });
-      return ok(applicationRecord(restored));
+      return ok(applicationRecord(restored, services.contentOrigin()));
     },
   );
 }

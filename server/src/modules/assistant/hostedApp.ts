@@ -1,11 +1,28 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyReply } from 'fastify';
 
 import type { ApplicationsData } from '../applications/data.ts';
 
+/**
+ * The page's one script: it tells the frame that holds it its title, which the app's web view,
+ * on another origin, cannot read itself.
+ */
+const TITLE_SCRIPT = "parent.postMessage({ kind: 'page-title', title: document.title }, '*');";
+const TITLE_SCRIPT_HASH = createHash('sha256').update(TITLE_SCRIPT).digest('base64');
+
 const PAGE_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
-  // The page is built from what users typed: nothing may run or load from it.
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+  // The page is built from what users typed: it runs in an opaque origin of its own, loads
+  // nothing, submits nothing, and runs no script but its own title line.
+  'Content-Security-Policy': [
+    'sandbox allow-scripts',
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    `script-src 'sha256-${TITLE_SCRIPT_HASH}'`,
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; '),
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
   'Cache-Control': 'no-cache',
@@ -44,6 +61,7 @@ h1{margin:0 0 1rem;font-size:2rem;color:hsl(${hue} 60% 35%)}
 p{font-size:1.1rem;line-height:1.5;white-space:pre-wrap;overflow-wrap:anywhere}
 .version{font-size:.85rem;color:#6e6e73}
 </style>
+<script>${TITLE_SCRIPT}</script>
 </head>
 <body>
 <main>
@@ -66,9 +84,11 @@ function notFoundPage(reply: FastifyReply): FastifyReply {
   );
 }
 
-const HOSTED_PATH = /^\/hosted\/(\d{1,15})(?:\/v\/(\d{1,15}))?(\/?)$/;
+// The page's name is the app's unguessable page key: the application id would let anyone
+// count through every private app's pages.
+const HOSTED_PATH = /^\/hosted\/([0-9a-f]{32})(?:\/v\/(\d{1,15}))?(\/?)$/;
 
-/** Serves GET /hosted/{id}/ and /hosted/{id}/v/{n}/ as a static page of that version. */
+/** Serves GET /hosted/{pageKey}/ and /hosted/{pageKey}/v/{n}/ as a static page of that version. */
 export function serveHostedApp(
   applications: ApplicationsData,
   path: string,
@@ -76,9 +96,10 @@ export function serveHostedApp(
 ): FastifyReply {
   const match = HOSTED_PATH.exec(path);
   if (!match) return notFoundPage(reply);
-  const [, id, version, slash] = match;
+  const [, pageKey, version, slash] = match;
   if (slash === '') return reply.redirect(`${path}/`, 308);
-  const row = applications.version(Number(id), version === undefined ? null : Number(version));
+  const app = applications.ofPageKey(pageKey);
+  const row = app && applications.version(app.id, version === undefined ? null : Number(version));
   if (!row) return notFoundPage(reply);
   const name = escapeHtml(row.name);
   const description = row.description?.trim() ? `<p>${escapeHtml(row.description)}</p>\n` : '';

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ChatBody, ThreadQuery, type Thread } from '../../../../contract/api/assistant.ts';
 import { API_PATHS, HOSTED_PREFIX } from '../../../../contract/api/paths.ts';
 import { SIGNED_IN } from '../../auth/signedIn.ts';
+import { toContentOrigin } from '../../http/contentRedirect.ts';
 import { ok } from '../../http/envelope.ts';
 import { forbidden, notFound } from '../../http/errors.ts';
 import type { Disposer, Services } from '../../services.ts';
@@ -12,7 +13,14 @@ import { serveHostedApp } from './hostedApp.ts';
 import { Publisher } from './publish.ts';
 import type { EventStream } from './stream.ts';
 
-/** The scripted build assistant, its thread history, publishing and the published apps' pages. */
+/** The published apps' pages, on the content origin. */
+export function registerHostedPages(content: FastifyInstance, services: Services): void {
+  content.get(`${HOSTED_PREFIX}*`, (request, reply) =>
+    serveHostedApp(services.data.applications, request.url.split('?')[0], reply),
+  );
+}
+
+/** The scripted build assistant, its thread history and publishing. */
 export function registerAssistant(app: FastifyInstance, services: Services): Disposer {
   const publisher = new Publisher(services);
   const streams = new Set<EventStream>();
@@ -44,9 +52,7 @@ export function registerAssistant(app: FastifyInstance, services: Services): Dis
     },
   );
 
-  app.get(`${HOSTED_PREFIX}*`, (request, reply) =>
-    serveHostedApp(applications, request.url.split('?')[0], reply),
-  );
+  app.get(`${HOSTED_PREFIX}*`, toContentOrigin(services));
 
   publisher.resume();
   return () => {

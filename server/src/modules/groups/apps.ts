@@ -29,10 +29,10 @@ function robotAccountId(applicationId: number): string {
   return `robot_${applicationId}_${suffix.join('')}`;
 }
 
-function groupAppRecord(row: GroupAppRow, app: ApplicationRow): GroupAppRecord {
+function groupAppRecord(row: GroupAppRow, app: ApplicationRow, origin: string): GroupAppRecord {
   return {
     addedAt: row.added_at,
-    application: applicationRecord(app),
+    application: applicationRecord(app, origin),
     groupApplicationId: row.id,
     groupId: row.group_id,
     addedByUserId: row.added_by,
@@ -73,7 +73,7 @@ export function registerGroupApps(app: FastifyInstance, services: Services): voi
           });
           const failed = im.invite(group.team_id, imAccountOf(request.userId), [robot]);
           if (failed.length > 0) throw new Error(`IM team refused the robot ${robot}`);
-          return groupAppRecord(row, added);
+          return groupAppRecord(row, added, services.contentOrigin());
         }),
       );
     },
@@ -89,7 +89,7 @@ export function registerGroupApps(app: FastifyInstance, services: Services): voi
           requireMember(groups, liveGroup(groups, groupId), request.userId);
           return groups.groupApps(groupId).map((row) => {
             const added = applications.application(row.application_id) as ApplicationRow;
-            return groupAppRecord(row, added);
+            return groupAppRecord(row, added, services.contentOrigin());
           });
         }),
       );

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { API_PATHS, UPLOAD_PATH } from '../../../../contract/api/paths.ts';
 import { UploadCredentialBody } from '../../../../contract/api/uploads.ts';
 import { SIGNED_IN } from '../../auth/signedIn.ts';
+import { toContentOrigin } from '../../http/contentRedirect.ts';
 import { ok } from '../../http/envelope.ts';
 import type { Services } from '../../services.ts';
 import { fillMissingBoundary } from './boundary.ts';
@@ -12,7 +13,7 @@ import { serveObject } from './serve.ts';
 import { sweepIncoming } from './storage.ts';
 import { FORM_LIMITS, receiveUpload } from './upload.ts';
 
-/** The object store: signed upload credentials, form uploads, and the stored files. */
+/** The object store: signed upload credentials and form uploads; the files are on the content origin. */
 export async function registerObjects(app: FastifyInstance, services: Services): Promise<void> {
   const secret = services.settings.uploadSecret ?? services.data.objects.keptSecret();
   // What a kill left half received is of no use to anyone.
@@ -34,5 +35,10 @@ export async function registerObjects(app: FastifyInstance, services: Services):
     },
     (request) => receiveUpload(request, services, secret),
   );
-  app.get(`${UPLOAD_PATH}/*`, (request, reply) => serveObject(request, reply, services));
+  app.get(`${UPLOAD_PATH}/*`, toContentOrigin(services));
+}
+
+/** The stored files, on the content origin. */
+export function registerStoredFiles(content: FastifyInstance, services: Services): void {
+  content.get(`${UPLOAD_PATH}/*`, (request, reply) => serveObject(request, reply, services));
 }

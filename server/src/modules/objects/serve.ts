@@ -43,6 +43,8 @@ export async function serveObject(
       'Content-Type': contentType,
       'Content-Length': info.size,
       'X-Content-Type-Options': 'nosniff',
+      // Users' files share the app's origin: opened on their own they may run and load nothing.
+      'Content-Security-Policy': "sandbox; default-src 'none'; img-src 'self'",
       'Cache-Control': 'public, max-age=86400',
       'Last-Modified': info.mtime.toUTCString(),
     })

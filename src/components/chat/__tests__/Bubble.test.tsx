@@ -6,7 +6,7 @@ import { Linking, PixelRatio } from 'react-native';
 
 import { shownToasts } from '@/components/__fixtures__/rootToast';
 import { chooseOnSheet, lastSheet } from '@/components/chat/__fixtures__/actionSheet';
-import { pages } from '@/components/chat/__fixtures__/webView';
+import { pages, resetWebView } from '@/components/chat/__fixtures__/webView';
 
 import WebScreen from '@/screens/webview/WebScreen';
 
@@ -50,6 +50,7 @@ async function longPressAndChoose(target: string, action: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetWebView();
   copyToClipboard.mockResolvedValue(true);
 });
 
@@ -110,10 +111,18 @@ describe('the popover', () => {
     await waitFor(() => expect(shownToasts()).toEqual(['Copy failed']));
   });
 
+  it('shows a bare page link as its address, and loads the page only once tapped', async () => {
+    const address = 'https://example.com/page?x=1#y';
+    openChatWith([message('1', { text: address })]);
+    expect(screen.getByText(address)).toBeTruthy();
+    expect(pages()).toHaveLength(0);
+    await act(async () => fireEvent.press(screen.getByLabelText(`Load the page at ${address}`)));
+    expect(shownAddress()).toEqual({ uri: address });
+  });
+
   it('offers Copy, Delete and Open on a bare page link; Copy copies nothing, Open opens it', async () => {
     const address = 'https://example.com/page?x=1#y';
     openChatWith([message('1', { text: address })]);
-    expect(shownAddress()).toEqual({ uri: address });
     fireEvent(screen.getByTestId('bubble-content'), 'longPress');
     for (const action of ['Copy', 'Delete', 'Open'])
       expect(await screen.findByText(action)).toBeTruthy();

@@ -160,9 +160,9 @@ export default function BuildThreadScreen() {
     (message: BuildMessage) => {
       const version = message.orig?.splitVersionNumber || liveReleases[message._id];
       if (!version || applicationId === null) return null;
-      return <VersionDivider applicationId={applicationId} version={version} />;
+      return <VersionDivider pageUrl={app?.pageUrl} version={version} />;
     },
-    [applicationId, liveReleases],
+    [applicationId, app?.pageUrl, liveReleases],
   );
 
   const stopControl = useMemo<SendControl | undefined>(

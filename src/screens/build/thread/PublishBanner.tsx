@@ -20,8 +20,7 @@ export function PublishBanner({ app }: { app: Application | undefined }) {
       ? t('build.banner.published', { version: app.versionNumber })
       : t('build.banner.error');
   // Test opens the latest published version, when there is one.
-  const test =
-    app.versionNumber > 0 ? () => openWebview(hostedAppUrl(app.applicationId)) : undefined;
+  const test = app.versionNumber > 0 ? () => openWebview(hostedAppUrl(app)) : undefined;
   return (
     <>
       <View

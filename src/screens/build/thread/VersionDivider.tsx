@@ -9,13 +9,14 @@ import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 
 interface VersionDividerProps {
-  applicationId: number;
+  /** The app's page address, from its record; until that has come, a press does nothing. */
+  pageUrl?: string;
   version: number;
 }
 
 /** A bold full-width line marking a released version; a press opens that version's page. */
 export const VersionDivider = memo(function VersionDivider({
-  applicationId,
+  pageUrl,
   version,
 }: VersionDividerProps) {
   const { t } = useLanguage();
@@ -24,7 +25,7 @@ export const VersionDivider = memo(function VersionDivider({
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={t('build.divider.open', { version })}
-      onPress={() => openWebview(hostedAppUrl(applicationId, version))}
+      onPress={pageUrl ? () => openWebview(hostedAppUrl({ pageUrl }, version)) : undefined}
       style={styles.box}
     >
       <Divider bold style={styles.line} />
