@@ -10,6 +10,7 @@ import { anyId, checkRecord, flag, text, type Read, type Rules } from '@/records
 import { failureSummary } from './authFailure';
 import { checkedMerge } from './checkedMerge';
 import { secureDocument } from './secureDocument';
+import { announceSessionChange } from './sessionSignal';
 import { useDraftStore } from './useDraftStore';
 import { useOutboxStore } from './useOutboxStore';
 
@@ -32,7 +33,11 @@ export interface AuthState extends AuthData {
   /** The stored session has finished loading (or failed to load); never saved. */
   hydrated: boolean;
   login(user: User, token: string): Promise<AuthResult>;
-  logout(): void;
+  /**
+   * Ends the session; "everywhere" (the default) also signs out the browser's other tabs,
+   * "here" is a tab following a sign-out that another tab or device made.
+   */
+  logout(scope?: 'everywhere' | 'here'): void;
   checkAuthStatus(): Promise<boolean>;
   updateUser(partial?: Partial<User>): void;
   setUser(user: User | null): void;
@@ -51,6 +56,8 @@ const USER_RULES: Rules<User> = {
 const storedUser: Read<User | null> = (value) =>
   value === null ? null : checkRecord('stored user', value, USER_RULES);
 const textOrNull: Read<string | null> = (value) => (value === null ? null : text(value));
+
+const AUTH_DOCUMENT = 'auth';
 
 /** Starts the IM sign-out without waiting; its failure only reaches the log. */
 function startImLogout(): void {
@@ -83,10 +90,13 @@ export const useAuthStore = create<AuthState>()(
           return { success: false, message: errorMessage(error) };
         }
         set({ isLoggedIn: true, user, token, isLoading: false });
+        // A read queues behind the save, so the other tabs are told once they can load it.
+        void secureDocument.getItem(AUTH_DOCUMENT).then(() => announceSessionChange('signed-in'));
         return { success: true };
       },
 
-      logout() {
+      logout(scope = 'everywhere') {
+        if (scope === 'everywhere') announceSessionChange('signed-out');
         startImLogout();
         // What waited to be sent and what was typed belong to the account that leaves.
         useOutboxStore.getState().clear();
@@ -126,7 +136,7 @@ export const useAuthStore = create<AuthState>()(
       setLastLogedIn: (lastLogedIn) => set({ lastLogedIn }),
     }),
     {
-      name: 'auth',
+      name: AUTH_DOCUMENT,
       storage: createJSONStorage<AuthData>(() => secureDocument),
       partialize: ({ isLoggedIn, user, token, isLoading, lastLogedIn }): AuthData => ({
         isLoggedIn,

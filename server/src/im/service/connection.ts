@@ -201,7 +201,7 @@ function login(ctx: ImContext, session: Session, id: number, args: unknown[]): v
     session.close(CLOSE_LOGIN_FAILED, 'login failed');
     return;
   }
-  takeOver(ctx, session, accepted.accountId, accepted.hello.clientId);
+  takeOver(ctx, session, accepted.accountId, accepted.hello);
   const position: LoginAccepted = { since: String(ctx.messages.lastSeq()) };
   session.send({ t: 'res', id, result: position });
   sync(ctx, session, accepted.hello.since).catch((error: unknown) => {

@@ -19,6 +19,8 @@ export interface Corkable {
 export class Session {
   accountId: string | null = null;
   clientId = '';
+  /** The device the client runs on; its other clients share the account's login. */
+  deviceId = '';
   /** Messages up to this sequence reached the session through its replay. */
   replayedThrough = 0;
   /** A catch-up is under way: it brings the messages, live ones included. */
