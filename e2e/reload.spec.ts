@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { groupWith, signUp } from './api';
+import { API_PATHS } from '../contract/api/paths';
+import { groupWith, post, signUp } from './api';
 import { createFromMenu, openBuildTab, WELCOME } from './buildSteps';
 import { messageInput, openChat, openDetail, shownText } from './chatSteps';
 import { expect, test, VERIFY_CODE } from './fixtures';
@@ -94,5 +95,55 @@ test.describe('reload and bookmarks', () => {
     await expect(page.getByText('Welcome to pelko')).toBeVisible();
     await expect(page).toHaveURL(/\/explore$/);
     await expect(page.getByText('Discover Great Apps')).toBeVisible();
+  });
+
+  test('an address the user may not open, or whose id is malformed, says so and leads to their list', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    const ann = await signUp(appUrl, '13800000706', 'Ann');
+    const bo = await signUp(appUrl, '13800000707', 'Bo');
+    const { teamId } = await groupWith(appUrl, bo, 'Secret', []);
+    const { envelope } = await post<number>(
+      appUrl,
+      API_PATHS.createApp,
+      { threadId: 'bo-thread', type: 'static-web' },
+      bo.token,
+    );
+    const boApp = envelope.data;
+    const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
+
+    const notOpen = [
+      { path: `/chat/${encodeURIComponent(`${ann.nimAccountId}|2|${teamId}`)}`, kind: 'chat' },
+      { path: '/chat/not-a-conversation', kind: 'chat' },
+      {
+        path: `/chat/detail/${encodeURIComponent(`${ann.nimAccountId}|2|${teamId}`)}`,
+        kind: 'chat',
+      },
+      { path: '/chat/detail/not-a-conversation', kind: 'chat' },
+      { path: `/build/app/${boApp}`, kind: 'own app' },
+      { path: '/build/app/not-a-number', kind: 'own app' },
+      { path: `/build/app/${boApp}/edit`, kind: 'own app' },
+      { path: `/build/app/${boApp}/thread/bo-thread`, kind: 'own app' },
+      { path: `/app/${boApp}`, kind: 'shared app' },
+      { path: '/app/not-a-number', kind: 'shared app' },
+    ];
+    const leadsTo = {
+      chat: { title: 'This chat is not open to you', action: 'Go to chats', url: /\/chats$/ },
+      'own app': { title: 'This app is not open to you', action: 'Go to Build', url: /\/build$/ },
+      'shared app': {
+        title: 'This app is not open to you',
+        action: 'Go to Explore',
+        url: /\/explore$/,
+      },
+    };
+    for (const { path, kind } of notOpen) {
+      const { title, action, url } = leadsTo[kind as keyof typeof leadsTo];
+      await page.goto(appUrl + path);
+      await expect(page.getByText('Welcome to pelko')).toBeVisible();
+      await expect(shownText(page, title), path).toBeVisible();
+      await page.getByRole('button', { name: action }).click();
+      await expect(page, path).toHaveURL(url);
+    }
   });
 });

@@ -82,10 +82,10 @@ describe('the app detail route', () => {
   });
 
   it.each(['12abc', '1.5', '-3', '1e3', ' 7'])(
-    'stays empty and asks nothing for the id "%s"',
+    'says the app is not open and asks nothing for the id "%s"',
     async (id) => {
       open(`/app/${encodeURIComponent(id)}`);
-      expect(screen.getByTestId('app-detail-empty')).toBeTruthy();
+      expect(screen.getByText('This app is not open to you')).toBeTruthy();
       // Long enough for a request to reach the server; the router's clock is fake, Node's is not.
       await new Promise((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 100));
       expect(server.requests).toEqual([]);
