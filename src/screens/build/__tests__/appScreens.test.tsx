@@ -73,11 +73,11 @@ describe('the app detail route', () => {
   it.each([
     ['a null answer', { json: { code: 200, data: null } }],
     ['a refusal', { json: { code: 403, message: 'private' } }],
-  ])('stays empty on %s', async (_case, reply: Reply) => {
+  ])('says the app is not open on %s', async (_case, reply: Reply) => {
     server.answer(reply);
     open('/app/5');
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    expect(screen.getByTestId('app-detail-empty')).toBeTruthy();
+    expect(await screen.findByText('This app is not open to you')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go to Explore' })).toBeTruthy();
     expect(screen.queryByText('Version 1')).toBeNull();
   });
 
