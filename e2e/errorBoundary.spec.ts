@@ -43,6 +43,7 @@ test('a screen that fails to draw shows a notice with a retry in the app languag
   await chooseFromSheet(page, 'Language', '简体中文');
   await askForFault(page);
   await page.reload();
+  await page.getByRole('tab', { name: '聊天' }).click();
   await expect(page.getByText('出错了')).toBeVisible();
   await takeBackFault(page);
   await page.getByRole('button', { name: '重试' }).click();

@@ -1,7 +1,7 @@
 import type { WebSocketRoute } from '@playwright/test';
 
 import { IM_ERROR, type RequestFrame } from '../contract/im/protocol';
-import { annInGroupChat, openChat, sendText, shownText } from './chatSteps';
+import { annInGroupChat, messageInput, openChat, sendText, shownText } from './chatSteps';
 import { expect, test } from './fixtures';
 import { openSignedIn } from './flows';
 
@@ -45,9 +45,10 @@ test.describe('the outbox', () => {
       });
     });
     await backend.start();
+    // The reload comes back to the chat.
     await annPage.reload();
-    await expect(annPage).toHaveURL(/\/chats$/, { timeout: 30_000 });
-    await openChat(annPage, 'Relay');
+    await expect(messageInput(annPage)).toBeEditable({ timeout: 30_000 });
+    await expect(annPage).toHaveURL(/\/chat\//);
     await expect(shownText(annPage, 'kept for later')).toHaveCount(1);
     await expect(annPage.getByRole('button', { name: RETRY })).toBeVisible();
 
@@ -64,8 +65,7 @@ test.describe('the outbox', () => {
 
     // Nothing is left to send after another reload.
     await annPage.reload();
-    await expect(annPage).toHaveURL(/\/chats$/, { timeout: 30_000 });
-    await openChat(annPage, 'Relay');
+    await expect(messageInput(annPage)).toBeEditable({ timeout: 30_000 });
     await expect(shownText(annPage, 'kept for later')).toHaveCount(1);
     await expect(annPage.getByRole('button', { name: RETRY })).toHaveCount(0);
   });

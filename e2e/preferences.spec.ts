@@ -44,9 +44,10 @@ test('language and theme choices survive a reload; a new nickname shows on the M
   await chooseFromSheet(page, '主题', '深色');
   await expect(page.getByText('深色')).toBeVisible();
 
+  // A reload comes back to the Me tab it was on.
   await page.reload();
-  await expect(page).toHaveURL(/\/chats$/);
-  await page.getByRole('tab', { name: '我' }).click();
+  await expect(page.getByText('Welcome to pelko')).toBeVisible();
+  await expect(page).toHaveURL(/\/me$/);
   await expect(page.getByText('简体中文')).toBeVisible();
   await expect(page.getByText('深色')).toBeVisible();
   await expect(card).toBeVisible();

@@ -6,7 +6,7 @@ import { openApp, openSignedIn, signInThroughForm, signUpThroughForm } from './f
 import { ScriptedMember } from './imClient';
 
 test.describe('session', () => {
-  test('signs up and in, shows the four tabs, and a reload keeps the session', async ({
+  test('signs up and in, shows the four tabs, and a reload keeps the session and the tab', async ({
     browserInstance,
     appUrl,
   }) => {
@@ -21,7 +21,9 @@ test.describe('session', () => {
 
     await page.reload();
     await expect(page.getByText('Welcome to pelko')).toBeVisible();
-    await expect(page).toHaveURL(/\/chats$/);
+    await expect(page).toHaveURL(/\/me$/);
+    await expect(page.getByText('Ann', { exact: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'Chat' }).click();
     await expect(page.getByText('Pelko Chat', { exact: true })).toBeVisible();
   });
 

@@ -44,10 +44,12 @@ test.describe('stopping an answer', () => {
     await expect(page.getByLabel('Sending failed, tap to send again')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Publish', exact: true })).toHaveCount(0);
 
+    // A reload comes back to the thread.
+    const thread = page.url();
     await page.reload();
-    await openBuildTab(page);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await expect(page).toHaveURL(/\/thread\//);
+    await expect(page.getByText('Welcome to pelko')).toBeVisible();
+    await expect(page.getByText('Welcome to pelko')).toBeHidden();
+    expect(page.url()).toBe(thread);
     // The back end keeps what it had sent when the connection closed: a piece on its way may
     // have been cut short by the stop.
     const stored = page.getByText(/^Here is what I understood/);

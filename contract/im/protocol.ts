@@ -70,6 +70,12 @@ export interface LoginHello {
   appkey: string;
   /** Identifies this client instance, so a reconnection is not taken for another device. */
   clientId: string;
+  /**
+   * Identifies the device the client runs on: the clients of one device (the tabs of one
+   * browser) are logged in side by side, while a login from another device kicks them all.
+   * Without it the client is a device of its own.
+   */
+  deviceId?: string;
   since?: string;
 }
 

@@ -20,6 +20,7 @@ export interface LoginAs {
   accountId: string;
   token: string;
   clientId?: string;
+  deviceId?: string;
   since?: string;
   appkey?: string;
 }
@@ -58,6 +59,7 @@ export class ImTestClient {
       {
         appkey: as.appkey ?? APP_KEY,
         clientId: as.clientId ?? randomUUID(),
+        ...(as.deviceId === undefined ? {} : { deviceId: as.deviceId }),
         ...(as.since === undefined ? {} : { since: as.since }),
       },
     ]);

@@ -4,7 +4,15 @@ import { after, before, describe, test } from 'node:test';
 import { CLOSE_KICKED, CLOSE_LOGIN_FAILED, IM_ERROR } from '../../contract/im/protocol.ts';
 import type { Backend } from '../src/app.ts';
 import { signUp, startTestBackend, type SignedUp } from './helpers.ts';
-import { APP_KEY, ImTestClient, loginAs } from './imClient.ts';
+import {
+  addMember,
+  APP_KEY,
+  createGroup,
+  ImTestClient,
+  loginAs,
+  sendTo,
+  textMessage,
+} from './imClient.ts';
 
 let backend: Backend;
 let ann: SignedUp;
@@ -76,6 +84,49 @@ describe('login', () => {
     assert.deepEqual(old.named('onKickedOffline'), []);
     await fresh.settle();
     fresh.close();
+  });
+
+  test('clients of one device stay logged in side by side, both live, until another device logs in', async () => {
+    // Users of their own: the group would show in the other tests' lists.
+    const cy = await signUp(backend.url, '13700000003', 'Cy');
+    const bob = await signUp(backend.url, '13700000002', 'Bob');
+    const group = await createGroup(backend.url, cy, 'Tabs');
+    await addMember(backend.url, cy, group, bob);
+    const bobIm = await ImTestClient.login(backend.url, loginAs(bob));
+    const tabs = [
+      await ImTestClient.login(backend.url, loginAs(cy, { clientId: 'tab-1', deviceId: 'pc' })),
+      await ImTestClient.login(backend.url, loginAs(cy, { clientId: 'tab-2', deviceId: 'pc' })),
+    ];
+    for (const tab of tabs) await tab.settle();
+    assert.deepEqual(
+      tabs.map((tab) => tab.named('onKickedOffline')),
+      [[], []],
+    );
+
+    // What one tab sends reaches the other; what a peer sends reaches both.
+    const marks = tabs.map((tab) => tab.events.length);
+    await sendTo(tabs[0], cy, group, textMessage('from the first tab'));
+    await sendTo(bobIm, bob, group, textMessage('from Bob'));
+    const texts = async (tab: ImTestClient, from: number, count: number) => {
+      const seen: string[] = [];
+      while (seen.length < count) {
+        const found = await tab.waitFor((e) => e.event === 'onReceiveMessages', from);
+        from = tab.events.indexOf(found) + 1;
+        seen.push(...(found.args[0] as { text: string }[]).map((m) => m.text));
+      }
+      return seen;
+    };
+    assert.deepEqual(await texts(tabs[1], marks[1], 2), ['from the first tab', 'from Bob']);
+    assert.deepEqual(await texts(tabs[0], marks[0], 1), ['from Bob']);
+
+    const phone = await ImTestClient.login(backend.url, loginAs(cy, { deviceId: 'phone' }));
+    for (const tab of tabs) {
+      await tab.next('onKickedOffline');
+      assert.equal(await tab.closed, CLOSE_KICKED);
+    }
+    await phone.settle();
+    phone.close();
+    bobIm.close();
   });
 
   test('logout answers and ends the connection', async () => {

@@ -193,6 +193,17 @@ export const en = {
   'notFound.title': 'Oops!',
   'notFound.text': 'This screen does not exist.',
   'notFound.home': 'Go to home screen!',
+  'unavailable.chat.title': 'This chat is not open to you',
+  'unavailable.chat.hint':
+    'The group may have been dismissed, you may not be in it, or its address is wrong. Your groups are in the chat list.',
+  'unavailable.chat.action': 'Go to chats',
+  'unavailable.app.title': 'This app is not open to you',
+  'unavailable.app.hint':
+    'The app may not exist, may not be yours, or its address is wrong. Your apps are on the Build tab.',
+  'unavailable.app.action': 'Go to Build',
+  'unavailable.shared-app.hint':
+    'The app may not exist, may not be shared with you, or its address is wrong. Public apps are on the Explore tab.',
+  'unavailable.shared-app.action': 'Go to Explore',
 };
 
 export type StringKey = keyof typeof en;

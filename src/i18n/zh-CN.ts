@@ -185,4 +185,12 @@ export const zhCN: Record<StringKey, string> = {
   'notFound.title': '哎呀！',
   'notFound.text': '这个页面不存在。',
   'notFound.home': '回到首页！',
+  'unavailable.chat.title': '无法打开这个聊天',
+  'unavailable.chat.hint': '群聊可能已解散、你不在其中，或地址有误。你的群聊都在聊天列表里。',
+  'unavailable.chat.action': '前往聊天列表',
+  'unavailable.app.title': '无法打开这个应用',
+  'unavailable.app.hint': '应用可能不存在、不属于你，或地址有误。你的应用都在“构建”页。',
+  'unavailable.app.action': '前往构建',
+  'unavailable.shared-app.hint': '应用可能不存在、未与你共享，或地址有误。公开的应用都在“发现”页。',
+  'unavailable.shared-app.action': '前往发现',
 };

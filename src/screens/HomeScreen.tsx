@@ -6,8 +6,9 @@ import { userInfo } from '@/api';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
+import { enterApp } from '@/navigation/enterApp';
 import { markSessionChecked } from '@/navigation/sessionGuard';
-import { forgetPendingChat, openPendingChat } from '@/push/openChat';
+import { forgetPendingChat } from '@/push/openChat';
 import { useAuthStore, waitForAuthHydration } from '@/stores/useAuthStore';
 
 export const LAUNCH_DELAY_MS = 2000;
@@ -21,7 +22,10 @@ async function refreshProfile(): Promise<void> {
   }
 }
 
-/** Launch screen: restores the stored session, then moves on to the chats or to sign-in. */
+/**
+ * Launch screen: restores the stored session, then moves on to the chats (or the address the
+ * app was started on) or to sign-in.
+ */
 export default function HomeScreen() {
   const { t } = useLanguage();
   useFocusEffect(
@@ -35,14 +39,14 @@ export default function HomeScreen() {
         if (!active) return;
         timer = setTimeout(async () => {
           if (!ok) {
+            // The notification was for that session; the address the app started on waits
+            // for the sign-in.
             forgetPendingChat();
             router.replace('/auth');
             return;
           }
           await refreshProfile();
-          if (useAuthStore.getState().isLoggedIn) router.replace('/chats');
-          // A notification tap that started the app opens its chat over the chats.
-          openPendingChat();
+          if (useAuthStore.getState().isLoggedIn) enterApp();
         }, LAUNCH_DELAY_MS);
       })();
       return () => {

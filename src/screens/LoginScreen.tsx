@@ -1,10 +1,10 @@
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
+import { enterApp } from '@/navigation/enterApp';
 import { markSessionChecked } from '@/navigation/sessionGuard';
 import { useLanguage } from '@/i18n';
 import { useAuthStore, waitForAuthHydration } from '@/stores/useAuthStore';
@@ -51,7 +51,7 @@ export default function LoginScreen() {
       if (await signUp(username, mobile, code)) switchMode('signIn');
     } else if (await signIn(mobile, code)) {
       markSessionChecked();
-      router.replace('/chats');
+      enterApp();
     }
   };
 

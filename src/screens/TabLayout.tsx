@@ -8,6 +8,7 @@ import { TabBarBackground } from '@/components/TabBarBackground';
 import { useKickedOffline } from '@/im/useKickedOffline';
 import { useUnreadCount } from '@/im/useUnreadCount';
 import { useLanguage } from '@/i18n';
+import { useUnreadTitle } from '@/navigation/useUnreadTitle';
 import { usePaperTheme } from '@/theme';
 
 function icon(name: IconSymbolName) {
@@ -28,6 +29,7 @@ export default function TabLayout() {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   const unread = useUnreadCount();
+  useUnreadTitle(unread);
   useKickedOffline();
   // Kept while the theme stays, so a new unread count changes the badge alone.
   const screenOptions = useMemo(

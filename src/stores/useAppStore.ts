@@ -9,6 +9,8 @@ const POLL_MS = 3000;
 
 export interface AppStoreState {
   currentUserCreatedApps: Application[];
+  /** The list has come from the server at least once since sign-in. */
+  createdAppsLoaded: boolean;
   pollingId: ReturnType<typeof setInterval> | null;
 }
 
@@ -38,6 +40,7 @@ function cancelPendingStart(): void {
 /** The signed-in user's own applications, in memory; polls the server while one is publishing. */
 export const useAppStore = create<AppStoreState & AppStoreActions>()((set, get) => ({
   currentUserCreatedApps: [],
+  createdAppsLoaded: false,
   pollingId: null,
 
   setCurrentUserCreatedApps(apps) {
@@ -70,7 +73,9 @@ export const useAppStore = create<AppStoreState & AppStoreActions>()((set, get) 
       // The request client has shown its toast; the next load or tick tries again.
       return;
     }
-    if (apps !== null && asked === session) get().setCurrentUserCreatedApps(apps);
+    if (apps === null || asked !== session) return;
+    get().setCurrentUserCreatedApps(apps);
+    set({ createdAppsLoaded: true });
   },
 
   startPolling() {
@@ -94,5 +99,5 @@ useAuthStore.subscribe((state, previous) => {
   if (!previous.token || state.token) return;
   session += 1;
   useAppStore.getState().stopPolling();
-  useAppStore.setState({ currentUserCreatedApps: [] });
+  useAppStore.setState({ currentUserCreatedApps: [], createdAppsLoaded: false });
 });

@@ -11,6 +11,7 @@ import { anyId, checkRecord, flag, text, type Read, type Rules } from '@/records
 import { failureSummary } from './authFailure';
 import { checkedMerge } from './checkedMerge';
 import { secureDocument } from './secureDocument';
+import { announceSessionChange } from './sessionSignal';
 import { useDraftStore } from './useDraftStore';
 import { useOutboxStore } from './useOutboxStore';
 
@@ -29,12 +30,21 @@ interface AuthData {
   lastLogedIn: string;
 }
 
+export interface LogoutOptions {
+  scope?: 'everywhere' | 'here';
+  endedOnServer?: boolean;
+}
+
 export interface AuthState extends AuthData {
   /** The stored session has finished loading (or failed to load); never saved. */
   hydrated: boolean;
   login(user: User, token: string): Promise<AuthResult>;
-  /** `endedOnServer`: the server refused the session already, so there is nothing to end there. */
-  logout(options?: { endedOnServer?: boolean }): void;
+  /**
+   * Ends the session. `scope` "everywhere" (the default) also signs out the browser's other
+   * tabs; "here" is a tab following a sign-out that another tab or device made.
+   * `endedOnServer`: the server ended the session already, so there is nothing to end there.
+   */
+  logout(options?: LogoutOptions): void;
   checkAuthStatus(): Promise<boolean>;
   updateUser(partial?: Partial<User>): void;
   setUser(user: User | null): void;
@@ -53,6 +63,8 @@ const USER_RULES: Rules<User> = {
 const storedUser: Read<User | null> = (value) =>
   value === null ? null : checkRecord('stored user', value, USER_RULES);
 const textOrNull: Read<string | null> = (value) => (value === null ? null : text(value));
+
+const AUTH_DOCUMENT = 'auth';
 
 /** Starts the IM sign-out without waiting; its failure only reaches the log. */
 function startImLogout(): void {
@@ -96,11 +108,14 @@ export const useAuthStore = create<AuthState>()(
           return { success: false, message: errorMessage(error) };
         }
         set({ isLoggedIn: true, user, token, isLoading: false });
+        // A read queues behind the save, so the other tabs are told once they can load it.
+        void secureDocument.getItem(AUTH_DOCUMENT).then(() => announceSessionChange('signed-in'));
         return { success: true };
       },
 
-      logout(options) {
-        if (!options?.endedOnServer) startServerLogout(get().token);
+      logout({ scope = 'everywhere', endedOnServer = false } = {}) {
+        if (!endedOnServer) startServerLogout(get().token);
+        if (scope === 'everywhere') announceSessionChange('signed-out');
         startImLogout();
         // What waited to be sent and what was typed belong to the account that leaves.
         useOutboxStore.getState().clear();
@@ -140,7 +155,7 @@ export const useAuthStore = create<AuthState>()(
       setLastLogedIn: (lastLogedIn) => set({ lastLogedIn }),
     }),
     {
-      name: 'auth',
+      name: AUTH_DOCUMENT,
       storage: createJSONStorage<AuthData>(() => secureDocument),
       partialize: ({ isLoggedIn, user, token, isLoading, lastLogedIn }): AuthData => ({
         isLoggedIn,

@@ -1,10 +1,13 @@
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import type { User } from '@/api/types';
 import { nimFake } from '@/im/sdk/__mocks__';
 import * as auth from '@/stores/useAuthStore';
 
 import { type LocalServer, startLocalServer } from '@/api/__fixtures__/localServer';
+
+import { rememberStartAddress, startAddressOf } from '@/navigation/startAddress';
 
 import HomeScreen from '../HomeScreen';
 
@@ -31,7 +34,13 @@ afterEach(() => jest.restoreAllMocks());
 
 function launch() {
   return renderRouter(
-    { index: HomeScreen, auth: () => null, '(tabs)/chats': () => null, 'chat/[id]': () => null },
+    {
+      index: HomeScreen,
+      auth: () => null,
+      '(tabs)/chats': () => null,
+      '(tabs)/build': () => null,
+      'chat/[id]': () => null,
+    },
     { initialUrl: '/' },
   );
 }
@@ -98,4 +107,34 @@ describe('launch screen', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/chats'), arrival);
     expect(auth.useAuthStore.getState().user).toMatchObject({ nickname: 'Old' });
   });
+
+  it.each([
+    {
+      name: 'a chat, over the chats',
+      segments: ['chat', '[id]'],
+      params: { id: 'nim_5|2|team-7', name: 'Hiking' },
+      shown: '/chat/nim_5|2|team-7',
+      under: '/chats',
+    },
+    {
+      name: 'a tab, in place of the chats',
+      segments: ['(tabs)', 'build'],
+      params: {},
+      shown: '/build',
+    },
+  ])(
+    'returns to the address the app was started on: $name',
+    async ({ segments, params, shown, under }) => {
+      auth.useAuthStore.setState({ user: stored, token: 'app-token', isLoggedIn: false });
+      server.answer({ json: { code: 200, data: { userId: 5, nickname: 'Old', avatarUrl: '' } } });
+      rememberStartAddress(startAddressOf(segments, params));
+      const view = launch();
+      await waitFor(() => expect(view.getPathname()).toBe(shown), arrival);
+      expect(view.getSearchParams()).toMatchObject(params.name ? { name: params.name } : {});
+      if (under) {
+        act(() => router.back());
+        expect(view.getPathname()).toBe(under);
+      }
+    },
+  );
 });

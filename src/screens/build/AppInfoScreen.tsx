@@ -6,6 +6,7 @@ import { Appbar, Divider, Switch } from 'react-native-paper';
 import type { Application } from '@/api/applicationModel';
 import { SettingList, type SettingSection } from '@/components/SettingList';
 import { ThemedView } from '@/components/ThemedView';
+import { UnavailableNotice } from '@/components/UnavailableNotice';
 import { useLanguage } from '@/i18n';
 import type { Translate } from '@/i18n/useLanguage';
 import { goBack } from '@/navigation/goBack';
@@ -71,7 +72,16 @@ function sectionsOf(app: Application, t: Translate): SettingSection[] {
 /** The editable fields of one of the user's apps; blank while the app is not in the store. */
 export default function AppInfoScreen() {
   const { t } = useLanguage();
-  const { app } = useRouteApp();
+  const { app, missing } = useRouteApp();
+  if (missing)
+    return (
+      <UnavailableNotice
+        title="unavailable.app.title"
+        hint="unavailable.app.hint"
+        action="unavailable.app.action"
+        to="/(tabs)/build"
+      />
+    );
   if (!app) return <ThemedView style={styles.screen} />;
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>

@@ -8,6 +8,7 @@ import { AppDetail, hostedAppUrl, threadHref } from '@/components/app';
 import { ChatView } from '@/components/chat/ChatViewLoader';
 import { openWebview } from '@/components/chat/webviewHref';
 import { ThemedView } from '@/components/ThemedView';
+import { UnavailableNotice } from '@/components/UnavailableNotice';
 import { useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';
 
@@ -22,7 +23,7 @@ const INPUT_BAR_ROOM = 45;
 /** An app's own page: its detail in front, and an input bar that leads into its build thread. */
 export default function AppPageScreen() {
   const { t } = useLanguage();
-  const { app } = useRouteApp();
+  const { app, missing } = useRouteApp();
   const { bottom } = useSafeAreaInsets();
   const [sharing, setSharing] = useState(false);
   const versions = useAppVersions(app);
@@ -40,6 +41,15 @@ export default function AppPageScreen() {
     if (app) router.push(threadHref(app));
   };
 
+  if (missing)
+    return (
+      <UnavailableNotice
+        title="unavailable.app.title"
+        hint="unavailable.app.hint"
+        action="unavailable.app.action"
+        to="/(tabs)/build"
+      />
+    );
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
       <View style={styles.screen}>

@@ -8,6 +8,7 @@ import { addAppToGroup, dismissGroup, joinGroup, leaveGroup } from '@/api';
 import { prompt } from '@/components/prompt';
 import { SettingList, type SettingItem, type SettingSection } from '@/components/SettingList';
 import { ThemedView } from '@/components/ThemedView';
+import { UnavailableNotice } from '@/components/UnavailableNotice';
 import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
 import { nimManager } from '@/im/nimManager';
@@ -28,7 +29,8 @@ export default function ChatDetail() {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   const viewer = useAuthStore((s) => s.user);
-  const { users, team, groupId, conversation, updateUserInfosWithIds } = useConversationInfo(id);
+  const { users, team, groupId, conversation, unavailable, updateUserInfosWithIds } =
+    useConversationInfo(id);
   const { apps, appendApp } = useGroupApps(groupId);
   // Shows a toggle at once; every conversation the service reports then sets it again.
   const [pinned, setPinned] = useState(!!conversation?.stickTop);
@@ -252,6 +254,16 @@ export default function ChatDetail() {
     return undefined;
   };
 
+  if (unavailable) {
+    return (
+      <UnavailableNotice
+        title="unavailable.chat.title"
+        hint="unavailable.chat.hint"
+        action="unavailable.chat.action"
+        to="/(tabs)/chats"
+      />
+    );
+  }
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
       <Appbar.Header>

@@ -14,12 +14,14 @@ import type {
   SendMessageResult,
 } from '@/components/chat/types';
 import { ThemedView } from '@/components/ThemedView';
+import { UnavailableNotice } from '@/components/UnavailableNotice';
 import { useLanguage } from '@/i18n';
 import { nimManager } from '@/im/nimManager';
 import { onOutboxEvent, sendOutboxText } from '@/im/outbox';
 import { readServerExtension } from '@/im/serverExtension';
 import type { V2NIMMessage } from '@/im/sdk';
 import { goBack } from '@/navigation/goBack';
+import { isTeamConversationId } from '@/push/chatTarget';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDraftStore } from '@/stores/useDraftStore';
 import { useOutboxStore } from '@/stores/useOutboxStore';
@@ -40,7 +42,7 @@ export default function ChatScreen() {
   const { id, name, time } = useLocalSearchParams<ChatParams>();
   const { t } = useLanguage();
   const viewer = useAuthStore((s) => s.user);
-  const { users, team } = useConversationInfo(id);
+  const { users, team, unavailable } = useConversationInfo(id);
   const chat = useRef<ChatViewHandle<V2NIMMessage>>(null);
   const usersRef = useRef(users);
   useEffect(() => {
@@ -54,9 +56,11 @@ export default function ChatScreen() {
   }, []);
   const loadHistory = useChatHistory({ conversationId: id, chat, users: usersRef, noticeTime });
 
+  // A malformed id has no history to ask for.
+  const [wellFormed] = useState(() => isTeamConversationId(id));
   useEffect(() => {
-    void loadHistory(true);
-  }, [loadHistory]);
+    if (wellFormed) void loadHistory(true);
+  }, [loadHistory, wellFormed]);
 
   useEffect(() => {
     const releases = [
@@ -167,6 +171,16 @@ export default function ChatScreen() {
   const onLoadMoreMessage = useCallback(() => void loadHistory(), [loadHistory]);
   const usable = !!team && team.isValidTeam;
 
+  if (unavailable) {
+    return (
+      <UnavailableNotice
+        title="unavailable.chat.title"
+        hint="unavailable.chat.hint"
+        action="unavailable.chat.action"
+        to="/(tabs)/chats"
+      />
+    );
+  }
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
       <Appbar.Header>

@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { IM_ERROR } from '@contract/im/protocol';
+
 import { getGroupMembers } from '@/api/group';
 import type { GroupMember } from '@/api/group';
 import { getGroupId, getTeamId } from '@/chat/utils';
 import { nimManager } from '@/im/nimManager';
+import { isRecord } from '@/records/isRecord';
+import { isTeamConversationId } from '@/push/chatTarget';
 import type { V2NIMConversation, V2NIMTeam, V2NIMTeamMember } from '@/im/sdk';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useGroupMemberStore } from '@/stores/useGroupMemberStore';
@@ -16,11 +20,21 @@ export interface ConversationInfo {
   /** The app server's id of the group, read from the team when it first arrives. */
   groupId?: number | string;
   users: ConversationUsers;
+  /** The id is malformed, or the IM service knows no such group or says the user is not in it. */
+  unavailable: boolean;
   /** Fetches the app server's records of these users into the member cache. */
   updateUserInfosWithIds(userIds: readonly (number | string)[]): void;
 }
 
 const NO_RECORDS: GroupMember[] = [];
+
+/** Answers that no retry can change: the group is not there for this user. */
+const REFUSALS = new Set<unknown>([
+  IM_ERROR.NOT_FOUND,
+  IM_ERROR.TEAM_MEMBER_NOT_EXIST,
+  IM_ERROR.BAD_REQUEST,
+]);
+const isRefusal = (error: unknown) => isRecord(error) && REFUSALS.has(error.code);
 
 const sameContent = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -44,6 +58,8 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
   const [teamId] = useState(() => getTeamId(conversationId));
   const viewer = useAuthStore((s) => s.user);
   const [team, setTeam] = useState<V2NIMTeam>();
+  const [malformed] = useState(() => !isTeamConversationId(conversationId));
+  const [refused, setRefused] = useState(false);
   const [conversation, setConversation] = useState<V2NIMConversation>();
   const [groupId, setGroupId] = useState<number | string>();
   const [members, setMembers] = useState<V2NIMTeamMember[]>([]);
@@ -78,7 +94,7 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
         if (open) apply(value);
       };
     const ignore = () => undefined;
-    if (teamId) {
+    if (teamId && !malformed) {
       nimManager.getTeam(teamId).then(
         keep((loaded: V2NIMTeam) => {
           setTeam(loaded);
@@ -87,7 +103,9 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
             setGroupId(groupIdRef.current);
           }
         }),
-        ignore,
+        keep((error: unknown) => {
+          if (isRefusal(error)) setRefused(true);
+        }),
       );
       nimManager.getTeamMembers(teamId).then(keep(setMembers), ignore);
       nimManager.getConversationByTeamId(teamId).then(
@@ -133,7 +151,7 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
       open = false;
       for (const release of releases) release();
     };
-  }, [teamId]);
+  }, [teamId, malformed]);
 
   useEffect(
     () =>
@@ -160,5 +178,12 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
     }
   }, [joined, groupId, teamId, updateUserInfosWithIds]);
 
-  return { team, conversation, groupId, users, updateUserInfosWithIds };
+  return {
+    team,
+    conversation,
+    groupId,
+    users,
+    unavailable: malformed || refused,
+    updateUserInfosWithIds,
+  };
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { nimManager } from '@/im/nimManager';
+import { useUnreadCount } from '@/im/useUnreadCount';
 import type { V2NIMConnectStatus, V2NIMConversation } from '@/im/sdk';
 
 import {
@@ -33,7 +34,7 @@ export interface ConversationList {
 export function useConversationList(handlers: ConversationListHandlers): ConversationList {
   const [connectStatus, setConnectStatus] = useState(() => nimManager.connectStatus);
   const [conversations, setConversations] = useState<V2NIMConversation[]>([]);
-  const [unreadTotal, setUnreadTotal] = useState(0);
+  const unreadTotal = useUnreadCount();
   // Event handlers work on the latest list, and side effects stay out of state updaters.
   const listRef = useRef<V2NIMConversation[]>([]);
   const pendingOpenId = useRef<string | undefined>(undefined);
@@ -55,10 +56,9 @@ export function useConversationList(handlers: ConversationListHandlers): Convers
     };
 
     // Reports that come while the pages load are laid over each page; only the latest load
-    // shows its pages, and a total asked for before a reported one is not shown over it.
+    // shows its pages.
     let live: LiveChanges | null = null;
     let loads = 0;
-    let totalReports = 0;
     const load = () => {
       const loading = noLiveChanges();
       live = loading;
@@ -72,15 +72,6 @@ export function useConversationList(handlers: ConversationListHandlers): Convers
         })
         .finally(() => {
           if (live === loading) live = null;
-        });
-      const reportsBefore = totalReports;
-      nimManager
-        .getTotalUnreadCount()
-        .then((total) => {
-          if (alive && totalReports === reportsBefore) setUnreadTotal(total);
-        })
-        .catch(() => {
-          // Kept as it was until the next event or sync.
         });
     };
 
@@ -109,11 +100,6 @@ export function useConversationList(handlers: ConversationListHandlers): Convers
         for (const conversation of renamed) nimManager.setConversationName(conversation);
         commit(list);
       }),
-      nimManager.onConversationEvent('onUnreadCountChangedByFilter', (_filter, total) => {
-        totalReports += 1;
-        if (alive) setUnreadTotal(total);
-      }),
-      nimManager.subscribeUnread(),
     ];
     if (nimManager.isSyncFinished) load();
 

@@ -7,8 +7,10 @@ import { getAppDetail } from '@/api';
 import type { Application } from '@/api/applicationModel';
 import { AppDetail, routeAppId } from '@/components/app';
 import { ThemedView } from '@/components/ThemedView';
+import { UnavailableNotice } from '@/components/UnavailableNotice';
 import { useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';
+import { isRecord } from '@/records/isRecord';
 
 /** One application as the server has it, for anyone allowed to see it. */
 export default function TheAppScreen() {
@@ -18,22 +20,40 @@ export default function TheAppScreen() {
   // Kept with the id it answers, so a changed id shows nothing until its own answer.
   const [answer, setAnswer] = useState<{ id: number; app: Application | null } | null>(null);
   const app = answer && answer.id === applicationId ? answer.app : null;
+  const [refusedId, setRefusedId] = useState<number | null>(null);
 
   useEffect(() => {
     if (applicationId === null) return;
     let active = true;
     getAppDetail(applicationId).then(
       (record) => {
-        if (active) setAnswer({ id: applicationId, app: record });
+        if (!active) return;
+        setAnswer({ id: applicationId, app: record });
+        if (!record) setRefusedId(applicationId);
       },
-      // The request client has shown its toast; the page stays empty.
-      () => undefined,
+      // The request client has shown its toast; a refusal (no such app, not shared with the
+      // user) says so on the page, a failed transfer leaves it empty.
+      (error: unknown) => {
+        if (active && isRecord(error) && typeof error.code === 'number') {
+          setRefusedId(applicationId);
+        }
+      },
     );
     return () => {
       active = false;
     };
   }, [applicationId]);
 
+  if (applicationId === null || refusedId === applicationId) {
+    return (
+      <UnavailableNotice
+        title="unavailable.app.title"
+        hint="unavailable.shared-app.hint"
+        action="unavailable.shared-app.action"
+        to="/(tabs)/explore"
+      />
+    );
+  }
   if (!app) {
     return (
       <ThemedView style={styles.screen}>

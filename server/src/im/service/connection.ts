@@ -205,6 +205,7 @@ function login(ctx: ImContext, session: Session, id: number, args: unknown[]): v
     accountId: accepted.accountId,
     tokenId: accepted.tokenId,
     clientId: accepted.hello.clientId,
+    deviceId: accepted.hello.deviceId,
   });
   const position: LoginAccepted = { since: String(ctx.messages.lastSeq()) };
   session.send({ t: 'res', id, result: position });

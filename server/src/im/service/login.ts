@@ -16,6 +16,7 @@ const CLIENT_TYPE_UNKNOWN = 0;
 interface Hello {
   appkey: string;
   clientId: string;
+  deviceId: string;
   since?: number;
 }
 
@@ -23,10 +24,11 @@ function readHello(value: unknown): Hello {
   const hello = fields(value, 'the login hello');
   const appkey = text(hello.appkey, 'appkey', 64);
   const clientId = text(hello.clientId, 'clientId', 128);
+  const deviceId = optionalText(hello.deviceId, 'deviceId', 128) || clientId;
   const since = optionalText(hello.since, 'since', 20);
   if (since !== undefined && !/^\d+$/.test(since))
     throw badRequest('since must be a message server id');
-  return { appkey, clientId, ...(since === undefined ? {} : { since: Number(since) }) };
+  return { appkey, clientId, deviceId, ...(since === undefined ? {} : { since: Number(since) }) };
 }
 
 /** Checks the login; a refusal throws, and the connection then closes. */
@@ -46,15 +48,17 @@ export function checkLogin(ctx: ImContext, args: unknown[]) {
 
 /**
  * Makes the session the account's: a reconnection of the same client replaces its old
- * connection, any other client of the account is told it was kicked and let go.
+ * connection, other clients of the same device stay beside it, and the clients of any other
+ * device are told they were kicked and let go.
  */
 export function takeOver(
   ctx: ImContext,
   session: Session,
-  login: { accountId: string; tokenId: string; clientId: string },
+  login: { accountId: string; tokenId: string } & Pick<Hello, 'clientId' | 'deviceId'>,
 ): void {
-  const { accountId, clientId } = login;
+  const { accountId, clientId, deviceId } = login;
   for (const other of ctx.hub.of(accountId)) {
+    if (other.deviceId === deviceId && other.clientId !== clientId) continue;
     ctx.hub.remove(other);
     // Whatever the old connection still sends is not the account's any more.
     other.accountId = null;
@@ -79,6 +83,7 @@ export function takeOver(
   session.accountId = accountId;
   session.clientId = clientId;
   session.tokenId = login.tokenId;
+  session.deviceId = deviceId;
   ctx.hub.add(session);
 }
 

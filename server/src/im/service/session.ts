@@ -21,6 +21,8 @@ export class Session {
   clientId = '';
   /** The login token the session logged in with; its revocation ends the session. */
   tokenId = '';
+  /** The device the client runs on; its other clients share the account's login. */
+  deviceId = '';
   /** Messages up to this sequence reached the session through its replay. */
   replayedThrough = 0;
   /** A catch-up is under way: it brings the messages, live ones included. */

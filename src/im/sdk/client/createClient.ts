@@ -5,6 +5,7 @@ import type { V2NIMClient } from '@contract/im/types';
 import { ConversationService } from './conversationService';
 import { createConversationIdUtil } from './conversationIdUtil';
 import { Delivery } from './delivery';
+import { deviceId } from './deviceId';
 import { LoginService } from './loginService';
 import { createMessageCreator } from './messageCreator';
 import { MessageService } from './messageService';
@@ -23,6 +24,7 @@ export function createClient({ appkey, endpoint }: ClientConfig): V2NIMClient {
     appkey,
     endpoint,
     clientId: randomUUID(),
+    deviceId: deviceId(),
     since: () => delivery.since,
     onPosition: (serverId) => delivery.start(serverId),
     onNewSession: () => {

@@ -39,6 +39,8 @@ export interface LoginConfig {
   endpoint: () => string;
   /** Identifies this client instance to the service. */
   clientId: string;
+  /** The device it runs on, whose other clients share its login; none for a device of its own. */
+  deviceId?: string;
   /** Where a reconnection resumes the message stream. */
   since: () => string | undefined;
   /** The service's message position when a login is accepted. */
@@ -181,6 +183,7 @@ export class LoginService extends Emitter<V2NIMLoginListener> implements V2NIMLo
     const hello: LoginHello = {
       appkey: this.config.appkey,
       clientId: this.config.clientId,
+      ...(this.config.deviceId === undefined ? {} : { deviceId: this.config.deviceId }),
       ...(since === undefined ? {} : { since }),
     };
     try {

@@ -73,19 +73,19 @@ describe('the app detail route', () => {
   it.each([
     ['a null answer', { json: { code: 200, data: null } }],
     ['a refusal', { json: { code: 403, message: 'private' } }],
-  ])('stays empty on %s', async (_case, reply: Reply) => {
+  ])('says the app is not open on %s', async (_case, reply: Reply) => {
     server.answer(reply);
     open('/app/5');
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    expect(screen.getByTestId('app-detail-empty')).toBeTruthy();
+    expect(await screen.findByText('This app is not open to you')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go to Explore' })).toBeTruthy();
     expect(screen.queryByText('Version 1')).toBeNull();
   });
 
   it.each(['12abc', '1.5', '-3', '1e3', ' 7'])(
-    'stays empty and asks nothing for the id "%s"',
+    'says the app is not open and asks nothing for the id "%s"',
     async (id) => {
       open(`/app/${encodeURIComponent(id)}`);
-      expect(screen.getByTestId('app-detail-empty')).toBeTruthy();
+      expect(screen.getByText('This app is not open to you')).toBeTruthy();
       // Long enough for a request to reach the server; the router's clock is fake, Node's is not.
       await new Promise((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 100));
       expect(server.requests).toEqual([]);

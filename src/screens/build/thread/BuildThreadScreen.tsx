@@ -15,6 +15,7 @@ import type {
   SendControl,
   SendMessageResult,
 } from '@/components/chat/types';
+import { UnavailableNotice } from '@/components/UnavailableNotice';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';
@@ -51,7 +52,7 @@ function useOwnChatUser(): ChatUser {
 export default function BuildThreadScreen() {
   const { threadId = '' } = useLocalSearchParams<{ threadId?: string }>();
   const { t, currentLanguage } = useLanguage();
-  const { applicationId, app } = useRouteApp();
+  const { applicationId, app, missing } = useRouteApp();
   const me = useOwnChatUser();
   const chat = useRef<ChatViewHandle<BuildOrig>>(null);
   const [history, setHistory] = useState<{ messages: BuildMessage[] } | null>(null);
@@ -173,6 +174,16 @@ export default function BuildThreadScreen() {
     [stopAnswer, t],
   );
 
+  if (missing) {
+    return (
+      <UnavailableNotice
+        title="unavailable.app.title"
+        hint="unavailable.app.hint"
+        action="unavailable.app.action"
+        to="/(tabs)/build"
+      />
+    );
+  }
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
       <Appbar.Header>

@@ -65,7 +65,7 @@ beforeEach(async () => {
     user: { id: 7, nickname: 'Ann', avatar: '', nimId: 'nim_7' },
     token: 'token-7',
   });
-  store.useAppStore.setState({ currentUserCreatedApps: [app()] });
+  store.useAppStore.setState({ currentUserCreatedApps: [app()], createdAppsLoaded: false });
   await i18n.changeLanguage('en');
 });
 
@@ -178,11 +178,19 @@ describe('the build thread', () => {
     store.useAppStore.getState().stopPolling();
   });
 
-  it('asks nothing and takes no message for an id that is not a whole number', async () => {
+  it('says the app is not open, asks nothing and takes no message for an id that is not a whole number', async () => {
     open('/build/app/5x/thread/thread-5');
-    expect(screen.getByText('Create App')).toBeTruthy();
+    expect(screen.getByText('This app is not open to you')).toBeTruthy();
     await new Promise((resolve) => jest.requireActual('node:timers').setTimeout(resolve, 100));
     expect(server.requests).toEqual([]);
-    expect(screen.getByLabelText('Message').props.editable).toBe(false);
+    expect(screen.queryByLabelText('Message')).toBeNull();
+  });
+
+  it('says the app is not open once the loaded apps do not hold it', async () => {
+    open('/build/app/6/thread/thread-6');
+    expect(screen.queryByText('This app is not open to you')).toBeNull();
+    act(() => store.useAppStore.setState({ createdAppsLoaded: true }));
+    expect(screen.getByText('This app is not open to you')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go to Build' })).toBeTruthy();
   });
 });
