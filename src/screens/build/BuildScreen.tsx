@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppType } from '@/api/applicationModel';
 import { AppList, groupAppsByType, threadHref } from '@/components/app';
+import { EmptyGuide } from '@/components/EmptyGuide';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
@@ -36,7 +37,18 @@ export default function BuildScreen() {
       <ScreenHeader title={t('build.app')}>
         <CreateAppMenu onCreate={(type) => void create(type)} />
       </ScreenHeader>
-      <AppList items={groups} bottomInset={tabBarHeight} />
+      {apps.length === 0 ? (
+        <EmptyGuide
+          lines={[
+            t('build.empty.what'),
+            t('build.empty.robot'),
+            t('build.empty.static'),
+            t('build.empty.plus'),
+          ]}
+        />
+      ) : (
+        <AppList items={groups} bottomInset={tabBarHeight} />
+      )}
     </ThemedView>
   );
 }

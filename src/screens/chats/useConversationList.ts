@@ -25,6 +25,8 @@ export interface ConversationList {
   connectStatus: V2NIMConnectStatus;
   conversations: V2NIMConversation[];
   unreadTotal: number;
+  /** Whether a load of the list has finished, so an empty list means no conversations. */
+  loaded: boolean;
   /** Remembers a conversation to open as soon as the IM service announces it. */
   expectConversation: (conversationId: string) => void;
 }
@@ -34,6 +36,7 @@ export function useConversationList(handlers: ConversationListHandlers): Convers
   const [connectStatus, setConnectStatus] = useState(() => nimManager.connectStatus);
   const [conversations, setConversations] = useState<V2NIMConversation[]>([]);
   const [unreadTotal, setUnreadTotal] = useState(0);
+  const [loaded, setLoaded] = useState(false);
   // Event handlers work on the latest list, and side effects stay out of state updaters.
   const listRef = useRef<V2NIMConversation[]>([]);
   const pendingOpenId = useRef<string | undefined>(undefined);
@@ -72,6 +75,7 @@ export function useConversationList(handlers: ConversationListHandlers): Convers
         })
         .finally(() => {
           if (live === loading) live = null;
+          if (alive) setLoaded(true);
         });
       const reportsBefore = totalReports;
       nimManager
@@ -123,5 +127,5 @@ export function useConversationList(handlers: ConversationListHandlers): Convers
     };
   }, []);
 
-  return { connectStatus, conversations, unreadTotal, expectConversation };
+  return { connectStatus, conversations, unreadTotal, loaded, expectConversation };
 }
