@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { getTeamId } from '@/chat/utils';
 import { nimManager } from '@/im/nimManager';
 import type { V2NIMConnectStatus, V2NIMConversation } from '@/im/sdk';
 
@@ -88,7 +89,19 @@ export function useConversationList(handlers: ConversationListHandlers): Convers
         });
     };
 
+    // A group the user quit, or that is gone, leaves the list; a removed member keeps theirs,
+    // with the notice of why they can no longer write.
+    const dropTeam = (teamId: string) => {
+      const listed = listRef.current.find((c) => getTeamId(c.conversationId) === teamId);
+      if (listed) {
+        nimManager.deleteConversation(listed.conversationId, false).catch(() => undefined);
+      }
+    };
     const releases = [
+      nimManager.onTeamEvent('onTeamLeft', (team, isKicked) => {
+        if (!isKicked) dropTeam(team.teamId);
+      }),
+      nimManager.onTeamEvent('onTeamDismissed', (team) => dropTeam(team.teamId)),
       nimManager.onLoginEvent('onConnectStatus', (status) => {
         if (alive) setConnectStatus(status);
       }),
