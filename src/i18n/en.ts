@@ -113,7 +113,6 @@ export const en = {
   'chats.empty':
     'No chats yet. Tap + at the top to start a group, then add members by their user id.',
   'chat.empty': 'The group is ready. Say hello to get the chat going!',
-  'chat.input.placeholder': 'Write a message',
   'chat.create.name.empty': 'Enter a name for the group',
   'chat.create.name.long': 'A group name has at most {{ max, string }} characters',
   'chat.nickname.long': 'A nickname has at most {{ max, string }} characters',

@@ -106,7 +106,6 @@ export const zhCN: Record<StringKey, string> = {
   // Guidance, dialogs that keep their text, and message and picture checks.
   'chats.empty': '还没有聊天。点按顶部的 + 创建群聊，再按用户 ID 添加成员。',
   'chat.empty': '群聊已就绪，打个招呼开始聊天吧！',
-  'chat.input.placeholder': '输入消息',
   'chat.create.name.empty': '请输入群聊名称',
   'chat.create.name.long': '群聊名称最多 {{ max, string }} 个字符',
   'chat.nickname.long': '昵称最多 {{ max, string }} 个字符',

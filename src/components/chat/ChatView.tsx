@@ -317,11 +317,9 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         />
       </KeyboardAvoidingView>
       <View style={{ height: insets.bottom, backgroundColor: colors.toolbarBackground }} />
-      <DeleteConfirm
-        visible={deleting !== null}
-        onCancel={() => setDeleting(null)}
-        onConfirm={() => void confirmDelete()}
-      />
+      {deleting ? (
+        <DeleteConfirm onCancel={() => setDeleting(null)} onConfirm={() => void confirmDelete()} />
+      ) : null}
     </View>
   );
 }

@@ -5,8 +5,8 @@ const tables = { en, 'zh-CN': zhCN } as Record<string, Record<string, string>>;
 const placeholder = /\{\{(.*?)\}\}/g;
 
 describe('string tables', () => {
-  it('hold the same 189 keys in both languages', () => {
-    expect(Object.keys(en)).toHaveLength(189);
+  it('hold the same 188 keys in both languages', () => {
+    expect(Object.keys(en)).toHaveLength(188);
     expect(Object.keys(zhCN).sort()).toEqual(Object.keys(en).sort());
   });
 

@@ -472,12 +472,30 @@ describe('create flow', () => {
     expect(plus()).toBeTruthy();
   });
 
+  it.each([
+    ['blanks only', '   ', 'Enter a name for the group'],
+    ['65 characters', 'x'.repeat(65), 'A group name has at most 64 characters'],
+  ])(
+    'a name of %s keeps the dialog and the text, says why, and sends nothing',
+    async (_, name, why) => {
+      await openLoaded();
+      createNamed(name);
+      await act(async () => undefined);
+      expect(screen.getByText(why)).toBeTruthy();
+      expect(nameField().props.value).toBe(name);
+      expect(server.requests).toEqual([]);
+      // Typing again clears the reason.
+      fireEvent.changeText(nameField(), 'Climbers');
+      expect(screen.queryByText(why)).toBeNull();
+    },
+  );
+
   it('creates the group, then its conversation, and opens it once when it is announced', async () => {
     server.answer(created);
     const view = await openLoaded(conv('a', { sortOrder: 5 }));
     createNamed('Climbers');
     expect(plus()).toBeNull();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
 
     await waitFor(() => expect(plus()).toBeTruthy());
     expect(bodies()).toEqual([{ name: 'Climbers' }]);
@@ -527,14 +545,18 @@ describe('create flow', () => {
       { status: 502, raw: '<html>Bad gateway</html>' },
       'Network error, please try again later',
     ],
-  ])('shows a toast when %s and creates no conversation', async (_case, reply, toast) => {
-    server.answer(reply);
-    await openLoaded();
-    createNamed('Climbers');
-    await waitFor(() => expect(plus()).toBeTruthy());
-    expect(shownToasts().at(-1)).toBe(toast);
-    expect(nimFake.callsOf('V2NIMConversationService', 'createConversation')).toEqual([]);
-  });
+  ])(
+    'keeps the dialog and the name when %s, says why, and creates no conversation',
+    async (_case, reply, why) => {
+      server.answer(reply);
+      await openLoaded();
+      createNamed('Climbers');
+      await waitFor(() => expect(plus()).toBeTruthy());
+      expect(await screen.findByText(why)).toBeTruthy();
+      expect(nameField().props.value).toBe('Climbers');
+      expect(nimFake.callsOf('V2NIMConversationService', 'createConversation')).toEqual([]);
+    },
+  );
 });
 
 describe('search', () => {

@@ -219,7 +219,7 @@ export default function ChatScreen() {
         onRenderMessageExtra={renderExtra}
         initialInput={draft}
         onInputChange={onInputChange}
-        placeholder={t('chat.input.placeholder')}
+        placeholder={t('chat.a11y.input')}
         emptyNotice={historyIn && usable ? <EmptyGuide lines={[t('chat.empty')]} /> : undefined}
       />
     </ThemedView>

@@ -395,6 +395,8 @@ describe('the outbox', () => {
     fireEvent(screen.getByText('waiting w1'), 'longPress');
     const remove = await screen.findByText('Delete');
     await act(async () => fireEvent.press(remove));
+    await screen.findByText('Delete this message?');
+    await act(async () => fireEvent.press(screen.getByText('Delete')));
     await settle();
     expect(screen.queryByText('waiting w1')).toBeNull();
     expect(outbox.getState().items).toEqual([]);
