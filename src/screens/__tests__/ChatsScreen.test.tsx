@@ -1,3 +1,4 @@
+import { promptQueue } from '@/components/prompt';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
@@ -11,7 +12,7 @@ import { shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
 import { nimManager } from '@/im/nimManager';
 import type { V2NIMConversation, V2NIMConversationResult } from '@/im/sdk';
-import { fakeConversation, nimFake } from '@/im/sdk/__mocks__';
+import { fakeConversation, fakeTeam, nimFake } from '@/im/sdk/__mocks__';
 import * as auth from '@/stores/useAuthStore';
 import { useThemeStore } from '@/stores/useThemeStore';
 import { themeFor } from '@/theme';
@@ -148,7 +149,11 @@ beforeEach(async () => {
   await i18n.changeLanguage('en');
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // A dialog kept open by a refusal does not carry over into the next test.
+  promptQueue.setState({ requests: [] });
+});
 
 describe('header', () => {
   it.each([
@@ -598,5 +603,45 @@ describe('search', () => {
     await openLoaded();
     fireEvent.changeText(searchField(), 'any');
     expect(screen.queryByText('No matching chats')).toBeNull();
+  });
+});
+
+describe('an empty list and groups that end', () => {
+  afterEach(() => void i18n.changeLanguage('en'));
+
+  it.each([
+    ['en', 'No chats yet. Tap + at the top to start a group, then add members by their user id.'],
+    ['zh-CN', '还没有聊天。点按顶部的 + 创建群聊，再按用户 ID 添加成员。'],
+  ])(
+    'a new user sees how to start a group (%s), once the list has loaded',
+    async (language, text) => {
+      await act(async () => void (await i18n.changeLanguage(language)));
+      answerList();
+      open();
+      expect(screen.queryByText(text)).toBeNull();
+      await finishSync();
+      expect(await screen.findByText(text)).toBeTruthy();
+      await emitCreated(conv('a'));
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['quit leaves the list', 'onTeamLeft', false, true],
+    ['was removed from stays, with its notice', 'onTeamLeft', true, false],
+    ['saw dismissed leaves the list', 'onTeamDismissed', undefined, true],
+  ] as const)('a group the user %s (%s)', async (_, event, isKicked, leaves) => {
+    await openLoaded(conv('a', { sortOrder: 2 }), conv('b'));
+    const team = fakeTeam({ teamId: 'a', isValidTeam: false });
+    await act(async () =>
+      (nimFake.emit as (s: string, e: string, ...p: unknown[]) => void)(
+        'V2NIMTeamService',
+        event,
+        team,
+        isKicked,
+      ),
+    );
+    const deletes = nimFake.callsOf('V2NIMConversationService', 'deleteConversation');
+    expect(deletes).toEqual(leaves ? [['me|2|a', false]] : []);
   });
 });
