@@ -1,6 +1,6 @@
 import { router, useFocusEffect } from 'expo-router';
 import { BottomTabBarHeightContext } from 'expo-router/tabs';
-import { useCallback, useContext, useMemo } from 'react';
+import { useCallback, useContext, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppType } from '@/api/applicationModel';
@@ -21,9 +21,20 @@ export default function BuildScreen() {
   const groups = useMemo(() => groupAppsByType(apps, t), [apps, t]);
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
 
+  // The guide waits for the first load, so a user with apps never sees it flash by.
+  const [loaded, setLoaded] = useState(false);
   useFocusEffect(
     useCallback(() => {
-      void useAppStore.getState().loadCreatedApps();
+      let focused = true;
+      void useAppStore
+        .getState()
+        .loadCreatedApps()
+        .finally(() => {
+          if (focused) setLoaded(true);
+        });
+      return () => {
+        focused = false;
+      };
     }, []),
   );
 
@@ -37,7 +48,7 @@ export default function BuildScreen() {
       <ScreenHeader title={t('build.app')}>
         <CreateAppMenu onCreate={(type) => void create(type)} />
       </ScreenHeader>
-      {apps.length === 0 ? (
+      {apps.length === 0 && loaded ? (
         <EmptyGuide
           lines={[
             t('build.empty.what'),
