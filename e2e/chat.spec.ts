@@ -1,5 +1,3 @@
-import { deflateSync } from 'node:zlib';
-
 import { groupWith, type Member, post, signUp } from './api';
 import {
   annInGroupChat,
@@ -13,6 +11,7 @@ import {
 import { expect, test } from './fixtures';
 import { openSignedIn, signInThroughForm } from './flows';
 import { ScriptedMember } from './imClient';
+import { png } from './pictures';
 
 /** Ann's group with Bo, in which Bo has written the texts, oldest first; answers Ann. */
 async function annWithBosTexts(
@@ -33,44 +32,6 @@ async function annWithBosTexts(
 
 const numbered = (word: string, count: number) =>
   Array.from({ length: count }, (_, i) => `${word} ${i + 1}`);
-
-/** A small real PNG of one colour. */
-function png(size: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (data: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of data) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.concat(
-    Array.from({ length: size }, () =>
-      Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, 0x5a)]),
-    ),
-  );
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** Publishes an app through the assistant and answers its hosted page's address and title. */
 async function publishedPage(url: string, owner: Member): Promise<{ page: string; title: string }> {
@@ -150,6 +111,8 @@ test.describe('chatting in a group', () => {
 
     // Ann takes her words back: gone on both sides.
     await longPress(annPage, '@Bo noodles at noon?');
+    await annPage.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(annPage.getByText('Delete this message?')).toBeVisible();
     await annPage.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(shownText(annPage, '@Bo noodles at noon?')).toHaveCount(0);
     await expect(shownText(boPage, '@Bo noodles at noon?')).toHaveCount(0);

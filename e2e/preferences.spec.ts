@@ -20,7 +20,7 @@ function isDark(rgb: string): boolean {
   return r + g + b < 3 * 100;
 }
 
-test('language and theme choices survive a reload; a new nickname shows on the Me tab; cache cleaning answers', async ({
+test('language and theme choices survive a reload; a new nickname shows on the Me tab; cache cleaning succeeds', async ({
   browserInstance,
   appUrl,
 }) => {
@@ -53,7 +53,7 @@ test('language and theme choices survive a reload; a new nickname shows on the M
   await expect(card).toBeVisible();
   expect(isDark(await backgroundBehind(card))).toBe(true);
 
-  // A browser keeps no disk cache of its own that the app could clear, so it says so.
+  // In a browser the page's own stores are what can be cleaned, and it says what it cleaned.
   await page.getByText('清理缓存').click();
-  await expect(page.getByText('清理失败')).toBeVisible();
+  await expect(page.getByText('已清理图片缓存和保存的成员信息')).toBeVisible();
 });

@@ -12,6 +12,9 @@ export const IMAGE_TYPES: Readonly<Record<string, string>> = {
   'image/heic': 'heic',
 };
 
+/** The largest upload the server takes unless set otherwise; the app checks pictures against it. */
+export const UPLOAD_MAX_BYTES = 10 << 20;
+
 /** The public half of the credential; the secret never leaves the server. */
 export const ACCESS_KEY_ID = 'pelko-local';
 

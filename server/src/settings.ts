@@ -1,6 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { resolve } from 'node:path';
 
+import { UPLOAD_MAX_BYTES } from '../../contract/api/uploads.ts';
+
 /** Everything the back end can be told, from the environment and the command line. */
 export interface Settings {
   host: string;
@@ -106,7 +108,7 @@ export function loadSettings(env: Env = process.env, cli: CommandLine = {}): Set
     webDir:
       cli.webDir !== undefined ? cli.webDir : env.PELKO_WEB_DIR ? resolve(env.PELKO_WEB_DIR) : null,
     maxBodyBytes: int(env.PELKO_MAX_BODY_BYTES, 1 << 20, 'PELKO_MAX_BODY_BYTES'),
-    maxUploadBytes: int(env.PELKO_MAX_UPLOAD_BYTES, 10 << 20, 'PELKO_MAX_UPLOAD_BYTES'),
+    maxUploadBytes: int(env.PELKO_MAX_UPLOAD_BYTES, UPLOAD_MAX_BYTES, 'PELKO_MAX_UPLOAD_BYTES'),
     uploadPolicyTtlMs: int(env.PELKO_UPLOAD_TTL_MS, 15 * 60_000, 'PELKO_UPLOAD_TTL_MS'),
     uploadSecret: env.PELKO_OSS_SECRET || null,
     tokenTtlMs: int(env.PELKO_TOKEN_TTL_MS, 30 * 24 * 3_600_000, 'PELKO_TOKEN_TTL_MS'),

@@ -1,19 +1,69 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { answerPrompt, promptQueue, type PromptRequest } from './prompt';
+import {
+  answerPrompt,
+  closePrompt,
+  promptQueue,
+  type PromptAnswer,
+  type PromptButton,
+  type PromptRequest,
+} from './prompt';
+
+const isPromise = (value: unknown): value is Promise<PromptAnswer> =>
+  !!value && typeof (value as Promise<unknown>).then === 'function';
 
 function PromptDialog({ request }: { request: PromptRequest }) {
   const [text, setText] = useState('');
+  const [reason, setReason] = useState('');
+  const [busy, setBusy] = useState(false);
+  const open = useRef(true);
   const { id, title, message, buttons } = request;
-  const dismiss = () =>
-    answerPrompt(
-      id,
-      buttons.find((button) => button.style === 'cancel'),
-      text,
+
+  // A refusal keeps the dialog and what was typed, and says why under the field.
+  const settle = (answer: PromptAnswer) => {
+    if (!open.current) return;
+    if (answer) {
+      setReason(answer);
+      return;
+    }
+    open.current = false;
+    closePrompt(id);
+  };
+
+  const press = (button: PromptButton) => {
+    if (busy) return;
+    if (button.style === 'cancel' || !button.onPress) {
+      open.current = false;
+      answerPrompt(id, button, text);
+      return;
+    }
+    const answer = button.onPress(text);
+    if (!isPromise(answer)) {
+      settle(answer);
+      return;
+    }
+    setBusy(true);
+    answer.then(
+      (value) => {
+        setBusy(false);
+        settle(value);
+      },
+      () => {
+        setBusy(false);
+        settle(undefined);
+      },
     );
+  };
+
+  const dismiss = () => {
+    const cancel = buttons.find((button) => button.style === 'cancel');
+    if (busy) return;
+    open.current = false;
+    answerPrompt(id, cancel, text);
+  };
 
   return (
     <Dialog visible onDismiss={dismiss}>
@@ -26,15 +76,24 @@ function PromptDialog({ request }: { request: PromptRequest }) {
           dense
           mode="outlined"
           value={text}
-          onChangeText={setText}
+          error={!!reason}
+          onChangeText={(changed) => {
+            setText(changed);
+            setReason('');
+          }}
         />
+        <HelperText type="error" visible={!!reason}>
+          {reason}
+        </HelperText>
       </Dialog.Content>
       <Dialog.Actions>
         {buttons.map((button, index) => (
           <Button
             key={`${index}:${button.text ?? ''}`}
             mode={button.isPreferred ? 'contained' : 'text'}
-            onPress={() => answerPrompt(id, button, text)}
+            loading={busy && button.style !== 'cancel' && !!button.onPress}
+            disabled={busy}
+            onPress={() => press(button)}
           >
             {button.text ?? ''}
           </Button>

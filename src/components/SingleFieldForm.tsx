@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Appbar, Button, TextInput } from 'react-native-paper';
+import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
@@ -13,6 +13,8 @@ interface SingleFieldFormProps {
   onChangeText(text: string): void;
   onConfirm(): void;
   saving?: boolean;
+  /** Why the text was refused, shown under the field; the text stays as typed. */
+  error?: string;
 }
 
 /** A one-field editor: back (unsaved), the title and Confirm above one focused input. */
@@ -23,6 +25,7 @@ export function SingleFieldForm({
   onChangeText,
   onConfirm,
   saving = false,
+  error = '',
 }: SingleFieldFormProps) {
   const { t } = useLanguage();
   return (
@@ -41,6 +44,7 @@ export function SingleFieldForm({
         autoFocus
         spellCheck={false}
         autoCorrect={false}
+        error={!!error}
         style={styles.input}
         right={
           value ? (
@@ -52,6 +56,9 @@ export function SingleFieldForm({
           ) : undefined
         }
       />
+      <HelperText type="error" visible={!!error}>
+        {error}
+      </HelperText>
     </ThemedView>
   );
 }

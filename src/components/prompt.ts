@@ -2,7 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { normalizePromptButtons, type PromptButton, type PromptButtons } from './promptButtons';
 
-export type { PromptButton, PromptButtons } from './promptButtons';
+export type { PromptAnswer, PromptButton, PromptButtons } from './promptButtons';
 
 export interface PromptRequest {
   id: number;
@@ -31,10 +31,14 @@ export function prompt(title: string, message?: string, buttons?: PromptButtons)
   promptQueue.setState((state) => ({ requests: [...state.requests, request] }));
 }
 
-// Closes the request first, so a handler may open the next prompt.
-export function answerPrompt(id: number, button: PromptButton | undefined, text: string): void {
+export function closePrompt(id: number): void {
   promptQueue.setState((state) => ({
     requests: state.requests.filter((request) => request.id !== id),
   }));
-  button?.onPress?.(text);
+}
+
+// Closes the request first, so a handler may open the next prompt.
+export function answerPrompt(id: number, button: PromptButton | undefined, text: string): void {
+  closePrompt(id);
+  void button?.onPress?.(text);
 }

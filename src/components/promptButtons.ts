@@ -1,7 +1,13 @@
+/**
+ * What a button's handler answers: a reason keeps the dialog open with the text and shows the
+ * reason under the field; nothing closes it. A promise keeps the dialog busy until it settles.
+ */
+export type PromptAnswer = string | null | undefined | void;
+
 export interface PromptButton {
   text?: string;
   style?: 'cancel';
-  onPress?: (text: string) => void;
+  onPress?: (text: string) => PromptAnswer | Promise<PromptAnswer>;
   isPreferred?: boolean;
 }
 

@@ -3,6 +3,7 @@ import { BottomTabBarHeightContext } from 'expo-router/tabs';
 import { useCallback, useContext, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
+import { EmptyGuide } from '@/components/EmptyGuide';
 import { SearchBar } from '@/components/SearchBar';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
@@ -60,10 +61,11 @@ export default function ChatsScreen() {
     [],
   );
 
-  const { connectStatus, conversations, unreadTotal, expectConversation } = useConversationList({
-    scrollToTop,
-    open,
-  });
+  const { connectStatus, conversations, unreadTotal, loaded, expectConversation } =
+    useConversationList({
+      scrollToTop,
+      open,
+    });
   const { creating, startCreate } = useCreateGroup(expectConversation);
   const { query, setQuery, results } = useConversationSearch(conversations);
 
@@ -103,6 +105,8 @@ export default function ChatsScreen() {
         ListEmptyComponent={
           query.trim() && conversations.length ? (
             <ThemedText style={styles.none}>{t('chat.search.none')}</ThemedText>
+          ) : loaded && conversations.length === 0 ? (
+            <EmptyGuide lines={[t('chats.empty')]} />
           ) : null
         }
         contentContainerStyle={contentStyle}

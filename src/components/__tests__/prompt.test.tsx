@@ -108,4 +108,48 @@ describe('prompt with PromptHost', () => {
     expect(onAdd).not.toHaveBeenCalled();
     expect(screen.queryByText('Add app')).toBeNull();
   });
+
+  it.each([
+    ['at once', (why: string) => why],
+    ['after a wait', (why: string) => Promise.resolve(why)],
+  ])('stays open with the text and the reason when the handler refuses %s', async (_, answer) => {
+    renderHost();
+    const onAdd = jest.fn((text: string) => (text === '42' ? undefined : answer('No such user')));
+    act(() =>
+      prompt('Add member', undefined, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Add', onPress: onAdd },
+      ]),
+    );
+    fireEvent.changeText(screen.getByLabelText('Add member'), '99');
+    await act(async () => fireEvent.press(screen.getByText('Add')));
+    expect(screen.getByText('No such user')).toBeTruthy();
+    expect(screen.getByLabelText('Add member').props.value).toBe('99');
+
+    fireEvent.changeText(screen.getByLabelText('Add member'), '42');
+    expect(screen.queryByText('No such user')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Add')));
+    expect(screen.queryByText('Add member')).toBeNull();
+  });
+
+  it('keeps the dialog busy while the handler works; a dismiss then does nothing', async () => {
+    renderHost();
+    let finish: () => void = () => undefined;
+    const onCancel = jest.fn();
+    act(() =>
+      prompt('Add member', undefined, [
+        { text: 'Cancel', style: 'cancel', onPress: onCancel },
+        {
+          text: 'Add',
+          onPress: () => new Promise<undefined>((done) => (finish = () => done(undefined))),
+        },
+      ]),
+    );
+    fireEvent.press(screen.getByText('Add'));
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(screen.getByText('Add member')).toBeTruthy();
+    await act(async () => finish());
+    expect(screen.queryByText('Add member')).toBeNull();
+  });
 });

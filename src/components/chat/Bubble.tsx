@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppTheme } from '@/theme';
@@ -29,7 +29,12 @@ export function Bubble<O>({
   onDelete,
   canDelete,
 }: BubbleProps<O>) {
+  // Keeps the last drawn view: the popover goes on measuring its anchor for a while after it
+  // closes, and the row may be gone by then (a deleted message).
   const anchor = useRef<View>(null);
+  const keepAnchor = useCallback((node: View | null) => {
+    if (node) anchor.current = node;
+  }, []);
   const [copyText, setCopyText] = useState<string | null>(null);
   const { background, text } = bubbleColors(own, colors);
 
@@ -49,7 +54,7 @@ export function Bubble<O>({
     <View style={[styles.line, own ? styles.right : styles.left]}>
       {own ? mark : null}
       <Pressable
-        ref={anchor}
+        ref={keepAnchor}
         collapsable={false}
         testID="bubble-content"
         onLongPress={() => openWith(message.text ?? '')}

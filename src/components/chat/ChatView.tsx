@@ -12,8 +12,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showToast } from '@/components/Toast';
+import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 
+import { DeleteConfirm } from './DeleteConfirm';
 import { InputBar } from './InputBar';
 import * as lists from './messageList';
 import { MessageCell } from './MessageCell';
@@ -40,9 +42,25 @@ const END_THRESHOLD = 0.5;
  * to; this view keeps what is shown, shows sends at once and settles them by `_id`.
  */
 export function ChatView<O = unknown>(props: ChatViewProps<O>) {
-  const { user, members, disabled, sendControl, placeholder, initialInput, onInputChange, ref } =
-    props;
+  const {
+    user,
+    members,
+    disabled,
+    sendControl,
+    placeholder,
+    initialInput,
+    onInputChange,
+    emptyNotice,
+    ref,
+  } = props;
   const { colors } = usePaperTheme();
+  const { t } = useLanguage();
+  const tRef = useRef(t);
+  useEffect(() => {
+    tRef.current = t;
+  }, [t]);
+  // The message whose Delete waits for the user's yes.
+  const [deleting, setDeleting] = useState<ChatMessage<O> | null>(null);
   const insets = useSafeAreaInsets();
 
   const [messages, setMessages] = useState<List<O>>([]);
@@ -182,21 +200,27 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           void deliverImages([message.asset as ChatImage]);
         } else void deliverText([{ ...message, error: false, pending: true }]);
       },
-      onDelete: async (message) => {
-        const remove = latest.current.onDeleteMessage;
-        if (!remove) return;
-        let deleted = false;
-        try {
-          deleted = await remove(message);
-        } catch (error) {
-          console.warn('Deleting a message failed', error);
-        }
-        if (!deleted) showToast('Fail to delete message');
+      onDelete: (message) => {
+        if (latest.current.onDeleteMessage) setDeleting(message);
       },
       canDelete: (message) => latest.current.canDeleteMessage?.(message) ?? true,
     }),
     [apply, deliverImages, deliverText],
   );
+
+  const confirmDelete = useCallback(async () => {
+    const message = deleting;
+    setDeleting(null);
+    const remove = latest.current.onDeleteMessage;
+    if (!message || !remove) return;
+    let deleted = false;
+    try {
+      deleted = await remove(message);
+    } catch (error) {
+      console.warn('Deleting a message failed', error);
+    }
+    if (!deleted) showToast(tRef.current('chat.delete.failed'));
+  }, [deleting]);
 
   const ownId = user?._id;
   const { onRenderMessageActions, onRenderMessageExtra } = props;
@@ -276,6 +300,11 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           maxToRenderPerBatch={10}
           windowSize={5}
         />
+        {messages.length === 0 && emptyNotice ? (
+          <View style={styles.empty} pointerEvents="none">
+            {emptyNotice}
+          </View>
+        ) : null}
         <InputBar
           members={members}
           disabled={disabled}
@@ -288,6 +317,9 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         />
       </KeyboardAvoidingView>
       <View style={{ height: insets.bottom, backgroundColor: colors.toolbarBackground }} />
+      {deleting ? (
+        <DeleteConfirm onCancel={() => setDeleting(null)} onConfirm={() => void confirmDelete()} />
+      ) : null}
     </View>
   );
 }
@@ -299,4 +331,5 @@ function keyOf(message: ChatMessage<unknown>): string {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { opacity: 0 },
+  empty: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

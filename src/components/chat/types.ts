@@ -134,5 +134,7 @@ export interface ChatViewProps<O = unknown> {
   /** Takes the place of Send while given (e.g. Stop while an answer streams). */
   sendControl?: SendControl;
   placeholder?: string;
+  /** Shown over the list while it holds no message (e.g. a new group's welcome). */
+  emptyNotice?: ReactNode;
   ref?: Ref<ChatViewHandle<O>>;
 }

@@ -6,6 +6,7 @@ import { useActionSheet } from '@/components/useActionSheet';
 import { useLanguage } from '@/i18n';
 
 import { toChatImage } from './messageUtils';
+import { pictureProblem } from './pictureProblem';
 import type { ChatImage } from './types';
 
 type Source = 'Photo' | 'Camera';
@@ -18,6 +19,7 @@ async function pick(source: Source): Promise<ImagePicker.ImagePickerResult | nul
       ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
       : await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
   } catch (error) {
+    // In a browser the picker fails on a file it cannot read as an image.
     console.warn('Image picker failed', error);
     return null;
   }
@@ -41,13 +43,19 @@ export function usePhotoPicker(onPicked: (images: ChatImage[]) => void): () => v
       },
       async (source) => {
         const result = await pick(source);
-        if (!result || result.canceled) return;
-        const images = (result.assets ?? []).filter((a) => a?.uri).map(toChatImage);
-        if (images.length === 0) {
-          showToast('No images selected');
+        if (!result) {
+          showToast(t('chat.picture.not.image'));
           return;
         }
-        onPicked(images);
+        if (result.canceled) return;
+        const assets = (result.assets ?? []).filter((a) => a?.uri);
+        // Refused files are named before anything is uploaded; the others still go.
+        const problems = assets.map((asset) => pictureProblem(asset, t));
+        const firstProblem = problems.find((problem) => problem !== undefined);
+        const images = assets.filter((_, index) => !problems[index]).map(toChatImage);
+        if (firstProblem) showToast(firstProblem);
+        else if (images.length === 0) showToast(t('chat.picture.none'));
+        if (images.length > 0) onPicked(images);
       },
     );
   }, [showActionSheetWithOptions, t, onPicked]);

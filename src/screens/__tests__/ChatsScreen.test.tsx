@@ -1,3 +1,4 @@
+import { promptQueue } from '@/components/prompt';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
@@ -11,7 +12,7 @@ import { shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
 import { nimManager } from '@/im/nimManager';
 import type { V2NIMConversation, V2NIMConversationResult } from '@/im/sdk';
-import { fakeConversation, nimFake } from '@/im/sdk/__mocks__';
+import { fakeConversation, fakeTeam, nimFake } from '@/im/sdk/__mocks__';
 import * as auth from '@/stores/useAuthStore';
 import { useThemeStore } from '@/stores/useThemeStore';
 import { themeFor } from '@/theme';
@@ -148,7 +149,11 @@ beforeEach(async () => {
   await i18n.changeLanguage('en');
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // A dialog kept open by a refusal does not carry over into the next test.
+  promptQueue.setState({ requests: [] });
+});
 
 describe('header', () => {
   it.each([
@@ -472,12 +477,30 @@ describe('create flow', () => {
     expect(plus()).toBeTruthy();
   });
 
+  it.each([
+    ['blanks only', '   ', 'Enter a name for the group'],
+    ['65 characters', 'x'.repeat(65), 'A group name has at most 64 characters'],
+  ])(
+    'a name of %s keeps the dialog and the text, says why, and sends nothing',
+    async (_, name, why) => {
+      await openLoaded();
+      createNamed(name);
+      await act(async () => undefined);
+      expect(screen.getByText(why)).toBeTruthy();
+      expect(nameField().props.value).toBe(name);
+      expect(server.requests).toEqual([]);
+      // Typing again clears the reason.
+      fireEvent.changeText(nameField(), 'Climbers');
+      expect(screen.queryByText(why)).toBeNull();
+    },
+  );
+
   it('creates the group, then its conversation, and opens it once when it is announced', async () => {
     server.answer(created);
     const view = await openLoaded(conv('a', { sortOrder: 5 }));
     createNamed('Climbers');
     expect(plus()).toBeNull();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
 
     await waitFor(() => expect(plus()).toBeTruthy());
     expect(bodies()).toEqual([{ name: 'Climbers' }]);
@@ -527,14 +550,18 @@ describe('create flow', () => {
       { status: 502, raw: '<html>Bad gateway</html>' },
       'Network error, please try again later',
     ],
-  ])('shows a toast when %s and creates no conversation', async (_case, reply, toast) => {
-    server.answer(reply);
-    await openLoaded();
-    createNamed('Climbers');
-    await waitFor(() => expect(plus()).toBeTruthy());
-    expect(shownToasts().at(-1)).toBe(toast);
-    expect(nimFake.callsOf('V2NIMConversationService', 'createConversation')).toEqual([]);
-  });
+  ])(
+    'keeps the dialog and the name when %s, says why, and creates no conversation',
+    async (_case, reply, why) => {
+      server.answer(reply);
+      await openLoaded();
+      createNamed('Climbers');
+      await waitFor(() => expect(plus()).toBeTruthy());
+      expect(await screen.findByText(why)).toBeTruthy();
+      expect(nameField().props.value).toBe('Climbers');
+      expect(nimFake.callsOf('V2NIMConversationService', 'createConversation')).toEqual([]);
+    },
+  );
 });
 
 describe('search', () => {
@@ -576,5 +603,45 @@ describe('search', () => {
     await openLoaded();
     fireEvent.changeText(searchField(), 'any');
     expect(screen.queryByText('No matching chats')).toBeNull();
+  });
+});
+
+describe('an empty list and groups that end', () => {
+  afterEach(() => void i18n.changeLanguage('en'));
+
+  it.each([
+    ['en', 'No chats yet. Tap + at the top to start a group, then add members by their user id.'],
+    ['zh-CN', '还没有聊天。点按顶部的 + 创建群聊，再按用户 ID 添加成员。'],
+  ])(
+    'a new user sees how to start a group (%s), once the list has loaded',
+    async (language, text) => {
+      await act(async () => void (await i18n.changeLanguage(language)));
+      answerList();
+      open();
+      expect(screen.queryByText(text)).toBeNull();
+      await finishSync();
+      expect(await screen.findByText(text)).toBeTruthy();
+      await emitCreated(conv('a'));
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['quit leaves the list', 'onTeamLeft', false, true],
+    ['was removed from stays, with its notice', 'onTeamLeft', true, false],
+    ['saw dismissed leaves the list', 'onTeamDismissed', undefined, true],
+  ] as const)('a group the user %s (%s)', async (_, event, isKicked, leaves) => {
+    await openLoaded(conv('a', { sortOrder: 2 }), conv('b'));
+    const team = fakeTeam({ teamId: 'a', isValidTeam: false });
+    await act(async () =>
+      (nimFake.emit as (s: string, e: string, ...p: unknown[]) => void)(
+        'V2NIMTeamService',
+        event,
+        team,
+        isKicked,
+      ),
+    );
+    const deletes = nimFake.callsOf('V2NIMConversationService', 'deleteConversation');
+    expect(deletes).toEqual(leaves ? [['me|2|a', false]] : []);
   });
 });

@@ -152,7 +152,11 @@ describe('theme', () => {
 
 describe('clean cache', () => {
   it.each([
-    ['reports success', () => Promise.resolve(true), 'Cache cleaned'],
+    [
+      'reports success',
+      () => Promise.resolve(true),
+      'Cache cleaned: pictures and stored member details',
+    ],
     ['reports no success', () => Promise.resolve(false), 'Clean cache failed'],
     ['fails', () => Promise.reject(new Error('disk busy')), 'Clean cache failed'],
   ])('toasts when the image cache %s', async (_case, outcome, message) => {

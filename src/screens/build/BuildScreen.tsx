@@ -1,10 +1,11 @@
 import { router, useFocusEffect } from 'expo-router';
 import { BottomTabBarHeightContext } from 'expo-router/tabs';
-import { useCallback, useContext, useMemo } from 'react';
+import { useCallback, useContext, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppType } from '@/api/applicationModel';
 import { AppList, groupAppsByType, threadHref } from '@/components/app';
+import { EmptyGuide } from '@/components/EmptyGuide';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
@@ -20,9 +21,20 @@ export default function BuildScreen() {
   const groups = useMemo(() => groupAppsByType(apps, t), [apps, t]);
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
 
+  // The guide waits for the first load, so a user with apps never sees it flash by.
+  const [loaded, setLoaded] = useState(false);
   useFocusEffect(
     useCallback(() => {
-      void useAppStore.getState().loadCreatedApps();
+      let focused = true;
+      void useAppStore
+        .getState()
+        .loadCreatedApps()
+        .finally(() => {
+          if (focused) setLoaded(true);
+        });
+      return () => {
+        focused = false;
+      };
     }, []),
   );
 
@@ -36,7 +48,18 @@ export default function BuildScreen() {
       <ScreenHeader title={t('build.app')}>
         <CreateAppMenu onCreate={(type) => void create(type)} />
       </ScreenHeader>
-      <AppList items={groups} bottomInset={tabBarHeight} />
+      {apps.length === 0 && loaded ? (
+        <EmptyGuide
+          lines={[
+            t('build.empty.what'),
+            t('build.empty.robot'),
+            t('build.empty.static'),
+            t('build.empty.plus'),
+          ]}
+        />
+      ) : (
+        <AppList items={groups} bottomInset={tabBarHeight} />
+      )}
     </ThemedView>
   );
 }

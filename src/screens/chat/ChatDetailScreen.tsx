@@ -5,8 +5,9 @@ import { StyleSheet, Switch, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { addAppToGroup, dismissGroup, joinGroup, leaveGroup } from '@/api';
-import { prompt } from '@/components/prompt';
+import { prompt, type PromptAnswer } from '@/components/prompt';
 import { SettingList, type SettingItem, type SettingSection } from '@/components/SettingList';
+import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { UnavailableNotice } from '@/components/UnavailableNotice';
 import { showToast } from '@/components/Toast';
@@ -41,8 +42,11 @@ export default function ChatDetail() {
   }
   const [asking, setAsking] = useState<string | null>(null);
 
-  const isOwner = !!viewer && !!team && viewer.nimId === team.ownerAccountId;
+  // Removed, quit or dismissed while this page is open: nothing here can be changed any more.
+  const member = !team || team.isValidTeam;
+  const isOwner = member && !!viewer && !!team && viewer.nimId === team.ownerAccountId;
   const ownerOnly = useCallback(() => isOwner, [isOwner]);
+  const memberOnly = useCallback(() => member, [member]);
   const members = users.allUsers.map(userToTile);
   const nickname = users.user?.name || users.user?.nickname || '';
   const quitText = t(isOwner ? 'chat.detail.dismiss' : 'chat.detail.quit');
@@ -62,38 +66,39 @@ export default function ChatDetail() {
     updateUserInfosWithIds([uid]);
   };
 
-  const askToAdd = (title: string, add: (text: string) => void) =>
+  const askToAdd = (title: string, add: (text: string) => Promise<PromptAnswer>) =>
     prompt(title, undefined, [
       { text: t('button.cancel'), style: 'cancel' },
       { text: t('button.add'), isPreferred: true, onPress: add },
     ]);
 
-  const addMember = (text: string) => {
-    if (!text || groupId === undefined) return;
+  // A refusal keeps the dialog open with the id and says why under the field.
+  const addMember = async (text: string): Promise<PromptAnswer> => {
+    const userId = parseAppId(text);
+    if (userId === undefined) return t('chat.add.id.invalid');
+    if (groupId === undefined) return t('chat.detail.missing.group');
     const failed = failedOf(t('chat.add.user'));
-    joinGroup(text, groupId).then(
-      ({ success, message }) => {
-        if (!success) showToast(message || failed);
-      },
-      () => showToast(failed),
-    );
+    try {
+      const { success, message } = await joinGroup(userId, groupId);
+      return success ? undefined : message || failed;
+    } catch {
+      return failed;
+    }
   };
 
-  const addApp = (text: string) => {
-    if (!text || groupId === undefined) return;
-    const failed = failedOf(t('chat.add.app'));
+  const addApp = async (text: string): Promise<PromptAnswer> => {
     const applicationId = parseAppId(text);
-    if (applicationId === undefined) {
-      showToast(failed);
-      return;
+    if (applicationId === undefined) return t('chat.add.id.invalid');
+    if (groupId === undefined) return t('chat.detail.missing.group');
+    const failed = failedOf(t('chat.add.app'));
+    try {
+      const { app, message } = await addAppToGroup(applicationId, groupId);
+      if (!app) return message || failed;
+      appendApp(appToMember(app));
+      return undefined;
+    } catch {
+      return failed;
     }
-    addAppToGroup(applicationId, groupId).then(
-      ({ app, message }) => {
-        if (app) appendApp(appToMember(app));
-        else showToast(message || failed);
-      },
-      () => showToast(failed),
-    );
   };
 
   const onMemberClick = (tile: Tile) => {
@@ -128,7 +133,7 @@ export default function ChatDetail() {
     pathname: '/chat/detail/group-name' | '/chat/detail/group-nickname',
     name: string,
   ) => {
-    if (groupId === undefined) showToast('missing groupId');
+    if (groupId === undefined) showToast(t('chat.detail.missing.group'));
     else router.push({ pathname, params: { id: String(groupId), name } });
   };
 
@@ -142,7 +147,7 @@ export default function ChatDetail() {
 
   const startQuit = () => {
     if (Number.isNaN(Number(groupId ?? NaN))) {
-      showToast(`${failedOf(quitText)} message: missing groupId`);
+      showToast(`${failedOf(quitText)} ${t('chat.detail.missing.group')}`);
       return;
     }
     setAsking(quitText);
@@ -176,8 +181,10 @@ export default function ChatDetail() {
           key: 'name',
           label: t('chat.detail.name'),
           value: team?.name ?? '',
-          arrow: true,
-          onPress: () => openEditor('/chat/detail/group-name', team?.name ?? ''),
+          arrow: member,
+          onPress: member
+            ? () => openEditor('/chat/detail/group-name', team?.name ?? '')
+            : undefined,
         },
       ],
     },
@@ -204,8 +211,8 @@ export default function ChatDetail() {
           key: 'nickname',
           label: t('chat.detail.nickname'),
           value: nickname,
-          arrow: true,
-          onPress: () => openEditor('/chat/detail/group-nickname', nickname),
+          arrow: member,
+          onPress: member ? () => openEditor('/chat/detail/group-nickname', nickname) : undefined,
         },
       ],
     },
@@ -220,6 +227,7 @@ export default function ChatDetail() {
             title={t('chat.detail.member')}
             members={members}
             onMemberClick={onMemberClick}
+            canAdd={memberOnly}
             canDelete={ownerOnly}
             addLabel={t('chat.add.user')}
             removeLabel={t('chat.remove.user')}
@@ -239,6 +247,9 @@ export default function ChatDetail() {
       );
     }
     if (item.key === 'quit') {
+      if (!member) {
+        return <ThemedText style={styles.gone}>{t('chat.detail.not.in.team')}</ThemedText>;
+      }
       return (
         <Button
           mode="contained"
@@ -287,4 +298,5 @@ const styles = StyleSheet.create({
   quit: { marginHorizontal: 20, marginTop: 20, borderRadius: 8 },
   quitContent: { height: 44 },
   quitLabel: { fontSize: 20, lineHeight: 24 },
+  gone: { marginHorizontal: 20, marginTop: 20, textAlign: 'center', opacity: 0.7 },
 });

@@ -13,6 +13,7 @@ import type {
   ChatViewHandle,
   SendMessageResult,
 } from '@/components/chat/types';
+import { EmptyGuide } from '@/components/EmptyGuide';
 import { ThemedView } from '@/components/ThemedView';
 import { UnavailableNotice } from '@/components/UnavailableNotice';
 import { useLanguage } from '@/i18n';
@@ -30,7 +31,7 @@ import { outboxMessage } from './outboxMessages';
 import { keepUnsentPictures } from './keepUnsentPictures';
 import { PictureNote } from './PictureNote';
 import { sendImages } from './sendImages';
-import { useChatHistory } from './useChatHistory';
+import { notInTeamNotice, useChatHistory } from './useChatHistory';
 import { useConversationInfo } from './useConversationInfo';
 
 type ChatParams = { id: string; name?: string; time?: string };
@@ -54,7 +55,15 @@ export default function ChatScreen() {
   const keepSent = useCallback((message: V2NIMMessage) => {
     sentHere.current.set(message.messageClientId, message);
   }, []);
-  const loadHistory = useChatHistory({ conversationId: id, chat, users: usersRef, noticeTime });
+  const [historyIn, setHistoryIn] = useState(false);
+  const onFirstPage = useCallback(() => setHistoryIn(true), []);
+  const loadHistory = useChatHistory({
+    conversationId: id,
+    chat,
+    users: usersRef,
+    noticeTime,
+    onFirstPage,
+  });
 
   // A malformed id has no history to ask for.
   const [wellFormed] = useState(() => isTeamConversationId(id));
@@ -171,6 +180,23 @@ export default function ChatScreen() {
   const onLoadMoreMessage = useCallback(() => void loadHistory(), [loadHistory]);
   const usable = !!team && team.isValidTeam;
 
+  // Removed or dismissed while the chat is open: the history stays, the notice joins it.
+  const wasUsable = useRef(false);
+  useEffect(() => {
+    if (wasUsable.current && !usable) {
+      chat.current?.addNewMessages([notInTeamNotice(usersRef.current, Date.now())]);
+    }
+    wasUsable.current = usable;
+  }, [usable]);
+
+  // Only the sender may take a message back; the service refuses anyone else.
+  const ownId = users.user?._id;
+  const canDeleteMessage = useCallback(
+    (message: ChatMessage<V2NIMMessage>) =>
+      !message.system && ownId !== undefined && message.user?._id === ownId,
+    [ownId],
+  );
+
   if (unavailable) {
     return (
       <UnavailableNotice
@@ -202,10 +228,13 @@ export default function ChatScreen() {
         onSendMessage={onSendMessage}
         onSendImage={onSendImage}
         onDeleteMessage={onDeleteMessage}
+        canDeleteMessage={canDeleteMessage}
         onAvatarClick={onAvatarClick}
         onRenderMessageExtra={renderExtra}
         initialInput={draft}
         onInputChange={onInputChange}
+        placeholder={t('chat.a11y.input')}
+        emptyNotice={historyIn && usable ? <EmptyGuide lines={[t('chat.empty')]} /> : undefined}
       />
     </ThemedView>
   );

@@ -1,12 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, TextInput } from 'react-native-paper';
+import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
 import type { WriteResult } from '@/api/types';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
-import { showToast } from '@/components/Toast';
 import { type StringKey, useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';
 
@@ -14,8 +13,11 @@ export interface GroupFieldTexts {
   title: StringKey;
   info: StringKey;
   empty: StringKey;
-  /** The words of the failure toast. */
+  /** The words of the failure message. */
   action: StringKey;
+  /** Why a text over `max` characters is refused. */
+  long: StringKey;
+  max: number;
 }
 
 interface GroupFieldEditorProps {
@@ -29,10 +31,16 @@ export function GroupFieldEditor({ texts, save }: GroupFieldEditorProps) {
   const { t } = useLanguage();
   const [text, setText] = useState(name);
   const [saving, setSaving] = useState(false);
+  // Why the text was refused, shown under the field; the text stays as typed.
+  const [reason, setReason] = useState('');
 
   const confirm = async () => {
     if (!text.trim()) {
-      showToast(t(texts.empty));
+      setReason(t(texts.empty));
+      return;
+    }
+    if ([...text].length > texts.max) {
+      setReason(t(texts.long, { max: String(texts.max) }));
       return;
     }
     if (text === name) {
@@ -45,9 +53,9 @@ export function GroupFieldEditor({ texts, save }: GroupFieldEditorProps) {
       // Sent as typed: a leading blank may be meant.
       const { success, message } = await save(Number(id), text);
       if (success) goBack();
-      else showToast(message || failed);
+      else setReason(message || failed);
     } catch {
-      showToast(failed);
+      setReason(failed);
     } finally {
       setSaving(false);
     }
@@ -64,13 +72,20 @@ export function GroupFieldEditor({ texts, save }: GroupFieldEditorProps) {
         <TextInput
           accessibilityLabel={t(texts.title)}
           value={text}
-          onChangeText={setText}
+          error={!!reason}
+          onChangeText={(changed) => {
+            setText(changed);
+            setReason('');
+          }}
           autoFocus
           spellCheck={false}
           autoCorrect={false}
           clearButtonMode="always"
           style={styles.input}
         />
+        <HelperText type="error" visible={!!reason} style={styles.reason}>
+          {reason}
+        </HelperText>
         <Button
           mode="contained"
           onPress={confirm}
@@ -97,5 +112,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   input: { marginTop: 20, width: 250, height: 50 },
-  confirm: { marginTop: 20, width: 150 },
+  reason: { width: 250 },
+  confirm: { marginTop: 8, width: 150 },
 });

@@ -1,3 +1,5 @@
+import { GROUP_NAME_MAX } from '@contract/api/groups';
+
 import { setGroupInfo } from '@/api';
 
 import { GroupFieldEditor, type GroupFieldTexts } from './GroupFieldEditor';
@@ -6,6 +8,8 @@ const TEXTS: GroupFieldTexts = {
   title: 'chat.groupname.title',
   info: 'chat.groupname.info',
   empty: 'chat.groupname.empty',
+  long: 'chat.create.name.long',
+  max: GROUP_NAME_MAX,
   action: 'chat.set.groupname',
 };
 

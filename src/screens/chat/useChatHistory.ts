@@ -17,6 +17,18 @@ const NOT_IN_TEAM = 109404;
 
 type Anchor = 'not-started' | 'finished' | V2NIMMessage;
 
+/** The line that tells a member who was removed, or whose group is gone, why they cannot write. */
+export function notInTeamNotice(users: ConversationUsers, date: number): ChatMessage<V2NIMMessage> {
+  return {
+    _id: '0',
+    text: t('chat.notification.not.in.team'),
+    system: true,
+    user: users.user ?? { _id: '' },
+    createdAt: 0,
+    date,
+  };
+}
+
 interface HistoryOptions {
   conversationId: string;
   chat: RefObject<ChatViewHandle<V2NIMMessage> | null>;
@@ -24,10 +36,18 @@ interface HistoryOptions {
   users: RefObject<ConversationUsers>;
   /** Date of the not-in-team notice. */
   noticeTime: number;
+  /** Called once the first page is in, so an empty list now means an empty history. */
+  onFirstPage?: () => void;
 }
 
 /** Loads the conversation's history a page at a time into the chat view; overlapping calls are dropped. */
-export function useChatHistory({ conversationId, chat, users, noticeTime }: HistoryOptions) {
+export function useChatHistory({
+  conversationId,
+  chat,
+  users,
+  noticeTime,
+  onFirstPage,
+}: HistoryOptions) {
   const loading = useRef(false);
   const loadedOnce = useRef(false);
   const anchor = useRef<Anchor>('not-started');
@@ -62,21 +82,14 @@ export function useChatHistory({ conversationId, chat, users, noticeTime }: Hist
         if (converted.length > 0) chat.current?.addEarlyMessages(converted, last);
       } else {
         showNewest(converted, last);
+        onFirstPage?.();
         if (converted.length > 0) void nimManager.setConversationReaded(conversationId);
       }
       anchor.current = last ? 'finished' : result.anchorMessage!;
     } catch (error) {
       if ((error as { code?: unknown } | null)?.code === NOT_IN_TEAM) {
         void nimManager.setConversationReaded(conversationId);
-        const notice = {
-          _id: '0',
-          text: t('chat.notification.not.in.team'),
-          system: true,
-          user: users.current.user ?? { _id: '' },
-          createdAt: 0 as const,
-          date: noticeTime,
-        };
-        chat.current?.setMessages([notice], true);
+        chat.current?.setMessages([notInTeamNotice(users.current, noticeTime)], true);
       } else {
         // Without the history, what waits to be sent is still shown.
         if (!loadedOnce.current) showNewest([], false);
@@ -84,7 +97,7 @@ export function useChatHistory({ conversationId, chat, users, noticeTime }: Hist
         showToast(String(message ?? error));
       }
     }
-  }, [chat, conversationId, noticeTime, users, showNewest]);
+  }, [chat, conversationId, noticeTime, users, showNewest, onFirstPage]);
 
   return useCallback(
     async (first = false): Promise<void> => {

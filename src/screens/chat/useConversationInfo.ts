@@ -123,7 +123,13 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
       const ids = new Set(ofTeam(gone).map((member) => member.accountId));
       if (ids.size > 0) setMembers((list) => list.filter((member) => !ids.has(member.accountId)));
     };
+    // Removed, quit or dismissed: the team stays on screen, no longer to be written to.
+    const lostTeam = (gone: V2NIMTeam) => {
+      if (gone.teamId === teamId) setTeam({ ...gone, isValidTeam: false });
+    };
     const releases = [
+      nimManager.onTeamEvent('onTeamLeft', lostTeam),
+      nimManager.onTeamEvent('onTeamDismissed', lostTeam),
       nimManager.onConversationEvent('onConversationChanged', (list) => {
         const current = conversationRef.current;
         const changed = current && list.find((c) => c.conversationId === current.conversationId);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { getTeamId } from '@/chat/utils';
 import { nimManager } from '@/im/nimManager';
 import { useUnreadCount } from '@/im/useUnreadCount';
 import type { V2NIMConnectStatus, V2NIMConversation } from '@/im/sdk';
@@ -26,6 +27,8 @@ export interface ConversationList {
   connectStatus: V2NIMConnectStatus;
   conversations: V2NIMConversation[];
   unreadTotal: number;
+  /** Whether a load of the list has finished, so an empty list means no conversations. */
+  loaded: boolean;
   /** Remembers a conversation to open as soon as the IM service announces it. */
   expectConversation: (conversationId: string) => void;
 }
@@ -35,6 +38,7 @@ export function useConversationList(handlers: ConversationListHandlers): Convers
   const [connectStatus, setConnectStatus] = useState(() => nimManager.connectStatus);
   const [conversations, setConversations] = useState<V2NIMConversation[]>([]);
   const unreadTotal = useUnreadCount();
+  const [loaded, setLoaded] = useState(false);
   // Event handlers work on the latest list, and side effects stay out of state updaters.
   const listRef = useRef<V2NIMConversation[]>([]);
   const pendingOpenId = useRef<string | undefined>(undefined);
@@ -72,10 +76,23 @@ export function useConversationList(handlers: ConversationListHandlers): Convers
         })
         .finally(() => {
           if (live === loading) live = null;
+          if (alive) setLoaded(true);
         });
     };
 
+    // A group the user quit, or that is gone, leaves the list; a removed member keeps theirs,
+    // with the notice of why they can no longer write.
+    const dropTeam = (teamId: string) => {
+      const listed = listRef.current.find((c) => getTeamId(c.conversationId) === teamId);
+      if (listed) {
+        nimManager.deleteConversation(listed.conversationId, false).catch(() => undefined);
+      }
+    };
     const releases = [
+      nimManager.onTeamEvent('onTeamLeft', (team, isKicked) => {
+        if (!isKicked) dropTeam(team.teamId);
+      }),
+      nimManager.onTeamEvent('onTeamDismissed', (team) => dropTeam(team.teamId)),
       nimManager.onLoginEvent('onConnectStatus', (status) => {
         if (alive) setConnectStatus(status);
       }),
@@ -109,5 +126,5 @@ export function useConversationList(handlers: ConversationListHandlers): Convers
     };
   }, []);
 
-  return { connectStatus, conversations, unreadTotal, expectConversation };
+  return { connectStatus, conversations, unreadTotal, loaded, expectConversation };
 }

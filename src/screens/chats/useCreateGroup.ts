@@ -1,16 +1,19 @@
 import { useCallback, useState } from 'react';
 
 import { createGroup } from '@/api';
-import { prompt } from '@/components/prompt';
+import { prompt, type PromptAnswer } from '@/components/prompt';
 import { errorMessage } from '@/errors/errorMessage';
 import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
 import { nimManager } from '@/im/nimManager';
 
+import { groupNameProblem } from './groupNameProblem';
+
 /**
  * The new-conversation flow: ask for a name, create the group on the app server, then its
  * IM conversation. `expectConversation` receives the conversation id before the IM request,
- * so the list can open it when the IM service announces it.
+ * so the list can open it when the IM service announces it. A refused name keeps the dialog
+ * open with the text and the reason.
  */
 export function useCreateGroup(expectConversation: (conversationId: string) => void): {
   creating: boolean;
@@ -20,28 +23,26 @@ export function useCreateGroup(expectConversation: (conversationId: string) => v
   const [creating, setCreating] = useState(false);
 
   const create = useCallback(
-    async (name: string) => {
-      if (!name) return;
+    async (name: string): Promise<PromptAnswer> => {
+      const problem = groupNameProblem(name, t);
+      if (problem) return problem;
       setCreating(true);
       let result: Awaited<ReturnType<typeof createGroup>>;
       try {
         result = await createGroup({ name });
       } catch (error) {
         setCreating(false);
-        showToast(errorMessage(error, t('common.network-error')));
-        return;
+        return errorMessage(error, t('common.network-error'));
       }
       setCreating(false);
       const teamId = result.group?.nimGroupId;
-      if (!teamId) {
-        if (result.message) showToast(result.message);
-        return;
-      }
-      const { message } = await nimManager.createTeamConversationByTeamId(
-        teamId,
-        expectConversation,
-      );
-      if (message) showToast(message);
+      if (!teamId) return result.message || `${t('chat.create.conversation')} ${t('failed')}`;
+      void nimManager
+        .createTeamConversationByTeamId(teamId, expectConversation)
+        .then(({ message }) => {
+          if (message) showToast(message);
+        });
+      return undefined;
     },
     [expectConversation, t],
   );
@@ -49,7 +50,7 @@ export function useCreateGroup(expectConversation: (conversationId: string) => v
   const startCreate = useCallback(() => {
     prompt(t('chat.create.conversation'), undefined, [
       { text: t('button.cancel'), style: 'cancel' },
-      { text: t('button.create'), isPreferred: true, onPress: (name) => void create(name) },
+      { text: t('button.create'), isPreferred: true, onPress: create },
     ]);
   }, [create, t]);
 

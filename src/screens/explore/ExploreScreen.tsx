@@ -3,6 +3,7 @@ import { useContext, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppList, groupAppsByType } from '@/components/app';
+import { EmptyGuide } from '@/components/EmptyGuide';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
@@ -17,7 +18,11 @@ export default function ExploreScreen() {
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
       <ScreenHeader title={t('explore.title')} />
-      <AppList items={groups} bottomInset={tabBarHeight} />
+      {apps.length === 0 ? (
+        <EmptyGuide lines={[t('explore.empty')]} />
+      ) : (
+        <AppList items={groups} bottomInset={tabBarHeight} />
+      )}
     </ThemedView>
   );
 }

@@ -287,6 +287,12 @@ describe('mentions', () => {
   });
 });
 
+const choose = async (item: 'Photo' | 'Camera') => {
+  fireEvent.press(screen.getByLabelText('Send a picture'));
+  expect(lastSheet()?.options).toEqual(['Photo', 'Camera', 'Cancel']);
+  await act(() => chooseOnSheet(item));
+};
+
 describe('pictures', () => {
   const picked = (count: number) => ({
     canceled: false,
@@ -297,12 +303,6 @@ describe('pictures', () => {
       assetId: `p${i}`,
     })),
   });
-
-  const choose = async (item: 'Photo' | 'Camera') => {
-    fireEvent.press(screen.getByLabelText('Send a picture'));
-    expect(lastSheet()?.options).toEqual(['Photo', 'Camera', 'Cancel']);
-    await act(() => chooseOnSheet(item));
-  };
 
   it('adds one pending message per picked image, the first the newest, and settles each', async () => {
     library.mockResolvedValue(picked(3));
@@ -356,6 +356,51 @@ describe('pictures', () => {
   });
 });
 
+describe('pictures refused before any upload', () => {
+  const TOO_LARGE = 'The picture is too large: it can be at most 10 MB';
+  const NOT_PICTURE = 'The file is not a picture (JPEG, PNG, GIF, WebP or HEIC)';
+  const asset = (id: string, extra: Record<string, unknown>) => ({
+    uri: `file:///${id}`,
+    width: 10,
+    height: 10,
+    assetId: id,
+    ...extra,
+  });
+
+  it.each([
+    [
+      'a picture over the limit',
+      asset('big', { fileSize: 11 << 20, mimeType: 'image/png' }),
+      TOO_LARGE,
+    ],
+    ['a video', asset('clip', { type: 'video', mimeType: 'video/mp4' }), NOT_PICTURE],
+    [
+      'a picture kind the server does not take',
+      asset('art', { mimeType: 'image/svg+xml' }),
+      NOT_PICTURE,
+    ],
+  ])('%s says why and sends only the others', async (_, refused, toast) => {
+    const fine = asset('ok', { fileSize: 1000, mimeType: 'image/jpeg' });
+    library.mockResolvedValue({ canceled: false, assets: [refused, fine] });
+    const onSendImage = jest.fn(async () => ({}));
+    renderChat({ onSendImage });
+    await choose('Photo');
+    expect(shownToasts()).toEqual([toast]);
+    expect(onSendImage).toHaveBeenCalledWith([expect.objectContaining({ id: 'ok' })]);
+  });
+
+  it('a file the picker cannot read as an image is not a picture', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    library.mockRejectedValue(new Error('Unsupported file type: text/plain'));
+    const onSendImage = jest.fn();
+    renderChat({ onSendImage });
+    await choose('Photo');
+    expect(shownToasts()).toEqual([NOT_PICTURE]);
+    expect(onSendImage).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
 describe('senders and rows', () => {
   it('shows a renamed member above all their messages; an equal record changes nothing', () => {
     const { handle, rerender } = renderChat({ members: [bo] });
@@ -396,20 +441,65 @@ describe('senders and rows', () => {
 });
 
 describe('deleting', () => {
+  const askToDelete = async (text: string) => {
+    fireEvent(screen.getByText(text), 'longPress');
+    const remove = await screen.findByText('Delete');
+    await act(async () => fireEvent.press(remove));
+    // The popover has closed; the question stands alone.
+    expect(await screen.findByText('Delete this message?')).toBeTruthy();
+    expect(screen.getByText('It is removed for everyone in the chat.')).toBeTruthy();
+  };
+
   it.each([
     [true, []],
     [false, ['Fail to delete message']],
-  ])('hands the message over (deleted %s) and keeps it on screen', async (deleted, toasts) => {
-    const onDeleteMessage = jest.fn(async () => deleted);
+  ])(
+    'asks first, then hands the message over (deleted %s) and keeps it on screen',
+    async (deleted, toasts) => {
+      const onDeleteMessage = jest.fn(async () => deleted);
+      const { handle } = renderChat({ onDeleteMessage });
+      act(() => handle().setMessages([message('1')]));
+      laidOutBubbles();
+      await askToDelete('text 1');
+      expect(onDeleteMessage).not.toHaveBeenCalled();
+      await act(async () => fireEvent.press(screen.getByText('Delete')));
+      expect(onDeleteMessage).toHaveBeenCalledWith(expect.objectContaining({ _id: '1' }));
+      await waitFor(() => expect(screen.queryByText('Delete this message?')).toBeNull());
+      expect(screen.getByText('text 1')).toBeTruthy();
+      expect(shownToasts()).toEqual(toasts);
+    },
+  );
+
+  it('cancelling the question deletes nothing', async () => {
+    const onDeleteMessage = jest.fn(async () => true);
     const { handle } = renderChat({ onDeleteMessage });
     act(() => handle().setMessages([message('1')]));
     laidOutBubbles();
-    fireEvent(screen.getByText('text 1'), 'longPress');
-    const remove = await screen.findByText('Delete');
-    await act(async () => fireEvent.press(remove));
-    expect(onDeleteMessage).toHaveBeenCalledWith(expect.objectContaining({ _id: '1' }));
-    expect(screen.getByText('text 1')).toBeTruthy();
-    expect(shownToasts()).toEqual(toasts);
+    await askToDelete('text 1');
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    await waitFor(() => expect(screen.queryByText('Delete this message?')).toBeNull());
+    expect(onDeleteMessage).not.toHaveBeenCalled();
+  });
+
+  it('a message that leaves the list right after the popover closes raises no error', async () => {
+    const onDeleteMessage = jest.fn(async () => true);
+    const { handle } = renderChat({ onDeleteMessage });
+    act(() => handle().setMessages([message('1'), message('2')]));
+    laidOutBubbles();
+    await askToDelete('text 1');
+    await act(async () => fireEvent.press(screen.getByText('Delete')));
+    act(() => handle().deleteMessages(['1']));
+    expect(screen.queryByText('text 1')).toBeNull();
+    expect(screen.getByText('text 2')).toBeTruthy();
+  });
+});
+
+describe('an empty list', () => {
+  it("shows the holder's notice until the first message arrives", () => {
+    const { handle } = renderChat({ emptyNotice: <TextOf text="The group is ready" /> });
+    expect(screen.getByText('The group is ready')).toBeTruthy();
+    act(() => handle().addNewMessages([message('1')]));
+    expect(screen.queryByText('The group is ready')).toBeNull();
   });
 });
 

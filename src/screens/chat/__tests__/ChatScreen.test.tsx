@@ -183,6 +183,44 @@ describe('history', () => {
     expect(screen.getByRole('button', { name: 'Detail' })).toBeDisabled();
   });
 
+  it.each([
+    ['removed', 'onTeamLeft'],
+    ['whose group is dismissed', 'onTeamDismissed'],
+  ] as const)(
+    'a member %s while the chat is open: read-only at once, history kept, the notice added',
+    async (_, event) => {
+      scriptHistory(3);
+      nimFake.answer('V2NIMTeamService', 'getTeamInfo', { value: fakeTeam({ name: 'Trip' }) });
+      open('?name=Trip');
+      await settle();
+      expect(screen.getByLabelText('Message').props.editable).toBe(true);
+      await act(async () =>
+        (nimFake.emit as (s: string, e: string, ...p: unknown[]) => void)(
+          'V2NIMTeamService',
+          event,
+          fakeTeam({ name: 'Trip', isValidTeam: false }),
+          true,
+        ),
+      );
+      expect(screen.getByText('you are no longer in this group chat')).toBeTruthy();
+      for (const n of [1, 2, 3]) expect(screen.getByText(`message ${n}`)).toBeTruthy();
+      expect(screen.getByLabelText('Message').props.editable).toBe(false);
+      expect(screen.queryByLabelText('Send a picture')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Detail' })).toBeDisabled();
+    },
+  );
+
+  it('a new group with no messages says it is ready, until the first message', async () => {
+    scriptHistory(0);
+    nimFake.answer('V2NIMTeamService', 'getTeamInfo', { value: fakeTeam({ name: 'Trip' }) });
+    open('?name=Trip');
+    await settle();
+    const ready = 'The group is ready. Say hello to get the chat going!';
+    expect(screen.getByText(ready)).toBeTruthy();
+    await act(async () => nimFake.emit('V2NIMMessageService', 'onReceiveMessages', [text(1)]));
+    expect(screen.queryByText(ready)).toBeNull();
+  });
+
   it('toasts any other failure', async () => {
     nimFake.answer('V2NIMMessageService', 'getMessageListEx', {
       error: { code: 500, message: 'service busy' },
@@ -395,6 +433,8 @@ describe('the outbox', () => {
     fireEvent(screen.getByText('waiting w1'), 'longPress');
     const remove = await screen.findByText('Delete');
     await act(async () => fireEvent.press(remove));
+    await screen.findByText('Delete this message?');
+    await act(async () => fireEvent.press(screen.getByText('Delete')));
     await settle();
     expect(screen.queryByText('waiting w1')).toBeNull();
     expect(outbox.getState().items).toEqual([]);

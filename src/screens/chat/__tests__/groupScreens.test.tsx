@@ -26,6 +26,7 @@ let server: LocalServer;
 let auth: Auth;
 let temp: Temp['useTempStore'];
 let PromptHost: typeof import('@/components/PromptHost').PromptHost;
+let promptQueue: typeof import('@/components/prompt').promptQueue;
 let routes: Record<string, () => React.JSX.Element>;
 
 const ann: User = { id: 1, nickname: 'Ann', avatar: '', nimId: 'nim_1', nimToken: 'im' };
@@ -105,6 +106,8 @@ beforeAll(async () => {
   auth = jest.requireActual<Auth>('@/stores/useAuthStore');
   temp = jest.requireActual<Temp>('@/stores/useTempStore').useTempStore;
   PromptHost = jest.requireActual('@/components/PromptHost').PromptHost;
+  promptQueue =
+    jest.requireActual<typeof import('@/components/prompt')>('@/components/prompt').promptQueue;
   routes = {
     'chat/detail/[id]': jest.requireActual('../ChatDetailScreen').default,
     'chat/detail/group-name': jest.requireActual('../GroupNameScreen').default,
@@ -123,6 +126,8 @@ beforeEach(async () => {
   await freshSignIn(server);
   answerServer();
   temp.setState({ data: {} });
+  // A dialog kept open by a refusal does not carry over into the next test.
+  promptQueue.setState({ requests: [] });
   jest.mocked(Toast.show).mockClear();
   auth.useAuthStore.setState({ isLoggedIn: true, user: ann, token: 'tok' });
   await i18n.changeLanguage('en');
@@ -156,14 +161,16 @@ describe('group detail', () => {
   it.each([
     ['a decimal', '1.5'],
     ['letters', 'abc'],
-  ])('adding an app typed as %s sends nothing and says it failed', async (_, typed) => {
+    ['nothing', ''],
+  ])('adding an app typed as %s keeps the dialog and the text and says why', async (_, typed) => {
     scriptTeam('nim_1');
     open(`/chat/detail/${CONVERSATION}`);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Add application' }));
     await typeInPrompt(typed, 'Add');
     expect(bodies('add-application')).toEqual([]);
-    expect(lastToast()).toBe('Add application Failed');
+    expect(screen.getByText('An id is a whole number, such as 12')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(TextInput).at(-1)!.props.value).toBe(typed);
   });
 
   it('adds an app by its id, and shows the server refusal otherwise', async () => {
@@ -190,7 +197,8 @@ describe('group detail', () => {
     answerServer({ 'add-application': { code: 404, message: 'No such application' } });
     fireEvent.press(screen.getByRole('button', { name: 'Add application' }));
     await typeInPrompt('10', 'Add');
-    expect(lastToast()).toBe('No such application');
+    expect(screen.getByText('No such application')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(TextInput).at(-1)!.props.value).toBe('10');
   });
 
   it('adds a member by user id and waits for the IM service to list them', async () => {
@@ -199,7 +207,7 @@ describe('group detail', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Add member' }));
     await typeInPrompt('8', 'Add');
-    expect(bodies('join-group')).toEqual([{ userId: '8', groupId: 42 }]);
+    expect(bodies('join-group')).toEqual([{ userId: 8, groupId: 42 }]);
     expect(screen.getByText('Detail(3)')).toBeTruthy();
 
     await act(async () =>
@@ -238,6 +246,29 @@ describe('group detail', () => {
       expect(screen.getByText('landed {}')).toBeTruthy();
     },
   );
+
+  it('stops offering member actions once the owner is removed from the group', async () => {
+    scriptTeam('nim_1');
+    open(`/chat/detail/${CONVERSATION}`);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Add member' })).toBeTruthy();
+    await act(async () =>
+      nimFake.emit(
+        'V2NIMTeamService',
+        'onTeamLeft',
+        fakeTeam({ ownerAccountId: 'nim_1', name: 'Trip', isValidTeam: false }),
+        true,
+      ),
+    );
+    for (const name of ['Add member', 'Remove member', 'Add application', 'Remove application']) {
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
+    expect(screen.queryByText('Dismiss')).toBeNull();
+    expect(screen.getByText('You are no longer in this group chat')).toBeTruthy();
+    fireEvent.press(screen.getByText('Name'));
+    await settle();
+    expect(screen.queryByText('Modify group name')).toBeNull();
+  });
 
   it('opens an app page for a robot member and still refreshes its record', async () => {
     nimFake.answer('V2NIMTeamService', 'getTeamInfo', {
@@ -332,11 +363,15 @@ describe('group name and nickname editors', () => {
   it.each([
     ['group-name', 'Please input group name', 'update-group-info'],
     ['group-nickname', 'Please input nickname', 'update-group-member-nickname'],
-  ])('%s: blanks only ask for a text and send nothing', async (route, toast, path) => {
+    ['group-name', 'A group name has at most 64 characters', 'update-group-info', 65],
+    ['group-nickname', 'A nickname has at most 32 characters', 'update-group-member-nickname', 33],
+  ])('%s: says under the field "%s" and sends nothing', async (route, why, path, length = 0) => {
     await openOver(`/chat/detail/${route}?id=42&name=Old`);
-    fireEvent.changeText(field(), '   ');
+    const typed = length ? 'x'.repeat(length) : '   ';
+    fireEvent.changeText(field(), typed);
     await confirm();
-    expect(lastToast()).toBe(toast);
+    expect(screen.getByText(why)).toBeTruthy();
+    expect(field().props.value).toBe(typed);
     expect(bodies(path)).toEqual([]);
   });
 
@@ -362,11 +397,11 @@ describe('group name and nickname editors', () => {
       answerServer({ [path]: { code: 403, message: 'Only the owner may do that' } });
       await confirm();
       expect(bodies(path)).toEqual([body]);
-      expect(lastToast()).toBe('Only the owner may do that');
+      expect(screen.getByText('Only the owner may do that')).toBeTruthy();
 
       server.answer({ drop: true });
       await confirm();
-      expect(lastToast()).toBe(failed);
+      expect(screen.getByText(failed)).toBeTruthy();
       expect(field().props.value).toBe(' Trip');
     },
   );

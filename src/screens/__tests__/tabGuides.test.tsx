@@ -1,0 +1,89 @@
+import { Stack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { PaperProvider } from 'react-native-paper';
+
+import { type LocalServer, startLocalServer } from '@/api/__fixtures__/localServer';
+import { i18n } from '@/i18n';
+
+import { builtApp } from '../build/__fixtures__/builtApp';
+
+jest.mock('react-native-root-toast', () =>
+  jest.requireActual('@/components/__fixtures__/rootToast'),
+);
+jest.mock('@/im/sdk');
+
+type Store = typeof import('@/stores/useAppStore');
+
+let server: LocalServer;
+let store: Store;
+let routes: Record<string, () => React.JSX.Element>;
+
+function Layout() {
+  return (
+    <PaperProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+    </PaperProvider>
+  );
+}
+
+const GUIDES = {
+  en: {
+    build: [
+      'An app is a small web app that you make by telling Pelko what you want.',
+      'robot-web: joins your groups as a member and answers when mentioned.',
+      'static-web: a web page of its own that anyone can open.',
+      'Tap + at the top to create your first app.',
+    ],
+    explore: ['Nothing here yet. The apps you create on the Build tab show up here.'],
+  },
+  'zh-CN': {
+    build: [
+      '应用是一个小小的网页应用，告诉 Pelko 你想要什么，它就为你做出来。',
+      'robot-web：作为成员加入你的群聊，被 @ 时回答。',
+      'static-web：一个独立的网页，任何人都能打开。',
+      '点按顶部的 + 创建你的第一个应用。',
+    ],
+    explore: ['这里还没有内容。你在构建页创建的应用会显示在这里。'],
+  },
+};
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  store = jest.requireActual<Store>('@/stores/useAppStore');
+  routes = {
+    build: jest.requireActual('../build/BuildScreen').default,
+    explore: jest.requireActual('../explore/ExploreScreen').default,
+  };
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  server.answer({ json: { code: 200, message: 'ok', data: [] } });
+  store.useAppStore.setState({ currentUserCreatedApps: [] });
+});
+
+afterEach(() => i18n.changeLanguage('en'));
+
+describe('the Build and Explore tabs of a new user', () => {
+  it.each([
+    ['en', 'build'],
+    ['en', 'explore'],
+    ['zh-CN', 'build'],
+    ['zh-CN', 'explore'],
+  ] as const)(
+    '%s %s: guidance instead of a blank, gone once there is an app',
+    async (language, tab) => {
+      await i18n.changeLanguage(language);
+      renderRouter({ _layout: Layout, ...routes }, { initialUrl: `/${tab}` });
+      for (const line of GUIDES[language][tab]) expect(await screen.findByText(line)).toBeTruthy();
+
+      await act(async () =>
+        store.useAppStore.setState({ currentUserCreatedApps: [builtApp({ name: 'Weather' })] }),
+      );
+      expect(screen.getByText('Weather')).toBeTruthy();
+      expect(screen.queryByText(GUIDES[language][tab][0])).toBeNull();
+    },
+  );
+});
