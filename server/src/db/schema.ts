@@ -63,7 +63,9 @@ CREATE TABLE IF NOT EXISTS applications (
   version_number INTEGER NOT NULL DEFAULT 0,
   status TEXT NOT NULL DEFAULT 'DRAFT',
   created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  -- What the latest answer changed, until a publish records it as its version's notes.
+  pending_notes TEXT
 );
 CREATE INDEX IF NOT EXISTS applications_owner ON applications(owner_id);
 
@@ -73,6 +75,7 @@ CREATE TABLE IF NOT EXISTS app_versions (
   name TEXT NOT NULL,
   description TEXT,
   created_at INTEGER NOT NULL,
+  notes TEXT,
   PRIMARY KEY (application_id, version_number)
 );
 
@@ -202,4 +205,6 @@ export const ADDED_COLUMNS = [
   { table: 'thread_items', column: 'stopped', definition: 'INTEGER NOT NULL DEFAULT 0' },
   // Tokens from before expiries count as expired: their users sign in once more.
   { table: 'im_tokens', column: 'expires_at', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'applications', column: 'pending_notes', definition: 'TEXT' },
+  { table: 'app_versions', column: 'notes', definition: 'TEXT' },
 ] as const;

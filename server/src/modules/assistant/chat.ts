@@ -87,6 +87,7 @@ function takeTurn({ services, publisher }: ChatDeps, { app, message, language }:
           suggestions: [],
         }
       : answerFor(message, app, language);
+    if (answer.summary) publisher.noteChange(app.id, answer.summary);
     const [, answerId, suggestionsId = null] = services.data.threads.append(
       app.thread_id,
       exchangeItems(message, answer),

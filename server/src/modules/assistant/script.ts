@@ -8,6 +8,8 @@ export type Language = 'en' | 'zh';
 export interface Answer {
   text: string;
   suggestions: Suggestion[];
+  /** The answer's "What I changed" line: the notes of the version it leads to. */
+  summary?: string;
 }
 
 const SUGGESTIONS: Record<Language, Suggestion[]> = {
@@ -104,6 +106,11 @@ function changesFor(text: string, language: Language): string {
   return names.length === 0 ? DEFAULT_CHANGE[language] : listOf(names, language);
 }
 
+function changeSummary(text: string, language: Language): string {
+  const changes = changesFor(text, language);
+  return language === 'zh' ? `这次我修改了：${changes}。` : `What I changed: ${changes}.`;
+}
+
 function englishAnswer(text: string, app: ApplicationRow): string {
   const name = appName(app);
   const description = app.description?.trim();
@@ -121,7 +128,7 @@ function englishAnswer(text: string, app: ApplicationRow): string {
     `2. ${kind}`,
     '3. Content and controls shaped by your idea.',
     '',
-    `What I changed: ${changesFor(text, 'en')}.`,
+    changeSummary(text, 'en'),
     '',
     'Tell me what to adjust next, or publish it when you are happy with it.',
   ].join('\n');
@@ -144,7 +151,7 @@ function chineseAnswer(text: string, app: ApplicationRow): string {
     `2. ${kind}`,
     '3. 按你的想法安排内容和操作。',
     '',
-    `这次我修改了：${changesFor(text, 'zh')}。`,
+    changeSummary(text, 'zh'),
     '',
     '告诉我接下来要调整什么，满意的话就发布吧。',
   ].join('\n');
@@ -155,6 +162,7 @@ export function answerFor(text: string, app: ApplicationRow, language: Language)
   return {
     text: language === 'zh' ? chineseAnswer(text, app) : englishAnswer(text, app),
     suggestions: SUGGESTIONS[language],
+    summary: changeSummary(text, language),
   };
 }
 
