@@ -10,6 +10,7 @@ import dayjs from '@/i18n/dayjs';
 import { usePaperTheme } from '@/theme';
 
 import { AppCard } from './AppCard';
+import { AppIdLine } from './AppIdLine';
 import { AppPreviews } from './AppPreviews';
 import { AppVersionRow } from './AppVersionRow';
 
@@ -17,15 +18,12 @@ export interface AppDetailProps {
   app: Application;
   editable?: boolean;
   onAppCardPress?: () => void;
-  /** The published versions, newest first; absent where they are not shown. */
+  /** The published versions, newest first; absent until they have arrived. */
   versions?: AppVersion[];
   onOpenVersion?: (versionNumber: number) => void;
   /** Given to the owner: makes an earlier version current again. */
   onRestoreVersion?: (versionNumber: number) => void;
 }
-
-// A placeholder until the server sends release notes; the same in every language.
-const RELEASE_NOTES = '新版本的功能描述todo 刚发布了一个很好用的版本，修复了bugs，加了一些features';
 
 const keyOf = (version: AppVersion) => String(version.versionNumber);
 const ignore = () => undefined;
@@ -54,6 +52,7 @@ export function AppDetail({
   const header = (
     <>
       <AppCard app={app} editable={editable} onPress={onAppCardPress} />
+      <AppIdLine applicationId={app.applicationId} />
       <Separator />
       <View style={styles.section}>
         <ThemedText style={styles.heading}>{t('app.detail.version.title')}</ThemedText>
@@ -67,7 +66,7 @@ export function AppDetail({
             </ThemedText>
           ) : null}
         </View>
-        <ThemedText style={styles.small}>{RELEASE_NOTES}</ThemedText>
+        {current?.notes ? <ThemedText style={styles.small}>{current.notes}</ThemedText> : null}
       </View>
       {versions ? (
         <>
@@ -90,7 +89,7 @@ export function AppDetail({
       <Separator />
       <View style={styles.section}>
         <ThemedText style={styles.heading}>{t('app.detail.preview.title')}</ThemedText>
-        <AppPreviews />
+        <AppPreviews app={app} />
       </View>
     </>
   );

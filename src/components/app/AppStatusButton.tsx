@@ -3,19 +3,20 @@ import { memo } from 'react';
 import { Button } from 'react-native-paper';
 
 import { type Application, AppStatus } from '@/api/applicationModel';
+import { openWebview } from '@/components/chat/webviewHref';
 import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 
-import { threadHref } from './appRoutes';
+import { hostedAppUrl, threadHref } from './appRoutes';
 
-/** A row's status: "Get" for a published app; otherwise a way back into the build thread. */
+/** A row's status: "Get" opens a published app; otherwise a way back into the build thread. */
 export const AppStatusButton = memo(function AppStatusButton({ app }: { app: Application }) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   const label = t(`appList.button.${app.status.toLowerCase()}`);
   if (app.status === AppStatus.PUBLISHED) {
     return (
-      <Button mode="contained" compact>
+      <Button mode="contained" compact onPress={() => openWebview(hostedAppUrl(app.applicationId))}>
         {label}
       </Button>
     );

@@ -1,14 +1,16 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
 import { getAppDetail } from '@/api';
 import type { Application } from '@/api/applicationModel';
-import { AppDetail, routeAppId } from '@/components/app';
+import { AppDetail, hostedAppUrl, routeAppId } from '@/components/app';
+import { openWebview } from '@/components/chat/webviewHref';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';
+import { useAppVersions } from '@/screens/build/versions/useAppVersions';
 
 /** One application as the server has it, for anyone allowed to see it. */
 export default function TheAppScreen() {
@@ -18,6 +20,13 @@ export default function TheAppScreen() {
   // Kept with the id it answers, so a changed id shows nothing until its own answer.
   const [answer, setAnswer] = useState<{ id: number; app: Application | null } | null>(null);
   const app = answer && answer.id === applicationId ? answer.app : null;
+  const versions = useAppVersions(app ?? undefined);
+  const openVersion = useCallback(
+    (versionNumber: number) => {
+      if (applicationId !== null) openWebview(hostedAppUrl(applicationId, versionNumber));
+    },
+    [applicationId],
+  );
 
   useEffect(() => {
     if (applicationId === null) return;
@@ -47,7 +56,7 @@ export default function TheAppScreen() {
         <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
       </Appbar.Header>
       <Divider />
-      <AppDetail app={app} />
+      <AppDetail app={app} versions={versions} onOpenVersion={openVersion} />
     </ThemedView>
   );
 }
