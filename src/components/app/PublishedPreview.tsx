@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { openWebview } from '@/components/chat/webviewHref';
@@ -21,6 +22,8 @@ interface PublishedPreviewProps {
  */
 export function PublishedPreview({ url, versionNumber, style }: PublishedPreviewProps) {
   const { t } = useLanguage();
+  // A live page runs only while its screen is the one in front.
+  const focused = useIsFocused();
   return (
     <Pressable
       accessibilityRole="button"
@@ -29,7 +32,7 @@ export function PublishedPreview({ url, versionNumber, style }: PublishedPreview
       style={[styles.box, style]}
     >
       <View pointerEvents="none" style={styles.phone}>
-        <Web url={url} sandboxed />
+        {focused ? <Web url={url} sandboxed /> : null}
       </View>
     </Pressable>
   );

@@ -111,6 +111,34 @@ describe('users of a conversation', () => {
     expect(memberStore.getState().memberInfos['team-1']).toHaveLength(3);
   });
 
+  it.each([
+    ['with its icon', 'http://pic/app.png', 'http://pic/app.png'],
+    ['without one, by the default app icon', '', expect.stringContaining('text=Avatar')],
+  ])('names and pictures an app robot as its application, %s', async (_case, icon, shown) => {
+    const robot = 'robot_9_abc123';
+    server.answer({
+      json: {
+        code: 200,
+        data: [
+          {
+            groupMemberId: robot,
+            joinedAt: 0,
+            nickname: '',
+            nimAccountId: robot,
+            user: { userId: robot, nickname: 'Librarian', avatarUrl: icon },
+            applicationId: 9,
+          },
+        ],
+      },
+    });
+    answerMembers([member('nim_1'), member(robot)]);
+    const { result } = await openSource();
+    expect(memberRequests()[0]).toEqual({ groupId: 42, userIds: ['1', robot] });
+    expect(result.current.users.others).toEqual([
+      expect.objectContaining({ _id: robot, name: 'Librarian', avatar: shown, eid: robot }),
+    ]);
+  });
+
   it('names from the team alone while the server has not answered', async () => {
     server.answer({ json: { code: 500, message: 'down' } });
     answerMembers([member('nim_1'), member('nim_2', { teamNick: 'Bee' }), member('nim_3')]);
