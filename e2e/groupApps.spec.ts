@@ -101,7 +101,7 @@ test.describe('apps in a group', () => {
     // Made public, it loses its lock; App Info shows the id too.
     await page.getByText('New App').filter({ visible: true }).first().click();
     await expect(page.getByText('App Info')).toBeVisible();
-    await expect(page.getByText('Application ID')).toBeVisible();
+    await expect(page.getByText('Application ID', { exact: true })).toBeVisible();
     await expect(page.getByText(String(applicationId), { exact: true })).toBeVisible();
     await page.getByText('Public', { exact: true }).click();
     await expect(page.getByText('Set App Publicity Success')).toBeVisible();

@@ -48,13 +48,8 @@ function CardButtons({ app, editable }: Omit<AppCardProps, 'onPress'>) {
 export function AppCard({ app, editable, onPress }: AppCardProps) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
-  return (
-    <Pressable
-      accessibilityRole={onPress ? 'button' : undefined}
-      onPress={onPress}
-      disabled={!onPress}
-      style={styles.card}
-    >
+  const content = (
+    <>
       <Image source={{ uri: app.iconUrl }} style={styles.icon} contentFit="cover" />
       <View style={styles.texts}>
         <ThemedText numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
@@ -73,6 +68,13 @@ export function AppCard({ app, editable, onPress }: AppCardProps) {
         </View>
       </View>
       {editable ? <IconSymbol name="chevron.right" size={18} color={colors.tertiaryText} /> : null}
+    </>
+  );
+  // Without an action the card is no control at all: a disabled one would disable its buttons.
+  if (!onPress) return <View style={styles.card}>{content}</View>;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
+      {content}
     </Pressable>
   );
 }
