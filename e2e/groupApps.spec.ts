@@ -81,6 +81,13 @@ test.describe('apps in a group', () => {
     await describeIdea(page, 'Make the buttons bigger');
     await publishFromThread(page, 1);
     await page.getByRole('button', { name: 'Back' }).click();
+    // The Build tab's Get opens the published app as well.
+    await page.getByRole('button', { name: 'Get', exact: true }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/webview\?url=.*hosted/);
+    await expect(
+      page.locator('iframe').contentFrame().getByRole('heading', { name: 'New App' }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'New App' }).first().click();
     await expect(page).toHaveURL(/\/build\/app\/\d+$/);
 
