@@ -3,7 +3,7 @@ import type { LoginUser } from '../contract/api/accounts';
 import type { ApiEnvelopeOf } from '../contract/api/envelope';
 import type { GroupRecord } from '../contract/api/groups';
 import { API_PATHS } from '../contract/api/paths';
-import { VERIFY_CODE } from './fixtures';
+import { expect, VERIFY_CODE } from './fixtures';
 
 export type Member = Pick<LoginUser, 'userId' | 'nimAccountId' | 'nimToken'> & {
   token: string;
@@ -59,4 +59,56 @@ export async function groupWith(
     );
   }
   return { groupId: envelope.data.groupId, teamId: envelope.data.nimGroupId };
+}
+
+interface AppRecord {
+  applicationId: number;
+  status: string;
+}
+
+/**
+ * An app of `owner`, named, published (and public unless said otherwise), made through the app
+ * server's requests.
+ */
+export async function publishedApp(
+  url: string,
+  owner: Member,
+  name: string,
+  type: string,
+  { isPublic = true } = {},
+) {
+  const threadId = `thread-${owner.mobile}-${name}`;
+  const { envelope } = await post<number>(
+    url,
+    '/api/application/create',
+    { threadId, type },
+    owner.token,
+  );
+  const applicationId = envelope.data;
+  for (const updateInfo of [{ name }, ...(isPublic ? [{ isPublic }] : [])]) {
+    await post(
+      url,
+      '/api/application/update',
+      { updateInfo: { ...updateInfo, applicationId } },
+      owner.token,
+    );
+  }
+  const answer = await fetch(`${url}/lm/api/mini-app/cook/chat`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${owner.token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ thread_id: threadId, messages: 'Publish my app' }),
+  });
+  await answer.text();
+  await expect
+    .poll(async () => {
+      const detail = await post<AppRecord>(
+        url,
+        '/api/application/detail',
+        { applicationId },
+        owner.token,
+      );
+      return detail.envelope.data.status;
+    })
+    .toBe('PUBLISHED');
+  return applicationId;
 }

@@ -1,51 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { groupWith, type Member, post, signUp } from './api';
+import { groupWith, post, publishedApp, signUp } from './api';
+import { openBuildTab } from './buildSteps';
 import { expect, test } from './fixtures';
 import { openSignedIn } from './flows';
-
-interface AppRecord {
-  applicationId: number;
-  status: string;
-}
-
-/** An app of `owner`, named, published and public, made through the app server's requests. */
-async function publishedApp(url: string, owner: Member, name: string, type: string) {
-  const threadId = `thread-${owner.mobile}-${name}`;
-  const { envelope } = await post<number>(
-    url,
-    '/api/application/create',
-    { threadId, type },
-    owner.token,
-  );
-  const applicationId = envelope.data;
-  for (const updateInfo of [{ name }, { isPublic: true }]) {
-    await post(
-      url,
-      '/api/application/update',
-      { updateInfo: { ...updateInfo, applicationId } },
-      owner.token,
-    );
-  }
-  const answer = await fetch(`${url}/lm/api/mini-app/cook/chat`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${owner.token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ thread_id: threadId, messages: 'Publish my app' }),
-  });
-  await answer.text();
-  await expect
-    .poll(async () => {
-      const detail = await post<AppRecord>(
-        url,
-        '/api/application/detail',
-        { applicationId },
-        owner.token,
-      );
-      return detail.envelope.data.status;
-    })
-    .toBe('PUBLISHED');
-  return applicationId;
-}
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
@@ -88,15 +46,47 @@ test.describe('explore', () => {
     const detail = boPage.getByRole('button', { name: 'Detail', exact: true });
     await expect(detail).toBeEnabled();
     await detail.click();
-    await boPage.getByRole('button', { name: 'Book Shelf', exact: true }).click();
+    // The app's tile among the apps (its robot, among the members, goes by the same name).
+    await boPage.getByRole('button', { name: 'Book Shelf', exact: true }).last().click();
     await expect(boPage).toHaveURL(new RegExp(`/app/${applicationId}$`));
-    await expect(boPage.getByText('Version 1')).toBeVisible();
+    await expect(boPage.getByText('Version 1').first()).toBeVisible();
     await expect(boPage.getByRole('button', { name: 'Get', exact: true })).toBeVisible();
     await expect(boPage.getByRole('button', { name: 'Test', exact: true })).toHaveCount(0);
 
-    // A preview picture opens full screen.
-    await boPage.getByRole('button', { name: 'Picture, tap to view full screen' }).first().click();
-    await expect(boPage.getByRole('button', { name: 'Close picture' })).toBeVisible();
+    // The preview row shows the published page itself.
+    const preview = boPage.getByRole('button', { name: 'Version 1 as published, tap to open' });
+    await expect(preview).toBeVisible();
+    await expect(preview.locator('iframe').contentFrame().getByText('Book Shelf')).toBeVisible();
+    await expect(
+      boPage.getByRole('button', { name: 'Picture, tap to view full screen' }),
+    ).toHaveCount(0);
+  });
+
+  test('an app with nothing published shows stand-in previews, each full screen alone', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    const ann = await signUp(appUrl, '13800000306', 'Ann');
+    const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
+    const { envelope } = await post<number>(
+      appUrl,
+      '/api/application/create',
+      { threadId: 'thread-draft', type: 'STATIC_WEB' },
+      ann.token,
+    );
+    await openBuildTab(page);
+    await page.getByRole('button', { name: 'New App' }).first().click();
+    await expect(page).toHaveURL(new RegExp(`/build/app/${envelope.data}$`));
+    const pictures = page.getByRole('button', { name: 'Picture, tap to view full screen' });
+    await expect(pictures).toHaveCount(4);
+    await pictures.nth(1).click();
+    await expect(page.getByRole('button', { name: 'Close picture' })).toBeVisible();
+    // The viewer holds the pressed picture alone: nothing to swipe to.
+    await expect(page.locator('[aria-modal="true"] img')).toHaveCount(1);
+    await expect(page.locator('[aria-modal="true"] img')).toHaveAttribute(
+      'src',
+      /text=Preview_Screenshot2$/,
+    );
   });
 
   test('an app added to a group answers a mention as a robot member, and its tile opens the app', async ({
@@ -116,15 +106,17 @@ test.describe('explore', () => {
     await page.getByRole('button', { name: 'Add application' }).click();
     await page.getByLabel('Add application').last().fill(String(applicationId));
     await page.getByRole('button', { name: 'Add', exact: true }).click();
-    const tile = page.getByRole('button', { name: 'Librarian', exact: true });
-    await expect(tile).toBeVisible();
+    // Its tile among the apps, and its robot among the members, both by the app's name.
+    const tiles = page.getByRole('button', { name: 'Librarian', exact: true });
+    await expect(tiles).toHaveCount(2);
+    await expect(page.getByRole('button', { name: /^robot_/ })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Back' }).first().click();
     await expect(page).toHaveURL(/\/chat\/[^/]+$/);
     const input = page.getByRole('textbox', { name: 'Message' });
-    // The chat knows the robot by its IM account until the app server names it.
-    await input.pressSequentially('@robot');
-    await page.getByRole('button', { name: /^robot_\d+_/ }).click();
+    // The robot goes by its app's name.
+    await input.pressSequentially('@Lib');
+    await page.getByRole('button', { name: 'Librarian', exact: true }).click();
     await input.pressSequentially('what can you do?');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(
@@ -135,8 +127,8 @@ test.describe('explore', () => {
     ).toBeVisible();
 
     await page.getByRole('button', { name: 'Detail', exact: true }).click();
-    await page.getByRole('button', { name: 'Librarian', exact: true }).click();
+    await page.getByRole('button', { name: 'Librarian', exact: true }).last().click();
     await expect(page).toHaveURL(new RegExp(`/app/${applicationId}$`));
-    await expect(page.getByText('Version 1')).toBeVisible();
+    await expect(page.getByText('Version 1').first()).toBeVisible();
   });
 });

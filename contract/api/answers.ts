@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import { LoginUser, OwnUser } from './accounts.ts';
 import { ApplicationRecord, AppVersionList, CreatedApplicationId } from './applications.ts';
 import { Thread } from './assistant.ts';
-import { GroupAppRecord, GroupMemberRecord, GroupRecord } from './groups.ts';
+import { AnyMemberRecord, GroupAppRecord, GroupRecord } from './groups.ts';
 import { API_PATHS } from './paths.ts';
 import { BasicUser } from './profiles.ts';
 import { UploadCredential } from './uploads.ts';
@@ -24,7 +24,7 @@ export const ANSWER_DATA = {
   [API_PATHS.removeMembers]: Nothing,
   [API_PATHS.memberNickname]: Nothing,
   [API_PATHS.groupInfo]: Nothing,
-  [API_PATHS.groupMembers]: Type.Array(GroupMemberRecord),
+  [API_PATHS.groupMembers]: Type.Array(AnyMemberRecord),
   [API_PATHS.addGroupApp]: GroupAppRecord,
   [API_PATHS.groupApps]: Type.Array(GroupAppRecord),
   [API_PATHS.removeGroupApps]: Nothing,

@@ -89,6 +89,8 @@ export const AppVersionRecord = Type.Object({
   publishedAt: Type.Integer(),
   /** The version the app's `versionNumber` and its current hosted page show. */
   isCurrent: Type.Boolean(),
+  /** What changed in it, as the assistant summed up the answer that led to it; absent if none. */
+  notes: Type.Optional(Type.String()),
 });
 export type AppVersionRecord = Static<typeof AppVersionRecord>;
 

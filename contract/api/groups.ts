@@ -82,6 +82,26 @@ export const GroupMemberRecord = Type.Object({
 });
 export type GroupMemberRecord = Static<typeof GroupMemberRecord>;
 
+const RobotId = Type.String({ pattern: ROBOT_ID_PATTERN });
+
+/**
+ * An app in the group as a member: its robot account, named and pictured as its application
+ * is now. Its ids are the robot account id, which no user member's number can equal.
+ */
+export const RobotMemberRecord = Type.Object({
+  groupMemberId: RobotId,
+  joinedAt: Type.Integer(),
+  nickname: Type.String(),
+  user: Type.Object({ userId: RobotId, nickname: Type.String(), avatarUrl: Type.String() }),
+  nimAccountId: RobotId,
+  applicationId: Type.Integer(),
+});
+export type RobotMemberRecord = Static<typeof RobotMemberRecord>;
+
+/** What the member query answers for each id it knows: a user or an app of the group. */
+export const AnyMemberRecord = Type.Union([GroupMemberRecord, RobotMemberRecord]);
+export type AnyMemberRecord = Static<typeof AnyMemberRecord>;
+
 export const GroupAppRecord = Type.Object({
   addedAt: Type.Integer(),
   application: ApplicationRecord,

@@ -1,13 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { GroupAppRecord, GroupMemberRecord, GroupRecord } from '../../contract/api/groups.ts';
+import type {
+  AnyMemberRecord,
+  GroupAppRecord,
+  GroupMemberRecord,
+  GroupRecord,
+} from '../../contract/api/groups.ts';
 import type { Backend } from '../src/app.ts';
 import { envelopeCalls, signUp, startTestBackend, type SignedUp } from './helpers.ts';
 
 type Group = GroupRecord;
 type GroupApp = GroupAppRecord;
 type Member = GroupMemberRecord;
+type AnyMember = AnyMemberRecord;
 
 const P = {
   create: '/api/group/create',
@@ -382,31 +388,45 @@ describe('renaming a group', () => {
 });
 
 describe('member records', () => {
-  test('answers the asked ids that are members, leaving out robots and others', async () => {
+  test('answers the asked ids that are members, users first, then the apps of the group', async () => {
     const group = await groupWith(bob, carol);
     await ok(P.nickname, { groupId: group.groupId, nickname: 'C' }, carol);
     const appId = await newApp(owner);
-    const app = await ok<GroupApp>(
-      P.addApp,
-      { groupId: group.groupId, applicationId: appId },
+    await ok(
+      '/api/application/update',
+      { updateInfo: { applicationId: appId, iconUrl: 'https://example.com/w.png' } },
       owner,
     );
+    await ok<GroupApp>(P.addApp, { groupId: group.groupId, applicationId: appId }, owner);
     const robot = teamMembers(group).find((account) => account.startsWith('robot_'));
     assert.ok(robot);
-    assert.ok(app);
+    // A robot of another group is no member of this one.
+    const elsewhere = await groupWith();
+    await ok(P.addApp, { groupId: elsewhere.groupId, applicationId: await newApp(owner) }, owner);
+    const stranger = teamMembers(elsewhere).find((account) => account.startsWith('robot_'));
+    assert.ok(stranger);
 
-    const members = await ok<Member[]>(
+    const members = await ok<AnyMember[]>(
       P.members,
       {
         groupId: group.groupId,
-        userIds: [String(carol.userId), robot, outsider.userId, 999_999, bob.userId, carol.userId],
+        userIds: [
+          String(carol.userId),
+          robot,
+          stranger,
+          outsider.userId,
+          999_999,
+          bob.userId,
+          carol.userId,
+        ],
       },
       bob,
     );
     assert.deepEqual(
       members.map(({ groupMemberId, joinedAt, ...rest }) => {
-        assert.equal(typeof groupMemberId, 'number');
         assert.equal(typeof joinedAt, 'number');
+        if ('applicationId' in rest) assert.equal(groupMemberId, robot);
+        else assert.equal(typeof groupMemberId, 'number');
         return rest;
       }),
       [
@@ -420,9 +440,42 @@ describe('member records', () => {
           user: { userId: bob.userId, nickname: 'Bob', avatarUrl: '' },
           nimAccountId: bob.nimAccountId,
         },
+        {
+          nickname: '',
+          user: { userId: robot, nickname: 'Weather', avatarUrl: 'https://example.com/w.png' },
+          nimAccountId: robot,
+          applicationId: appId,
+        },
       ],
     );
     assert.deepEqual(await ok(P.members, { groupId: group.groupId, userIds: [] }, bob), []);
+  });
+
+  test("an app's member record follows its application's name and icon, and ends with its removal", async () => {
+    const group = await groupWith(bob);
+    const appId = await newApp(owner, false, 'Atlas');
+    await ok(P.addApp, { groupId: group.groupId, applicationId: appId }, owner);
+    const robot = teamMembers(group).find((account) => account.startsWith('robot_'));
+    const robotRecord = async () =>
+      (await ok<AnyMember[]>(P.members, { groupId: group.groupId, userIds: [robot] }, bob)).map(
+        (member) => [member.user.nickname, member.user.avatarUrl],
+      );
+    assert.deepEqual(await robotRecord(), [['Atlas', '']]);
+
+    await ok(
+      '/api/application/update',
+      { updateInfo: { applicationId: appId, name: 'Globe' } },
+      owner,
+    );
+    await ok(
+      '/api/application/update',
+      { updateInfo: { applicationId: appId, iconUrl: 'https://example.com/g.png' } },
+      owner,
+    );
+    assert.deepEqual(await robotRecord(), [['Globe', 'https://example.com/g.png']]);
+
+    await ok(P.removeApps, { groupId: group.groupId, applicationIds: [appId] }, owner);
+    assert.deepEqual(await robotRecord(), []);
   });
 
   test('refuses a list that holds something other than user ids', async () => {

@@ -68,6 +68,20 @@ async function publish(app: Built): Promise<string> {
   throw new Error('the publish never ended');
 }
 
+/** One ordinary message to the assistant, in the language given; waits for the whole answer. */
+async function say(app: Built, message: string, language = 'en'): Promise<void> {
+  const response = await fetch(`${backend.url}/lm/api/mini-app/cook/chat`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${owner.token}`,
+      'Content-Type': 'application/json',
+      'Accept-Language': language,
+    },
+    body: JSON.stringify({ thread_id: app.threadId, messages: message }),
+  });
+  await response.text();
+}
+
 async function heading(path: string): Promise<string | undefined> {
   const page = await (await fetch(backend.url + path)).text();
   return /<h1>(.*)<\/h1>/.exec(page)?.[1];
@@ -122,6 +136,52 @@ describe('the version list', () => {
     ]) {
       await refused(P.versions, body, who, code);
     }
+  });
+});
+
+describe('release notes', () => {
+  test('each version carries the summary of the answer that led to it; one without an answer has none', async () => {
+    const app = await createApp('Notes');
+    await say(app, 'Make the buttons bigger');
+    await say(app, 'Use brighter colours');
+    await publish(app);
+    await publish(app);
+    await say(app, '给主页添加更多细节', 'zh-CN');
+    await publish(app);
+
+    assert.deepEqual(
+      (await versions(app)).map(({ versionNumber, notes }) => [versionNumber, notes]),
+      [
+        [3, '这次我修改了：主页的细节。'],
+        [2, undefined],
+        [1, 'What I changed: the colour scheme.'],
+      ],
+    );
+    // The member of a group that holds the app reads the same notes.
+    const { groupId } = await ok<{ groupId: number }>(P.createGroup, { name: 'Notes' }, owner);
+    await ok(P.joinGroup, { groupId, userId: member.userId }, owner);
+    await ok(P.addGroupApp, { groupId, applicationId: app.applicationId }, owner);
+    assert.equal((await versions(app, member))[2].notes, 'What I changed: the colour scheme.');
+  });
+
+  test('a failed publish keeps the notes for the next one', async (t) => {
+    const app = await createApp('Retry');
+    await say(app, 'Add a list of tables');
+    backend.db.exec(
+      "CREATE TRIGGER refuse_notes BEFORE INSERT ON app_versions BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    t.mock.method(console, 'error', () => undefined);
+    try {
+      await publish(app);
+    } finally {
+      backend.db.exec('DROP TRIGGER refuse_notes');
+    }
+    assert.equal((await detail(app)).status, 'FAILED');
+    await publish(app);
+    assert.deepEqual(
+      (await versions(app)).map(({ notes }) => notes),
+      ['What I changed: the list layout.'],
+    );
   });
 });
 

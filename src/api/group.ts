@@ -8,7 +8,7 @@ import {
   type Rules,
 } from '@/records/fields';
 
-import type { Application } from './applicationModel';
+import { type Application, DEFAULT_APP } from './applicationModel';
 import { apiClient } from './client';
 import { envelopeOf, writeResult } from './envelope';
 import { API_PATHS } from '@contract/api/paths';
@@ -42,6 +42,8 @@ export interface GroupMember {
   joinedAt: number | string;
   nickname: string;
   user: User;
+  /** Present on an app of the group: its robot account's `user` is named and pictured as the app. */
+  applicationId?: number;
 }
 
 export interface GroupApp {
@@ -58,6 +60,7 @@ interface ServerGroupMember {
   nickname: string;
   nimAccountId?: string;
   user?: ServerUser | null;
+  applicationId?: number;
 }
 
 type ServerGroupApp = GroupApp;
@@ -74,6 +77,7 @@ const MEMBER_RULES: Rules<ServerGroupMember> = {
   nickname: { read: text, fallback: '' },
   nimAccountId: { read: text },
   user: { read: recordOf('user', USER_RULES) },
+  applicationId: { read: serialId },
 };
 
 // An entry without a proper application record is of no use to anyone: it is dropped.
@@ -88,11 +92,17 @@ const GROUP_APP_RULES: Rules<ServerGroupApp> = {
 const checkGroup = bySchema('GroupRecord', (value) =>
   checkRecord('group', value, GROUP_RULES, { keepOthers: true }),
 );
-const checkMember = bySchema('GroupMemberRecord', recordOf('group member', MEMBER_RULES));
+const checkMember = bySchema(
+  'RobotMemberRecord',
+  bySchema('GroupMemberRecord', recordOf('group member', MEMBER_RULES)),
+);
 // No schema shortcut here: the application inside is filled from the defaults on every path.
 const checkGroupApp = recordOf('group application', GROUP_APP_RULES);
 
 function toGroupMember(item: ServerGroupMember): GroupMember {
+  const app = item.applicationId;
+  // An app without an icon of its own shows the default one, as its tile among the apps does.
+  const avatar = item.user?.avatarUrl || (app === undefined ? '' : (DEFAULT_APP.iconUrl ?? ''));
   return {
     groupMemberId: item.groupMemberId,
     joinedAt: item.joinedAt,
@@ -100,9 +110,10 @@ function toGroupMember(item: ServerGroupMember): GroupMember {
     user: {
       id: item.user?.userId ?? '',
       nickname: item.user?.nickname ?? '',
-      avatar: item.user?.avatarUrl ?? '',
+      avatar,
       nimId: item.nimAccountId ?? '',
     },
+    ...(app === undefined ? {} : { applicationId: app }),
   };
 }
 

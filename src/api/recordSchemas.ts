@@ -13,6 +13,7 @@ export type RecordSchemaName =
   | 'GroupMemberRecord'
   | 'GroupRecord'
   | 'LoginUser'
+  | 'RobotMemberRecord'
   | 'UploadCredential';
 
 const RECORD_SCHEMAS: Record<RecordSchemaName, TSchema> = contract;

@@ -22,6 +22,7 @@ const MAPPING = {
   plus: 'add',
   'lock.circle': 'lock-outline',
   'line.horizontal.3': 'dehaze',
+  'doc.on.doc': 'content-copy',
 } satisfies Record<string, MaterialName>;
 
 export type IconSymbolName = keyof typeof MAPPING;

@@ -169,8 +169,6 @@ export const en = {
   'app.detail.version.text': 'Version',
   'app.detail.preview.title': 'Preview',
   // A placeholder until the server sends release notes.
-  'app.detail.version.notes':
-    'A handy new version has just been released, with bug fixes and a few new features',
   'app.detail.edit.name': 'Set App Name',
   'app.detail.edit.name.empty': 'App name cannot be empty',
   'app.detail.edit.iconUrl': 'Set App Icon',
@@ -194,6 +192,10 @@ export const en = {
   'app.versions.restore.confirm': 'Make version {{ version, string }} the current one again?',
   'app.versions.restored': 'Version {{ version, string }} is current again',
   'app.versions.restore.failed': 'Could not make the version current, please try again later',
+  'app.id': 'Application ID',
+  'app.id.copy': 'Application ID {{ id, string }}, tap to copy',
+  'app.private': 'Private',
+  'app.preview.page': 'Version {{ version, string }} as published, tap to open',
   'common.clear': 'Clear',
   'appList.button.publishing': 'Publishing',
   'appList.button.published': 'Get',

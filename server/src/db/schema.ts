@@ -67,7 +67,9 @@ CREATE TABLE IF NOT EXISTS applications (
   status TEXT NOT NULL DEFAULT 'DRAFT',
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL,
-  page_key TEXT
+  page_key TEXT,
+  -- What the latest answer changed, until a publish records it as its version's notes.
+  pending_notes TEXT
 );
 CREATE INDEX IF NOT EXISTS applications_owner ON applications(owner_id);
 
@@ -77,6 +79,7 @@ CREATE TABLE IF NOT EXISTS app_versions (
   name TEXT NOT NULL,
   description TEXT,
   created_at INTEGER NOT NULL,
+  notes TEXT,
   PRIMARY KEY (application_id, version_number)
 );
 
@@ -211,6 +214,8 @@ export const ADDED_COLUMNS = [
   { table: 'sessions', column: 'im_token_id', definition: "TEXT NOT NULL DEFAULT ''" },
   // The unguessable name of an app's hosted pages.
   { table: 'applications', column: 'page_key', definition: 'TEXT' },
+  { table: 'applications', column: 'pending_notes', definition: 'TEXT' },
+  { table: 'app_versions', column: 'notes', definition: 'TEXT' },
 ] as const;
 
 /** Run once the added columns are there: fills what they hold for rows made before them. */

@@ -97,6 +97,24 @@ describe('the app against its back end', () => {
     await expect(api.getGroupApps(groupId)).resolves.toMatchObject({
       apps: [{ groupId, application: { applicationId } }],
     });
+    // Its robot member answers as the app: its name, and the default icon while it has none.
+    const robot = backend.im
+      .members(String(group?.nimGroupId))
+      .find((account) => account.startsWith('robot_'));
+    await expect(api.getGroupMembers(groupId, [String(robot)])).resolves.toMatchObject({
+      members: [
+        {
+          groupMemberId: robot,
+          applicationId,
+          user: {
+            id: robot,
+            nimId: robot,
+            nickname: 'New App',
+            avatar: `${backend.url}/100x100.png?text=Avatar`,
+          },
+        },
+      ],
+    });
     await expect(api.removeGroupApps(groupId, [Number(applicationId)])).resolves.toMatchObject({
       success: true,
     });

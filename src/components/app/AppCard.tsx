@@ -19,6 +19,7 @@ interface AppCardProps {
 
 function CardButtons({ app, editable }: Omit<AppCardProps, 'onPress'>) {
   const { t } = useLanguage();
+  const openPublished = () => openWebview(hostedAppUrl(app));
   if (app.status === AppStatus.PUBLISHING) {
     return (
       <Button mode="text" compact loading>
@@ -31,11 +32,12 @@ function CardButtons({ app, editable }: Omit<AppCardProps, 'onPress'>) {
     <>
       {editable ? (
         // The owner tries the published version in the in-app web view.
-        <Button mode="outlined" compact onPress={() => openWebview(hostedAppUrl(app))}>
+        <Button mode="outlined" compact onPress={openPublished}>
           {t('app.button.test')}
         </Button>
       ) : null}
-      <Button mode="contained" compact>
+      {/* Anyone who may see the app opens it where it is hosted. */}
+      <Button mode="contained" compact onPress={openPublished}>
         {t('app.button.get')}
       </Button>
     </>
@@ -44,18 +46,19 @@ function CardButtons({ app, editable }: Omit<AppCardProps, 'onPress'>) {
 
 /** Icon, name with its lock, description and the publish buttons of one application. */
 export function AppCard({ app, editable, onPress }: AppCardProps) {
+  const { t } = useLanguage();
   const { colors } = usePaperTheme();
-  return (
-    <Pressable
-      accessibilityRole={onPress ? 'button' : undefined}
-      onPress={onPress}
-      disabled={!onPress}
-      style={styles.card}
-    >
+  const content = (
+    <>
       <Image source={{ uri: app.iconUrl }} style={styles.icon} contentFit="cover" />
       <View style={styles.texts}>
         <ThemedText numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
-          <IconSymbol name="lock.circle" size={18} color={colors.primary} /> {app.name}
+          {app.isPublic ? null : (
+            <ThemedText accessibilityLabel={t('app.private')}>
+              <IconSymbol name="lock.circle" size={18} color={colors.primary} />{' '}
+            </ThemedText>
+          )}
+          {app.name}
         </ThemedText>
         <ThemedText numberOfLines={1} ellipsizeMode="tail" style={{ color: colors.tertiaryText }}>
           {app.description ?? ''}
@@ -65,6 +68,13 @@ export function AppCard({ app, editable, onPress }: AppCardProps) {
         </View>
       </View>
       {editable ? <IconSymbol name="chevron.right" size={18} color={colors.tertiaryText} /> : null}
+    </>
+  );
+  // Without an action the card is no control at all: a disabled one would disable its buttons.
+  if (!onPress) return <View style={styles.card}>{content}</View>;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
+      {content}
     </Pressable>
   );
 }

@@ -10,6 +10,7 @@ import dayjs from '@/i18n/dayjs';
 import { usePaperTheme } from '@/theme';
 
 import { AppCard } from './AppCard';
+import { AppIdLine } from './AppIdLine';
 import { AppPreviews } from './AppPreviews';
 import { AppVersionRow } from './AppVersionRow';
 
@@ -17,7 +18,7 @@ export interface AppDetailProps {
   app: Application;
   editable?: boolean;
   onAppCardPress?: () => void;
-  /** The published versions, newest first; absent where they are not shown. */
+  /** The published versions, newest first; absent until they have arrived. */
   versions?: AppVersion[];
   onOpenVersion?: (versionNumber: number) => void;
   /** Given to the owner: makes an earlier version current again. */
@@ -51,6 +52,7 @@ export function AppDetail({
   const header = (
     <>
       <AppCard app={app} editable={editable} onPress={onAppCardPress} />
+      <AppIdLine applicationId={app.applicationId} />
       <Separator />
       <View style={styles.section}>
         <ThemedText style={styles.heading}>{t('app.detail.version.title')}</ThemedText>
@@ -64,7 +66,7 @@ export function AppDetail({
             </ThemedText>
           ) : null}
         </View>
-        <ThemedText style={styles.small}>{t('app.detail.version.notes')}</ThemedText>
+        {current?.notes ? <ThemedText style={styles.small}>{current.notes}</ThemedText> : null}
       </View>
       {versions ? (
         <>
@@ -87,7 +89,7 @@ export function AppDetail({
       <Separator />
       <View style={styles.section}>
         <ThemedText style={styles.heading}>{t('app.detail.preview.title')}</ThemedText>
-        <AppPreviews />
+        <AppPreviews app={app} />
       </View>
     </>
   );

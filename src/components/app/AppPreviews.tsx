@@ -2,9 +2,13 @@ import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import type { Application } from '@/api/applicationModel';
 import { ImageViewer } from '@/components/chat/ImageViewer';
 import { appConfig } from '@/config';
 import { useLanguage } from '@/i18n';
+
+import { hostedAppUrl } from './appRoutes';
+import { PublishedPreview } from './PublishedPreview';
 
 const PREVIEW_TEXTS = [
   'Preview_Screenshot',
@@ -13,38 +17,52 @@ const PREVIEW_TEXTS = [
   'Preview_Screenshot4',
 ];
 
-/** The preview pictures' addresses, on the placeholder service in force. */
+/** The placeholder pictures' addresses, on the placeholder service in force. */
 export const previewUrls = (): string[] =>
   PREVIEW_TEXTS.map((text) => `${appConfig().placeholderOrigin}/412x915.png?text=${text}`);
 
-/** The preview pictures in a sideways row; a press opens the full-screen viewer on that one. */
-export function AppPreviews() {
+/** Stand-ins while nothing is published; a press shows that one picture full screen. */
+function PlaceholderPictures() {
   const { t } = useLanguage();
-  const [open, setOpen] = useState<number | null>(null);
+  const [open, setOpen] = useState<string | null>(null);
   const urls = useMemo(() => previewUrls(), []);
-  // The viewer shows its first picture, so the pressed one leads and the rest follow in order.
-  const shown = open === null ? [] : [...urls.slice(open), ...urls.slice(0, open)];
   return (
     <>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {urls.map((uri, index) => (
-          <Pressable
-            key={uri}
-            accessibilityRole="button"
-            accessibilityLabel={t('chat.a11y.image')}
-            onPress={() => setOpen(index)}
-          >
-            <Image source={{ uri }} style={styles.picture} contentFit="cover" />
-          </Pressable>
-        ))}
-      </ScrollView>
+      {urls.map((uri) => (
+        <Pressable
+          key={uri}
+          accessibilityRole="button"
+          accessibilityLabel={t('chat.a11y.image')}
+          onPress={() => setOpen(uri)}
+        >
+          <Image source={{ uri }} style={styles.picture} contentFit="cover" />
+        </Pressable>
+      ))}
       <ImageViewer
-        images={shown}
+        images={open === null ? [] : [open]}
         visible={open !== null}
         onClose={() => setOpen(null)}
         theme="dark"
       />
     </>
+  );
+}
+
+/** The preview row: the current published version itself, or stand-ins until there is one. */
+export function AppPreviews({ app }: { app: Application }) {
+  const { versionNumber } = app;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      {versionNumber > 0 ? (
+        <PublishedPreview
+          url={hostedAppUrl(app, versionNumber)}
+          versionNumber={versionNumber}
+          style={styles.picture}
+        />
+      ) : (
+        <PlaceholderPictures />
+      )}
+    </ScrollView>
   );
 }
 

@@ -3,10 +3,11 @@ import { memo } from 'react';
 import { Button } from 'react-native-paper';
 
 import { type Application, AppStatus } from '@/api/applicationModel';
+import { openWebview } from '@/components/chat/webviewHref';
 import { type StringKey, useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 
-import { threadHref } from './appRoutes';
+import { hostedAppUrl, threadHref } from './appRoutes';
 
 const LABEL_KEYS: Record<AppStatus, StringKey> = {
   [AppStatus.DRAFT]: 'appList.button.draft',
@@ -15,14 +16,14 @@ const LABEL_KEYS: Record<AppStatus, StringKey> = {
   [AppStatus.FAILED]: 'appList.button.failed',
 };
 
-/** A row's status: "Get" for a published app; otherwise a way back into the build thread. */
+/** A row's status: "Get" opens a published app; otherwise a way back into the build thread. */
 export const AppStatusButton = memo(function AppStatusButton({ app }: { app: Application }) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   const label = t(LABEL_KEYS[app.status]);
   if (app.status === AppStatus.PUBLISHED) {
     return (
-      <Button mode="contained" compact>
+      <Button mode="contained" compact onPress={() => openWebview(hostedAppUrl(app))}>
         {label}
       </Button>
     );

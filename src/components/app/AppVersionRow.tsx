@@ -16,7 +16,7 @@ export interface AppVersionRowProps {
   onRestore?: (versionNumber: number) => void;
 }
 
-/** One published version: its number and time; the current one says so. */
+/** One published version: its number, time and notes; the current one says so. */
 export const AppVersionRow = memo(function AppVersionRow({
   version,
   onOpen,
@@ -24,7 +24,7 @@ export const AppVersionRow = memo(function AppVersionRow({
 }: AppVersionRowProps) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
-  const { versionNumber, publishedAt, isCurrent } = version;
+  const { versionNumber, publishedAt, isCurrent, notes } = version;
   return (
     <View style={styles.row}>
       <Pressable
@@ -39,6 +39,11 @@ export const AppVersionRow = memo(function AppVersionRow({
         <ThemedText style={[styles.time, { color: colors.tertiaryText }]}>
           {dayjs(publishedAt).format('YYYY-MM-DD HH:mm')}
         </ThemedText>
+        {notes ? (
+          <ThemedText numberOfLines={2} style={[styles.time, { color: colors.secondaryText }]}>
+            {notes}
+          </ThemedText>
+        ) : null}
       </Pressable>
       {isCurrent ? (
         <ThemedText style={[styles.current, { color: colors.primary }]}>

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar, Divider, Switch } from 'react-native-paper';
 
 import type { Application } from '@/api/applicationModel';
+import { copyAppId } from '@/components/app';
 import { SettingList, type SettingSection } from '@/components/SettingList';
 import { ThemedView } from '@/components/ThemedView';
 import { UnavailableNotice } from '@/components/UnavailableNotice';
@@ -28,6 +29,17 @@ function sectionsOf(app: Application, t: Translate): SettingSection[] {
   const edit = (field: string) => () =>
     router.push(`/build/app/${app.applicationId}/edit/${field}` as Href);
   return [
+    {
+      key: 'id',
+      data: [
+        {
+          key: 'applicationId',
+          label: t('app.id'),
+          value: String(app.applicationId),
+          onPress: () => void copyAppId(app.applicationId),
+        },
+      ],
+    },
     {
       key: 'look',
       data: [

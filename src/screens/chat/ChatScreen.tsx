@@ -27,6 +27,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useDraftStore } from '@/stores/useDraftStore';
 import { useOutboxStore } from '@/stores/useOutboxStore';
 
+import { robotAppId } from './detail/tiles';
 import { outboxMessage } from './outboxMessages';
 import { keepUnsentPictures } from './keepUnsentPictures';
 import { PictureNote } from './PictureNote';
@@ -167,10 +168,17 @@ export default function ChatScreen() {
   }, []);
 
   const onAvatarClick = useCallback((user: ChatUser) => {
+    const uid = user.eid || getUidFromNimid(user._id);
+    // An app's robot has no profile: its avatar opens the app.
+    const appId = robotAppId(uid);
+    if (appId !== undefined) {
+      if (appId) router.push(`/app/${appId}`);
+      return;
+    }
     router.push({
       pathname: '/user/user',
       params: {
-        id: user.eid || getUidFromNimid(user._id),
+        id: uid,
         nickname: user.nickname ?? '',
         groupNick: user.name ?? '',
       },

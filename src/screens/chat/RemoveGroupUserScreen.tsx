@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { removeGroupMembers } from '@/api';
 import { goBack } from '@/navigation/goBack';
 
-import { type Tile, uidOf, userToTile } from './detail/tiles';
+import { robotAppId, type Tile, uidOf, userToTile } from './detail/tiles';
 import { RemoveSelectScreen } from './RemoveSelectScreen';
 import { useConversationInfo } from './useConversationInfo';
 
@@ -20,7 +20,11 @@ const openProfile = (item: Tile) =>
 export default function RemoveGroupUserScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { users, groupId } = useConversationInfo(id);
-  const items = useMemo(() => users.others.map(userToTile), [users.others]);
+  // Apps leave through the remove-apps screen: their robots are not offered here.
+  const items = useMemo(
+    () => users.others.map(userToTile).filter((tile) => robotAppId(uidOf(tile)) === undefined),
+    [users.others],
+  );
   const remove =
     groupId === undefined
       ? undefined

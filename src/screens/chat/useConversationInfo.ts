@@ -184,6 +184,20 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
     }
   }, [joined, groupId, teamId, updateUserInfosWithIds]);
 
+  // An app's name and icon may have changed since its record was cached: once per opening,
+  // the cached records of the apps among the members are asked again.
+  const robotsRefreshed = useRef(false);
+  useEffect(() => {
+    if (robotsRefreshed.current || groupId === undefined || members.length === 0) return;
+    robotsRefreshed.current = true;
+    const present = new Set(members.map((member) => member.accountId));
+    updateUserInfosWithIds(
+      records
+        .filter((record) => record.applicationId !== undefined && present.has(record.user.nimId))
+        .map((record) => String(record.user.id)),
+    );
+  }, [groupId, members, records, updateUserInfosWithIds]);
+
   return {
     team,
     conversation,

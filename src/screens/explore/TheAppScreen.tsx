@@ -1,16 +1,18 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
 import { getAppDetail } from '@/api';
 import type { Application } from '@/api/applicationModel';
-import { AppDetail, routeAppId } from '@/components/app';
+import { AppDetail, hostedAppUrl, routeAppId } from '@/components/app';
+import { openWebview } from '@/components/chat/webviewHref';
 import { ThemedView } from '@/components/ThemedView';
 import { UnavailableNotice } from '@/components/UnavailableNotice';
 import { useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';
 import { isRecord } from '@/records/isRecord';
+import { useAppVersions } from '@/screens/build/versions/useAppVersions';
 
 /** One application as the server has it, for anyone allowed to see it. */
 export default function TheAppScreen() {
@@ -21,6 +23,13 @@ export default function TheAppScreen() {
   const [answer, setAnswer] = useState<{ id: number; app: Application | null } | null>(null);
   const app = answer && answer.id === applicationId ? answer.app : null;
   const [refusedId, setRefusedId] = useState<number | null>(null);
+  const versions = useAppVersions(app ?? undefined);
+  const openVersion = useCallback(
+    (versionNumber: number) => {
+      if (app) openWebview(hostedAppUrl(app, versionNumber));
+    },
+    [app],
+  );
 
   useEffect(() => {
     if (applicationId === null) return;
@@ -67,7 +76,7 @@ export default function TheAppScreen() {
         <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
       </Appbar.Header>
       <Divider />
-      <AppDetail app={app} />
+      <AppDetail app={app} versions={versions} onOpenVersion={openVersion} />
     </ThemedView>
   );
 }

@@ -28,6 +28,7 @@ export interface ApplicationRow {
   updated_at: number;
   /** The name of its hosted pages: only those who may see the app learn it. */
   page_key: string;
+  pending_notes: string | null;
 }
 
 export interface VersionRow {
@@ -39,6 +40,7 @@ export interface VersionRow {
 export interface PublishedVersion {
   version_number: number;
   created_at: number;
+  notes: string | null;
 }
 
 /** Gaps stay null: the app fills them with its own defaults. */
@@ -68,6 +70,7 @@ export function appVersionRecord(
     versionNumber: row.version_number,
     publishedAt: row.created_at,
     isCurrent: row.version_number === app.version_number,
+    ...(row.notes ? { notes: row.notes } : {}),
   };
 }
 
@@ -173,17 +176,29 @@ export class ApplicationsData {
     return highest + 1;
   }
 
-  /** Records the next version from the application's current fields, and marks it published. */
+  /** Keeps what an answer changed, to go with the next published version. */
+  noteChange(applicationId: number, notes: string): void {
+    prepared(this.db, 'UPDATE applications SET pending_notes = ? WHERE id = ?').run(
+      notes,
+      applicationId,
+    );
+  }
+
+  /**
+   * Records the next version from the application's current fields and the notes kept for
+   * it, and marks it published. A publish that fails keeps the notes for the next one.
+   */
   publishVersion(app: ApplicationRow, at: number): number {
     const version = this.nextVersion(app.id);
     prepared(
       this.db,
-      `INSERT INTO app_versions (application_id, version_number, name, description, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-    ).run(app.id, version, shownName(app), app.description, at);
+      `INSERT INTO app_versions (application_id, version_number, name, description, created_at, notes)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(app.id, version, shownName(app), app.description, at, app.pending_notes);
     prepared(
       this.db,
-      `UPDATE applications SET status = 'PUBLISHED', version_number = ?, updated_at = ? WHERE id = ?`,
+      `UPDATE applications SET status = 'PUBLISHED', version_number = ?, updated_at = ?,
+         pending_notes = NULL WHERE id = ?`,
     ).run(version, at, app.id);
     return version;
   }
@@ -192,7 +207,7 @@ export class ApplicationsData {
   versions(applicationId: number): PublishedVersion[] {
     return prepared(
       this.db,
-      `SELECT version_number, created_at FROM app_versions WHERE application_id = ?
+      `SELECT version_number, created_at, notes FROM app_versions WHERE application_id = ?
          ORDER BY version_number DESC`,
     ).all(applicationId) as PublishedVersion[];
   }

@@ -79,6 +79,7 @@ function takeTurn({ services, publisher }: ChatDeps, { app, message, language }:
     const answer: Answer = publishing
       ? publishAnswer(app, services.data.applications.nextVersion(app.id), language, started)
       : answerFor(message, app, language);
+    if (answer.summary) publisher.noteChange(app.id, answer.summary);
     const [, answerId, suggestionsId = null] = services.data.threads.append(
       app.thread_id,
       exchangeItems(message, answer),

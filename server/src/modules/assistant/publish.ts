@@ -19,6 +19,14 @@ export class Publisher {
     return this.services.data.applications.beginPublish(applicationId, this.services.now());
   }
 
+  /**
+   * Keeps an answer's summary of what it changed; the next version published records it as
+   * its notes. Runs inside the caller's transaction.
+   */
+  noteChange(applicationId: number, summary: string): void {
+    this.services.data.applications.noteChange(applicationId, summary);
+  }
+
   schedule(applicationId: number): void {
     if (this.timers.has(applicationId)) return;
     const timer = setTimeout(() => {

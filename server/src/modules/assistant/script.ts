@@ -11,6 +11,8 @@ export interface Answer {
   suggestions: Suggestion[];
   /** The version being published, when the answer tells of a publish under way. */
   publishing?: number;
+  /** The answer's "What I changed" line: the notes of the version it leads to. */
+  summary?: string;
 }
 
 const SUGGESTIONS: Record<Language, Suggestion[]> = {
@@ -88,6 +90,11 @@ function changesFor(text: string, language: Language): string {
   return names.length === 0 ? DEFAULT_CHANGE[language] : listOf(names, language);
 }
 
+function changeSummary(text: string, language: Language): string {
+  const changes = changesFor(text, language);
+  return language === 'zh' ? `这次我修改了：${changes}。` : `What I changed: ${changes}.`;
+}
+
 function englishAnswer(text: string, app: ApplicationRow): string {
   const name = appName(app);
   const description = app.description?.trim();
@@ -105,7 +112,7 @@ function englishAnswer(text: string, app: ApplicationRow): string {
     `2. ${kind}`,
     '3. Content and controls shaped by your idea.',
     '',
-    `What I changed: ${changesFor(text, 'en')}.`,
+    changeSummary(text, 'en'),
     '',
     'Tell me what to adjust next, or publish it when you are happy with it.',
   ].join('\n');
@@ -128,7 +135,7 @@ function chineseAnswer(text: string, app: ApplicationRow): string {
     `2. ${kind}`,
     '3. 按你的想法安排内容和操作。',
     '',
-    `这次我修改了：${changesFor(text, 'zh')}。`,
+    changeSummary(text, 'zh'),
     '',
     '告诉我接下来要调整什么，满意的话就发布吧。',
   ].join('\n');
@@ -139,6 +146,7 @@ export function answerFor(text: string, app: ApplicationRow, language: Language)
   return {
     text: language === 'zh' ? chineseAnswer(text, app) : englishAnswer(text, app),
     suggestions: SUGGESTIONS[language],
+    summary: changeSummary(text, language),
   };
 }
 

@@ -8,13 +8,14 @@ import {
   GroupIdBody,
   RemoveGroupAppsBody,
   type GroupAppRecord,
+  type RobotMemberRecord,
 } from '../../../../contract/api/groups.ts';
 import { API_PATHS } from '../../../../contract/api/paths.ts';
 import { SIGNED_IN } from '../../auth/signedIn.ts';
 import { inTransaction } from '../../db/database.ts';
 import { ok } from '../../http/envelope.ts';
 import { conflict, notFound } from '../../http/errors.ts';
-import type { Services } from '../../services.ts';
+import type { ModuleData, Services } from '../../services.ts';
 import { imAccountOf } from '../accounts/data.ts';
 import { requireTakeable } from '../applications/access.ts';
 import { applicationRecord, shownName, type ApplicationRow } from '../applications/data.ts';
@@ -37,6 +38,39 @@ function groupAppRecord(row: GroupAppRow, app: ApplicationRow, origin: string): 
     groupId: row.group_id,
     addedByUserId: row.added_by,
   };
+}
+
+/**
+ * The apps of the group among the robot accounts, each as a member named and pictured by its
+ * application as it is now: the application stays the one source of both.
+ */
+export function robotMemberRecords(
+  data: ModuleData,
+  groupId: number,
+  robotIds: readonly string[],
+): RobotMemberRecord[] {
+  if (robotIds.length === 0) return [];
+  const wanted = new Set(robotIds);
+  return data.groups.groupApps(groupId).flatMap((row): RobotMemberRecord[] => {
+    const added = wanted.has(row.robot_account_id)
+      ? data.applications.application(row.application_id)
+      : undefined;
+    if (!added) return [];
+    return [
+      {
+        groupMemberId: row.robot_account_id,
+        joinedAt: row.added_at,
+        nickname: '',
+        user: {
+          userId: row.robot_account_id,
+          nickname: shownName(added),
+          avatarUrl: added.icon_url ?? '',
+        },
+        nimAccountId: row.robot_account_id,
+        applicationId: added.id,
+      },
+    ];
+  });
 }
 
 export function registerGroupApps(app: FastifyInstance, services: Services): void {

@@ -11,6 +11,7 @@ import {
   MemberNicknameBody,
   RemoveMembersBody,
   ROBOT_ID_PATTERN,
+  type AnyMemberRecord,
   type GroupMemberRecord,
   type GroupRecord,
 } from '../../../../contract/api/groups.ts';
@@ -23,7 +24,7 @@ import type { Services } from '../../services.ts';
 import { imAccountOf, userRecord } from '../accounts/data.ts';
 import { idOf } from '../ids.ts';
 import { liveGroup, requireMember, requireOwner } from './access.ts';
-import { registerGroupApps } from './apps.ts';
+import { registerGroupApps, robotMemberRecords } from './apps.ts';
 import type { GroupRow } from './data.ts';
 
 const ROBOT_ID = new RegExp(ROBOT_ID_PATTERN);
@@ -190,13 +191,13 @@ export function registerGroups(app: FastifyInstance, services: Services): void {
     { ...route, schema: { body: GroupMembersBody } },
     async (request) => {
       const groupId = idOf(request.body.groupId);
-      const { userIds } = splitMembers(request.body.userIds);
+      const { userIds, robotIds } = splitMembers(request.body.userIds);
       return ok(
-        inTransaction(db, () => {
+        inTransaction(db, (): AnyMemberRecord[] => {
           requireMember(groups, liveGroup(groups, groupId), request.userId);
           const members = new Map(groups.members(groupId, userIds).map((m) => [m.user_id, m]));
           const users = new Map(accounts.users(userIds).map((row) => [row.id, row]));
-          return userIds.flatMap((userId): GroupMemberRecord[] => {
+          const people = userIds.flatMap((userId): GroupMemberRecord[] => {
             const member = members.get(userId);
             const user = users.get(userId);
             if (!member || !user) return [];
@@ -210,6 +211,7 @@ export function registerGroups(app: FastifyInstance, services: Services): void {
               },
             ];
           });
+          return [...people, ...robotMemberRecords(services.data, groupId, robotIds)];
         }),
       );
     },

@@ -1,3 +1,4 @@
+import * as Clipboard from 'expo-clipboard';
 import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { PaperProvider } from 'react-native-paper';
@@ -14,6 +15,7 @@ jest.mock('react-native-root-toast', () =>
   jest.requireActual('@/components/__fixtures__/rootToast'),
 );
 jest.mock('@/im/sdk');
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 type Store = typeof import('@/stores/useAppStore');
 
@@ -42,6 +44,7 @@ beforeAll(async () => {
   store = jest.requireActual<Store>('@/stores/useAppStore');
   routes = {
     index: () => <></>,
+    webview: () => <></>,
     'app/[id]': jest.requireActual('../../explore/TheAppScreen').default,
     'build/app/[id]/edit/index': jest.requireActual('../AppInfoScreen').default,
     'build/app/[id]/edit/name': jest.requireActual('../AppNameScreen').default,
@@ -59,15 +62,61 @@ beforeEach(async () => {
 });
 
 describe('the app detail route', () => {
-  it('shows a public app with Get only, its version and four previews', async () => {
-    server.answer({ json: { code: 200, data: app({ description: 'All my books' }) } });
-    open('/app/5');
-    expect(await screen.findByText('Version 1')).toBeTruthy();
+  /** The detail and version answers of the back end. */
+  function backEnd(detail: Application, versions: unknown[]) {
+    server.answer((request) => ({
+      json: {
+        code: 200,
+        data: request.url === '/api/application/versions' ? versions : detail,
+      },
+    }));
+  }
+
+  it('shows a public published app: Get opens its page, its notes and time, the page as preview', async () => {
+    const publishedAt = new Date(2026, 2, 4, 9, 30).getTime();
+    const notes = 'What I changed: the buttons.';
+    const pageUrl = `${server.origin}/hosted/b1c2d3/`;
+    backEnd(app({ description: 'All my books', isPublic: true, pageUrl }), [
+      { versionNumber: 1, publishedAt, isCurrent: true, notes },
+    ]);
+    const router = open('/app/5');
+    // In the current version's section, and as the row of the version list.
+    expect(await screen.findAllByText('Version 1')).toHaveLength(2);
     expect(screen.getByText('All my books')).toBeTruthy();
-    expect(screen.getByText('Get')).toBeTruthy();
+    expect((await screen.findAllByText(notes)).length).toBeGreaterThan(0);
+    expect(screen.getAllByText('2026-03-04 09:30').length).toBeGreaterThan(0);
+    expect(screen.queryByText(/todo/)).toBeNull();
+    expect(screen.queryByLabelText('Private')).toBeNull();
     expect(screen.queryByText('Test')).toBeNull();
-    expect(screen.getAllByLabelText('Picture, tap to view full screen')).toHaveLength(4);
+    // The published page stands in the preview row, not the stand-in pictures.
+    expect(screen.getByLabelText('Version 1 as published, tap to open')).toBeTruthy();
+    expect(screen.queryByLabelText('Picture, tap to view full screen')).toBeNull();
+    expect(screen.getByLabelText('Application ID 5, tap to copy')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Get'));
+    await waitFor(() => expect(router.getPathname()).toBe('/webview'));
+    expect(router.getSearchParams()).toEqual({ url: pageUrl });
     expect(bodies('/api/application/detail')).toEqual([{ applicationId: 5 }]);
+  });
+
+  it('shows a private draft with its lock, no notes, and stand-ins of which one opens alone', async () => {
+    backEnd(app({ status: 'DRAFT', versionNumber: 0 }), []);
+    open('/app/5');
+    expect(await screen.findByText('Version 0')).toBeTruthy();
+    expect(screen.getByLabelText('Private')).toBeTruthy();
+    expect(screen.queryByText('Get')).toBeNull();
+    const pictures = screen.getAllByLabelText('Picture, tap to view full screen');
+    expect(pictures).toHaveLength(4);
+    fireEvent.press(pictures[2]);
+    const close = await screen.findByLabelText('Close picture');
+    expect(close).toBeTruthy();
+    // The viewer holds the pressed picture only: nothing to swipe to.
+    const shown = screen.UNSAFE_root.findAll(
+      (node) => typeof node.props.source?.uri === 'string' && node.props.contentFit === 'contain',
+    );
+    expect(new Set(shown.map((node) => node.props.source.uri))).toEqual(
+      new Set([expect.stringContaining('text=Preview_Screenshot3')]),
+    );
   });
 
   it.each([
@@ -102,6 +151,18 @@ describe('the info screen', () => {
     expect(screen.getByText('Book Shelf')).toBeTruthy();
     fireEvent.press(screen.getByText('App Description'));
     await waitFor(() => expect(router.getPathname()).toBe('/build/app/5/edit/description'));
+  });
+
+  it('shows the application id and copies it, saying when the clipboard refuses', async () => {
+    const copy = jest.mocked(Clipboard.setStringAsync);
+    copy.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    open('/build/app/5/edit');
+    expect(screen.getByText('Application ID')).toBeTruthy();
+    fireEvent.press(screen.getByText('5'));
+    await waitFor(() => expect(lastToast()).toBe('Copied'));
+    expect(copy).toHaveBeenCalledWith('5');
+    fireEvent.press(screen.getByText('Application ID'));
+    await waitFor(() => expect(lastToast()).toBe('Copy failed'));
   });
 
   it.each(['abc', '5x'])('is blank for the id "%s"', (id) => {

@@ -111,6 +111,62 @@ describe('users of a conversation', () => {
     expect(memberStore.getState().memberInfos['team-1']).toHaveLength(3);
   });
 
+  it.each([
+    ['with its icon', 'http://pic/app.png', 'http://pic/app.png'],
+    ['without one, by the default app icon', '', expect.stringContaining('text=Avatar')],
+  ])('names and pictures an app robot as its application, %s', async (_case, icon, shown) => {
+    const robot = 'robot_9_abc123';
+    server.answer({
+      json: {
+        code: 200,
+        data: [
+          {
+            groupMemberId: robot,
+            joinedAt: 0,
+            nickname: '',
+            nimAccountId: robot,
+            user: { userId: robot, nickname: 'Librarian', avatarUrl: icon },
+            applicationId: 9,
+          },
+        ],
+      },
+    });
+    answerMembers([member('nim_1'), member(robot)]);
+    const { result } = await openSource();
+    expect(memberRequests()[0]).toEqual({ groupId: 42, userIds: ['1', robot] });
+    expect(result.current.users.others).toEqual([
+      expect.objectContaining({ _id: robot, name: 'Librarian', avatar: shown, eid: robot }),
+    ]);
+  });
+
+  it("asks again for a cached app's record on opening, so a renamed app shows its new name", async () => {
+    const robot = 'robot_9_abc123';
+    const robotRecord = (name: string) => ({
+      groupMemberId: robot,
+      joinedAt: 0,
+      nickname: '',
+      user: { id: robot, nickname: name, avatar: 'http://pic/app.png', nimId: robot },
+      applicationId: 9,
+    });
+    memberStore.getState().setMemberInfos('team-1', [cachedRecord(1), robotRecord('Old name')]);
+    server.answer({
+      json: {
+        code: 200,
+        data: [
+          {
+            ...robotRecord('New name'),
+            user: { userId: robot, nickname: 'New name', avatarUrl: 'http://pic/app.png' },
+            nimAccountId: robot,
+          },
+        ],
+      },
+    });
+    answerMembers([member('nim_1'), member(robot)]);
+    const { result } = await openSource();
+    expect(memberRequests()).toEqual([{ groupId: 42, userIds: [robot] }]);
+    expect(names(result.current.users.others)).toEqual([`${robot}:New name`]);
+  });
+
   it('names from the team alone while the server has not answered', async () => {
     server.answer({ json: { code: 500, message: 'down' } });
     answerMembers([member('nim_1'), member('nim_2', { teamNick: 'Bee' }), member('nim_3')]);
