@@ -48,8 +48,9 @@ test.describe('what a message makes others load', () => {
     expect(asked()).toBe(1);
 
     // Once the page has been open in the web view, the chat shows its title beside the address.
+    // A reload comes back to the chat it was on.
     await page.reload();
-    await openChat(page, 'Links');
+    await expect(page).toHaveURL(/\/chat\//);
     await expect(preview).toBeVisible();
     await longPress(page, address);
     await page.getByText('Open', { exact: true }).click();

@@ -46,7 +46,7 @@ test('language and theme choices survive a reload; a new nickname shows on the M
 
   // A reload comes back to the Me tab it was on.
   await page.reload();
-  await expect(page.getByText('Welcome to pelko')).toBeVisible();
+  await expect(page.getByText('欢迎使用 pelko')).toBeVisible();
   await expect(page).toHaveURL(/\/me$/);
   await expect(page.getByText('简体中文')).toBeVisible();
   await expect(page.getByText('深色')).toBeVisible();
