@@ -70,6 +70,9 @@ export class RateLimits<K> {
   }
 }
 
+/** So many a minute, all of them at once if need be. */
+export const perMinute = (count: number): Rate => ({ count, perMs: 60_000, burst: count });
+
 export function newBucket(rate: Rate, now: number): TokenBucket {
   return new TokenBucket(rate.burst, rate.count / rate.perMs, now);
 }

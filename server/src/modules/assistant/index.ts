@@ -11,11 +11,13 @@ import { chat } from './chat.ts';
 import { serveHostedApp } from './hostedApp.ts';
 import { Publisher } from './publish.ts';
 import type { EventStream } from './stream.ts';
+import { StreamSlots } from './streamSlots.ts';
 
 /** The scripted build assistant, its thread history, publishing and the published apps' pages. */
 export function registerAssistant(app: FastifyInstance, services: Services): Disposer {
   const publisher = new Publisher(services);
   const streams = new Set<EventStream>();
+  const slots = new StreamSlots(services.settings.assistantStreamsPerAccount);
   const { applications, threads } = services.data;
 
   // An event-stream client reads any 2xx answer as a stream and would ask again forever,
@@ -23,7 +25,7 @@ export function registerAssistant(app: FastifyInstance, services: Services): Dis
   app.post<{ Body: ChatBody }>(
     API_PATHS.chat,
     { config: { ...SIGNED_IN, statusIsCode: true }, schema: { body: ChatBody } },
-    (request, reply) => chat(request, reply, { services, publisher, streams }),
+    (request, reply) => chat(request, reply, { services, publisher, streams, slots }),
   );
 
   app.get<{ Querystring: ThreadQuery }>(
