@@ -32,16 +32,24 @@ export function registerAssistant(app: FastifyInstance, services: Services): Dis
     API_PATHS.thread,
     { config: SIGNED_IN, schema: { querystring: ThreadQuery } },
     async (request) => {
-      const { thread_id: threadId, with_history: withHistory } = request.query;
+      const { thread_id: threadId, with_history: withHistory, limit, before } = request.query;
       const found = applications.ofThread(threadId);
       if (!found) throw notFound('No such thread');
       if (!mayReadThread(found, request.userId)) {
         throw forbidden('Only the owner of the app can read its build thread');
       }
+      const page =
+        withHistory === 'true'
+          ? threads.history(found.thread_id, {
+              ...(limit === undefined ? {} : { limit: Number(limit) }),
+              ...(before === undefined ? {} : { before: Number(before) }),
+            })
+          : { items: [], hasMore: false };
       return ok<Thread>({
         thread_id: found.thread_id,
         application_id: found.id,
-        histories: withHistory === 'true' ? threads.history(found.thread_id) : [],
+        histories: page.items,
+        has_more: page.hasMore,
       });
     },
   );
