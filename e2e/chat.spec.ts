@@ -188,7 +188,7 @@ test.describe('chatting in a group', () => {
       viewport: { width: 800, height: 480 },
       backendEnv: {
         PELKO_IM_SENDS_PER_SECOND: '1000',
-        PELKO_IM_SENDS_PER_SECOND_PER_CONNECTION: '1000',
+        PELKO_IM_SENDS_PER_CONNECTION: '1000',
       },
     });
 

@@ -142,15 +142,15 @@ export function loadSettings(env: Env = process.env, cli: CommandLine = {}): Set
     ...timeLimits(env),
     maxConnections: positive(env.PELKO_MAX_CONNECTIONS, 1024, 'PELKO_MAX_CONNECTIONS'),
     imMaxUnauthenticatedPerAddress: positive(
-      env.PELKO_IM_MAX_UNAUTHENTICATED_PER_ADDRESS,
+      env.PELKO_IM_MAX_PENDING_PER_ADDRESS,
       16,
-      'PELKO_IM_MAX_UNAUTHENTICATED_PER_ADDRESS',
+      'PELKO_IM_MAX_PENDING_PER_ADDRESS',
     ),
     imSendsPerSecond: positive(env.PELKO_IM_SENDS_PER_SECOND, 20, 'PELKO_IM_SENDS_PER_SECOND'),
     imSendsPerSecondPerConnection: positive(
-      env.PELKO_IM_SENDS_PER_SECOND_PER_CONNECTION,
+      env.PELKO_IM_SENDS_PER_CONNECTION,
       10,
-      'PELKO_IM_SENDS_PER_SECOND_PER_CONNECTION',
+      'PELKO_IM_SENDS_PER_CONNECTION',
     ),
     groupsPerMinute: positive(env.PELKO_GROUPS_PER_MINUTE, 10, 'PELKO_GROUPS_PER_MINUTE'),
     assistantStreamsPerAccount: positive(

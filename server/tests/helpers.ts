@@ -21,8 +21,8 @@ export const BULK_LIMITS = {
 /** The same limits as back end settings, for a back end in a process of its own. */
 export const BULK_LIMITS_ENV: Record<string, string> = {
   PELKO_IM_SENDS_PER_SECOND: String(BULK_LIMITS.imSendsPerSecond),
-  PELKO_IM_SENDS_PER_SECOND_PER_CONNECTION: String(BULK_LIMITS.imSendsPerSecondPerConnection),
-  PELKO_IM_MAX_UNAUTHENTICATED_PER_ADDRESS: String(BULK_LIMITS.imMaxUnauthenticatedPerAddress),
+  PELKO_IM_SENDS_PER_CONNECTION: String(BULK_LIMITS.imSendsPerSecondPerConnection),
+  PELKO_IM_MAX_PENDING_PER_ADDRESS: String(BULK_LIMITS.imMaxUnauthenticatedPerAddress),
   PELKO_GROUPS_PER_MINUTE: String(BULK_LIMITS.groupsPerMinute),
   PELKO_ASSISTANT_STREAMS_PER_ACCOUNT: String(BULK_LIMITS.assistantStreamsPerAccount),
 };
