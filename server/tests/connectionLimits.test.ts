@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 
 import { API_PATHS } from '../../contract/api/paths.ts';
 import type { Backend } from '../src/app.ts';
+import { loadSettings } from '../src/settings.ts';
 import { post, startTestBackend } from './helpers.ts';
 
 const TRICKLE_MS = 50;
@@ -92,6 +93,27 @@ describe('connection cap', () => {
       held.forEach((socket) => socket.destroy());
     } finally {
       await backend.close();
+    }
+  });
+});
+
+describe('limit settings', () => {
+  test('take whole numbers of at least 1, and keep the headers time within the request time', () => {
+    const read = (env: Record<string, string>) => loadSettings(env, { memory: true });
+    const limits = read({ PELKO_REQUEST_TIMEOUT_MS: '5000', PELKO_MAX_CONNECTIONS: '8' });
+    assert.deepEqual(
+      [limits.requestTimeoutMs, limits.headersTimeoutMs, limits.maxConnections],
+      [5000, 5000, 8],
+    );
+    const refused: [string, RegExp][] = [
+      ['PELKO_REQUEST_TIMEOUT_MS', /at least 1/],
+      ['PELKO_MAX_CONNECTIONS', /at least 1/],
+      ['PELKO_IM_SENDS_PER_SECOND', /at least 1/],
+      ['PELKO_GROUPS_PER_MINUTE', /at least 1/],
+    ];
+    for (const [name, why] of refused) {
+      assert.throws(() => read({ [name]: '0' }), why, name);
+      assert.throws(() => read({ [name]: 'lots' }), /whole number/, name);
     }
   });
 });
