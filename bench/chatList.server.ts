@@ -9,7 +9,13 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { ScriptedMember } from '../e2e/imClient.ts';
-import { post, signUp, startTestBackend, VERIFY_CODE } from '../server/tests/helpers.ts';
+import {
+  post,
+  signUp,
+  startTestBackend,
+  VERIFY_CODE,
+  BULK_LIMITS,
+} from '../server/tests/helpers.ts';
 
 const root = join(import.meta.dirname, '..');
 const VIEWPORT = { width: 800, height: 600 };
@@ -175,7 +181,7 @@ async function main(): Promise<void> {
     console.log('chat list: no web build in dist/ (npm start or npm test makes one); skipped');
     return;
   }
-  const backend = await startTestBackend({ webDir });
+  const backend = await startTestBackend({ ...BULK_LIMITS, webDir });
   const browser = await chromium.launch({
     executablePath: process.env.PELKO_CHROMIUM ?? '/usr/bin/chromium',
     headless: true,

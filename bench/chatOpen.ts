@@ -4,7 +4,7 @@
 // Beside a chat of two messages. Until the chat screen draws messages, it says so.
 import type { Page } from 'playwright-core';
 
-import { signUp, startTestBackend, type SignedUp } from '../server/tests/helpers.ts';
+import { signUp, startTestBackend, type SignedUp, BULK_LIMITS } from '../server/tests/helpers.ts';
 import {
   conversationOf,
   createGroup,
@@ -55,7 +55,7 @@ async function close(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   heading(`Chat open (${OPEN_HISTORY} and ${SCROLL_HISTORY} messages of history)`);
-  const backend = await startTestBackend({ webDir: pelkoWeb() });
+  const backend = await startTestBackend({ ...BULK_LIMITS, webDir: pelkoWeb() });
   const browser = await launchBrowser();
   try {
     const owner = await signUp(backend.url, '13500000001', 'Reader');

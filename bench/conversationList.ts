@@ -1,7 +1,7 @@
 // Conversation list: an account in 1,000 groups signs in; the time from pressing "Sign In" to
 // the list drawn, and the longest main-thread task when one conversation changes. Beside the
 // same figures for an account in a single group, measured in the same run.
-import { signUp, startTestBackend, type SignedUp } from '../server/tests/helpers.ts';
+import { signUp, startTestBackend, type SignedUp, BULK_LIMITS } from '../server/tests/helpers.ts';
 import {
   addMember,
   conversationOf,
@@ -51,7 +51,7 @@ async function seed(url: string, mobile: string, groups: number, writer: SignedU
 
 async function main(): Promise<void> {
   heading(`Conversation list (${GROUPS} groups)`);
-  const backend = await startTestBackend({ webDir: pelkoWeb() });
+  const backend = await startTestBackend({ ...BULK_LIMITS, webDir: pelkoWeb() });
   const browser = await launchBrowser();
   try {
     const writer = await signUp(backend.url, '13700000001', 'Writer');

@@ -8,7 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import WebSocket, { WebSocketServer } from 'ws';
 
-import { signUp, startTestBackend, type SignedUp } from '../server/tests/helpers.ts';
+import { signUp, startTestBackend, type SignedUp, BULK_LIMITS } from '../server/tests/helpers.ts';
 import {
   addMember,
   APP_KEY,
@@ -79,7 +79,7 @@ function textMessage(text: string) {
 }
 
 async function pelko(): Promise<Figures> {
-  const backend = await startTestBackend();
+  const backend = await startTestBackend(BULK_LIMITS);
   let pool: ClientPool | undefined;
   let senderSocket: WebSocket | undefined;
   try {

@@ -2,14 +2,14 @@
 // and how fast a long history pages back. Prints figures; asserts nothing.
 import { performance } from 'node:perf_hooks';
 
-import { startTestBackend } from '../server/tests/helpers.ts';
+import { startTestBackend, BULK_LIMITS } from '../server/tests/helpers.ts';
 import { annAndBob, conversationOf, sendTo, textMessage } from '../server/tests/imClient.ts';
 
 const MESSAGES = 1000;
 const PAGE = 50;
 
 async function main(): Promise<void> {
-  const backend = await startTestBackend();
+  const backend = await startTestBackend(BULK_LIMITS);
   try {
     const { ann, bob, group, annIm, bobIm } = await annAndBob(backend.url, 'Bench');
     let received = 0;

@@ -1,6 +1,6 @@
 // Memory: the web app's heap after 200 opens and closes of a screen, against the heap after
 // the first open; a leak of listeners, timers or subscriptions shows as growth.
-import { signUp, startTestBackend } from '../server/tests/helpers.ts';
+import { signUp, startTestBackend, BULK_LIMITS } from '../server/tests/helpers.ts';
 import { launchBrowser } from './lib/browser.ts';
 import { liveObjectBytes } from './lib/heap.ts';
 import { budget, heading, notMeasured, units } from './lib/report.ts';
@@ -13,7 +13,7 @@ const SLACK_BYTES = 512 * 1024;
 
 async function main(): Promise<void> {
   heading(`Memory (${OPENS} opens and closes)`);
-  const backend = await startTestBackend({ webDir: pelkoWeb() });
+  const backend = await startTestBackend({ ...BULK_LIMITS, webDir: pelkoWeb() });
   const browser = await launchBrowser();
   try {
     await signUp(backend.url, '13600000001', 'Memory');

@@ -6,7 +6,7 @@
 // consecutive answers in one thread.
 import type { Browser, Page } from 'playwright-core';
 
-import { startTestBackend, signUp, VERIFY_CODE } from '../server/tests/helpers.ts';
+import { BULK_LIMITS, startTestBackend, signUp, VERIFY_CODE } from '../server/tests/helpers.ts';
 import { launchBrowser } from './lib/browser.ts';
 import { budget, heading, notMeasured, units } from './lib/report.ts';
 import { percentile } from './lib/stats.ts';
@@ -193,7 +193,7 @@ async function markedPage(browser: Browser, url: string): Promise<Page> {
 
 /** Streams answers into one thread until `ITEMS` items arrived; then as many to a bare page. */
 async function run(browser: Browser, streamDelayMs: number, withReference: boolean): Promise<Run> {
-  const backend = await startTestBackend({ webDir: pelkoWeb(), streamDelayMs });
+  const backend = await startTestBackend({ ...BULK_LIMITS, webDir: pelkoWeb(), streamDelayMs });
   try {
     const mobile = '13900000001';
     const { token } = await signUp(backend.url, mobile);

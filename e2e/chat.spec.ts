@@ -151,8 +151,15 @@ test.describe('chatting in a group', () => {
   });
 
   test.describe('on a short screen', () => {
-    // The first page fills the list, so there is something to scroll.
-    test.use({ viewport: { width: 800, height: 480 } });
+    // The first page fills the list, so there is something to scroll. Bo writes the 100
+    // messages as fast as the service takes them.
+    test.use({
+      viewport: { width: 800, height: 480 },
+      backendEnv: {
+        PELKO_IM_SENDS_PER_SECOND: '1000',
+        PELKO_IM_SENDS_PER_CONNECTION: '1000',
+      },
+    });
 
     test('a group with 100 messages pages back while scrolling up, with no gap and no duplicate', async ({
       browserInstance,

@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
-import { VERIFY_CODE } from '../../server/tests/helpers.ts';
+import { BULK_LIMITS_ENV, VERIFY_CODE } from '../../server/tests/helpers.ts';
 
 // Probes run from the repository root, as the npm scripts do.
 const root = process.cwd();
@@ -42,6 +42,8 @@ export function startBackendProcess(options: {
       ...process.env,
       PELKO_VERIFY_CODE: VERIFY_CODE,
       PELKO_STREAM_DELAY_MS: '0',
+      // The probes load the back end from one address, many accounts at once.
+      ...BULK_LIMITS_ENV,
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

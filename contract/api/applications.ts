@@ -60,7 +60,7 @@ export const UpdateApplicationBody = Type.Object(
         name: Type.Optional(Name(Filled(APP_NAME_MAX))),
         /** An http or https address, or "" for none. */
         iconUrl: Type.Optional(Type.String({ maxLength: ICON_URL_MAX })),
-        description: Type.Optional(Type.String({ maxLength: APP_DESCRIPTION_MAX })),
+        description: Type.Optional(Name(Type.String({ maxLength: APP_DESCRIPTION_MAX }))),
         isPublic: Type.Optional(Type.Boolean()),
       },
       {

@@ -21,12 +21,27 @@ export const ChatBody = Type.Object({
 });
 export type ChatBody = Static<typeof ChatBody>;
 
+/** A history page holds the newest items unless `limit` says otherwise. */
+export const THREAD_PAGE_DEFAULT = 200;
+export const THREAD_PAGE_MAX = 500;
+
 export const ThreadQuery = Type.Object({
   thread_id: Filled(THREAD_ID_MAX),
   with_history: Type.Optional(
     Type.Union([Type.Literal('true'), Type.Literal('false')], {
       errorMessage: 'must be one of true, false',
     }),
+  ),
+  /** Items in the page, 1 to THREAD_PAGE_MAX (a decimal text). */
+  limit: Type.Optional(
+    Type.String({
+      pattern: '^(?:[1-9][0-9]?|[1-4][0-9]{2}|500)$',
+      errorMessage: `must be a whole number from 1 to ${THREAD_PAGE_MAX}`,
+    }),
+  ),
+  /** Only items older than this item id: the first id of the page read before. */
+  before: Type.Optional(
+    Type.String({ pattern: '^[1-9][0-9]{0,14}$', errorMessage: 'must be an item id' }),
   ),
 });
 export type ThreadQuery = Static<typeof ThreadQuery>;
@@ -74,7 +89,10 @@ export type HistoryItem = Static<typeof HistoryItem>;
 export const Thread = Type.Object({
   thread_id: Type.String(),
   application_id: Type.Integer(),
+  /** One page of the history, oldest first: the newest items, or those before `before`. */
   histories: Type.Array(HistoryItem),
+  /** Older items than the page's are stored; ask again with `before` the page's first id. */
+  has_more: Type.Boolean(),
 });
 export type Thread = Static<typeof Thread>;
 
@@ -108,7 +126,8 @@ export interface AiMessage {
   stopped?: boolean;
 }
 
-/** The answer of the thread request as a reader takes it; only `histories` is read. */
+/** The answer of the thread request as a reader takes it. */
 export interface ChatThreadInfo {
   histories?: AiMessage[] | null;
+  has_more?: boolean | null;
 }

@@ -7,6 +7,8 @@ import { Filled, Id, IdList, Name } from './schema.ts';
 
 export const GROUP_NAME_MAX = 64;
 export const MEMBER_NICKNAME_MAX = 32;
+/** Members a group holds at most, its apps (robot members) among them. */
+export const GROUP_MEMBER_LIMIT = 200;
 
 /** The ids of robot members ("robot_…"), which are apps, not users. */
 export const ROBOT_ID_PATTERN = '^robot_';

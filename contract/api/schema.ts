@@ -44,22 +44,38 @@ export const Maybe = <T extends TSchema>(schema: T, errorMessage?: string) =>
   Type.Optional(Type.Union([schema, Type.Null()], errorMessage ? { errorMessage } : {}));
 
 /**
- * What no name may hold: control characters (NUL, line breaks and the rest) and the marks,
- * embeddings, overrides and isolates that change text direction, with which a name could be
- * made to read otherwise in someone else's list. Joiners, as in emoji, are fine.
+ * What no name may hold: control characters (NUL, line breaks and the rest), line and paragraph
+ * separators, and format characters: the marks, embeddings, overrides and isolates that change
+ * text direction, zero-width and invisible ones, with which a name could be made to read
+ * otherwise in someone else's list. The zero-width joiner is fine between two emoji (a family,
+ * a rainbow flag), as are the tags that spell a flag after its black flag.
  */
-const NOT_IN_NAMES =
-  '[\\u0000-\\u001f\\u007f-\\u009f\\u061c\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069]';
+const NOT_IN_NAMES = [
+  '[\\p{Cc}\\p{Zl}\\p{Zp}]',
+  '(?![\\u200d\\u{E0020}-\\u{E007F}])\\p{Cf}',
+  '(?<!\\p{Extended_Pictographic}[\\u{1F3FB}-\\u{1F3FF}\\ufe0f]?)\\u200d',
+  '\\u200d(?!\\p{Extended_Pictographic})',
+  '(?<![\\u{1F3F4}\\u{E0020}-\\u{E007E}])[\\u{E0020}-\\u{E007F}]',
+].join('|');
 
-/** A text shown as a name to others: the given text rule, and none of those characters. */
+/** A text that shows nothing: blanks, fillers that draw as blanks, and ignorable characters. */
+const LOOKS_BLANK = '^[\\s\\p{Default_Ignorable_Code_Point}\\u2800]+$';
+
+/**
+ * A text shown as a name to others: the given text rule, none of those characters, and when it
+ * holds anything, something visible. (Request schemas are checked with Unicode patterns.)
+ */
 export const Name = (text: TString): TString => {
   const own = text.errorMessage;
   return {
     ...text,
-    not: { pattern: NOT_IN_NAMES },
-    errorMessage: {
-      ...(typeof own === 'string' ? { pattern: own } : own),
-      not: 'must not hold control characters or text-direction marks',
-    },
+    allOf: [
+      {
+        not: { pattern: NOT_IN_NAMES },
+        errorMessage: { not: 'must not hold control characters or text-direction marks' },
+      },
+      { not: { pattern: LOOKS_BLANK }, errorMessage: { not: 'must hold a visible character' } },
+    ],
+    ...(own === undefined ? {} : { errorMessage: own }),
   };
 };

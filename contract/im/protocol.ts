@@ -115,4 +115,6 @@ export const IM_ERROR = {
   TIMEOUT: 192002,
   /** Request before login. */
   NOT_LOGGED_IN: 191001,
+  /** Too many requests of a kind (the vendor's "frequency limit"); `detail.retryAfterSeconds`. */
+  RATE_LIMITED: 416,
 } as const;

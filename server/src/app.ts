@@ -50,9 +50,21 @@ const CORS_HEADERS = [
   'X-Requested-With',
 ];
 
+/** How often the server looks for requests past their time; often enough for short limits. */
+function checkingIntervalMs(settings: Settings): number {
+  return Math.max(25, Math.min(1000, Math.floor(settings.headersTimeoutMs / 4)));
+}
+
 function createApp(settings: Settings): FastifyInstance {
   return Fastify({
     bodyLimit: settings.maxBodyBytes,
+    // A caller that trickles a request in (or never finishes it) is answered 408 and closed.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: checkingIntervalMs(settings),
+    },
     ajv: { customOptions: AJV_OPTIONS },
     schemaErrorFormatter,
     // An address that cannot be decoded is bad input, answered like any other refusal.
@@ -145,6 +157,8 @@ export async function startBackend(settings: Settings): Promise<Backend> {
     if (typeof dispose === 'function') disposers.push(dispose as Disposer);
   }
 
+  // Connections past the cap are closed as they come, before anything is read from them.
+  app.server.maxConnections = settings.maxConnections;
   const content = await startContentServer(settings, services);
   contentOrigin = content.origin;
   await app.listen({ port: settings.port, host: settings.host });

@@ -45,6 +45,24 @@ export interface Settings {
   signInFreeTries: number;
   /** Wrong sign-in codes one client address may have before each further one holds it back. */
   signInFreeTriesPerAddress: number;
+  /** Time a caller has to send a whole request, in ms. */
+  requestTimeoutMs: number;
+  /** Time a caller has to send a request's headers, in ms (at most `requestTimeoutMs`). */
+  headersTimeoutMs: number;
+  /** Time a connection may stay silent both ways before it is closed, in ms. */
+  idleTimeoutMs: number;
+  /** Connections the back end holds open at once, IM sockets among them. */
+  maxConnections: number;
+  /** IM sockets one client address may hold open before they have logged in. */
+  imMaxUnauthenticatedPerAddress: number;
+  /** Messages one account may send per second, on average. */
+  imSendsPerSecond: number;
+  /** Messages one IM connection may send per second, on average. */
+  imSendsPerSecondPerConnection: number;
+  /** Groups one account may create per minute, on average. */
+  groupsPerMinute: number;
+  /** Assistant answers one account may have streaming at once. */
+  assistantStreamsPerAccount: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -54,6 +72,13 @@ function int(value: string | undefined, fallback: number, name: string): number 
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0)
     throw new Error(`${name} must be a whole number, not "${value}"`);
+  return n;
+}
+
+/** A limit where 0 would mean "none": it must be at least 1. */
+function positive(value: string | undefined, fallback: number, name: string): number {
+  const n = int(value, fallback, name);
+  if (n === 0) throw new Error(`${name} must be at least 1`);
   return n;
 }
 
@@ -125,5 +150,45 @@ export function loadSettings(env: Env = process.env, cli: CommandLine = {}): Set
       20,
       'PELKO_SIGN_IN_FREE_TRIES_PER_ADDRESS',
     ),
+    ...timeLimits(env),
+    maxConnections: positive(env.PELKO_MAX_CONNECTIONS, 1024, 'PELKO_MAX_CONNECTIONS'),
+    imMaxUnauthenticatedPerAddress: positive(
+      env.PELKO_IM_MAX_PENDING_PER_ADDRESS,
+      16,
+      'PELKO_IM_MAX_PENDING_PER_ADDRESS',
+    ),
+    imSendsPerSecond: positive(env.PELKO_IM_SENDS_PER_SECOND, 20, 'PELKO_IM_SENDS_PER_SECOND'),
+    imSendsPerSecondPerConnection: positive(
+      env.PELKO_IM_SENDS_PER_CONNECTION,
+      10,
+      'PELKO_IM_SENDS_PER_CONNECTION',
+    ),
+    groupsPerMinute: positive(env.PELKO_GROUPS_PER_MINUTE, 10, 'PELKO_GROUPS_PER_MINUTE'),
+    assistantStreamsPerAccount: positive(
+      env.PELKO_ASSISTANT_STREAMS_PER_ACCOUNT,
+      3,
+      'PELKO_ASSISTANT_STREAMS_PER_ACCOUNT',
+    ),
+  };
+}
+
+/** A request must arrive whole in time; its headers sooner, never later than the whole. */
+function timeLimits(
+  env: Env,
+): Pick<Settings, 'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs'> {
+  const requestTimeoutMs = positive(
+    env.PELKO_REQUEST_TIMEOUT_MS,
+    60_000,
+    'PELKO_REQUEST_TIMEOUT_MS',
+  );
+  const headersTimeoutMs = positive(
+    env.PELKO_HEADERS_TIMEOUT_MS,
+    15_000,
+    'PELKO_HEADERS_TIMEOUT_MS',
+  );
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs: Math.min(headersTimeoutMs, requestTimeoutMs),
+    idleTimeoutMs: positive(env.PELKO_IDLE_TIMEOUT_MS, 120_000, 'PELKO_IDLE_TIMEOUT_MS'),
   };
 }

@@ -8,7 +8,7 @@ import type {
   GroupRecord,
 } from '../../contract/api/groups.ts';
 import type { Backend } from '../src/app.ts';
-import { envelopeCalls, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+import { BULK_LIMITS, envelopeCalls, signUp, startTestBackend, type SignedUp } from './helpers.ts';
 
 type Group = GroupRecord;
 type GroupApp = GroupAppRecord;
@@ -75,7 +75,8 @@ function snapshot() {
 }
 
 before(async () => {
-  backend = await startTestBackend();
+  // Olga makes a group of her own for nearly every case here.
+  backend = await startTestBackend(BULK_LIMITS);
   owner = await signUp(backend.url, '13800000001', 'Olga');
   bob = await signUp(backend.url, '13800000002', 'Bob');
   carol = await signUp(backend.url, '13800000003', 'Carol');

@@ -6,6 +6,27 @@ import { loadSettings, type Settings } from '../src/settings.ts';
 
 export const VERIFY_CODE = '246810';
 
+/**
+ * Rate and connection limits raised out of the way, for tests and benches that send, connect
+ * or create in bulk from one account or one address.
+ */
+export const BULK_LIMITS = {
+  imSendsPerSecond: 1_000_000,
+  imSendsPerSecondPerConnection: 1_000_000,
+  imMaxUnauthenticatedPerAddress: 10_000,
+  groupsPerMinute: 1_000_000,
+  assistantStreamsPerAccount: 10_000,
+} satisfies Partial<Settings>;
+
+/** The same limits as back end settings, for a back end in a process of its own. */
+export const BULK_LIMITS_ENV: Record<string, string> = {
+  PELKO_IM_SENDS_PER_SECOND: String(BULK_LIMITS.imSendsPerSecond),
+  PELKO_IM_SENDS_PER_CONNECTION: String(BULK_LIMITS.imSendsPerSecondPerConnection),
+  PELKO_IM_MAX_PENDING_PER_ADDRESS: String(BULK_LIMITS.imMaxUnauthenticatedPerAddress),
+  PELKO_GROUPS_PER_MINUTE: String(BULK_LIMITS.groupsPerMinute),
+  PELKO_ASSISTANT_STREAMS_PER_ACCOUNT: String(BULK_LIMITS.assistantStreamsPerAccount),
+};
+
 export async function startTestBackend(overrides: Partial<Settings> = {}): Promise<Backend> {
   const settings = loadSettings({ PELKO_VERIFY_CODE: VERIFY_CODE }, { port: 0, memory: true });
   return startBackend({ ...settings, streamDelayMs: 0, publishDelayMs: 50, ...overrides });

@@ -5,8 +5,8 @@ import { describe, test } from 'node:test';
 import WebSocket from 'ws';
 
 import { CLOSE_LOGIN_TIMEOUT, IM_ERROR } from '../../contract/im/protocol.ts';
-import { startTestBackend } from './helpers.ts';
-import { annAndBob, ImTestClient, sendTo, textMessage } from './imClient.ts';
+import { signUp, startTestBackend } from './helpers.ts';
+import { annAndBob, APP_KEY, ImTestClient, sendTo, textMessage } from './imClient.ts';
 
 const UNREAD_SUBSCRIPTIONS_PER_CONNECTION = 32;
 
@@ -54,8 +54,8 @@ describe('unread-count subscriptions', () => {
 });
 
 /** Opens a socket to the IM endpoint; answers it once open, or the HTTP status it was refused with. */
-function openSocket(url: string): Promise<WebSocket | number> {
-  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/im`);
+function openSocket(url: string, origin?: string): Promise<WebSocket | number> {
+  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/im`, origin ? { origin } : {});
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve(socket));
     socket.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
@@ -96,6 +96,57 @@ describe('connections', () => {
       assert.equal(again.socket.readyState, WebSocket.OPEN);
       again.close();
       open.slice(1).forEach((socket) => (socket as WebSocket).close());
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
+describe('the upgrade', () => {
+  const DEV_ORIGIN = 'http://localhost:8081';
+
+  test("is taken from the app's own origin, an allowed one, or a native client without one", async () => {
+    const backend = await startTestBackend({ corsOrigins: [DEV_ORIGIN] });
+    try {
+      const cases: [string, string | undefined, boolean][] = [
+        ['no origin (a native client)', undefined, true],
+        ["the app's own origin", backend.url, true],
+        ['an allowed origin', DEV_ORIGIN, true],
+        ['another site', 'https://elsewhere.example', false],
+        ['the own host on another port', backend.url.replace(/:\d+$/, ':1'), false],
+        ['an opaque origin', 'null', false],
+      ];
+      for (const [what, origin, taken] of cases) {
+        const socket = await openSocket(backend.url, origin);
+        if (taken) {
+          assert.ok(socket instanceof WebSocket, `${what}: refused with ${String(socket)}`);
+          socket.close();
+        } else assert.equal(socket, 403, what);
+      }
+    } finally {
+      await backend.close();
+    }
+  });
+
+  test('sockets that have not logged in have a lower cap of their own; a login frees a place', async () => {
+    const backend = await startTestBackend({
+      imMaxUnauthenticatedPerAddress: 2,
+      imMaxConnectionsPerAddress: 10,
+    });
+    try {
+      const ann = await signUp(backend.url, '13900000001', 'Ann');
+      const waiting = await Promise.all([1, 2].map(() => ImTestClient.open(backend.url)));
+      assert.equal(await openSocket(backend.url), 429);
+      await waiting[0].request('V2NIMLoginService', 'login', [
+        ann.nimAccountId,
+        ann.nimToken,
+        { appkey: APP_KEY, clientId: 'first' },
+      ]);
+      const next = await openSocket(backend.url);
+      assert.ok(next instanceof WebSocket);
+      assert.equal(await openSocket(backend.url), 429);
+      next.close();
+      waiting.forEach((client) => client.close());
     } finally {
       await backend.close();
     }

@@ -10,7 +10,14 @@ import type {
   V2NIMMessageListResult,
 } from '../../contract/im/types.ts';
 import type { Backend } from '../src/app.ts';
-import { post, signUp, startTestBackend, uploadPicture, type SignedUp } from './helpers.ts';
+import {
+  BULK_LIMITS,
+  post,
+  signUp,
+  startTestBackend,
+  uploadPicture,
+  type SignedUp,
+} from './helpers.ts';
 import {
   annAndBob,
   conversationOf,
@@ -31,7 +38,8 @@ let annIm: ImTestClient;
 let bobIm: ImTestClient;
 
 before(async () => {
-  backend = await startTestBackend();
+  // Ann sends hundreds of messages in bursts here.
+  backend = await startTestBackend(BULK_LIMITS);
   ({ ann, bob, group, annIm, bobIm } = await annAndBob(backend.url, 'Walkers'));
   carol = await signUp(backend.url, '13600000003', 'Carol');
 });

@@ -15,7 +15,7 @@ import type {
 } from '../../contract/im/types.ts';
 import { startBackend } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
-import { startTestBackend, VERIFY_CODE } from './helpers.ts';
+import { BULK_LIMITS, startTestBackend, VERIFY_CODE } from './helpers.ts';
 import {
   annAndBob,
   APP_KEY,
@@ -152,7 +152,7 @@ test('a file-backed back end restarted on the same port and data folder keeps co
 
 test('a long catch-up goes out in parts while the service goes on answering, each message once and in order', async () => {
   const MISSED = 1200;
-  const backend = await startTestBackend();
+  const backend = await startTestBackend(BULK_LIMITS);
   try {
     const { ann, bob, group, annIm, bobIm } = await annAndBob(backend.url, 'Long', {
       clientId: 'bob-phone',

@@ -127,13 +127,13 @@ test('a data file made before answers could be stopped opens with its thread int
   old.close();
 
   const first = openDatabase(oldDir);
-  const [item] = new ThreadsData(first).history('old-thread');
+  const [item] = new ThreadsData(first).history('old-thread').items;
   assert.deepEqual([item.content, item.stopped], ['An answer from before', undefined]);
   new ThreadsData(first).stopAnswer(Number(item.id), 'An answer');
   first.close();
 
   const second = openDatabase(oldDir);
-  const [stopped] = new ThreadsData(second).history('old-thread');
+  const [stopped] = new ThreadsData(second).history('old-thread').items;
   assert.deepEqual([stopped.content, stopped.stopped], ['An answer', true]);
   second.close();
 });

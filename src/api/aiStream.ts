@@ -114,15 +114,21 @@ export function chatToBuild({
   return items();
 }
 
-/** The thread's stored items, oldest first; null (with a log line) when the server refuses. */
+/**
+ * A page of the thread's stored items, oldest first: the newest page, or the one before the
+ * item `before`; `has_more` when older ones are left. Null (with a log line) when the server
+ * refuses.
+ */
 export async function getChatThreadInfo(
   threadId: string,
   withHistory: boolean,
+  before?: string,
 ): Promise<ChatThreadInfo | null> {
   const envelope = envelopeOf(
     await apiClient.get<ChatThreadInfo>('/lm/api/mini-app/cook/get', {
       thread_id: threadId,
       with_history: withHistory ? 'true' : 'false',
+      ...(before === undefined ? {} : { before }),
     }),
   );
   if (envelope.code === 200) return envelope.data ?? null;

@@ -17,16 +17,21 @@ function tell(event: OutboxEvent): void {
   for (const listener of [...listeners]) listener(event);
 }
 
-/** No link to the IM service: the text waits for the next connection. */
-function isOffline(error: unknown): boolean {
+/**
+ * No link to the IM service, or it asked us to send more slowly: the text waits on the device
+ * for the next connection or a tap, as sending it later may well succeed.
+ */
+function isWorthKeeping(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === IM_ERROR.CONNECT_FAILED || code === IM_ERROR.TIMEOUT;
+  return (
+    code === IM_ERROR.CONNECT_FAILED || code === IM_ERROR.TIMEOUT || code === IM_ERROR.RATE_LIMITED
+  );
 }
 
 /**
  * Sends the text under its own client id, so that a repeat is dropped by the IM service.
- * Without a link it is kept in the outbox; a refusal by the service takes it out, as
- * sending it again would be refused too. A second call while one runs joins it.
+ * Without a link, or refused for its pace, it is kept in the outbox; any other refusal by the
+ * service takes it out, as sending it again would be refused too. A second call while one runs joins it.
  */
 export function sendOutboxText(item: OutboxText): Promise<V2NIMMessage | null> {
   const running = inFlight.get(item.clientId);
@@ -45,7 +50,7 @@ export function sendOutboxText(item: OutboxText): Promise<V2NIMMessage | null> {
       tell({ kind: 'sent', item, message });
       return message;
     } catch (error) {
-      if (isOffline(error)) useOutboxStore.getState().put(item);
+      if (isWorthKeeping(error)) useOutboxStore.getState().put(item);
       else {
         console.warn('The IM service refused a message', error);
         useOutboxStore.getState().remove(item.clientId);

@@ -18,3 +18,5 @@ export const unauthorized = () => new ApiError(401, 'Not signed in, or the sign-
 export const forbidden = (message: string) => new ApiError(403, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
+/** Past a rate limit; the route tells the wait in a Retry-After header. */
+export const tooMany = (message: string) => new ApiError(429, message);

@@ -39,7 +39,8 @@ beforeAll(async () => {
   useNodeWebSocket();
   globalThis.fetch = nodeFetch();
   helpers = jest.requireActual<Helpers>('../../../server/tests/helpers.ts');
-  backend = await helpers.startTestBackend();
+  // Ann makes over a hundred groups here, faster than anyone would.
+  backend = await helpers.startTestBackend(helpers.BULK_LIMITS);
   const endpoint = () => `${backend.url.replace(/^http/, 'ws')}/im`;
   const appkey = appConfig().nimAppKey;
   nimManager = new NIMManager(() => createClient({ appkey, endpoint }));

@@ -67,8 +67,16 @@ function toV2Error(error: unknown): V2NIMError {
   return serverError();
 }
 
-/** Serves one client connection: a login first, then its requests. */
-export function serveConnection(ctx: ImContext, socket: WebSocket, stream?: Corkable): void {
+/**
+ * Serves one client connection: a login first, then its requests. `onLoggedIn` is told once
+ * the login has been accepted.
+ */
+export function serveConnection(
+  ctx: ImContext,
+  socket: WebSocket,
+  stream?: Corkable,
+  onLoggedIn: () => void = () => undefined,
+): void {
   const session = new Session(socket, stream);
   // A socket that never logs in only holds a descriptor.
   const loginDeadline = setTimeout(() => {
@@ -87,7 +95,7 @@ export function serveConnection(ctx: ImContext, socket: WebSocket, stream?: Cork
       // A fault of ours costs the frames it was handling, never the process.
       try {
         if (end > i) handleSends(ctx, session as LoggedIn, frames.slice(i, end) as Request[]);
-        else handleFrame(ctx, session, frames[i]);
+        else handleFrame(ctx, session, frames[i], onLoggedIn);
       } catch (error) {
         console.error('IM frame not handled:', error);
       }
@@ -126,9 +134,14 @@ function endOfSends(frames: Parsed[], from: number): number {
   return end;
 }
 
-function handleFrame(ctx: ImContext, session: Session, parsed: Parsed): void {
+function handleFrame(
+  ctx: ImContext,
+  session: Session,
+  parsed: Parsed,
+  onLoggedIn: () => void,
+): void {
   if ('error' in parsed) session.send({ t: 'err', ...parsed });
-  else handle(ctx, session, parsed.request);
+  else handle(ctx, session, parsed.request, onLoggedIn);
 }
 
 /** The answers go out in the order of the requests, and before what the sends push. */
@@ -154,12 +167,17 @@ function handleSends(ctx: ImContext, session: LoggedIn, frames: Request[]): void
   }
 }
 
-function handle(ctx: ImContext, session: Session, request: Omit<RequestFrame, 't'>): void {
+function handle(
+  ctx: ImContext,
+  session: Session,
+  request: Omit<RequestFrame, 't'>,
+  onLoggedIn: () => void,
+): void {
   const { id, service, method, args } = request;
   const fail = (error: unknown) => session.send({ t: 'err', id, error: toV2Error(error) });
   const isLogin = service === 'V2NIMLoginService';
   if (isLogin && method === 'login') {
-    login(ctx, session, id, args);
+    if (login(ctx, session, id, args)) onLoggedIn();
     return;
   }
   if (session.accountId === null) {
@@ -188,10 +206,11 @@ function handle(ctx: ImContext, session: Session, request: Omit<RequestFrame, 't
   }
 }
 
-function login(ctx: ImContext, session: Session, id: number, args: unknown[]): void {
+/** Whether the login was accepted. */
+function login(ctx: ImContext, session: Session, id: number, args: unknown[]): boolean {
   if (session.accountId !== null) {
     session.send({ t: 'err', id, error: badRequest('This connection is logged in already').error });
-    return;
+    return false;
   }
   let accepted: ReturnType<typeof checkLogin>;
   try {
@@ -199,7 +218,7 @@ function login(ctx: ImContext, session: Session, id: number, args: unknown[]): v
   } catch (error) {
     session.send({ t: 'err', id, error: toV2Error(error) });
     session.close(CLOSE_LOGIN_FAILED, 'login failed');
-    return;
+    return false;
   }
   takeOver(ctx, session, {
     accountId: accepted.accountId,
@@ -213,4 +232,5 @@ function login(ctx: ImContext, session: Session, id: number, args: unknown[]): v
     console.error('IM catch-up failed:', error);
     session.close(CLOSE_INTERNAL_ERROR, 'catch-up failed');
   });
+  return true;
 }

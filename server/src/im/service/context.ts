@@ -8,6 +8,7 @@ import type { Messages } from './messages.ts';
 import type { Outbox } from './outbox.ts';
 import type { Posting } from './posting.ts';
 import type { Robots } from './robots.ts';
+import type { SendRate } from './sendRate.ts';
 import type { Session } from './session.ts';
 import type { Unread } from './unread.ts';
 
@@ -27,6 +28,7 @@ export interface ImContext {
   robots: Robots;
   /** Whether an address names a file in the back end's object store. */
   isStoredPicture(url: string): boolean;
+  sendRate: SendRate;
 }
 
 /** A request of a logged-in session. */

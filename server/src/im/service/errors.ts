@@ -46,6 +46,9 @@ export const noPermission = (message: string) =>
 export const notLoggedIn = () =>
   new ImFailure(IM_ERROR.NOT_LOGGED_IN, 'not logged in', 'Log in before any other request');
 
+export const rateLimited = (message: string, retryAfterSeconds: number) =>
+  new ImFailure(IM_ERROR.RATE_LIMITED, 'rate limited', message, { retryAfterSeconds });
+
 /** What a client is told about a fault of ours; the details stay in the server log. */
 export const serverError = () =>
   v2Error(SERVER_ERROR, 'server error', 'The IM service could not handle the request');

@@ -10,6 +10,7 @@ import type { Disposer, Services } from '../../services.ts';
 import type { ImStore } from '../store.ts';
 import { serveConnection } from './connection.ts';
 import type { ImContext } from './context.ts';
+import { AddressCounts } from './addressCounts.ts';
 import { Conversations } from './conversations.ts';
 import { Hub } from './hub.ts';
 import { endSessionsOf } from './login.ts';
@@ -18,8 +19,10 @@ import { Messages } from './messages.ts';
 import { Outbox } from './outbox.ts';
 import { Posting } from './posting.ts';
 import { Robots } from './robots.ts';
+import { SendRate } from './sendRate.ts';
 import { TeamChanges } from './teamChanges.ts';
 import { Unread } from './unread.ts';
+import { originAllowed } from './upgradeOrigin.ts';
 
 const PATH = '/im';
 const CLOSE_GOING_AWAY = 1001;
@@ -48,6 +51,7 @@ export function attachImService(server: Server, services: Services, store: ImSto
     unread,
     robots,
     isStoredPicture: (url) => isStoredObjectUrl(services, url),
+    sendRate: new SendRate(settings, now),
   };
   memberships.reconcile();
 
@@ -66,32 +70,31 @@ export function attachImService(server: Server, services: Services, store: ImSto
     closeTimeout: 2000,
   };
   const sockets = new WebSocketServer(options);
-  const perAddress = new Map<string, number>();
+  const perAddress = new AddressCounts(settings.imMaxConnectionsPerAddress);
+  // Sockets cost little before their login, so one address may not pile them up.
+  const notLoggedIn = new AddressCounts(settings.imMaxUnauthenticatedPerAddress);
+  const refuse = (socket: Duplex, status: string) =>
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '/').split('?')[0];
-    if (path !== PATH) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-      return;
-    }
+    if (path !== PATH) return refuse(socket, '404 Not Found');
+    if (!originAllowed(req, settings.corsOrigins)) return refuse(socket, '403 Forbidden');
     const address = req.socket.remoteAddress ?? '';
-    const open = perAddress.get(address) ?? 0;
-    if (open >= settings.imMaxConnectionsPerAddress) {
-      socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n\r\n');
-      return;
+    const release = perAddress.take(address);
+    if (!release) return refuse(socket, '429 Too Many Requests');
+    const loggedIn = notLoggedIn.take(address);
+    if (!loggedIn) {
+      release();
+      return refuse(socket, '429 Too Many Requests');
     }
-    perAddress.set(address, open + 1);
-    let counted = true;
-    const release = () => {
-      if (!counted) return;
-      counted = false;
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left > 0) perAddress.set(address, left);
-      else perAddress.delete(address);
+    const releaseBoth = () => {
+      release();
+      loggedIn();
     };
-    socket.once('close', release);
+    socket.once('close', releaseBoth);
     sockets.handleUpgrade(req, socket, head, (ws) => {
-      ws.once('close', release);
-      serveConnection(ctx, ws, socket);
+      ws.once('close', releaseBoth);
+      serveConnection(ctx, ws, socket, loggedIn);
     });
   };
   server.on('upgrade', onUpgrade);

@@ -70,7 +70,7 @@ interface Run {
  * A connection's consecutive sends, handled as one: each is checked on its own, and the good
  * ones are written in one transaction, consecutive ones to the same team together.
  * Idempotent by the sender's client id: a resend, also within the same sends, answers the
- * stored message and sends nothing.
+ * stored message and sends nothing. Past the send rate a message is refused with the wait.
  */
 export function sendMessages(ctx: ImContext, session: LoggedIn, sends: unknown[][]): Outcome[] {
   const me = session.accountId;
@@ -96,6 +96,8 @@ export function sendMessages(ctx: ImContext, session: LoggedIn, sends: unknown[]
       teamOfMember(ctx, teamId, me);
       const draft = readDraft(message, teamId, me, clientId);
       checkPicture(ctx, draft);
+      // Only a new, well-formed message counts; a refused one is answered, never dropped.
+      ctx.sendRate.take(session);
       taken.add(clientId);
       const run = runs.at(-1);
       if (run?.teamId === teamId) {

@@ -1,5 +1,6 @@
 // The service's rows as the V2 records clients receive. isSelf, the conversation id and a
 // team's validity depend on who receives the record, so every mapper takes the viewer.
+import { GROUP_MEMBER_LIMIT } from '../../../../contract/api/groups.ts';
 import {
   V2NIMConversationType,
   V2NIMMessageSendingState,
@@ -116,7 +117,7 @@ export function toTeam(team: ImTeam, viewerInTeam: boolean): V2NIMTeam {
     teamType: ADVANCED_TEAM,
     name: viewerInTeam ? team.name : '',
     ownerAccountId: team.ownerAccountId,
-    memberLimit: 200,
+    memberLimit: GROUP_MEMBER_LIMIT,
     memberCount: viewerInTeam ? team.memberCount : 0,
     createTime: team.createTime,
     updateTime: team.updateTime,

@@ -21,12 +21,15 @@ import {
   type Language,
 } from './script.ts';
 import { EventStream, pause, splitPieces } from './stream.ts';
+import { STREAM_RETRY_SECONDS, tooManyStreams, type StreamSlots } from './streamSlots.ts';
 
 export interface ChatDeps {
   services: Services;
   publisher: Publisher;
   /** Streams being written, so closing the back end can drop them. */
   streams: Set<EventStream>;
+  /** The answers each account has streaming. */
+  slots: StreamSlots;
 }
 
 interface Admitted {
@@ -157,10 +160,18 @@ export async function chat(
   deps: ChatDeps,
 ): Promise<void> {
   const admitted = admit(request, deps.services);
+  const release = deps.slots.take(request.userId);
+  if (!release) {
+    reply.header('Retry-After', String(STREAM_RETRY_SECONDS));
+    throw tooManyStreams();
+  }
   reply.hijack();
   const stream = new EventStream(reply.raw, reply.getHeaders() as OutgoingHttpHeaders);
   deps.streams.add(stream);
-  reply.raw.on('close', () => deps.streams.delete(stream));
+  reply.raw.on('close', () => {
+    deps.streams.delete(stream);
+    release();
+  });
   stream.open();
   try {
     const turn = takeTurn(deps, admitted);
@@ -178,5 +189,7 @@ export async function chat(
     console.error('Assistant answer failed:', error instanceof Error ? error.stack : error);
     await stream.send({ event: 'error', content: failureText(admitted.language) });
     await stream.finish();
+  } finally {
+    release();
   }
 }

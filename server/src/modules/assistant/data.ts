@@ -1,5 +1,9 @@
 // The assistant's table: the items of the build threads.
-import type { HistoryItem, ItemEvent } from '../../../../contract/api/assistant.ts';
+import {
+  THREAD_PAGE_DEFAULT,
+  type HistoryItem,
+  type ItemEvent,
+} from '../../../../contract/api/assistant.ts';
 import type { Db } from '../../db/database.ts';
 import { prepared } from '../../db/statements.ts';
 
@@ -51,20 +55,32 @@ export class ThreadsData {
     prepared(this.db, 'DELETE FROM thread_items WHERE id = ?').run(itemId);
   }
 
-  /** The thread's items, oldest first. */
-  history(threadId: string): HistoryItem[] {
+  /**
+   * A page of the thread's items, oldest first: the newest `limit` of them, or of those before
+   * the item `before`; `hasMore` when older ones are left.
+   */
+  history(
+    threadId: string,
+    { limit = THREAD_PAGE_DEFAULT, before = null }: { limit?: number; before?: number | null } = {},
+  ): { items: HistoryItem[]; hasMore: boolean } {
     const rows = prepared(
       this.db,
-      'SELECT id, type, event, content, data, created_at, stopped FROM thread_items WHERE thread_id = ? ORDER BY id',
-    ).all(threadId) as ItemRow[];
-    return rows.map((row) => ({
-      id: String(row.id),
-      type: row.type,
-      event: row.event,
-      content: row.content,
-      data: row.data === null ? null : (JSON.parse(row.data) as unknown),
-      created_at: new Date(row.created_at).toISOString(),
-      ...(row.stopped === 1 ? { stopped: true as const } : {}),
-    }));
+      `SELECT id, type, event, content, data, created_at, stopped FROM thread_items
+        WHERE thread_id = ? AND id < ? ORDER BY id DESC LIMIT ?`,
+    ).all(threadId, before ?? Number.MAX_SAFE_INTEGER, limit + 1) as ItemRow[];
+    const hasMore = rows.length > limit;
+    const items = rows
+      .slice(0, limit)
+      .reverse()
+      .map((row) => ({
+        id: String(row.id),
+        type: row.type,
+        event: row.event,
+        content: row.content,
+        data: row.data === null ? null : (JSON.parse(row.data) as unknown),
+        created_at: new Date(row.created_at).toISOString(),
+        ...(row.stopped === 1 ? { stopped: true as const } : {}),
+      }));
+    return { items, hasMore };
   }
 }

@@ -12,6 +12,7 @@ import { chat } from './chat.ts';
 import { serveHostedApp } from './hostedApp.ts';
 import { Publisher } from './publish.ts';
 import type { EventStream } from './stream.ts';
+import { StreamSlots } from './streamSlots.ts';
 
 /** The published apps' pages, on the content origin. */
 export function registerHostedPages(content: FastifyInstance, services: Services): void {
@@ -24,6 +25,7 @@ export function registerHostedPages(content: FastifyInstance, services: Services
 export function registerAssistant(app: FastifyInstance, services: Services): Disposer {
   const publisher = new Publisher(services);
   const streams = new Set<EventStream>();
+  const slots = new StreamSlots(services.settings.assistantStreamsPerAccount);
   const { applications, threads } = services.data;
 
   // An event-stream client reads any 2xx answer as a stream and would ask again forever,
@@ -31,23 +33,31 @@ export function registerAssistant(app: FastifyInstance, services: Services): Dis
   app.post<{ Body: ChatBody }>(
     API_PATHS.chat,
     { config: { ...SIGNED_IN, statusIsCode: true }, schema: { body: ChatBody } },
-    (request, reply) => chat(request, reply, { services, publisher, streams }),
+    (request, reply) => chat(request, reply, { services, publisher, streams, slots }),
   );
 
   app.get<{ Querystring: ThreadQuery }>(
     API_PATHS.thread,
     { config: SIGNED_IN, schema: { querystring: ThreadQuery } },
     async (request) => {
-      const { thread_id: threadId, with_history: withHistory } = request.query;
+      const { thread_id: threadId, with_history: withHistory, limit, before } = request.query;
       const found = applications.ofThread(threadId);
       if (!found) throw notFound('No such thread');
       if (!mayReadThread(found, request.userId)) {
         throw forbidden('Only the owner of the app can read its build thread');
       }
+      const page =
+        withHistory === 'true'
+          ? threads.history(found.thread_id, {
+              ...(limit === undefined ? {} : { limit: Number(limit) }),
+              ...(before === undefined ? {} : { before: Number(before) }),
+            })
+          : { items: [], hasMore: false };
       return ok<Thread>({
         thread_id: found.thread_id,
         application_id: found.id,
-        histories: withHistory === 'true' ? threads.history(found.thread_id) : [],
+        histories: page.items,
+        has_more: page.hasMore,
       });
     },
   );

@@ -20,7 +20,7 @@ import { imAccountOf } from '../accounts/data.ts';
 import { requireTakeable } from '../applications/access.ts';
 import { applicationRecord, shownName, type ApplicationRow } from '../applications/data.ts';
 import { idOf, idsOf } from '../ids.ts';
-import { liveGroup, requireMember, requireOwner } from './access.ts';
+import { liveGroup, requireMember, requireOwner, requireRoom } from './access.ts';
 import type { GroupAppRow } from './data.ts';
 
 const SUFFIX_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789';
@@ -92,6 +92,7 @@ export function registerGroupApps(app: FastifyInstance, services: Services): voi
           if (groups.groupApp(groupId, applicationId)) {
             throw conflict('The application is already in the group');
           }
+          requireRoom(groups, group);
           const robot = robotAccountId(applicationId);
           const row = groups.addGroupApp(
             groupId,

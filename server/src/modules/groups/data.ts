@@ -75,6 +75,16 @@ export class GroupsData {
     ).run(groupId, userId, at);
   }
 
+  /** The group's members, its apps (robot members) among them. */
+  headCount(groupId: number): number {
+    const row = prepared(
+      this.db,
+      `SELECT (SELECT COUNT(*) FROM group_members WHERE group_id = ?)
+            + (SELECT COUNT(*) FROM group_applications WHERE group_id = ?) AS n`,
+    ).get(groupId, groupId) as { n: number };
+    return row.n;
+  }
+
   /** False when the user was not a member. */
   removeMember(groupId: number, userId: number): boolean {
     return (

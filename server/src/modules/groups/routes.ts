@@ -19,11 +19,12 @@ import { API_PATHS } from '../../../../contract/api/paths.ts';
 import { SIGNED_IN } from '../../auth/signedIn.ts';
 import { inTransaction } from '../../db/database.ts';
 import { ok } from '../../http/envelope.ts';
-import { badRequest, conflict, forbidden, notFound } from '../../http/errors.ts';
+import { badRequest, conflict, forbidden, notFound, tooMany } from '../../http/errors.ts';
+import { perMinute, RateLimits, retrySeconds, takeAll, tooManyText } from '../../rateLimit.ts';
 import type { Services } from '../../services.ts';
 import { imAccountOf, userRecord } from '../accounts/data.ts';
 import { idOf } from '../ids.ts';
-import { liveGroup, requireMember, requireOwner } from './access.ts';
+import { liveGroup, requireMember, requireOwner, requireRoom } from './access.ts';
 import { registerGroupApps, robotMemberRecords } from './apps.ts';
 import type { GroupRow } from './data.ts';
 
@@ -56,13 +57,22 @@ export function registerGroups(app: FastifyInstance, services: Services): void {
   const { db, im } = services;
   const { groups, accounts } = services.data;
   const route = { config: SIGNED_IN };
+  const creations = new RateLimits<number>(
+    perMinute(services.settings.groupsPerMinute),
+    services.now,
+  );
 
   app.post<{ Body: CreateGroupBody }>(
     API_PATHS.createGroup,
     { ...route, schema: { body: CreateGroupBody } },
-    async (request) => {
+    async (request, reply) => {
       const { name } = request.body;
       const owner = request.userId;
+      const waitMs = takeAll([creations.bucket(owner)], services.now());
+      if (waitMs > 0) {
+        reply.header('Retry-After', String(retrySeconds(waitMs)));
+        throw tooMany(tooManyText('new groups', '创建群聊', waitMs));
+      }
       return ok(
         inTransaction(db, () => {
           const now = services.now();
@@ -92,6 +102,7 @@ export function registerGroups(app: FastifyInstance, services: Services): void {
         requireMember(groups, group, request.userId);
         if (!accounts.user(userId)) throw notFound('No such user');
         if (groups.member(groupId, userId)) throw conflict('The user is already in the group');
+        requireRoom(groups, group);
         groups.addMember(groupId, userId, services.now());
         expectInvited(im.invite(group.team_id, imAccountOf(request.userId), [imAccountOf(userId)]));
       });

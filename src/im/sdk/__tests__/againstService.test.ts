@@ -105,7 +105,8 @@ beforeAll(async () => {
   useNodeWebSocket();
   globalThis.fetch = nodeFetch();
   helpers = jest.requireActual<Helpers>('../../../../server/tests/helpers.ts');
-  backend = await helpers.startTestBackend();
+  // Ann sends in bursts here, faster than anyone would type.
+  backend = await helpers.startTestBackend(helpers.BULK_LIMITS);
   ann = await helpers.signUp(backend.url, '13900000001', 'Ann');
   bo = await helpers.signUp(backend.url, '13900000002', 'Bo');
   teamId = await groupOf(ann, bo);

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
-import type { Suggestion } from '@contract/api/assistant';
+import type { AiMessage, Suggestion } from '@contract/api/assistant';
 import { getChatThreadInfo } from '@/api';
 import { AppStatus } from '@/api/applicationModel';
 import { ChatView } from '@/components/chat/ChatViewLoader';
@@ -38,6 +38,20 @@ import { VersionDivider } from './VersionDivider';
 
 const never = () => false;
 
+/** The next older page of a thread: before the first item of the page shown. */
+interface OlderPage {
+  before: string;
+  /** The page's items before its first message: suggestions or a release of an older answer. */
+  leading: AiMessage[];
+}
+
+function olderPageOf(items: AiMessage[], hasMore: boolean | null | undefined): OlderPage | null {
+  const first = items[0]?.id;
+  if (!hasMore || first === undefined) return null;
+  const start = items.findIndex((item) => item.event === 'message');
+  return { before: String(first), leading: items.slice(0, start === -1 ? items.length : start) };
+}
+
 function useOwnChatUser(): ChatUser {
   const id = useAuthStore((s) => s.user?.id);
   const name = useAuthStore((s) => s.user?.nickname);
@@ -55,15 +69,22 @@ export default function BuildThreadScreen() {
   const { applicationId, app, missing } = useRouteApp();
   const me = useOwnChatUser();
   const chat = useRef<ChatViewHandle<BuildOrig>>(null);
-  const [history, setHistory] = useState<{ messages: BuildMessage[] } | null>(null);
+  const [history, setHistory] = useState<{ messages: BuildMessage[]; more: boolean } | null>(null);
   const welcomed = useRef(false);
+  // Where the next older page ends, while there is one, and whether it is being fetched.
+  const older = useRef<OlderPage | null>(null);
+  const fetchingOlder = useRef(false);
   const [latest, setLatest] = useState<string | null>(null);
   const [stopAnswer, setStopAnswer] = useState<(() => void) | null>(null);
 
   const liveReleases = useLiveReleases(applicationId, chat, history?.messages);
 
-  // Answers outlive the screen: they read the latest values, never a closed chat view.
+  // Answers and older pages outlive the render: they read the latest values.
+  const appRef = useRef(app);
   const answerContext = useRef<AnswerContext | null>(null);
+  useEffect(() => {
+    appRef.current = app;
+  }, [app]);
   useEffect(() => {
     answerContext.current =
       applicationId === null
@@ -93,8 +114,10 @@ export default function BuildThreadScreen() {
     getChatThreadInfo(threadId, true).then(
       (info) => {
         if (!active) return;
-        const messages = transAiMessages2ChatMessages(info?.histories ?? [], me);
-        setHistory({ messages });
+        const items = info?.histories ?? [];
+        const messages = transAiMessages2ChatMessages(items, me);
+        older.current = olderPageOf(items, info?.has_more);
+        setHistory({ messages, more: older.current !== null });
         setLatest(messages[0]?._id ?? null);
       },
       // The request client has shown its toast; this opening shows no history or welcome.
@@ -108,11 +131,39 @@ export default function BuildThreadScreen() {
   useEffect(() => {
     if (welcomed.current || !app || !history || !chat.current) return;
     welcomed.current = true;
+    // The welcome opens the thread, so it comes with the oldest page.
     chat.current.addEarlyMessages(
-      [...history.messages, welcomeMessage(t('build.chat.welcome'), app.createdAt)],
-      false,
+      history.more
+        ? history.messages
+        : [...history.messages, welcomeMessage(t('build.chat.welcome'), app.createdAt)],
+      !history.more,
     );
   }, [app, history, t]);
+
+  const loadOlder = useCallback(async () => {
+    const page = older.current;
+    if (!page || fetchingOlder.current || !welcomed.current) return;
+    fetchingOlder.current = true;
+    try {
+      const info = await getChatThreadInfo(threadId, true, page.before);
+      if (!info) return;
+      const items = info.histories ?? [];
+      // The newer page's leading items belong to the last answer of this one.
+      const messages = transAiMessages2ChatMessages([...items, ...page.leading], me);
+      older.current = olderPageOf(items, info.has_more);
+      const oldest = older.current === null;
+      chat.current?.addEarlyMessages(
+        oldest
+          ? [...messages, welcomeMessage(t('build.chat.welcome'), appRef.current?.createdAt)]
+          : messages,
+        oldest,
+      );
+    } catch {
+      // The request client has shown its toast; a later scroll asks again.
+    } finally {
+      fetchingOlder.current = false;
+    }
+  }, [threadId, me, t]);
 
   const answer = useCallback(async (prompt: string) => {
     const context = answerContext.current;
@@ -200,6 +251,7 @@ export default function BuildThreadScreen() {
         // While an answer streams, Stop stands where Send stood: typing goes on, sending waits.
         sendControl={stopControl}
         onSendMessage={onSendMessage}
+        onLoadMoreMessage={loadOlder}
         onRenderMessageActions={renderActions}
         onRenderMessageExtra={renderExtra}
         canDeleteMessage={never}

@@ -10,6 +10,7 @@ import type { User } from '@/api/types';
 import { lastToast } from '@/components/__fixtures__/rootToast';
 import { laidOutBubbles } from '@/components/chat/__fixtures__/renderChat';
 import { i18n } from '@/i18n';
+import { IM_ERROR } from '@contract/im/protocol';
 import {
   fakeMessage,
   fakeTeam,
@@ -387,6 +388,31 @@ describe('the outbox', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await settle();
     expect(screen.getByRole('button', { name: RETRY })).toBeTruthy();
+    expect(outbox.getState().items).toEqual([]);
+  });
+
+  it('a text refused for sending too fast keeps its mark, waits on the device, and goes on a tap', async () => {
+    scriptHistory(0);
+    open();
+    await settle();
+    nimFake.answerOnce('V2NIMMessageService', 'sendMessage', {
+      error: {
+        code: IM_ERROR.RATE_LIMITED,
+        message: 'Too many messages; please try again in 3 s.',
+      },
+    });
+    fireEvent.changeText(screen.getByLabelText('Message'), 'one more');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await settle();
+    const [first] = sends();
+    expect(outbox.getState().items).toEqual([
+      expect.objectContaining({ clientId: first.messageClientId, text: 'one more' }),
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: RETRY }));
+    await settle();
+    expect(sends()[1].messageClientId).toBe(first.messageClientId);
+    expect(screen.queryByRole('button', { name: RETRY })).toBeNull();
     expect(outbox.getState().items).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { FlatList } from 'react-native';
 
 import { type LocalServer, type Reply, startLocalServer } from '@/api/__fixtures__/localServer';
 import type { Application } from '@/api/applicationModel';
@@ -108,6 +109,41 @@ describe('the build thread', () => {
     expect(await screen.findByText('Here is half')).toBeTruthy();
     expect(screen.getAllByText('Answer stopped')).toHaveLength(1);
     expect(screen.queryByLabelText('Sending failed, tap to send again')).toBeNull();
+  });
+
+  it('reads a long thread newest page first, and the older one with the welcome on scrolling up', async () => {
+    const page = (hasMore: boolean, ...histories: unknown[]): Reply => ({
+      json: { code: 200, data: { thread_id: 'thread-5', histories, has_more: hasMore } },
+    });
+    server.answer(
+      page(
+        true,
+        // The release that follows the older page's last answer.
+        {
+          id: 13,
+          event: 'resource',
+          data: { type: 'HORIZONTAL_LINE', data: { version_number: 1 } },
+        },
+        say(14, 'user', 'Brighter colours'),
+        say(15, 'ai', 'Newest plan'),
+      ),
+    );
+    open();
+    expect(await screen.findByText('Newest plan')).toBeTruthy();
+    expect(screen.queryByText(WELCOME)).toBeNull();
+
+    server.answer(page(false, say(11, 'user', 'A book list'), say(12, 'ai', 'Publishing')));
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    expect(await screen.findByText(WELCOME)).toBeTruthy();
+    for (const text of ['A book list', 'Publishing', 'v1 Released', 'Newest plan']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(server.requests[1].url).toBe(
+      '/lm/api/mini-app/cook/get?thread_id=thread-5&with_history=true&before=13',
+    );
+    // Nothing older is left to ask for.
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    expect(server.requests).toHaveLength(2);
   });
 
   it('shows only the welcome for a new thread, even when the history answers null', async () => {
