@@ -5,8 +5,8 @@ const tables = { en, 'zh-CN': zhCN } as Record<string, Record<string, string>>;
 const placeholder = /\{\{(.*?)\}\}/g;
 
 describe('string tables', () => {
-  it('hold the same 173 keys in both languages', () => {
-    expect(Object.keys(en)).toHaveLength(173);
+  it('hold the same 176 keys in both languages', () => {
+    expect(Object.keys(en)).toHaveLength(176);
     expect(Object.keys(zhCN).sort()).toEqual(Object.keys(en).sort());
   });
 
@@ -18,7 +18,7 @@ describe('string tables', () => {
   it.each(Object.keys(en))('%s uses the same well-formed placeholders in both languages', (key) => {
     const names = (text: string) =>
       [...text.matchAll(placeholder)].map(([whole, inner]) => {
-        expect(whole).toMatch(/^\{\{ (sender|target|version|id), string \}\}$/);
+        expect(whole).toMatch(/^\{\{ (sender|target|version|id|position|count), string \}\}$/);
         return inner;
       });
     const inEnglish = names(tables.en[key]).sort();
