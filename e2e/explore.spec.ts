@@ -62,7 +62,7 @@ test.describe('explore', () => {
     ).toHaveCount(0);
   });
 
-  test('an app with nothing published shows stand-in previews, each full screen alone', async ({
+  test('an app with nothing published shows stand-in previews, full screen one after another', async ({
     browserInstance,
     appUrl,
   }) => {
@@ -81,12 +81,31 @@ test.describe('explore', () => {
     await expect(pictures).toHaveCount(4);
     await pictures.nth(1).click();
     await expect(page.getByRole('button', { name: 'Close picture' })).toBeVisible();
-    // The viewer holds the pressed picture alone: nothing to swipe to.
-    await expect(page.locator('[aria-modal="true"] img')).toHaveCount(1);
-    await expect(page.locator('[aria-modal="true"] img')).toHaveAttribute(
-      'src',
-      /text=Preview_Screenshot2$/,
-    );
+    // The viewer opens at the pressed picture and pages through the whole row.
+    const inView = async (text: string) => {
+      const picture = page.locator(`[aria-modal="true"] img[src$="text=${text}"]`);
+      await expect(picture).toBeVisible();
+      await expect(picture).toBeInViewport({ ratio: 0.9 });
+    };
+    const position = (text: string) =>
+      expect(page.locator('[aria-modal="true"]').getByText(text, { exact: true })).toBeVisible();
+    await inView('Preview_Screenshot2');
+    await position('2 / 4');
+    await page.getByRole('button', { name: 'Next picture' }).click();
+    await inView('Preview_Screenshot3');
+    await position('3 / 4');
+    await page.keyboard.press('ArrowRight');
+    await inView('Preview_Screenshot4');
+    await position('4 / 4');
+    await expect(page.getByRole('button', { name: 'Next picture' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Previous picture' }).click();
+    await inView('Preview_Screenshot3');
+    await position('3 / 4');
+    await page.keyboard.press('ArrowLeft');
+    await inView('Preview_Screenshot2');
+    await position('2 / 4');
+    await page.getByRole('button', { name: 'Close picture' }).click();
+    await expect(page.getByRole('button', { name: 'Close picture' })).toHaveCount(0);
   });
 
   test('an app added to a group answers a mention as a robot member, and its tile opens the app', async ({

@@ -113,6 +113,9 @@ export const en = {
   'chat.a11y.sending': 'Sending',
   'chat.a11y.image': 'Picture, tap to view full screen',
   'chat.a11y.close.image': 'Close picture',
+  'chat.viewer.previous': 'Previous picture',
+  'chat.viewer.next': 'Next picture',
+  'chat.viewer.position': '{{ position, string }} / {{ count, string }}',
   'chat.draft': 'Draft',
   'chat.picture.not.kept': 'Not kept after a reload: pick the picture again',
   // Guidance, dialogs that keep their text, and message and picture checks.

@@ -107,6 +107,9 @@ export const zhCN: Record<StringKey, string> = {
   'chat.a11y.sending': '正在发送',
   'chat.a11y.image': '图片，点按全屏查看',
   'chat.a11y.close.image': '关闭图片',
+  'chat.viewer.previous': '上一张',
+  'chat.viewer.next': '下一张',
+  'chat.viewer.position': '{{ position, string }} / {{ count, string }}',
   'chat.draft': '草稿',
   'chat.picture.not.kept': '重新加载后无法保留，请重新选择图片',
   // Guidance, dialogs that keep their text, and message and picture checks.

@@ -21,25 +21,26 @@ const PREVIEW_TEXTS = [
 export const previewUrls = (): string[] =>
   PREVIEW_TEXTS.map((text) => `${appConfig().placeholderOrigin}/412x915.png?text=${text}`);
 
-/** Stand-ins while nothing is published; a press shows that one picture full screen. */
+/** Stand-ins while nothing is published; a press opens the row full screen at that picture. */
 function PlaceholderPictures() {
   const { t } = useLanguage();
-  const [open, setOpen] = useState<string | null>(null);
+  const [open, setOpen] = useState<number | null>(null);
   const urls = useMemo(() => previewUrls(), []);
   return (
     <>
-      {urls.map((uri) => (
+      {urls.map((uri, index) => (
         <Pressable
           key={uri}
           accessibilityRole="button"
           accessibilityLabel={t('chat.a11y.image')}
-          onPress={() => setOpen(uri)}
+          onPress={() => setOpen(index)}
         >
           <Image source={{ uri }} style={styles.picture} contentFit="cover" />
         </Pressable>
       ))}
       <ImageViewer
-        images={open === null ? [] : [open]}
+        images={urls}
+        initialIndex={open ?? 0}
         visible={open !== null}
         onClose={() => setOpen(null)}
         theme="dark"

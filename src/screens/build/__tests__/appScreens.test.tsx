@@ -1,6 +1,12 @@
 import * as Clipboard from 'expo-clipboard';
 import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import {
+  fireEvent,
+  isHiddenFromAccessibility,
+  renderRouter,
+  screen,
+  waitFor,
+} from 'expo-router/testing-library';
 import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-root-toast';
 
@@ -81,7 +87,7 @@ describe('the app detail route', () => {
     ]);
     const router = open('/app/5');
     // In the current version's section, and as the row of the version list.
-    expect(await screen.findAllByText('Version 1')).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByText('Version 1')).toHaveLength(2));
     expect(screen.getByText('All my books')).toBeTruthy();
     expect((await screen.findAllByText(notes)).length).toBeGreaterThan(0);
     expect(screen.getAllByText('2026-03-04 09:30').length).toBeGreaterThan(0);
@@ -99,7 +105,7 @@ describe('the app detail route', () => {
     expect(bodies('/api/application/detail')).toEqual([{ applicationId: 5 }]);
   });
 
-  it('shows a private draft with its lock, no notes, and stand-ins of which one opens alone', async () => {
+  it('shows a private draft with its lock, no notes, and stand-ins that open full screen at the pressed one', async () => {
     backEnd(app({ status: 'DRAFT', versionNumber: 0 }), []);
     open('/app/5');
     expect(await screen.findByText('Version 0')).toBeTruthy();
@@ -110,13 +116,17 @@ describe('the app detail route', () => {
     fireEvent.press(pictures[2]);
     const close = await screen.findByLabelText('Close picture');
     expect(close).toBeTruthy();
-    // The viewer holds the pressed picture only: nothing to swipe to.
+    // The viewer shows the pressed picture, third of the row; the rest are off screen.
     const shown = screen.UNSAFE_root.findAll(
-      (node) => typeof node.props.source?.uri === 'string' && node.props.contentFit === 'contain',
+      (node) =>
+        typeof node.props.source?.uri === 'string' &&
+        node.props.contentFit === 'contain' &&
+        !isHiddenFromAccessibility(node),
     );
     expect(new Set(shown.map((node) => node.props.source.uri))).toEqual(
       new Set([expect.stringContaining('text=Preview_Screenshot3')]),
     );
+    expect(screen.getByText('3 / 4')).toBeTruthy();
   });
 
   it.each([
