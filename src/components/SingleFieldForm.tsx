@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
+import { FORM_MAX_WIDTH, readableColumn } from '@/components/readableWidth';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';
@@ -59,5 +60,5 @@ export function SingleFieldForm({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   confirm: { marginRight: 8 },
-  input: { height: 50 },
+  input: { height: 50, ...readableColumn(FORM_MAX_WIDTH) },
 });
