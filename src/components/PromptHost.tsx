@@ -3,7 +3,10 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
+import { submitOnEnter } from './enterKey';
 import { answerPrompt, promptQueue, type PromptRequest } from './prompt';
+import { submitButton } from './promptButtons';
+import { useDialogKeys } from './useDialogKeys';
 
 function PromptDialog({ request }: { request: PromptRequest }) {
   const [text, setText] = useState('');
@@ -14,9 +17,10 @@ function PromptDialog({ request }: { request: PromptRequest }) {
       buttons.find((button) => button.style === 'cancel'),
       text,
     );
+  useDialogKeys('prompt', true, dismiss);
 
   return (
-    <Dialog visible onDismiss={dismiss}>
+    <Dialog visible onDismiss={dismiss} testID="prompt">
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
         {message ? <Text style={styles.message}>{message}</Text> : null}
@@ -27,6 +31,7 @@ function PromptDialog({ request }: { request: PromptRequest }) {
           mode="outlined"
           value={text}
           onChangeText={setText}
+          {...submitOnEnter(() => answerPrompt(id, submitButton(buttons), text))}
         />
       </Dialog.Content>
       <Dialog.Actions>

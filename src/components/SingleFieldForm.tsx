@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
+import { submitOnEnter } from '@/components/enterKey';
 import { FORM_MAX_WIDTH, readableColumn } from '@/components/readableWidth';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
@@ -40,6 +41,7 @@ export function SingleFieldForm({
         value={value}
         onChangeText={onChangeText}
         autoFocus
+        {...submitOnEnter(onConfirm)}
         spellCheck={false}
         autoCorrect={false}
         style={styles.input}

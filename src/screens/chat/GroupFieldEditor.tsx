@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import type { WriteResult } from '@/api/types';
+import { submitOnEnter } from '@/components/enterKey';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { showToast } from '@/components/Toast';
@@ -66,6 +67,7 @@ export function GroupFieldEditor({ texts, save }: GroupFieldEditorProps) {
           value={text}
           onChangeText={setText}
           autoFocus
+          {...submitOnEnter(confirm)}
           spellCheck={false}
           autoCorrect={false}
           clearButtonMode="always"

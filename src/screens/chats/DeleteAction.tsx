@@ -10,10 +10,12 @@ interface DeleteActionProps {
   /** The row's horizontal offset: 0 at rest, negative while dragged to the left. */
   drag: SharedValue<number>;
   onPress: () => void;
+  /** Whether the row is swiped open; a hidden action is no Tab stop and is not read out. */
+  shown: boolean;
 }
 
 /** The red action a row uncovers when swiped to the left; it slides in with the row. */
-export function DeleteAction({ drag, onPress }: DeleteActionProps) {
+export function DeleteAction({ drag, onPress, shown }: DeleteActionProps) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   const follow = useAnimatedStyle(() => ({
@@ -21,8 +23,16 @@ export function DeleteAction({ drag, onPress }: DeleteActionProps) {
   }));
 
   return (
-    <Animated.View style={[styles.action, { backgroundColor: colors.error }, follow]}>
-      <Pressable accessibilityRole="button" onPress={onPress} style={styles.press}>
+    <Animated.View
+      aria-hidden={!shown}
+      style={[styles.action, { backgroundColor: colors.error }, follow]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        tabIndex={shown ? 0 : -1}
+        onPress={onPress}
+        style={styles.press}
+      >
         <Text style={[styles.text, { color: colors.onError }]}>{t('chat.delete')}</Text>
       </Pressable>
     </Animated.View>
