@@ -2,6 +2,7 @@ import { forwardRef, memo, type ComponentProps, type ComponentRef } from 'react'
 import { StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
+import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 
 export type SearchBarProps = Omit<TextInputProps, 'mode' | 'ref'>;
@@ -11,11 +12,20 @@ export type SearchBarHandle = ComponentRef<typeof TextInput>;
 const SearchField = memo(
   forwardRef<SearchBarHandle, SearchBarProps>(function SearchBar({ style, ...props }, ref) {
     const { colors } = usePaperTheme();
+    const { t } = useLanguage();
     return (
       <TextInput
         mode="outlined"
         dense
-        left={<TextInput.Icon icon="magnify" color={colors.primary} accessible={false} />}
+        left={
+          <TextInput.Icon
+            icon="magnify"
+            color={colors.primary}
+            accessibilityLabel={t('chat.search')}
+            // The field itself is the Tab stop; the icon only marks it.
+            focusable={false}
+          />
+        }
         outlineColor={colors.primary}
         activeOutlineColor={colors.primary}
         returnKeyType="search"
