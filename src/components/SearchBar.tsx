@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useLanguage } from '@/i18n';
+
+import { browserLabel } from './webAccessibility';
 import { usePaperTheme } from '@/theme';
 
 export type SearchBarProps = Omit<TextInputProps, 'mode' | 'ref'>;
@@ -21,9 +23,9 @@ const SearchField = memo(
           <TextInput.Icon
             icon="magnify"
             color={colors.primary}
-            accessibilityLabel={t('chat.search')}
-            // The field itself is the Tab stop; the icon only marks it.
-            focusable={false}
+            // It only marks the field: a phone's reader skips it, a browser names it.
+            accessible={false}
+            {...browserLabel(t('chat.search'))}
           />
         }
         outlineColor={colors.primary}

@@ -108,8 +108,8 @@ export const en = {
   'chat.a11y.image': 'Picture, tap to view full screen',
   'chat.a11y.close.image': 'Close picture',
   // Read out by screen readers in a browser.
-  'chat.a11y.message': '{{sender}}, {{time}}',
-  'chat.a11y.message.own': 'You, {{time}}',
+  'chat.a11y.message': '{{ sender, string }}, {{ time, string }}',
+  'chat.a11y.message.own': 'You, {{ time, string }}',
   'chat.draft': 'Draft',
   'chat.picture.not.kept': 'Not kept after a reload: pick the picture again',
   'webview.back': 'Back',

@@ -102,8 +102,8 @@ export const zhCN: Record<StringKey, string> = {
   'chat.a11y.image': '图片，点按全屏查看',
   'chat.a11y.close.image': '关闭图片',
   // Read out by screen readers in a browser.
-  'chat.a11y.message': '{{sender}}，{{time}}',
-  'chat.a11y.message.own': '我，{{time}}',
+  'chat.a11y.message': '{{ sender, string }}，{{ time, string }}',
+  'chat.a11y.message.own': '我，{{ time, string }}',
   'chat.draft': '草稿',
   'chat.picture.not.kept': '重新加载后无法保留，请重新选择图片',
   'webview.back': '返回',

@@ -5,8 +5,8 @@ const tables = { en, 'zh-CN': zhCN } as Record<string, Record<string, string>>;
 const placeholder = /\{\{(.*?)\}\}/g;
 
 describe('string tables', () => {
-  it('hold the same 169 keys in both languages', () => {
-    expect(Object.keys(en)).toHaveLength(169);
+  it('hold the same 171 keys in both languages', () => {
+    expect(Object.keys(en)).toHaveLength(171);
     expect(Object.keys(zhCN).sort()).toEqual(Object.keys(en).sort());
   });
 
@@ -18,7 +18,7 @@ describe('string tables', () => {
   it.each(Object.keys(en))('%s uses the same well-formed placeholders in both languages', (key) => {
     const names = (text: string) =>
       [...text.matchAll(placeholder)].map(([whole, inner]) => {
-        expect(whole).toMatch(/^\{\{ (sender|target|version), string \}\}$/);
+        expect(whole).toMatch(/^\{\{ (sender|target|version|time), string \}\}$/);
         return inner;
       });
     const inEnglish = names(tables.en[key]).sort();

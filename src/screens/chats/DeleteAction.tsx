@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
+import { hiddenUnless } from '@/components/webAccessibility';
 import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 
@@ -23,13 +24,10 @@ export function DeleteAction({ drag, onPress, shown }: DeleteActionProps) {
   }));
 
   return (
-    <Animated.View
-      aria-hidden={!shown}
-      style={[styles.action, { backgroundColor: colors.error }, follow]}
-    >
+    <Animated.View style={[styles.action, { backgroundColor: colors.error }, follow]}>
       <Pressable
         accessibilityRole="button"
-        tabIndex={shown ? 0 : -1}
+        {...hiddenUnless(shown)}
         onPress={onPress}
         style={styles.press}
       >
