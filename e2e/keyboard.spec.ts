@@ -114,6 +114,30 @@ test.describe('keyboard', () => {
     await expect(messageInput(page)).toBeEditable();
   });
 
+  test('a confirmation takes the focus to Confirm; Escape cancels it and Enter confirms', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    const { annPage: page } = await annInGroupChat(browserInstance, appUrl, 'Leaving', [
+      '13800000709',
+      '13800000710',
+    ]);
+    await page.getByRole('button', { name: 'Detail', exact: true }).click();
+    const quit = page.getByRole('button', { name: 'Dismiss', exact: true });
+    await tabTo(page, quit);
+    await page.keyboard.press('Enter');
+    const confirm = page.getByRole('button', { name: 'Confirm', exact: true });
+    await expect(confirm).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(confirm).toBeHidden();
+    await expect(quit).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(confirm).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/chats$/);
+  });
+
   test('the swiped-away Delete of a conversation is no Tab stop', async ({
     browserInstance,
     appUrl,

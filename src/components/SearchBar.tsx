@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useLanguage } from '@/i18n';
+import { usePaperTheme } from '@/theme';
 
 import { browserLabel } from './webAccessibility';
-import { usePaperTheme } from '@/theme';
 
 export type SearchBarProps = Omit<TextInputProps, 'mode' | 'ref'>;
 export type SearchBarHandle = ComponentRef<typeof TextInput>;
