@@ -185,6 +185,28 @@ test.describe('keyboard', () => {
     await expect(page.getByText('Set nickname Success')).toBeVisible();
   });
 
+  test('the picture viewer closes with Escape and gives the focus back to the picture', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    await signUp(appUrl, '13800000711', 'Ann');
+    const page = await openSignedIn(browserInstance, appUrl, '13800000711');
+    await openBuildTab(page);
+    await createFromMenu(page, 'Create static-web App');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'New App' }).first().click();
+    const picture = page.getByRole('button', { name: 'Picture, tap to view full screen' }).first();
+    await tabTo(page, picture);
+    await page.keyboard.press('Enter');
+    const close = page.getByRole('button', { name: 'Close picture' });
+    await expect(close).toBeVisible();
+    // The viewer fades in; it takes keys once it is there.
+    await page.waitForTimeout(500);
+    await page.keyboard.press('Escape');
+    await expect(close).toHaveCount(0);
+    await expect(picture).toBeFocused();
+  });
+
   test('Enter sends a message to Pelko in the build thread', async ({
     browserInstance,
     appUrl,
