@@ -37,7 +37,7 @@ test('a screen that fails to draw shows a notice with a retry in the app languag
   await takeBackFault(page);
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByText('Something went wrong')).toBeHidden();
-  await expect(page.getByLabel('Search')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Search' })).toBeVisible();
 
   await page.getByRole('tab', { name: 'Me' }).click();
   await chooseFromSheet(page, 'Language', '简体中文');
@@ -48,5 +48,5 @@ test('a screen that fails to draw shows a notice with a retry in the app languag
   await takeBackFault(page);
   await page.getByRole('button', { name: '重试' }).click();
   await expect(page.getByText('出错了')).toBeHidden();
-  await expect(page.getByLabel('搜索')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '搜索' })).toBeVisible();
 });

@@ -34,9 +34,12 @@ interface IconSymbolProps {
   style?: StyleProp<TextStyle>;
 }
 
-/** Draws an app icon name as its Material glyph; a name outside the map draws nothing. */
+/**
+ * Draws an app icon name as its Material glyph; a name outside the map draws nothing. The
+ * glyph is not read out: what it stands for is the name of the control around it.
+ */
 export function IconSymbol({ name, size = 24, color, style }: IconSymbolProps) {
   const glyph: MaterialName | undefined = Object.hasOwn(MAPPING, name) ? MAPPING[name] : undefined;
   if (!glyph) return null;
-  return <MaterialIcons name={glyph} size={size} color={color} style={style} />;
+  return <MaterialIcons aria-hidden name={glyph} size={size} color={color} style={style} />;
 }

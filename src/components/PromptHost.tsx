@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
+import { submitOnEnter } from './enterKey';
 import {
   answerPrompt,
   closePrompt,
@@ -11,6 +12,8 @@ import {
   type PromptButton,
   type PromptRequest,
 } from './prompt';
+import { submitButton } from './promptButtons';
+import { useDialogKeys } from './useDialogKeys';
 
 const isPromise = (value: unknown): value is Promise<PromptAnswer> =>
   !!value && typeof (value as Promise<unknown>).then === 'function';
@@ -19,24 +22,24 @@ function PromptDialog({ request }: { request: PromptRequest }) {
   const [text, setText] = useState('');
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
-  const open = useRef(true);
+  // Closed by an answer: a second Enter or press before it unmounts asks nothing more.
+  const [closed, setClosed] = useState(false);
   const { id, title, message, buttons } = request;
 
   // A refusal keeps the dialog and what was typed, and says why under the field.
   const settle = (answer: PromptAnswer) => {
-    if (!open.current) return;
     if (answer) {
       setReason(answer);
       return;
     }
-    open.current = false;
+    setClosed(true);
     closePrompt(id);
   };
 
   const press = (button: PromptButton) => {
-    if (busy) return;
+    if (busy || closed) return;
     if (button.style === 'cancel' || !button.onPress) {
-      open.current = false;
+      setClosed(true);
       answerPrompt(id, button, text);
       return;
     }
@@ -60,13 +63,18 @@ function PromptDialog({ request }: { request: PromptRequest }) {
 
   const dismiss = () => {
     const cancel = buttons.find((button) => button.style === 'cancel');
-    if (busy) return;
-    open.current = false;
+    if (busy || closed) return;
+    setClosed(true);
     answerPrompt(id, cancel, text);
   };
+  useDialogKeys('prompt', true, dismiss);
+  const enterProps = submitOnEnter(() => {
+    const submit = submitButton(buttons);
+    if (submit) press(submit);
+  });
 
   return (
-    <Dialog visible onDismiss={dismiss}>
+    <Dialog visible onDismiss={dismiss} testID="prompt">
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
         {message ? <Text style={styles.message}>{message}</Text> : null}
@@ -81,6 +89,7 @@ function PromptDialog({ request }: { request: PromptRequest }) {
             setText(changed);
             setReason('');
           }}
+          {...enterProps}
         />
         <HelperText type="error" visible={!!reason}>
           {reason}

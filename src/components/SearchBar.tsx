@@ -2,7 +2,10 @@ import { forwardRef, memo, type ComponentProps, type ComponentRef } from 'react'
 import { StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
+import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
+
+import { browserLabel } from './webAccessibility';
 
 export type SearchBarProps = Omit<TextInputProps, 'mode' | 'ref'>;
 export type SearchBarHandle = ComponentRef<typeof TextInput>;
@@ -11,11 +14,20 @@ export type SearchBarHandle = ComponentRef<typeof TextInput>;
 const SearchField = memo(
   forwardRef<SearchBarHandle, SearchBarProps>(function SearchBar({ style, ...props }, ref) {
     const { colors } = usePaperTheme();
+    const { t } = useLanguage();
     return (
       <TextInput
         mode="outlined"
         dense
-        left={<TextInput.Icon icon="magnify" color={colors.primary} accessible={false} />}
+        left={
+          <TextInput.Icon
+            icon="magnify"
+            color={colors.primary}
+            // It only marks the field: a phone's reader skips it, a browser names it.
+            accessible={false}
+            {...browserLabel(t('chat.search'))}
+          />
+        }
         outlineColor={colors.primary}
         activeOutlineColor={colors.primary}
         returnKeyType="search"

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { SectionList, type SectionListProps, type SectionListRenderItemInfo } from 'react-native';
 
+import { READABLE_MAX_WIDTH, readableColumn } from './readableWidth';
+
 import { ItemSeparator, SectionSeparator } from './separators';
 import { SettingItemCell, type SettingItem } from './SettingItemCell';
 
@@ -23,11 +25,14 @@ export type SettingListProps = Omit<
   renderItem?: (info: SettingRenderItemInfo) => ReactElement | null | undefined;
 };
 
-export function SettingList({ renderItem, ...listProps }: SettingListProps) {
+const column = readableColumn(READABLE_MAX_WIDTH);
+
+export function SettingList({ renderItem, contentContainerStyle, ...listProps }: SettingListProps) {
   return (
     <SectionList<SettingItem, SettingSection>
       ItemSeparatorComponent={ItemSeparator}
       SectionSeparatorComponent={SectionSeparator}
+      contentContainerStyle={[column, contentContainerStyle]}
       {...listProps}
       renderItem={(info) => renderItem?.(info) ?? <SettingItemCell item={info.item} />}
     />

@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
+import { submitOnEnter } from '@/components/enterKey';
+import { FORM_MAX_WIDTH, readableColumn } from '@/components/readableWidth';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';
@@ -42,6 +44,7 @@ export function SingleFieldForm({
         value={value}
         onChangeText={onChangeText}
         autoFocus
+        {...submitOnEnter(onConfirm)}
         spellCheck={false}
         autoCorrect={false}
         error={!!error}
@@ -66,5 +69,5 @@ export function SingleFieldForm({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   confirm: { marginRight: 8 },
-  input: { height: 50 },
+  input: { height: 50, ...readableColumn(FORM_MAX_WIDTH) },
 });

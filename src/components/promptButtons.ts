@@ -28,3 +28,11 @@ export function normalizePromptButtons(buttons?: PromptButtons | null): PromptBu
   }
   return buttons.slice(0, MAX_BUTTONS);
 }
+
+/** The button Enter in the prompt's field presses: the preferred one, else the last that is not Cancel. */
+export function submitButton(buttons: readonly PromptButton[]): PromptButton | undefined {
+  return (
+    buttons.find((button) => button.isPreferred) ??
+    buttons.findLast((button) => button.style !== 'cancel')
+  );
+}

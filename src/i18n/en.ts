@@ -116,6 +116,9 @@ export const en = {
   'chat.viewer.previous': 'Previous picture',
   'chat.viewer.next': 'Next picture',
   'chat.viewer.position': '{{ position, string }} / {{ count, string }}',
+  // Read out by screen readers in a browser.
+  'chat.a11y.message': '{{ sender, string }}, {{ time, string }}',
+  'chat.a11y.message.own': 'You, {{ time, string }}',
   'chat.draft': 'Draft',
   'chat.picture.not.kept': 'Not kept after a reload: pick the picture again',
   // Guidance, dialogs that keep their text, and message and picture checks.

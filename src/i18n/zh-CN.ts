@@ -110,6 +110,9 @@ export const zhCN: Record<StringKey, string> = {
   'chat.viewer.previous': '上一张',
   'chat.viewer.next': '下一张',
   'chat.viewer.position': '{{ position, string }} / {{ count, string }}',
+  // Read out by screen readers in a browser.
+  'chat.a11y.message': '{{ sender, string }}，{{ time, string }}',
+  'chat.a11y.message.own': '我，{{ time, string }}',
   'chat.draft': '草稿',
   'chat.picture.not.kept': '重新加载后无法保留，请重新选择图片',
   // Guidance, dialogs that keep their text, and message and picture checks.

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { submitOnEnter } from '@/components/enterKey';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { enterApp } from '@/navigation/enterApp';
@@ -55,6 +56,10 @@ export default function LoginScreen() {
     }
   };
 
+  const enter = submitOnEnter(() => {
+    if (!isLoading) void submit();
+  });
+
   const codeLabel = sending
     ? `${t('auth.sending')}...`
     : countdown > 0
@@ -77,6 +82,7 @@ export default function LoginScreen() {
               value={username}
               onChangeText={setUsername}
               autoCapitalize="none"
+              {...enter}
               style={styles.field}
             />
           )}
@@ -89,6 +95,7 @@ export default function LoginScreen() {
             keyboardType={signingUp ? 'phone-pad' : 'default'}
             maxLength={signingUp ? 11 : undefined}
             autoCapitalize="none"
+            {...enter}
             style={styles.field}
           />
           <View style={styles.codeRow}>
@@ -101,6 +108,7 @@ export default function LoginScreen() {
               keyboardType="number-pad"
               maxLength={6}
               autoCapitalize="none"
+              {...enter}
               style={styles.codeField}
             />
             <Button

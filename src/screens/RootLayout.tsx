@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '@/components/GestureRoot';
+import { PaperIcon } from '@/components/PaperIcon';
 import { PromptHost } from '@/components/PromptHost';
 import { useOutboxSender } from '@/im/useOutboxSender';
 import { ToastHost } from '@/components/ToastHost';
@@ -18,6 +19,8 @@ import { useThemeStore } from '@/stores/useThemeStore';
 import { usePaperTheme } from '@/theme';
 import { useFollowSystemTheme } from '@/theme/followSystem';
 import { navigationTheme } from '@/theme/navigationTheme';
+
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 const fromRight = { animation: 'slide_from_right' } as const;
 const fromBottom = { animation: 'slide_from_bottom', animationDuration: 300 } as const;
@@ -46,7 +49,7 @@ export default function RootLayout() {
       <ToastHost>
         <ActionSheetProvider>
           <SafeAreaProvider>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
               <ThemeProvider value={navigationTheme(theme, themeName)}>
                 <StatusBar style={themeName === 'dark' ? 'light' : 'dark'} />
                 <Stack screenOptions={{ headerShown: false }}>

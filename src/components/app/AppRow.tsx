@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Application } from '@/api/applicationModel';
+import { ROW_ICON_MAX_SIDE } from '@/components/readableWidth';
 import { ThemedText } from '@/components/ThemedText';
 import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
@@ -16,7 +17,7 @@ export const AppRow = memo(function AppRow({ app }: { app: Application }) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   const { width } = useWindowDimensions();
-  const side = width * 0.15;
+  const side = Math.min(width * 0.15, ROW_ICON_MAX_SIDE);
   return (
     <Pressable
       accessibilityRole="button"

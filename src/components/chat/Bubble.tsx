@@ -6,10 +6,12 @@ import type { AppTheme } from '@/theme';
 import { bubbleColors } from './bubbleColors';
 import { DeliveryMark } from './DeliveryMark';
 import { MessageActions } from './MessageActions';
+import { messageAccessibility } from './messageAccessibility';
 import { MessageImage } from './MessageImage';
 import { MessageText } from './MessageText';
 import { MessageWeb } from './MessageWeb';
 import type { ChatMessage } from './types';
+import { useContextMenu } from './useContextMenu';
 
 export interface BubbleProps<O = unknown> {
   message: ChatMessage<O>;
@@ -40,6 +42,7 @@ export function Bubble<O>({
 
   const close = () => setCopyText(null);
   const openWith = (chosen: string) => setCopyText(chosen);
+  useContextMenu(anchor, () => openWith(message.text ?? ''));
   const { web } = message;
 
   const mark = (
@@ -57,6 +60,7 @@ export function Bubble<O>({
         ref={keepAnchor}
         collapsable={false}
         testID="bubble-content"
+        {...messageAccessibility(message, own)}
         onLongPress={() => openWith(message.text ?? '')}
         style={[
           styles.bubble,

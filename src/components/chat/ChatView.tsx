@@ -30,6 +30,7 @@ import type {
   SendMessageResult,
 } from './types';
 import { usePhotoPicker } from './usePhotoPicker';
+import { useReadingOrder } from './useReadingOrder';
 
 type List<O> = readonly ChatMessage<O>[];
 
@@ -70,6 +71,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   const lastHeight = useRef(0);
   const [ready, setReady] = useState(false);
   const list = useRef<FlatList<ChatMessage<O>>>(null);
+  useReadingOrder(list);
 
   // The latest inputs, read by the stable handlers below.
   const latest = useRef(props);

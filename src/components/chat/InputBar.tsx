@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useMentions, type TriggersConfig } from 'react-native-controlled-mentions';
 import { IconButton } from 'react-native-paper';
 
+import { enterToSend } from '@/components/enterKey';
 import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 import { useThemeStore } from '@/stores/useThemeStore';
@@ -127,6 +128,7 @@ function InputBarView({
           ref={input}
           {...mentionInputProps({ textInputProps, plainText, caret })}
           multiline
+          {...enterToSend(send)}
           editable={!disabled}
           accessibilityLabel={placeholder || t('chat.a11y.input')}
           placeholder={placeholder}

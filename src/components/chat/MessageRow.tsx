@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Day } from '@/components/Day';
+import { BUBBLE_MAX_WIDTH } from '@/components/readableWidth';
 import { VarnelAvatar } from '@/components/VarnelAvatar';
 import type { AppTheme } from '@/theme';
 
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
   avatarRight: { marginTop: 10, marginLeft: 8 },
   avatar: { width: 36, height: 36, borderRadius: 5 },
   initials: { fontWeight: '500' },
-  content: { width: '80%' },
+  content: { width: '80%', maxWidth: BUBBLE_MAX_WIDTH },
   contentOther: { alignItems: 'flex-start' },
   contentOwn: { alignItems: 'flex-end' },
   name: { fontSize: 12, marginBottom: 2 },

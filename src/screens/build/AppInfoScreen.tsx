@@ -73,7 +73,13 @@ function sectionsOf(app: Application, t: Translate): SettingSection[] {
           key: 'isPublic',
           label: t('app.isPublic'),
           // The switch only shows the state; the row's press changes it.
-          value: () => <Switch value={app.isPublic ?? false} pointerEvents="none" />,
+          value: () => (
+            <Switch
+              accessibilityLabel={t('app.isPublic')}
+              value={app.isPublic ?? false}
+              pointerEvents="none"
+            />
+          ),
           onPress: () => togglePublic(app, t),
         },
       ],

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
 import type { WriteResult } from '@/api/types';
+import { submitOnEnter } from '@/components/enterKey';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { type StringKey, useLanguage } from '@/i18n';
@@ -78,6 +79,7 @@ export function GroupFieldEditor({ texts, save }: GroupFieldEditorProps) {
             setReason('');
           }}
           autoFocus
+          {...submitOnEnter(confirm)}
           spellCheck={false}
           autoCorrect={false}
           clearButtonMode="always"

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
 import ReanimatedSwipeable, {
@@ -47,17 +47,19 @@ export const ConversationRow = memo(function ConversationRow({
   const draft = useDraftPreview(conversationId, useLanguage().t('chat.draft'));
   const preview = draft ?? getTextThumb(lastMessage, unreadCount ? viewer : null);
 
+  const [actionShown, setActionShown] = useState(false);
   const renderDelete = useCallback(
     (_progress: SharedValue<number>, drag: SharedValue<number>, row: SwipeableMethods) => (
       <DeleteAction
         drag={drag}
+        shown={actionShown}
         onPress={() => {
           onDelete(conversationId);
           row.close();
         }}
       />
     ),
-    [conversationId, onDelete],
+    [conversationId, onDelete, actionShown],
   );
 
   // A mouse drag ends in a click on web: a press right after a swipe, or on an open row,
@@ -84,9 +86,11 @@ export const ConversationRow = memo(function ConversationRow({
       onSwipeableCloseStartDrag={dragStarted}
       onSwipeableWillOpen={() => {
         swipe.current.open = true;
+        setActionShown(true);
       }}
       onSwipeableWillClose={() => {
         swipe.current.open = false;
+        setActionShown(false);
       }}
     >
       <Pressable

@@ -6,6 +6,7 @@ import { QrCode } from '@/components/app/QrCode';
 import { hasSystemShare, shareAddress } from '@/components/app/systemShare';
 import { ThemedText } from '@/components/ThemedText';
 import { showToast } from '@/components/Toast';
+import { useDialogKeys } from '@/components/useDialogKeys';
 import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 
@@ -23,6 +24,7 @@ interface ShareAppDialogProps {
 export function ShareAppDialog({ name, url, visible, onDismiss }: ShareAppDialogProps) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
+  useDialogKeys('share', visible, onDismiss);
 
   const copy = async () => {
     try {
@@ -45,7 +47,7 @@ export function ShareAppDialog({ name, url, visible, onDismiss }: ShareAppDialog
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
+      <Dialog visible={visible} onDismiss={onDismiss} testID="share">
         <Dialog.Title>{t('app.share.title')}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <QrCode value={url} size={QR_SIZE} accessibilityLabel={t('app.share.qr')} />

@@ -1,5 +1,6 @@
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { useDialogKeys } from '@/components/useDialogKeys';
 import { useLanguage } from '@/i18n';
 
 interface ConfirmDialogProps {
@@ -12,9 +13,10 @@ interface ConfirmDialogProps {
 /** A titled question with Cancel and the preferred Confirm; the same on phones and the web. */
 export function ConfirmDialog({ title, onCancel, onConfirm }: ConfirmDialogProps) {
   const { t } = useLanguage();
+  useDialogKeys('confirm', title !== null, onCancel);
   return (
     <Portal>
-      <Dialog visible={title !== null} onDismiss={onCancel}>
+      <Dialog visible={title !== null} onDismiss={onCancel} testID="confirm">
         <Dialog.Title>{title ?? ''}</Dialog.Title>
         <Dialog.Actions>
           <Button onPress={onCancel}>{t('button.cancel')}</Button>

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { useTileWidth } from '@/components/readableWidth';
 import { ThemedText } from '@/components/ThemedText';
 import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
@@ -20,9 +21,6 @@ interface GroupMembersProps {
   removeLabel: string;
 }
 
-// Measured once, as the grid is laid out for the window the app started in.
-const TILE_WIDTH = Dimensions.get('window').width / 5 - 25;
-
 /** A titled five-column grid of tiles that collapses to 15 tiles. */
 export function GroupMembers({
   title,
@@ -36,6 +34,7 @@ export function GroupMembers({
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   const [expanded, setExpanded] = useState(false);
+  const tileWidth = useTileWidth();
   const actions = [
     ...(!canAdd || canAdd() ? [ADD_TILE] : []),
     ...(!canDelete || canDelete() ? [REMOVE_TILE] : []),
@@ -50,7 +49,7 @@ export function GroupMembers({
           <MemberItem
             key={tile._id}
             tile={tile}
-            width={TILE_WIDTH}
+            width={tileWidth}
             actionLabel={tile === ADD_TILE ? addLabel : removeLabel}
             onPress={onMemberClick}
           />
