@@ -16,7 +16,9 @@ import type { EventStream } from './stream.ts';
 /** The published apps' pages, on the content origin. */
 export function registerHostedPages(content: FastifyInstance, services: Services): void {
   content.get(`${HOSTED_PREFIX}*`, (request, reply) =>
-    serveHostedApp(services.data.applications, request.url.split('?')[0], reply),
+    serveHostedApp(services.data.applications, request.url.split('?')[0], reply, (id, version) =>
+      services.data.threads.page(id, version),
+    ),
   );
 }
 
