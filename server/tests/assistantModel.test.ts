@@ -383,13 +383,13 @@ describe('model settings', () => {
       loadSettings(
         {
           ...base,
-          PELKO_ASSISTANT_URL: 'http://127.0.0.1:11434/v1/',
+          PELKO_ASSISTANT_URL: 'http://127.0.0.1:8000/v1/',
           PELKO_ASSISTANT_MODEL: 'tiny-chat',
           PELKO_ASSISTANT_KEY: KEY,
         },
         { memory: true },
       ).assistantModel,
-      { url: 'http://127.0.0.1:11434/v1', model: 'tiny-chat', key: KEY, timeoutMs: 60_000 },
+      { url: 'http://127.0.0.1:8000/v1', model: 'tiny-chat', key: KEY, timeoutMs: 60_000 },
     );
   });
 
