@@ -28,6 +28,8 @@ const chunk = (content: string) =>
   `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content } }] })}\n\n`;
 
 export class FakeModel {
+  /** The API base the back end is pointed at, once started. */
+  url = '';
   readonly asked: Asked[] = [];
   private readonly replies: Reply[] = [];
   private readonly server: Server;
@@ -39,7 +41,8 @@ export class FakeModel {
 
   async start(): Promise<string> {
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/v1`;
+    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/v1`;
+    return this.url;
   }
 
   /** Queues the replies of the next requests; with none queued, a short answer streams. */
