@@ -196,6 +196,17 @@ describe('assistant with a model server', () => {
     );
   });
 
+  test('a server that does not stream gives the answer in one piece', async () => {
+    const app = await createApp(backend, user);
+    model.next({ kind: 'whole', text: 'All of it at once.' });
+    const items = await ask(backend, user, app.threadId, 'A to-do list');
+    assert.deepEqual(
+      items.map((item) => item.event),
+      ['message', 'interaction'],
+    );
+    assert.equal(textOf(items), 'All of it at once.');
+  });
+
   test('the model hears only the newest items of a long thread', async () => {
     const app = await createApp(backend, user);
     for (let turn = 1; turn <= 12; turn += 1) {

@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net';
 export type Reply =
   /** The pieces as content chunks, then the end marker. */
   | { kind: 'stream'; pieces: string[] }
+  /** The whole answer as one JSON message, as a server that does not stream answers. */
+  | { kind: 'whole'; text: string }
   /** An error status with an error body. */
   | { kind: 'status'; status: number }
   /** The pieces, then the connection drops. */
@@ -78,6 +80,12 @@ export class FakeModel {
     if (reply.kind === 'status') {
       response.writeHead(reply.status, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify({ error: { message: 'the model is overloaded' } }));
+      return;
+    }
+    if (reply.kind === 'whole') {
+      const message = { role: 'assistant', content: reply.text };
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify({ choices: [{ index: 0, message }] }));
       return;
     }
     response.writeHead(200, { 'Content-Type': 'text/event-stream' });

@@ -29,6 +29,19 @@ function contentOf(payload: string): string | undefined {
   return typeof content === 'string' && content !== '' ? content : undefined;
 }
 
+/** The text of a whole, unstreamed answer. */
+function wholeMessage(answer: unknown): string {
+  const { choices, error } = (answer ?? {}) as {
+    choices?: { message?: { content?: unknown } }[];
+    error?: unknown;
+  };
+  const content = choices?.[0]?.message?.content;
+  if (error !== undefined || typeof content !== 'string') {
+    throw new ModelFailure('The model answered without a message');
+  }
+  return content;
+}
+
 /**
  * Asks the model and yields its answer's text pieces as they arrive. Ends at the model's
  * "[DONE]"; anything else that ends it throws: `signal` aborting (Stop, the client gone, the
@@ -42,7 +55,8 @@ export async function* askModel(
 ): AsyncGenerator<string> {
   const controller = new AbortController();
   const abort = () => controller.abort();
-  signal.addEventListener('abort', abort, { once: true });
+  if (signal.aborted) controller.abort();
+  else signal.addEventListener('abort', abort, { once: true });
   let stalled = false;
   let timer: NodeJS.Timeout | undefined;
   // A stall counts from the request and again from each piece of the answer.
@@ -68,6 +82,11 @@ export async function* askModel(
     if (!response.ok || !response.body) {
       throw new ModelFailure(`The model answered HTTP ${response.status}`);
     }
+    // A server that does not stream answers the whole message at once.
+    if (response.headers.get('content-type')?.includes('application/json')) {
+      yield wholeMessage(await response.json());
+      return;
+    }
     const decoder = new TextDecoder();
     let buffered = '';
     for await (const bytes of response.body) {
@@ -80,7 +99,11 @@ export async function* askModel(
         const payload = line.slice('data:'.length).trim();
         if (payload === DONE) return;
         const content = contentOf(payload);
-        if (content !== undefined) yield content;
+        if (content === undefined) continue;
+        // A reader slow to take the piece is no stall of the model.
+        clearTimeout(timer);
+        yield content;
+        watch();
       }
     }
     throw new ModelFailure('The model stream ended before its end marker');
