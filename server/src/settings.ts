@@ -63,6 +63,19 @@ export interface Settings {
   groupsPerMinute: number;
   /** Assistant answers one account may have streaming at once. */
   assistantStreamsPerAccount: number;
+  /** The chat-completions model that answers instead of the script; null when none is set. */
+  assistantModel: AssistantModel | null;
+}
+
+/** An OpenAI-compatible chat-completions endpoint. */
+export interface AssistantModel {
+  /** The API's base, e.g. http://127.0.0.1:11434/v1; requests go to `{url}/chat/completions`. */
+  url: string;
+  model: string;
+  /** Sent only as the bearer token of each request; null sends none (local servers). */
+  key: string | null;
+  /** How long the model may send nothing before its answer counts as failed, in ms. */
+  timeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -102,6 +115,31 @@ function origins(value: string): string[] {
       }
       return entry;
     });
+}
+
+/** The model settings: none of them keeps the script; a URL needs its model and the reverse. */
+function assistantModel(env: Env): AssistantModel | null {
+  const url = env.PELKO_ASSISTANT_URL?.trim() ?? '';
+  const model = env.PELKO_ASSISTANT_MODEL?.trim() ?? '';
+  if (url === '' && model === '') return null;
+  if (url === '' || model === '') {
+    throw new Error('PELKO_ASSISTANT_URL and PELKO_ASSISTANT_MODEL must be set together');
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`PELKO_ASSISTANT_URL is "${url}", which is not an address`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Error(`PELKO_ASSISTANT_URL must be an http or https address, not "${url}"`);
+  }
+  return {
+    url: url.replace(/\/+$/, ''),
+    model,
+    key: env.PELKO_ASSISTANT_KEY || null,
+    timeoutMs: int(env.PELKO_ASSISTANT_TIMEOUT_MS, 60_000, 'PELKO_ASSISTANT_TIMEOUT_MS'),
+  };
 }
 
 export interface CommandLine {
@@ -150,6 +188,7 @@ export function loadSettings(env: Env = process.env, cli: CommandLine = {}): Set
       20,
       'PELKO_SIGN_IN_FREE_TRIES_PER_ADDRESS',
     ),
+    assistantModel: assistantModel(env),
     ...timeLimits(env),
     maxConnections: positive(env.PELKO_MAX_CONNECTIONS, 1024, 'PELKO_MAX_CONNECTIONS'),
     imMaxUnauthenticatedPerAddress: positive(

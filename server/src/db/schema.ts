@@ -105,6 +105,14 @@ CREATE TABLE IF NOT EXISTS thread_items (
 );
 CREATE INDEX IF NOT EXISTS thread_items_thread ON thread_items(thread_id, id);
 
+-- The pages a model wrote for published versions; a version without one gets the built page.
+CREATE TABLE IF NOT EXISTS model_pages (
+  application_id INTEGER NOT NULL REFERENCES applications(id),
+  version_number INTEGER NOT NULL,
+  html TEXT NOT NULL,
+  PRIMARY KEY (application_id, version_number)
+);
+
 CREATE TABLE IF NOT EXISTS objects (
   key TEXT PRIMARY KEY,
   content_type TEXT NOT NULL,

@@ -11,6 +11,7 @@ import type { Services } from '../../services.ts';
 import type { ApplicationRow } from '../applications/data.ts';
 import { idOf } from '../ids.ts';
 import type { NewItem } from './data.ts';
+import { modelAnswer } from './modelChat.ts';
 import type { Publisher } from './publish.ts';
 import {
   answerFor,
@@ -32,7 +33,7 @@ export interface ChatDeps {
   slots: StreamSlots;
 }
 
-interface Admitted {
+export interface Admitted {
   app: ApplicationRow;
   message: string;
   language: Language;
@@ -174,6 +175,12 @@ export async function chat(
   });
   stream.open();
   try {
+    // A publish request is answered by the script either way: the model writes the page.
+    const model = deps.services.settings.assistantModel;
+    if (model && !isPublishRequest(admitted.message)) {
+      await modelAnswer(stream, deps, admitted, model);
+      return;
+    }
     const turn = takeTurn(deps, admitted);
     const delivery: Delivery = { text: '', suggestions: false, done: false };
     // Runs as the close is seen, before the back end may shut its database.

@@ -1,4 +1,4 @@
-// The assistant's table: the items of the build threads.
+// The assistant's tables: the items of the build threads and the pages a model wrote.
 import {
   THREAD_PAGE_DEFAULT,
   type HistoryItem,
@@ -48,6 +48,28 @@ export class ThreadsData {
       shownText,
       answerId,
     );
+  }
+
+  /** Sets the text of a stored answer once all of it has arrived. */
+  completeAnswer(answerId: number, text: string): void {
+    prepared(this.db, 'UPDATE thread_items SET content = ? WHERE id = ?').run(text, answerId);
+  }
+
+  /** Keeps the page a model wrote for a published version. */
+  keepPage(applicationId: number, version: number, html: string): void {
+    prepared(
+      this.db,
+      'INSERT OR REPLACE INTO model_pages (application_id, version_number, html) VALUES (?, ?, ?)',
+    ).run(applicationId, version, html);
+  }
+
+  /** The page a model wrote for the version, if one did. */
+  page(applicationId: number, version: number): string | undefined {
+    const row = prepared(
+      this.db,
+      'SELECT html FROM model_pages WHERE application_id = ? AND version_number = ?',
+    ).get(applicationId, version) as { html: string } | undefined;
+    return row?.html;
   }
 
   /** Drops an item the client never got. */

@@ -8,7 +8,8 @@ import type { ApplicationsData } from '../applications/data.ts';
  * The page's one script: it tells the frame that holds it its title, which the app's web view,
  * on another origin, cannot read itself.
  */
-const TITLE_SCRIPT = "parent.postMessage({ kind: 'page-title', title: document.title }, '*');";
+export const TITLE_SCRIPT =
+  "parent.postMessage({ kind: 'page-title', title: document.title }, '*');";
 const TITLE_SCRIPT_HASH = createHash('sha256').update(TITLE_SCRIPT).digest('base64');
 
 const PAGE_HEADERS = {
@@ -88,11 +89,15 @@ function notFoundPage(reply: FastifyReply): FastifyReply {
 // count through every private app's pages.
 const HOSTED_PATH = /^\/hosted\/([0-9a-f]{32})(?:\/v\/(\d{1,15}))?(\/?)$/;
 
-/** Serves GET /hosted/{pageKey}/ and /hosted/{pageKey}/v/{n}/ as a static page of that version. */
+/**
+ * Serves GET /hosted/{pageKey}/ and /hosted/{pageKey}/v/{n}/ as a static page of that version:
+ * the one a model wrote for it (`modelPage`), else one built from the version.
+ */
 export function serveHostedApp(
   applications: ApplicationsData,
   path: string,
   reply: FastifyReply,
+  modelPage: (applicationId: number, version: number) => string | undefined,
 ): FastifyReply {
   const match = HOSTED_PATH.exec(path);
   if (!match) return notFoundPage(reply);
@@ -101,6 +106,8 @@ export function serveHostedApp(
   const app = applications.ofPageKey(pageKey);
   const row = app && applications.version(app.id, version === undefined ? null : Number(version));
   if (!row) return notFoundPage(reply);
+  const written = modelPage(app.id, row.version_number);
+  if (written !== undefined) return send(reply, 200, written);
   const name = escapeHtml(row.name);
   const description = row.description?.trim() ? `<p>${escapeHtml(row.description)}</p>\n` : '';
   const body = `<h1>${name}</h1>\n${description}<p class="version">Version ${row.version_number}</p>`;

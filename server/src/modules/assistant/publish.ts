@@ -1,13 +1,18 @@
 import { HORIZONTAL_LINE } from '../../../../contract/api/assistant.ts';
 import { inTransaction } from '../../db/database.ts';
 import type { Services } from '../../services.ts';
+import type { AssistantModel } from '../../settings.ts';
+import { writePage } from './modelPage.ts';
 
 /**
  * The publish lifecycle: "PUBLISHING", then after the configured delay "PUBLISHED" with the
  * next version (or "FAILED" when failure is configured). One timer per application at most.
+ * With a model configured, the model writing the page takes the delay's place, and its
+ * failure fails the publish.
  */
 export class Publisher {
   private readonly timers = new Map<number, NodeJS.Timeout>();
+  private readonly writing = new Map<number, AbortController>();
 
   constructor(private readonly services: Services) {}
 
@@ -28,7 +33,12 @@ export class Publisher {
   }
 
   schedule(applicationId: number): void {
-    if (this.timers.has(applicationId)) return;
+    if (this.timers.has(applicationId) || this.writing.has(applicationId)) return;
+    const model = this.services.settings.assistantModel;
+    if (model) {
+      this.publishWritten(applicationId, model);
+      return;
+    }
     const timer = setTimeout(() => {
       this.timers.delete(applicationId);
       try {
@@ -49,6 +59,22 @@ export class Publisher {
   dispose(): void {
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
+    this.writing.forEach((controller) => controller.abort());
+    this.writing.clear();
+  }
+
+  /** Publishes the page the model writes; a closing back end leaves the publish to resume. */
+  private publishWritten(applicationId: number, model: AssistantModel): void {
+    const controller = new AbortController();
+    this.writing.set(applicationId, controller);
+    writePage(this.services, model, applicationId, controller.signal)
+      .then((html) => this.complete(applicationId, html))
+      .catch((error: unknown) => {
+        if (controller.signal.aborted) return;
+        console.error('Publishing failed:', error instanceof Error ? error.message : error);
+        this.markFailed(applicationId);
+      })
+      .finally(() => this.writing.delete(applicationId));
   }
 
   /** A publish that broke must not stay "PUBLISHING", or the app would wait for it forever. */
@@ -60,7 +86,8 @@ export class Publisher {
     }
   }
 
-  private complete(applicationId: number): void {
+  /** Publishes the next version, with `html` as its page when a model wrote one. */
+  private complete(applicationId: number, html?: string): void {
     const { data, settings, db } = this.services;
     inTransaction(db, () => {
       const app = data.applications.application(applicationId);
@@ -71,6 +98,7 @@ export class Publisher {
         return;
       }
       const version = data.applications.publishVersion(app, at);
+      if (html !== undefined) data.threads.keepPage(app.id, version, html);
       data.threads.append(
         app.thread_id,
         [

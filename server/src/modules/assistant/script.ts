@@ -15,7 +15,8 @@ export interface Answer {
   summary?: string;
 }
 
-const SUGGESTIONS: Record<Language, Suggestion[]> = {
+/** What an answer offers next, whoever wrote it. */
+export const SUGGESTIONS: Record<Language, Suggestion[]> = {
   en: [
     { title: 'Publish', action: PUBLISH_ACTION, content: 'Publish my app' },
     {
