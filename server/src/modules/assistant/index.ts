@@ -16,7 +16,12 @@ import type { EventStream } from './stream.ts';
 /** The published apps' pages, on the content origin. */
 export function registerHostedPages(content: FastifyInstance, services: Services): void {
   content.get(`${HOSTED_PREFIX}*`, (request, reply) =>
-    serveHostedApp(services.data.applications, request.url.split('?')[0], reply),
+    serveHostedApp(
+      services.data.applications,
+      services.data.threads,
+      request.url.split('?')[0],
+      reply,
+    ),
   );
 }
 
