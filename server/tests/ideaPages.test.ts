@@ -168,6 +168,17 @@ describe('a published page shows the idea', () => {
       version: '第 1 版',
     },
     {
+      name: 'an idea that names colours or detail is still the idea',
+      messages: [
+        'A bright page for my cafe with lots of detail: espresso, cake',
+        'Address: 1 Main Street',
+      ],
+      heading: 'My cafe',
+      lead: 'A bright page for my cafe with lots of detail',
+      sections: { Detail: ['Espresso', 'Cake'], Address: ['1 Main Street'] },
+      version: 'Version 1',
+    },
+    {
       name: 'an app without a word from its owner keeps its name and version',
       messages: [],
       heading: 'New App',

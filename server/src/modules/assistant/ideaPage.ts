@@ -118,7 +118,7 @@ const ENGLISH_DETERMINER = /^(our|my|the|a|an|your|their|its|all|some|his|her)$/
 const ENGLISH_ASK =
   /^(i want|i'd like|i would like|i need|please|make|build|create|give me|me)\s+/i;
 const ENGLISH_GENERIC =
-  /^(?:(?:a|an|the|my|our)\s+)?(?:(?:simple|small|little|nice|single)\s+)?(?:web\s*page|page|site|website|web app|app|application|home page|tool)\b\s*(?:(?:for|about|of|that|which|to|where|showing|with|listing|lists|shows)\s+)?/i;
+  /^(?:(?:a|an|the|my|our)\s+)?(?:(?:simple|small|little|nice|single|bright|colou?rful|clean|modern)\s+)?(?:web\s*page|page|site|website|web app|app|application|home page|tool)\b\s*(?:(?:for|about|of|that|which|to|where|showing|with|listing|lists|shows)\s+)?/i;
 const ENGLISH_CUT = /\s+(?:showing|shows|with|listing|that|which|where|including|featuring)\s+/i;
 const CHINESE_ASK = /^(?:我想要|我想做|我想|我要|请|帮我做|帮我|做一个|做个|一个)+/;
 const CHINESE_PAGE = /(?:的)?(?:页面|网页|网站|主页|页|部分|板块)$/;
@@ -152,7 +152,10 @@ function headingOf(before: string, language: PageLanguage): string {
     return clip(tail.replace(CHINESE_PAGE, '') || phrase, HEADING_LIMIT);
   }
   const words = phrase.split(' ');
-  const joins = words.map((word, at) => (ENGLISH_CONNECTOR.test(word) ? at : -1));
+  // A joining word at the very end is the heading's own ("our reading list").
+  const joins = words.map((word, at) =>
+    at < words.length - 1 && ENGLISH_CONNECTOR.test(word) ? at : -1,
+  );
   const tail = words.slice(Math.max(...joins) + 1);
   while (tail.length > 1 && ENGLISH_DETERMINER.test(tail[0])) tail.shift();
   return clip(capitalise(tail.join(' ') || phrase), HEADING_LIMIT);
@@ -293,20 +296,25 @@ export function ideaPage(input: IdeaInput): IdeaPage {
   for (const raw of input.messages) {
     const message = raw.trim();
     if (!message) continue;
-    let refined = recolour(palette, message);
+    // "Use brighter colours" only refines; the idea itself, or a list, may name colours too.
+    const short = !/[:：\n]/.test(message) && message.length <= 80;
+    const recoloured = recolour(palette, message);
     const asked = askedSection(message, language);
     if (asked) {
       sections.push(asked);
-      refined = true;
-    } else if (DETAIL_ASK.test(message)) {
+      continue;
+    }
+    if (short && DETAIL_ASK.test(message)) {
       detailAt.push(sections.length);
       sections.push({ heading: '', items: [] });
-      refined = true;
+      continue;
     }
-    if (refined) continue;
+    if (recoloured && short && intro !== null) continue;
     const content = contentOf(message, language);
     if (intro === null) ({ intro, listed } = content);
-    else if (content.intro) points.push(clip(capitalise(tidy(content.intro)), TEXT_LIMIT));
+    else if (content.intro && !content.listed) {
+      points.push(clip(capitalise(tidy(content.intro)), TEXT_LIMIT));
+    }
     sections.push(...content.sections);
     points.push(...content.points);
   }
@@ -320,7 +328,7 @@ export function ideaPage(input: IdeaInput): IdeaPage {
   const lead = description || (introText && introText !== title ? introText : null);
   // The idea's words show: what follows its subject as points, or all of it when it gave
   // neither the title nor the lead.
-  if (introText && lead !== introText && title !== subject) {
+  if (introText && !listed && lead !== introText && title !== subject) {
     points.unshift(clip(capitalise(introText), TEXT_LIMIT));
   } else points.unshift(...more.filter(Boolean));
 
