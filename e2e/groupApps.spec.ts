@@ -84,8 +84,9 @@ test.describe('apps in a group', () => {
     // The Build tab's Get opens the published app as well.
     await page.getByRole('button', { name: 'Get', exact: true }).filter({ visible: true }).click();
     await expect(page).toHaveURL(/\/webview\?url=.*hosted/);
+    // An app without a name of its own is titled by the idea.
     await expect(
-      page.locator('iframe').contentFrame().getByRole('heading', { name: 'New App' }),
+      page.locator('iframe').contentFrame().getByRole('heading', { name: 'Buttons bigger' }),
     ).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'New App' }).first().click();

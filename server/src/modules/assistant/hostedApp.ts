@@ -2,7 +2,13 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyReply } from 'fastify';
 
+import { NEW_APP } from '../../../../contract/api/applications.ts';
+import { HORIZONTAL_LINE, type HistoryItem } from '../../../../contract/api/assistant.ts';
+import { isRecord } from '../../isRecord.ts';
 import type { ApplicationsData } from '../applications/data.ts';
+import type { ThreadsData } from './data.ts';
+import { ideaPage, type IdeaPage, type PageSection, type Palette } from './ideaPage.ts';
+import { isPublishRequest } from './script.ts';
 
 /**
  * The page's one script: it tells the frame that holds it its title, which the app's web view,
@@ -41,26 +47,58 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (char) => ESCAPES[char]);
 }
 
-/** A hue from the name, so each app gets its own accent colour. */
-function hueOf(name: string): number {
-  let hash = 0;
-  for (const char of name) hash = (hash * 31 + (char.codePointAt(0) ?? 0)) % 360;
-  return hash;
+/** The page's colours: a soft tint by default, stronger at each ask for brighter ones. */
+function colours({ hue, mode, level }: Palette) {
+  if (mode === 'dark') {
+    return {
+      background: `hsl(${hue} 25% 12%)`,
+      card: `hsl(${hue} 20% 18%)`,
+      text: '#f2f2f7',
+      accent: `hsl(${hue} 70% 72%)`,
+      muted: '#a1a1a6',
+    };
+  }
+  if (mode === 'bright') {
+    const strength = Math.min(level, 3);
+    return {
+      background: `hsl(${hue} ${70 + strength * 10}% ${92 - strength * 4}%)`,
+      card: '#ffffff',
+      text: '#1d1d1f',
+      accent: `hsl(${hue} ${80 + strength * 5}% ${42 - strength * 3}%)`,
+      muted: '#4a4a4f',
+    };
+  }
+  return {
+    background: `hsl(${hue} 40% 96%)`,
+    card: '#ffffff',
+    text: '#1d1d1f',
+    accent: `hsl(${hue} 60% 35%)`,
+    muted: '#6e6e73',
+  };
 }
 
-function page(title: string, body: string, hue: number): string {
+const SOFT: Palette = { hue: 0, mode: 'soft', level: 1 };
+
+function page(title: string, body: string, palette: Palette, language = 'en'): string {
+  const c = colours(palette);
   return `<!doctype html>
-<html>
+<html lang="${language === 'zh' ? 'zh-CN' : 'en'}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
 <style>
-body{margin:0;font-family:system-ui,sans-serif;background:hsl(${hue} 40% 96%);color:#1d1d1f}
+body{margin:0;font-family:system-ui,sans-serif;background:${c.background};color:${c.text}}
 main{max-width:36rem;margin:0 auto;padding:3rem 1.5rem}
-h1{margin:0 0 1rem;font-size:2rem;color:hsl(${hue} 60% 35%)}
-p{font-size:1.1rem;line-height:1.5;white-space:pre-wrap;overflow-wrap:anywhere}
-.version{font-size:.85rem;color:#6e6e73}
+h1{margin:0 0 1rem;font-size:2rem;color:${c.accent};overflow-wrap:anywhere}
+h2{margin:0 0 .5rem;font-size:1.2rem;color:${c.accent};overflow-wrap:anywhere}
+p,li{font-size:1.05rem;line-height:1.5;overflow-wrap:anywhere}
+p{white-space:pre-wrap}
+h1+p{font-size:1.15rem}
+section{background:${c.card};border-radius:12px;padding:1rem 1.25rem;margin:1rem 0}
+section p{margin:0}
+ul{margin:0;padding-left:1.25rem}
+.version{font-size:.85rem;color:${c.muted}}
 </style>
 <script>${TITLE_SCRIPT}</script>
 </head>
@@ -73,6 +111,27 @@ ${body}
 `;
 }
 
+function sectionHtml(section: PageSection): string {
+  const parts = [`<section>\n<h2>${escapeHtml(section.heading)}</h2>`];
+  if (section.text) parts.push(`<p>${escapeHtml(section.text)}</p>`);
+  if (section.items.length > 0) {
+    const items = section.items.map((item) => `<li>${escapeHtml(item)}</li>`).join('\n');
+    parts.push(`<ul>\n${items}\n</ul>`);
+  }
+  return `${parts.join('\n')}\n</section>`;
+}
+
+/** The whole page of a version, every piece of users' text escaped. */
+export function ideaPageHtml(idea: IdeaPage): string {
+  const body = [
+    `<h1>${escapeHtml(idea.title)}</h1>`,
+    ...(idea.lead ? [`<p>${escapeHtml(idea.lead)}</p>`] : []),
+    ...idea.sections.map(sectionHtml),
+    `<p class="version">${escapeHtml(idea.versionLine)}</p>`,
+  ].join('\n');
+  return page(escapeHtml(idea.title), body, idea.palette, idea.language);
+}
+
 function send(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply.code(status).headers(PAGE_HEADERS).send(html);
 }
@@ -81,12 +140,33 @@ function notFoundPage(reply: FastifyReply): FastifyReply {
   return send(
     reply,
     404,
-    page('Not found', '<h1>Not found</h1>\n<p>This app has not been published.</p>', 0),
+    page('Not found', '<h1>Not found</h1>\n<p>This app has not been published.</p>', SOFT),
   );
+}
+
+/** The line that marks the publish of `version` in a thread. */
+function marksVersion(item: HistoryItem, version: number): boolean {
+  if (item.event !== 'resource' || !isRecord(item.data) || item.data.type !== HORIZONTAL_LINE) {
+    return false;
+  }
+  const { data } = item.data;
+  return isRecord(data) && data.version_number === version;
+}
+
+/** What the owner wrote in the thread before `version` was published, publish requests left out. */
+function ideaMessages(items: HistoryItem[], version: number): string[] {
+  const end = items.findIndex((item) => marksVersion(item, version));
+  return (end === -1 ? items : items.slice(0, end))
+    .filter((item) => item.type === 'user' && item.event === 'message' && item.content)
+    .map((item) => item.content ?? '')
+    .filter((text) => !isPublishRequest(text));
 }
 
 // The page's name is the app's unguessable page key: the application id would let anyone
 // count through every private app's pages.
+// The newest items of a thread a page is drawn from: far more than an idea takes.
+const IDEA_ITEMS = 5000;
+
 const HOSTED_PATH = /^\/hosted\/([0-9a-f]{32})(?:\/v\/(\d{1,15}))?(\/?)$/;
 
 /**
@@ -95,6 +175,7 @@ const HOSTED_PATH = /^\/hosted\/([0-9a-f]{32})(?:\/v\/(\d{1,15}))?(\/?)$/;
  */
 export function serveHostedApp(
   applications: ApplicationsData,
+  threads: ThreadsData,
   path: string,
   reply: FastifyReply,
   modelPage: (applicationId: number, version: number) => string | undefined,
@@ -108,8 +189,16 @@ export function serveHostedApp(
   if (!row) return notFoundPage(reply);
   const written = modelPage(app.id, row.version_number);
   if (written !== undefined) return send(reply, 200, written);
-  const name = escapeHtml(row.name);
-  const description = row.description?.trim() ? `<p>${escapeHtml(row.description)}</p>\n` : '';
-  const body = `<h1>${name}</h1>\n${description}<p class="version">Version ${row.version_number}</p>`;
-  return send(reply, 200, page(name, body, hueOf(row.name)));
+  const idea = ideaPage({
+    name: row.name === NEW_APP.name ? null : row.name,
+    shownName: row.name,
+    description: row.description,
+    type: app.type,
+    version: row.version_number,
+    messages: ideaMessages(
+      threads.history(app.thread_id, { limit: IDEA_ITEMS }).items,
+      row.version_number,
+    ),
+  });
+  return send(reply, 200, ideaPageHtml(idea));
 }

@@ -17,8 +17,12 @@ import { StreamSlots } from './streamSlots.ts';
 /** The published apps' pages, on the content origin. */
 export function registerHostedPages(content: FastifyInstance, services: Services): void {
   content.get(`${HOSTED_PREFIX}*`, (request, reply) =>
-    serveHostedApp(services.data.applications, request.url.split('?')[0], reply, (id, version) =>
-      services.data.threads.page(id, version),
+    serveHostedApp(
+      services.data.applications,
+      services.data.threads,
+      request.url.split('?')[0],
+      reply,
+      (id, version) => services.data.threads.page(id, version),
     ),
   );
 }
