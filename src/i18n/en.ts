@@ -35,6 +35,8 @@ export const en = {
   'chat.waiting': 'Waiting',
   'chat.connecting': 'Connecting',
   'chat.disconnected': 'Disconnected',
+  // The open chat's strip while the IM link is down.
+  'chat.connection.connecting': 'Connecting…',
   'chat.copy': 'Copy',
   'chat.copied': 'Copied',
   'chat.copy.failed': 'Copy failed',

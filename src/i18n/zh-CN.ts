@@ -37,6 +37,8 @@ export const zhCN: Record<StringKey, string> = {
   'chat.waiting': '等待中',
   'chat.connecting': '连接中',
   'chat.disconnected': '未连接',
+  // The open chat's strip while the IM link is down.
+  'chat.connection.connecting': '连接中…',
   'chat.copy': '复制',
   'chat.copied': '已复制',
   'chat.copy.failed': '复制失败',

@@ -11,6 +11,7 @@ import { failureSummary } from './authFailure';
 import { checkedMerge } from './checkedMerge';
 import { secureDocument } from './secureDocument';
 import { useDraftStore } from './useDraftStore';
+import { useHistoryCacheStore } from './useHistoryCacheStore';
 import { useOutboxStore } from './useOutboxStore';
 
 export interface AuthResult {
@@ -88,9 +89,10 @@ export const useAuthStore = create<AuthState>()(
 
       logout() {
         startImLogout();
-        // What waited to be sent and what was typed belong to the account that leaves.
+        // What waited to be sent, what was typed and what was read belong to the account that leaves.
         useOutboxStore.getState().clear();
         useDraftStore.getState().clear();
+        useHistoryCacheStore.getState().clear();
         set({ isLoggedIn: false, user: null, token: null, isLoading: false });
       },
 

@@ -24,10 +24,12 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useDraftStore } from '@/stores/useDraftStore';
 import { useOutboxStore } from '@/stores/useOutboxStore';
 
+import { ConnectionBanner } from './ConnectionBanner';
 import { outboxMessage } from './outboxMessages';
 import { keepUnsentPictures } from './keepUnsentPictures';
 import { PictureNote } from './PictureNote';
 import { sendImages } from './sendImages';
+import { useCachedHistory } from './useCachedHistory';
 import { useChatHistory } from './useChatHistory';
 import { useConversationInfo } from './useConversationInfo';
 
@@ -53,6 +55,7 @@ export default function ChatScreen() {
     sentHere.current.set(message.messageClientId, message);
   }, []);
   const loadHistory = useChatHistory({ conversationId: id, chat, users: usersRef, noticeTime });
+  useCachedHistory(id);
 
   useEffect(() => {
     void loadHistory(true);
@@ -179,6 +182,7 @@ export default function ChatScreen() {
           onPress={() => router.push({ pathname: '/chat/detail/[id]', params: { id } })}
         />
       </Appbar.Header>
+      <ConnectionBanner />
       <ChatView<V2NIMMessage>
         ref={chat}
         user={users.user}

@@ -4,6 +4,7 @@ import { getGroupMembers } from '@/api/group';
 import type { GroupMember } from '@/api/group';
 import { getGroupId, getTeamId } from '@/chat/utils';
 import { nimManager } from '@/im/nimManager';
+import { onReconnected } from '@/im/useConnectStatus';
 import type { V2NIMConversation, V2NIMTeam, V2NIMTeamMember } from '@/im/sdk';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useGroupMemberStore } from '@/stores/useGroupMemberStore';
@@ -78,7 +79,10 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
         if (open) apply(value);
       };
     const ignore = () => undefined;
-    if (teamId) {
+    // Asked when the screen opens and again whenever the IM link comes back, so a chat opened
+    // during an outage fills in and unlocks by itself.
+    const fetchInfo = () => {
+      if (!teamId) return;
       nimManager.getTeam(teamId).then(
         keep((loaded: V2NIMTeam) => {
           setTeam(loaded);
@@ -97,7 +101,8 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
         }),
         ignore,
       );
-    }
+    };
+    fetchInfo();
 
     const ofTeam = (list: readonly V2NIMTeamMember[]) =>
       list.filter((member) => member.teamId === teamId);
@@ -106,6 +111,7 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
       if (ids.size > 0) setMembers((list) => list.filter((member) => !ids.has(member.accountId)));
     };
     const releases = [
+      onReconnected(fetchInfo),
       nimManager.onConversationEvent('onConversationChanged', (list) => {
         const current = conversationRef.current;
         const changed = current && list.find((c) => c.conversationId === current.conversationId);
