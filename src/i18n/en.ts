@@ -180,6 +180,9 @@ export const en = {
   'a11y.clear': 'Clear',
   'error.title': 'Something went wrong',
   'error.retry': 'Retry',
+  // A screen whose code could not be fetched.
+  'error.code.title': 'This screen could not be loaded. Check the connection and try again.',
+  'error.code.offline': 'Still no connection',
 };
 
 export type StringKey = keyof typeof en;

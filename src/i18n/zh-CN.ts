@@ -173,4 +173,7 @@ export const zhCN: Record<StringKey, string> = {
   'a11y.clear': '清除',
   'error.title': '出错了',
   'error.retry': '重试',
+  // A screen whose code could not be fetched.
+  'error.code.title': '页面未能加载，请检查网络后重试。',
+  'error.code.offline': '仍未连接网络',
 };

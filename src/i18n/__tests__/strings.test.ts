@@ -5,8 +5,8 @@ const tables = { en, 'zh-CN': zhCN } as Record<string, Record<string, string>>;
 const placeholder = /\{\{(.*?)\}\}/g;
 
 describe('string tables', () => {
-  it('hold the same 170 keys in both languages', () => {
-    expect(Object.keys(en)).toHaveLength(170);
+  it('hold the same 172 keys in both languages', () => {
+    expect(Object.keys(en)).toHaveLength(172);
     expect(Object.keys(zhCN).sort()).toEqual(Object.keys(en).sort());
   });
 
