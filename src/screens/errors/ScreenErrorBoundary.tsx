@@ -1,4 +1,5 @@
 import type { ErrorBoundaryProps } from 'expo-router';
+import { Try } from 'expo-router/build/views/Try';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -9,14 +10,25 @@ import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
 
 import { isCodeLoadError } from './codeLoadError';
-import { codeReachable, reloadPage } from './screenCode';
+import { isThenable, type RouteModule, useRouteCode } from './routeCode';
 
-// Code loads retried in place once their code answered again. The router keeps the failure of
-// a route's own code load, so one that fails again at once is fetched with a fresh page.
-const retriedInPlace = new WeakSet<object>();
+// Failures of a route's own code. The router keeps such a failure for good, so once the code
+// has come the screen is drawn from here, also on later opens of the route.
+const routeCodeFailures = new WeakSet<object>();
 
-const retried = (error: unknown) =>
-  typeof error === 'object' && error !== null && retriedInPlace.has(error);
+const isRouteCodeFailure = (error: unknown) =>
+  typeof error === 'object' && error !== null && routeCodeFailures.has(error);
+
+/** The screen of a route module, with its own boundary, or this one when it has none. */
+function LoadedScreen({ module }: { module: RouteModule }) {
+  const Screen = module.default;
+  if (!Screen) return null;
+  return (
+    <Try catch={module.ErrorBoundary ?? ScreenErrorBoundary}>
+      <Screen />
+    </Try>
+  );
+}
 
 /**
  * What a screen shows in place of itself when it fails to draw, or its code fails to load: a
@@ -25,25 +37,36 @@ const retried = (error: unknown) =>
  */
 export function ScreenErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const { t } = useLanguage();
+  const loadRouteCode = useRouteCode();
   const codeMissing = isCodeLoadError(error);
-  const [retrying, setRetrying] = useState(() => codeMissing && retried(error));
+  const [loaded, setLoaded] = useState<RouteModule | undefined>(() => {
+    if (!isRouteCodeFailure(error)) return undefined;
+    const now = loadRouteCode();
+    return now && !isThenable(now) ? now : undefined;
+  });
+  const [retrying, setRetrying] = useState(false);
 
   useEffect(() => {
-    if (codeMissing && retried(error)) reloadPage();
-    else console.error('A screen failed to draw:', error);
-  }, [codeMissing, error]);
+    if (loaded) return;
+    console.error('A screen failed to draw:', error);
+    if (!codeMissing || isRouteCodeFailure(error)) return;
+    // Whether the route's own code or code the screen fetches later is missing.
+    const now = loadRouteCode();
+    if (isThenable(now)) {
+      routeCodeFailures.add(error);
+      now.then(setLoaded, () => undefined);
+    }
+  }, [codeMissing, error, loadRouteCode, loaded]);
+
+  if (loaded) return <LoadedScreen module={loaded} />;
 
   const again = async () => {
     setRetrying(true);
     try {
-      if (codeMissing) {
-        if (!(await codeReachable(error))) {
-          showToast(t('error.code.offline'));
-          return;
-        }
-        retriedInPlace.add(error);
-      }
-      await retry();
+      if (isRouteCodeFailure(error)) setLoaded(await loadRouteCode());
+      else await retry();
+    } catch {
+      showToast(t('error.code.offline'));
     } finally {
       setRetrying(false);
     }
