@@ -16,7 +16,8 @@ function startRun(saved?: string): Stores {
     if (saved !== undefined) kvStorage.setItem('chat-history', saved);
     run = {
       kvStorage,
-      cache: jest.requireActual<typeof import('../useHistoryCacheStore')>('../useHistoryCacheStore'),
+      cache:
+        jest.requireActual<typeof import('../useHistoryCacheStore')>('../useHistoryCacheStore'),
       useAuthStore:
         jest.requireActual<typeof import('../useAuthStore')>('../useAuthStore').useAuthStore,
     };
