@@ -42,7 +42,10 @@ export function ScreenErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const [loaded, setLoaded] = useState<RouteModule | undefined>(() => {
     if (!isRouteCodeFailure(error)) return undefined;
     const now = loadRouteCode();
-    return now && !isThenable(now) ? now : undefined;
+    if (!isThenable(now)) return now;
+    // Still not here: the notice stays until Retry.
+    now.catch(() => undefined);
+    return undefined;
   });
   const [retrying, setRetrying] = useState(false);
 
