@@ -1,7 +1,7 @@
 import { groupWith, signUp } from './api';
 import { messageInput, openChat, shownText, sendText } from './chatSteps';
 import { expect, test } from './fixtures';
-import { openSignedIn } from './flows';
+import { openSignedIn, signInThroughForm } from './flows';
 import { ScriptedMember } from './imClient';
 
 const CONNECTING = 'Connecting…';
@@ -80,5 +80,35 @@ test.describe('an outage of the back end', () => {
     await expect(shownText(page, 'Detail(2)')).toBeVisible({ timeout: 30_000 });
     await page.goBack();
     await expect(messageInput(page)).toBeVisible();
+  });
+
+  test('the chat view whose code cannot be fetched shows a retry under the chat header, which works once the network is back', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    const ann = await signUp(appUrl, '13800000405', 'Ann');
+    const bo = await signUp(appUrl, '13800000406', 'Bo');
+    await groupWith(appUrl, ann, 'Harbour', [bo]);
+    const context = await browserInstance.newContext();
+    let blocked = true;
+    await context.route(/\/ChatView-[^/]*\.js$/, (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    );
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await signInThroughForm(page, ann.mobile);
+    await openChat(page, 'Harbour');
+    await expect(shownText(page, NOT_LOADED)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Harbour' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(shownText(page, 'Still no connection')).toBeVisible();
+    await expect(shownText(page, NOT_LOADED)).toBeVisible();
+
+    blocked = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(messageInput(page)).toBeEditable();
+    await sendText(page, 'here at last');
+    await expect(shownText(page, 'here at last')).toBeVisible();
   });
 });

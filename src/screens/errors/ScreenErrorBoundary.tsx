@@ -9,7 +9,7 @@ import { ThemedView } from '@/components/ThemedView';
 import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
 
-import { isCodeLoadError } from './codeLoadError';
+import { isCodeLoadError } from '@/errors/codeLoadError';
 import { isThenable, type RouteModule, useRouteCode } from './routeCode';
 
 // Failures of a route's own code. The router keeps such a failure for good, so once the code
