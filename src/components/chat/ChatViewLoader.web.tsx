@@ -1,4 +1,4 @@
-import { Suspense, use, useCallback, useImperativeHandle, useRef } from 'react';
+import { Suspense, use, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { CodeLoadBoundary } from '@/components/CodeLoadBoundary';
@@ -39,6 +39,8 @@ type Change<O> = (view: ChatViewHandle<O>) => void;
 export function ChatView<O = unknown>({ ref, ...props }: ChatViewProps<O>) {
   const view = useRef<ChatViewHandle<O> | null>(null);
   const waiting = useRef<Change<O>[]>([]);
+  // A view opened anew asks for code that failed before once more.
+  useState(tryAgain);
 
   useImperativeHandle(ref, () => {
     const apply = (change: Change<O>) => {
