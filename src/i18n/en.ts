@@ -41,6 +41,8 @@ export const en = {
   'chat.waiting': 'Waiting',
   'chat.connecting': 'Connecting',
   'chat.disconnected': 'Disconnected',
+  // The open chat's strip while the IM link is down.
+  'chat.connection.connecting': 'Connecting…',
   'chat.copy': 'Copy',
   'chat.copied': 'Copied',
   'chat.copy.failed': 'Copy failed',
@@ -233,6 +235,9 @@ export const en = {
   'unavailable.shared-app.hint':
     'The app may not exist, may not be shared with you, or its address is wrong. Public apps are on the Explore tab.',
   'unavailable.shared-app.action': 'Go to Explore',
+  // A screen whose code could not be fetched.
+  'error.code.title': 'This screen could not be loaded. Check the connection and try again.',
+  'error.code.offline': 'Still no connection',
 };
 
 export type StringKey = keyof typeof en;

@@ -43,6 +43,8 @@ export const zhCN: Record<StringKey, string> = {
   'chat.waiting': '等待中',
   'chat.connecting': '连接中',
   'chat.disconnected': '未连接',
+  // The open chat's strip while the IM link is down.
+  'chat.connection.connecting': '连接中…',
   'chat.copy': '复制',
   'chat.copied': '已复制',
   'chat.copy.failed': '复制失败',
@@ -221,4 +223,7 @@ export const zhCN: Record<StringKey, string> = {
   'unavailable.app.action': '前往构建',
   'unavailable.shared-app.hint': '应用可能不存在、未与你共享，或地址有误。公开的应用都在“发现”页。',
   'unavailable.shared-app.action': '前往发现',
+  // A screen whose code could not be fetched.
+  'error.code.title': '页面未能加载，请检查网络后重试。',
+  'error.code.offline': '仍未连接网络',
 };

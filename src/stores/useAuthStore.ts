@@ -13,6 +13,7 @@ import { checkedMerge } from './checkedMerge';
 import { secureDocument } from './secureDocument';
 import { announceSessionChange } from './sessionSignal';
 import { useDraftStore } from './useDraftStore';
+import { useHistoryCacheStore } from './useHistoryCacheStore';
 import { useOutboxStore } from './useOutboxStore';
 
 export interface AuthResult {
@@ -117,9 +118,10 @@ export const useAuthStore = create<AuthState>()(
         if (!endedOnServer) startServerLogout(get().token);
         if (scope === 'everywhere') announceSessionChange('signed-out');
         startImLogout();
-        // What waited to be sent and what was typed belong to the account that leaves.
+        // What waited to be sent, what was typed and what was read belong to the account that leaves.
         useOutboxStore.getState().clear();
         useDraftStore.getState().clear();
+        useHistoryCacheStore.getState().clear();
         set({ isLoggedIn: false, user: null, token: null, isLoading: false });
       },
 

@@ -1,6 +1,7 @@
-import { Suspense, use, useCallback, useImperativeHandle, useRef } from 'react';
+import { Suspense, use, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { CodeLoadBoundary } from '@/components/CodeLoadBoundary';
 import { loadOnce } from '@/components/loadOnce';
 import { ThemedView } from '@/components/ThemedView';
 
@@ -15,8 +16,15 @@ export function preloadChatView(): Promise<void> {
   return kit.load().then(() => undefined);
 }
 
+// One fetch per try: a draw that suspends again after a failure must see that failure, not
+// start another fetch. Retry starts the next one.
+let attempt: ReturnType<typeof kit.load> | undefined;
+const tryAgain = () => {
+  attempt = undefined;
+};
+
 function LoadedChatView<O>(props: ChatViewProps<O>) {
-  const { ChatView: Loaded } = kit.current() ?? use(kit.load());
+  const { ChatView: Loaded } = kit.current() ?? use((attempt ??= kit.load()));
   return <Loaded<O> {...props} />;
 }
 
@@ -25,11 +33,14 @@ type Change<O> = (view: ChatViewHandle<O>) => void;
 /**
  * The chat view, drawn once its code is there (at once when it was warmed). The holder's
  * handle works from the first render: changes given before the view is drawn are kept and
- * applied, in order, as it appears (until then it has no latest message to tell).
+ * applied, in order, as it appears (until then it has no latest message to tell). Code that
+ * fails to come shows a retry in the view's place, under the screen's header.
  */
 export function ChatView<O = unknown>({ ref, ...props }: ChatViewProps<O>) {
   const view = useRef<ChatViewHandle<O> | null>(null);
   const waiting = useRef<Change<O>[]>([]);
+  // A view opened anew asks for code that failed before once more.
+  useState(tryAgain);
 
   useImperativeHandle(ref, () => {
     const apply = (change: Change<O>) => {
@@ -52,9 +63,11 @@ export function ChatView<O = unknown>({ ref, ...props }: ChatViewProps<O>) {
   }, []);
 
   return (
-    <Suspense fallback={<ThemedView style={styles.fill} />}>
-      <LoadedChatView<O> {...props} ref={attach} />
-    </Suspense>
+    <CodeLoadBoundary onRetry={tryAgain}>
+      <Suspense fallback={<ThemedView style={styles.fill} />}>
+        <LoadedChatView<O> {...props} ref={attach} />
+      </Suspense>
+    </CodeLoadBoundary>
   );
 }
 

@@ -28,10 +28,12 @@ import { useDraftStore } from '@/stores/useDraftStore';
 import { useOutboxStore } from '@/stores/useOutboxStore';
 
 import { robotAppId } from './detail/tiles';
+import { ConnectionBanner } from './ConnectionBanner';
 import { outboxMessage } from './outboxMessages';
 import { keepUnsentPictures } from './keepUnsentPictures';
 import { PictureNote } from './PictureNote';
 import { sendImages } from './sendImages';
+import { useCachedHistory } from './useCachedHistory';
 import { notInTeamNotice, useChatHistory } from './useChatHistory';
 import { useConversationInfo } from './useConversationInfo';
 
@@ -65,6 +67,7 @@ export default function ChatScreen() {
     noticeTime,
     onFirstPage,
   });
+  useCachedHistory(id);
 
   // A malformed id has no history to ask for.
   const [wellFormed] = useState(() => isTeamConversationId(id));
@@ -227,6 +230,7 @@ export default function ChatScreen() {
           onPress={() => router.push({ pathname: '/chat/detail/[id]', params: { id } })}
         />
       </Appbar.Header>
+      <ConnectionBanner />
       <ChatView<V2NIMMessage>
         ref={chat}
         user={users.user}

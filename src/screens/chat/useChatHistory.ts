@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
 
 import { nimMessageToChatMessage } from '@/chat/utils';
 import type { ChatMessage, ChatViewHandle } from '@/components/chat/types';
@@ -6,6 +6,8 @@ import { showToast } from '@/components/Toast';
 import { t } from '@/i18n';
 import { nimManager } from '@/im/nimManager';
 import type { V2NIMMessage } from '@/im/sdk';
+import { onReconnected } from '@/im/useConnectStatus';
+import { cachedHistoryOf, useHistoryCacheStore } from '@/stores/useHistoryCacheStore';
 import { outboxOf, picturesOf, useOutboxStore } from '@/stores/useOutboxStore';
 
 import type { ConversationUsers } from './chatUsers';
@@ -40,7 +42,11 @@ interface HistoryOptions {
   onFirstPage?: () => void;
 }
 
-/** Loads the conversation's history a page at a time into the chat view; overlapping calls are dropped. */
+/**
+ * Loads the conversation's history a page at a time into the chat view; overlapping calls are
+ * dropped. Without a link the page kept on the device stands in for the newest one until the
+ * link comes back, when the newest page loads by itself and replaces it.
+ */
 export function useChatHistory({
   conversationId,
   chat,
@@ -78,9 +84,12 @@ export function useChatHistory({
       const messages = Array.isArray(result?.messages) ? result.messages : [];
       const last = !result?.anchorMessage || messages.length < limit;
       const converted = messages.map((m) => nimMessageToChatMessage(m, users.current));
+      const cache = useHistoryCacheStore.getState();
       if (from) {
+        cache.addOlder(conversationId, messages);
         if (converted.length > 0) chat.current?.addEarlyMessages(converted, last);
       } else {
+        cache.putNewest(conversationId, messages);
         showNewest(converted, last);
         onFirstPage?.();
         if (converted.length > 0) void nimManager.setConversationReaded(conversationId);
@@ -91,15 +100,21 @@ export function useChatHistory({
         void nimManager.setConversationReaded(conversationId);
         chat.current?.setMessages([notInTeamNotice(users.current, noticeTime)], true);
       } else {
-        // Without the history, what waits to be sent is still shown.
-        if (!loadedOnce.current) showNewest([], false);
+        // Without the history, the page last seen and what waits to be sent are still shown.
+        if (!loadedOnce.current) {
+          const cached = cachedHistoryOf(conversationId);
+          showNewest(
+            cached.map((m) => nimMessageToChatMessage(m, users.current)),
+            cached.length > 0,
+          );
+        }
         const message = (error as { message?: unknown } | null)?.message;
         showToast(String(message ?? error));
       }
     }
   }, [chat, conversationId, noticeTime, users, showNewest, onFirstPage]);
 
-  return useCallback(
+  const load = useCallback(
     async (first = false): Promise<void> => {
       if ((first && loadedOnce.current) || anchor.current === 'finished') return;
       if (loading.current) {
@@ -119,4 +134,8 @@ export function useChatHistory({
     },
     [loadPage],
   );
+
+  useEffect(() => onReconnected(() => void load(true)), [load]);
+
+  return load;
 }

@@ -8,6 +8,7 @@ import { getGroupId, getTeamId } from '@/chat/utils';
 import { nimManager } from '@/im/nimManager';
 import { isRecord } from '@/records/isRecord';
 import { isTeamConversationId } from '@/push/chatTarget';
+import { onReconnected } from '@/im/useConnectStatus';
 import type { V2NIMConversation, V2NIMTeam, V2NIMTeamMember } from '@/im/sdk';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useGroupMemberStore } from '@/stores/useGroupMemberStore';
@@ -94,7 +95,10 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
         if (open) apply(value);
       };
     const ignore = () => undefined;
-    if (teamId && !malformed) {
+    // Asked when the screen opens and again whenever the IM link comes back, so a chat opened
+    // during an outage fills in and unlocks by itself.
+    const fetchInfo = () => {
+      if (!teamId || malformed) return;
       nimManager.getTeam(teamId).then(
         keep((loaded: V2NIMTeam) => {
           setTeam(loaded);
@@ -115,7 +119,8 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
         }),
         ignore,
       );
-    }
+    };
+    fetchInfo();
 
     const ofTeam = (list: readonly V2NIMTeamMember[]) =>
       list.filter((member) => member.teamId === teamId);
@@ -130,6 +135,7 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
     const releases = [
       nimManager.onTeamEvent('onTeamLeft', lostTeam),
       nimManager.onTeamEvent('onTeamDismissed', lostTeam),
+      onReconnected(fetchInfo),
       nimManager.onConversationEvent('onConversationChanged', (list) => {
         const current = conversationRef.current;
         const changed = current && list.find((c) => c.conversationId === current.conversationId);

@@ -29,11 +29,13 @@ jest.mock('@/im/sdk');
 type Auth = typeof import('@/stores/useAuthStore');
 type Outbox = typeof import('@/stores/useOutboxStore');
 type Drafts = typeof import('@/stores/useDraftStore');
+type HistoryCache = typeof import('@/stores/useHistoryCacheStore');
 
 let server: LocalServer;
 let auth: Auth;
 let outbox: Outbox['useOutboxStore'];
 let drafts: Drafts['useDraftStore'];
+let historyCache: HistoryCache['useHistoryCacheStore'];
 let startOutboxSender: typeof import('@/im/outbox').startOutboxSender;
 let nimManager: typeof import('@/im/nimManager').nimManager;
 let ChatScreen: () => React.JSX.Element;
@@ -89,6 +91,9 @@ beforeAll(async () => {
   auth = jest.requireActual<Auth>('@/stores/useAuthStore');
   outbox = jest.requireActual<Outbox>('@/stores/useOutboxStore').useOutboxStore;
   drafts = jest.requireActual<Drafts>('@/stores/useDraftStore').useDraftStore;
+  historyCache = jest.requireActual<HistoryCache>(
+    '@/stores/useHistoryCacheStore',
+  ).useHistoryCacheStore;
   startOutboxSender =
     jest.requireActual<typeof import('@/im/outbox')>('@/im/outbox').startOutboxSender;
   nimManager = jest.requireActual<typeof import('@/im/nimManager')>('@/im/nimManager').nimManager;
@@ -104,6 +109,7 @@ beforeEach(async () => {
   auth.useAuthStore.setState({ isLoggedIn: true, user: ann, token: 'tok' });
   outbox.getState().clear();
   drafts.getState().clear();
+  historyCache.getState().clear();
   nimFake.answer('V2NIMTeamService', 'getTeamInfo', {
     value: fakeTeam({ name: 'Trip', serverExtension: '{"groupId":42}' }),
   });
@@ -505,5 +511,51 @@ describe('drafts', () => {
     await settle();
     expect(sends().map((m) => m.text)).toEqual(['half a thought']);
     expect(drafts.getState().drafts).toEqual({});
+  });
+});
+
+describe('an outage', () => {
+  const link = (status: V2NIMConnectStatus) =>
+    act(async () => nimFake.emit('V2NIMLoginService', 'onConnectStatus', status));
+  const locked = () => screen.getByLabelText('Message').props.editable === false;
+
+  it('a chat opened without a link shows the page last seen, locked, and loads and unlocks by itself when the link is back', async () => {
+    scriptHistory(3);
+    open().unmount();
+    await settle();
+
+    nimFake.answer('V2NIMMessageService', 'getMessageListEx', { error: OFFLINE });
+    nimFake.answer('V2NIMTeamService', 'getTeamInfo', { error: OFFLINE });
+    open();
+    await link(V2NIMConnectStatus.V2NIM_CONNECT_STATUS_CONNECTING);
+    await settle();
+    expect(screen.getByText('message 3')).toBeTruthy();
+    expect(screen.getByText('Connecting…')).toBeTruthy();
+    expect(locked()).toBe(true);
+
+    // Meanwhile message 4 came; the newest page replaces the kept one.
+    scriptHistory(4);
+    nimFake.answer('V2NIMTeamService', 'getTeamInfo', { value: fakeTeam({ name: 'Trip' }) });
+    await link(V2NIMConnectStatus.V2NIM_CONNECT_STATUS_CONNECTED);
+    await settle();
+    expect(screen.getByText('message 4')).toBeTruthy();
+    expect(screen.getAllByText('message 3')).toHaveLength(1);
+    expect(screen.queryByText('Connecting…')).toBeNull();
+    expect(locked()).toBe(false);
+  });
+
+  it('a chat never seen before opens empty without a link and loads once it is back', async () => {
+    nimFake.answer('V2NIMMessageService', 'getMessageListEx', { error: OFFLINE });
+    open();
+    await settle();
+    expect(screen.queryByText(/message/)).toBeNull();
+    scriptHistory(2);
+    await link(V2NIMConnectStatus.V2NIM_CONNECT_STATUS_CONNECTED);
+    await settle();
+    expect(screen.getByText('message 2')).toBeTruthy();
+    expect(pages()).toEqual([
+      [10, null],
+      [10, null],
+    ]);
   });
 });

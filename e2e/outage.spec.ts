@@ -1,0 +1,114 @@
+import { groupWith, signUp } from './api';
+import { messageInput, openChat, shownText, sendText } from './chatSteps';
+import { expect, test } from './fixtures';
+import { openSignedIn, signInThroughForm } from './flows';
+import { ScriptedMember } from './imClient';
+
+const CONNECTING = 'Connecting…';
+const NOT_LOADED = 'This screen could not be loaded. Check the connection and try again.';
+
+test.describe('an outage of the back end', () => {
+  test.use({ backendOnDisk: true });
+
+  test('a chat opened meanwhile shows the history last seen and says it is connecting; it loads and unlocks by itself when the link is back', async ({
+    browserInstance,
+    appUrl,
+    backend,
+  }) => {
+    const ann = await signUp(appUrl, '13800000401', 'Ann');
+    const bo = await signUp(appUrl, '13800000402', 'Bo');
+    const { teamId } = await groupWith(appUrl, ann, 'Harbour', [bo]);
+    const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
+    await openChat(page, 'Harbour');
+    await sendText(page, 'before the storm');
+    await expect(page.getByRole('button', { name: 'Sending' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/chats$/);
+
+    // Bo writes while Ann is on the list: the page kept for the chat does not hold it.
+    const boLink = new ScriptedMember(appUrl, bo, 'Bo');
+    await boLink.connect();
+    await boLink.say(teamId, 'while you were away');
+    await expect(shownText(page, /while you were away/)).toBeVisible();
+    boLink.close();
+
+    await backend.stop();
+    await openChat(page, 'Harbour');
+    await expect(shownText(page, 'before the storm')).toBeVisible();
+    await expect(shownText(page, CONNECTING)).toBeVisible();
+    await expect(shownText(page, 'while you were away')).toHaveCount(0);
+    await expect(messageInput(page)).not.toBeEditable();
+
+    await backend.start();
+    await expect(shownText(page, CONNECTING)).toHaveCount(0, { timeout: 45_000 });
+    await expect(shownText(page, 'while you were away')).toBeVisible();
+    await expect(shownText(page, 'before the storm')).toHaveCount(1);
+    await expect(messageInput(page)).toBeEditable();
+  });
+
+  test('a screen whose code cannot be fetched shows a retry in place; going back works, and the retry opens it once the back end is back', async ({
+    browserInstance,
+    appUrl,
+    backend,
+  }) => {
+    const ann = await signUp(appUrl, '13800000403', 'Ann');
+    const bo = await signUp(appUrl, '13800000404', 'Bo');
+    await groupWith(appUrl, ann, 'Harbour', [bo]);
+    const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
+    await openChat(page, 'Harbour');
+    const menu = page.getByRole('button', { name: 'Detail', exact: true });
+    await expect(menu).toBeEnabled();
+
+    await backend.stop();
+    await menu.click();
+    await expect(shownText(page, NOT_LOADED)).toBeVisible();
+
+    // The browser's back button leads to the chat, which still works.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/chat\/[^/]+$/);
+    await expect(messageInput(page)).toBeVisible();
+    await expect(shownText(page, NOT_LOADED)).toHaveCount(0);
+
+    await menu.click();
+    await expect(shownText(page, NOT_LOADED)).toBeVisible();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(shownText(page, 'Still no connection')).toBeVisible();
+    await expect(shownText(page, NOT_LOADED)).toBeVisible();
+
+    await backend.start();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(shownText(page, 'Detail(2)')).toBeVisible({ timeout: 30_000 });
+    await page.goBack();
+    await expect(messageInput(page)).toBeVisible();
+  });
+
+  test('the chat view whose code cannot be fetched shows a retry under the chat header, which works once the network is back', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    const ann = await signUp(appUrl, '13800000405', 'Ann');
+    const bo = await signUp(appUrl, '13800000406', 'Bo');
+    await groupWith(appUrl, ann, 'Harbour', [bo]);
+    const context = await browserInstance.newContext();
+    let blocked = true;
+    await context.route(/\/ChatView-[^/]*\.js$/, (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    );
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await signInThroughForm(page, ann.mobile);
+    await openChat(page, 'Harbour');
+    await expect(shownText(page, NOT_LOADED)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Harbour' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(shownText(page, 'Still no connection')).toBeVisible();
+    await expect(shownText(page, NOT_LOADED)).toBeVisible();
+
+    blocked = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(messageInput(page)).toBeEditable();
+    await sendText(page, 'here at last');
+    await expect(shownText(page, 'here at last')).toBeVisible();
+  });
+});

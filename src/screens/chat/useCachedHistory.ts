@@ -1,0 +1,33 @@
+import { useEffect } from 'react';
+
+import { nimManager } from '@/im/nimManager';
+import { onOutboxEvent } from '@/im/outbox';
+import { useHistoryCacheStore } from '@/stores/useHistoryCacheStore';
+
+/**
+ * Keeps the conversation's page on the device in step with what the open chat shows: messages
+ * that arrive or are sent go in, deleted ones go out. The history load writes the pages.
+ */
+export function useCachedHistory(conversationId: string): void {
+  useEffect(() => {
+    const cache = () => useHistoryCacheStore.getState();
+    const releases = [
+      nimManager.onMessageEvent('onReceiveMessages', (messages) => {
+        const mine = messages.filter((m) => m.conversationId === conversationId);
+        if (mine.length > 0) cache().addArrived(conversationId, mine);
+      }),
+      nimManager.onMessageEvent('onMessageDeletedNotifications', (notices) => {
+        const ids = notices
+          .filter((notice) => notice.messageRefer?.conversationId === conversationId)
+          .map((notice) => notice.messageRefer.messageClientId);
+        if (ids.length > 0) cache().remove(conversationId, ids);
+      }),
+      onOutboxEvent((event) => {
+        if (event.kind === 'sent' && event.item.conversationId === conversationId) {
+          cache().addArrived(conversationId, [event.message]);
+        }
+      }),
+    ];
+    return () => releases.forEach((release) => release());
+  }, [conversationId]);
+}

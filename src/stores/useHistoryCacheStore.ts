@@ -1,0 +1,129 @@
+import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
+
+import { checkMessage } from '@/im/imRecords';
+import type { V2NIMMessage } from '@/im/sdk';
+import { checkList, checkRecord, setField, time, type Read, type Rules } from '@/records/fields';
+import { isRecord } from '@/records/isRecord';
+
+import { checkedMerge } from './checkedMerge';
+import { kvJSONStorage } from './kvStorage';
+
+/** Messages kept per conversation, newest first. */
+export const CACHED_MESSAGES = 30;
+/** Conversations kept; the one seen longest ago goes first. */
+export const CACHED_CONVERSATIONS = 20;
+
+/** The newest messages of one conversation as last seen, newest first. */
+export interface CachedPage {
+  savedAt: number;
+  messages: V2NIMMessage[];
+}
+
+interface HistoryCacheData {
+  /** By conversation id, which names the signed-in account too. */
+  pages: Record<string, CachedPage>;
+}
+
+interface HistoryCacheActions {
+  /** The conversation's newest page as the IM service answered it; replaces what was kept. */
+  putNewest(conversationId: string, messages: readonly V2NIMMessage[]): void;
+  /** An older page that follows the kept one, as far as the bound allows. */
+  addOlder(conversationId: string, messages: readonly V2NIMMessage[]): void;
+  /** Messages that arrived or were sent while the chat was open, newest first. */
+  addArrived(conversationId: string, messages: readonly V2NIMMessage[]): void;
+  remove(conversationId: string, messageClientIds: readonly string[]): void;
+  clear(): void;
+}
+
+export type HistoryCacheState = HistoryCacheData & HistoryCacheActions;
+
+const PAGE_RULES: Rules<CachedPage> = {
+  savedAt: { read: time, required: true },
+  messages: {
+    read: (value) => checkList('cached messages', value, checkMessage),
+    required: true,
+  },
+};
+
+const readPages: Read<Record<string, CachedPage>> = (value) => {
+  if (!isRecord(value)) return undefined;
+  const pages: Record<string, CachedPage> = {};
+  for (const [id, page] of Object.entries(value)) {
+    const checked = checkRecord('cached history', page, PAGE_RULES);
+    if (checked) setField(pages, id, checked);
+  }
+  return pages;
+};
+
+const bounded = (messages: readonly V2NIMMessage[]) => messages.slice(0, CACHED_MESSAGES);
+
+/** One message per client id, the first one seen winning. */
+function unique(messages: readonly V2NIMMessage[]): V2NIMMessage[] {
+  const seen = new Set<string>();
+  return messages.filter((m) => {
+    if (seen.has(m.messageClientId)) return false;
+    seen.add(m.messageClientId);
+    return true;
+  });
+}
+
+/** The pages with this one put in, the one seen longest ago dropped past the bound. */
+function withPage(
+  pages: Record<string, CachedPage>,
+  conversationId: string,
+  messages: V2NIMMessage[],
+): Record<string, CachedPage> {
+  const next: Record<string, CachedPage> = { ...pages };
+  setField(next, conversationId, { savedAt: Date.now(), messages });
+  const ids = Object.keys(next).sort((a, b) => next[b].savedAt - next[a].savedAt);
+  for (const id of ids.slice(CACHED_CONVERSATIONS)) delete next[id];
+  return next;
+}
+
+/** The newest page of each opened conversation, kept on the device to show without a link. */
+export const useHistoryCacheStore = create<HistoryCacheState>()(
+  persist(
+    (set) => ({
+      pages: {},
+      putNewest: (conversationId, messages) =>
+        set(({ pages }) => ({
+          pages: withPage(pages, conversationId, bounded(unique(messages))),
+        })),
+      addOlder: (conversationId, messages) =>
+        set(({ pages }) => {
+          const kept = pages[conversationId];
+          if (!kept || kept.messages.length >= CACHED_MESSAGES) return {};
+          const merged = bounded(unique([...kept.messages, ...messages]));
+          return { pages: withPage(pages, conversationId, merged) };
+        }),
+      addArrived: (conversationId, messages) =>
+        set(({ pages }) => {
+          const kept = pages[conversationId];
+          if (!kept || messages.length === 0) return {};
+          const merged = bounded(unique([...messages, ...kept.messages]));
+          return { pages: withPage(pages, conversationId, merged) };
+        }),
+      remove: (conversationId, messageClientIds) =>
+        set(({ pages }) => {
+          const kept = pages[conversationId];
+          if (!kept) return {};
+          const gone = new Set(messageClientIds);
+          const left = kept.messages.filter((m) => !gone.has(m.messageClientId));
+          if (left.length === kept.messages.length) return {};
+          return { pages: withPage(pages, conversationId, left) };
+        }),
+      clear: () => set({ pages: {} }),
+    }),
+    {
+      name: 'chat-history',
+      storage: kvJSONStorage,
+      partialize: ({ pages }) => ({ pages }),
+      merge: checkedMerge<HistoryCacheState>('chat history', { pages: readPages }),
+    },
+  ),
+);
+
+/** The kept page of one conversation, newest first; empty when none is kept. */
+export const cachedHistoryOf = (conversationId: string): V2NIMMessage[] =>
+  useHistoryCacheStore.getState().pages[conversationId]?.messages ?? [];
