@@ -2,7 +2,12 @@
 import { Type } from '@sinclair/typebox';
 
 import { LoginUser, OwnUser } from './accounts.ts';
-import { ApplicationRecord, AppVersionList, CreatedApplicationId } from './applications.ts';
+import {
+  ApplicationRecord,
+  AppVersionList,
+  CreatedApplicationId,
+  PublicAppPage,
+} from './applications.ts';
 import { Thread } from './assistant.ts';
 import { AnyMemberRecord, GroupAppRecord, GroupRecord } from './groups.ts';
 import { API_PATHS } from './paths.ts';
@@ -32,6 +37,7 @@ export const ANSWER_DATA = {
   [API_PATHS.createApp]: CreatedApplicationId,
   [API_PATHS.updateApp]: Nothing,
   [API_PATHS.appDetail]: ApplicationRecord,
+  [API_PATHS.publicApps]: PublicAppPage,
   [API_PATHS.appVersions]: AppVersionList,
   /** The application as it is once the version is current again. */
   [API_PATHS.restoreAppVersion]: ApplicationRecord,

@@ -21,6 +21,7 @@ export const API_PATHS = {
   createApp: '/api/application/create',
   updateApp: '/api/application/update',
   appDetail: '/api/application/detail',
+  publicApps: '/api/application/public-list',
   appVersions: '/api/application/versions',
   restoreAppVersion: '/api/application/restore-version',
   uploadCredential: '/api/user_management/oss/upload-credential',
