@@ -23,6 +23,8 @@ export const ANSWER_DATA = {
   [API_PATHS.batchUsers]: Type.Array(BasicUser),
   [API_PATHS.updateProfile]: Nothing,
   [API_PATHS.createGroup]: GroupRecord,
+  /** The live groups the user is a member of, newest first. */
+  [API_PATHS.userGroups]: Type.Array(GroupRecord),
   [API_PATHS.joinGroup]: Nothing,
   [API_PATHS.leaveGroup]: Nothing,
   [API_PATHS.dismissGroup]: Nothing,

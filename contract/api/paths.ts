@@ -7,6 +7,7 @@ export const API_PATHS = {
   batchUsers: '/api/user/batch-query-basic-info',
   updateProfile: '/api/user/profile/update',
   createGroup: '/api/group/create',
+  userGroups: '/api/group/list-by-user',
   joinGroup: '/api/group-management/join-group',
   leaveGroup: '/api/group-management/leave-group',
   dismissGroup: '/api/group_management/disband',

@@ -23,6 +23,7 @@ export {
   addAppToGroup,
   createGroup,
   dismissGroup,
+  fetchUserGroups,
   getGroupApps,
   getGroupMembers,
   joinGroup,

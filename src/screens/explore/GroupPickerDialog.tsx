@@ -11,12 +11,12 @@ import { type GroupChoice, useUserGroups } from './useUserGroups';
 interface GroupPickerDialogProps {
   visible: boolean;
   /** The group being added to, while the request is under way. */
-  busyId: string | null;
+  busyId: number | null;
   onPick: (group: GroupChoice) => void;
   onDismiss: () => void;
 }
 
-const keyOf = (group: GroupChoice) => group.conversationId;
+const keyOf = (group: GroupChoice) => String(group.groupId);
 
 const GroupRow = memo(function GroupRow({
   group,
@@ -52,7 +52,7 @@ function GroupChoices({ busyId, onPick }: Pick<GroupPickerDialogProps, 'busyId' 
     ({ item }) => (
       <GroupRow
         group={item}
-        busy={item.conversationId === busyId}
+        busy={item.groupId === busyId}
         disabled={busyId !== null}
         onPick={onPick}
       />

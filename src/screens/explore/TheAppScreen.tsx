@@ -32,13 +32,13 @@ export default function TheAppScreen() {
   const versions = useAppVersions(app ?? undefined);
   const userId = useAuthStore((s) => s.user?.id);
   const [picking, setPicking] = useState(false);
-  const [addingTo, setAddingTo] = useState<string | null>(null);
+  const [addingTo, setAddingTo] = useState<number | null>(null);
   // Anyone may add a public app to their group; a private one only its maker.
   const mayAdd = app !== null && (app.isPublic || String(app.ownerId) === String(userId));
   const pick = useCallback(
     (group: GroupChoice) => {
       if (!app) return;
-      setAddingTo(group.conversationId);
+      setAddingTo(group.groupId);
       addToGroup(app.applicationId, group).then((text) => {
         setAddingTo(null);
         setPicking(false);

@@ -1,50 +1,43 @@
 import { useEffect, useState } from 'react';
 
-import { getConversationDisplayName, getTeamId } from '@/chat/utils';
-import { nimManager } from '@/im/nimManager';
+import { fetchUserGroups } from '@/api';
 
 export interface GroupChoice {
-  conversationId: string;
-  teamId: string;
+  groupId: number;
   name: string;
 }
 
 export interface UserGroups {
   groups: GroupChoice[];
-  /** A load has finished, so an empty list means no groups. */
+  /** The load has finished, so an empty list means no groups. */
   loaded: boolean;
 }
 
-/** The user's group conversations, loaded once the IM service has synced and after each sync. */
+/** The user's groups as the app server has them, loaded once. */
 export function useUserGroups(): UserGroups {
   const [groups, setGroups] = useState<GroupChoice[]>([]);
   const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     let alive = true;
-    const load = () => {
-      nimManager
-        .getConversationList()
-        .then((conversations) => {
-          if (!alive) return;
-          setGroups(
-            conversations.map((conversation) => ({
-              conversationId: conversation.conversationId,
-              teamId: getTeamId(conversation.conversationId),
-              name: getConversationDisplayName(conversation),
-            })),
-          );
-        })
-        .catch((error: unknown) => console.warn('Groups not loaded:', error))
-        .finally(() => {
-          if (alive) setLoaded(true);
-        });
-    };
-    const release = nimManager.onSyncFinish(load);
-    if (nimManager.isSyncFinished) load();
+    fetchUserGroups()
+      .then((answer) => {
+        if (!alive || !answer) return;
+        setGroups(
+          answer.flatMap((group) =>
+            typeof group.groupId === 'number'
+              ? [{ groupId: group.groupId, name: group.name ?? '' }]
+              : [],
+          ),
+        );
+      })
+      // The request client has shown its toast.
+      .catch(() => undefined)
+      .finally(() => {
+        if (alive) setLoaded(true);
+      });
     return () => {
       alive = false;
-      release();
     };
   }, []);
 
