@@ -1,3 +1,4 @@
+import { useFocusEffect } from 'expo-router';
 import { BottomTabBarHeightContext } from 'expo-router/tabs';
 import { useCallback, useContext, useMemo, useState } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
@@ -64,6 +65,9 @@ export default function ExploreScreen() {
   const apps = useAppStore((s) => s.currentUserCreatedApps);
   const [query, setQuery] = useState('');
   const catalogue = usePublicApps(query);
+  const { reload } = catalogue;
+  // Others publish while the tab sits in the background: coming back asks again.
+  useFocusEffect(reload);
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
 
   const sections = useMemo<ExploreSection[]>(

@@ -34,7 +34,9 @@ export default function TheAppScreen() {
   const [picking, setPicking] = useState(false);
   const [addingTo, setAddingTo] = useState<number | null>(null);
   // Anyone may add a public app to their group; a private one only its maker.
-  const mayAdd = app !== null && (app.isPublic || String(app.ownerId) === String(userId));
+  const mayAdd =
+    app !== null &&
+    (app.isPublic || (app.ownerId !== undefined && String(app.ownerId) === String(userId)));
   const pick = useCallback(
     (group: GroupChoice) => {
       if (!app) return;

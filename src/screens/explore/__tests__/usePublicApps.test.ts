@@ -79,9 +79,12 @@ describe('the public catalogue', () => {
   });
 
   it('searches as typed, trimmed, and says what nothing matched', async () => {
-    const { result, rerender } = renderHook(({ query }) => usePublicApps(query), {
-      initialProps: { query: '100%' },
-    });
+    const { result, rerender } = renderHook(
+      ({ query }: { query: string }) => usePublicApps(query),
+      {
+        initialProps: { query: '100%' },
+      },
+    );
     await waitFor(() => expect(result.current.status).toBe('ready'));
     expect(names(result.current.apps)).toEqual(['Weather 100%']);
 
