@@ -13,6 +13,7 @@ import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
 import { useAppStore } from '@/stores/useAppStore';
+import { useAuthStore } from '@/stores/useAuthStore';
 
 import { type PublicApps, usePublicApps } from './usePublicApps';
 
@@ -64,7 +65,8 @@ export default function ExploreScreen() {
   const { t } = useLanguage();
   const apps = useAppStore((s) => s.currentUserCreatedApps);
   const [query, setQuery] = useState('');
-  const catalogue = usePublicApps(query);
+  const signedIn = useAuthStore((s) => Boolean(s.token));
+  const catalogue = usePublicApps(query, signedIn);
   const { reload } = catalogue;
   // Others publish while the tab sits in the background: coming back asks again.
   useFocusEffect(reload);

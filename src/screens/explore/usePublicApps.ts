@@ -44,17 +44,19 @@ const requestOf = (search: string, cursor?: string) => ({
 
 /**
  * Other users' public apps for a search, a page at a time. Only the latest search shows its
- * answer; a page asked for before the search changed is dropped.
+ * answer; a page asked for before the search changed is dropped. Nothing is asked for while
+ * `signedIn` is false: a request without the session would end it.
  */
-export function usePublicApps(query: string): PublicApps {
+export function usePublicApps(query: string, signedIn: boolean): PublicApps {
   const search = query.trim();
   const [reloads, setReloads] = useState(0);
-  const key = `${reloads}:${search}`;
+  const key = `${reloads}:${signedIn}:${search}`;
   const [answer, setAnswer] = useState<Answer | null>(null);
   // The load whose next page is on its way.
   const [moreFor, setMoreFor] = useState<string | null>(null);
 
   useEffect(() => {
+    if (!signedIn) return;
     let active = true;
     const failed = () => {
       if (active) setAnswer({ key, search, apps: [], cursor: null, failed: true });
@@ -71,7 +73,7 @@ export function usePublicApps(query: string): PublicApps {
       active = false;
       clearTimeout(timer);
     };
-  }, [key, search]);
+  }, [key, search, signedIn]);
 
   const current = answer !== null && answer.key === key ? answer : null;
   const cursor = current?.cursor ?? null;

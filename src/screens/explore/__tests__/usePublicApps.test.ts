@@ -61,7 +61,7 @@ const names = (apps: { name: string }[]) => apps.map((app) => app.name);
 
 describe('the public catalogue', () => {
   it('shows the newest first and adds the next page at the end, each app once', async () => {
-    const { result } = renderHook(() => usePublicApps(''));
+    const { result } = renderHook(() => usePublicApps('', true));
     await waitFor(() => expect(result.current.status).toBe('ready'));
     expect(result.current.apps).toHaveLength(20);
     expect(names(result.current.apps).slice(0, 2)).toEqual(['Weather 100%', 'Board 23']);
@@ -80,7 +80,7 @@ describe('the public catalogue', () => {
 
   it('searches as typed, trimmed, and says what nothing matched', async () => {
     const { result, rerender } = renderHook(
-      ({ query }: { query: string }) => usePublicApps(query),
+      ({ query }: { query: string }) => usePublicApps(query, true),
       {
         initialProps: { query: '100%' },
       },
