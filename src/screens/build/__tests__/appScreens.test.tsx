@@ -81,7 +81,8 @@ describe('the app detail route', () => {
     ]);
     const router = open('/app/5');
     // In the current version's section, and as the row of the version list.
-    expect(await screen.findAllByText('Version 1')).toHaveLength(2);
+    // The two answers may arrive apart.
+    await waitFor(() => expect(screen.getAllByText('Version 1')).toHaveLength(2));
     expect(screen.getByText('All my books')).toBeTruthy();
     expect((await screen.findAllByText(notes)).length).toBeGreaterThan(0);
     expect(screen.getAllByText('2026-03-04 09:30').length).toBeGreaterThan(0);
