@@ -2,7 +2,12 @@
 import { Type } from '@sinclair/typebox';
 
 import { LoginUser, OwnUser } from './accounts.ts';
-import { ApplicationRecord, AppVersionList, CreatedApplicationId } from './applications.ts';
+import {
+  ApplicationRecord,
+  AppVersionList,
+  CreatedApplicationId,
+  PublicAppPage,
+} from './applications.ts';
 import { Thread } from './assistant.ts';
 import { AnyMemberRecord, GroupAppRecord, GroupRecord } from './groups.ts';
 import { API_PATHS } from './paths.ts';
@@ -18,6 +23,8 @@ export const ANSWER_DATA = {
   [API_PATHS.batchUsers]: Type.Array(BasicUser),
   [API_PATHS.updateProfile]: Nothing,
   [API_PATHS.createGroup]: GroupRecord,
+  /** The live groups the user is a member of, newest first. */
+  [API_PATHS.userGroups]: Type.Array(GroupRecord),
   [API_PATHS.joinGroup]: Nothing,
   [API_PATHS.leaveGroup]: Nothing,
   [API_PATHS.dismissGroup]: Nothing,
@@ -32,6 +39,7 @@ export const ANSWER_DATA = {
   [API_PATHS.createApp]: CreatedApplicationId,
   [API_PATHS.updateApp]: Nothing,
   [API_PATHS.appDetail]: ApplicationRecord,
+  [API_PATHS.publicApps]: PublicAppPage,
   [API_PATHS.appVersions]: AppVersionList,
   /** The application as it is once the version is current again. */
   [API_PATHS.restoreAppVersion]: ApplicationRecord,

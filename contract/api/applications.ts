@@ -107,3 +107,29 @@ export const RestoreAppVersionBody = Type.Object({
   versionNumber: Id,
 });
 export type RestoreAppVersionBody = Static<typeof RestoreAppVersionBody>;
+
+/** The most a page of the public catalogue holds, and what it holds when not told. */
+export const PUBLIC_PAGE_MAX = 50;
+export const PUBLIC_PAGE_DEFAULT = 20;
+export const PUBLIC_QUERY_MAX = 100;
+
+/**
+ * A page of the public catalogue: other users' public apps with a published version, newest
+ * first. `query` matches a part of the name or the description; `cursor` is the `nextCursor`
+ * of the page before.
+ */
+export const PublicAppsBody = Type.Object({
+  query: Type.Optional(Type.String({ maxLength: PUBLIC_QUERY_MAX })),
+  cursor: Type.Optional(
+    Type.String({ pattern: '^[0-9]{1,15}_[0-9]{1,15}$', errorMessage: 'must be a nextCursor' }),
+  ),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: PUBLIC_PAGE_MAX })),
+});
+export type PublicAppsBody = Static<typeof PublicAppsBody>;
+
+/** `nextCursor` is null on the last page. */
+export const PublicAppPage = Type.Object({
+  apps: Type.Array(ApplicationRecord),
+  nextCursor: Type.Union([Type.String(), Type.Null()]),
+});
+export type PublicAppPage = Static<typeof PublicAppPage>;

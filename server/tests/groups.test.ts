@@ -17,6 +17,7 @@ type AnyMember = AnyMemberRecord;
 
 const P = {
   create: '/api/group/create',
+  mine: '/api/group/list-by-user',
   join: '/api/group-management/join-group',
   leave: '/api/group-management/leave-group',
   disband: '/api/group_management/disband',
@@ -265,6 +266,38 @@ describe('leaving a group', () => {
       'The owner cannot leave; dismiss the group instead',
     );
     assert.deepEqual(teamMembers(group), [owner.nimAccountId, bob.nimAccountId]);
+  });
+});
+
+describe("a user's groups", () => {
+  test('lists the live groups the user is in, newest first, and no others', async () => {
+    const dana = await signUp(backend.url, '13800000005', 'Dana');
+    const named = async (name: string, ...members: SignedUp[]) => {
+      const group = await ok<Group>(P.create, { name }, owner);
+      for (const member of members) {
+        await ok(P.join, { groupId: group.groupId, userId: member.userId }, owner);
+      }
+      return group;
+    };
+    const first = await named('First', dana);
+    const left = await named('Left', dana);
+    const dismissed = await named('Dismissed', dana);
+    await named('Not hers');
+    const last = await named('Last', dana);
+    await ok(P.leave, { groupId: left.groupId }, dana);
+    await ok(P.disband, { groupId: dismissed.groupId }, owner);
+    await ok(P.info, { groupId: first.groupId, name: 'First, renamed' }, owner);
+
+    const mine = await ok<Group[]>(P.mine, {}, dana);
+    assert.deepEqual(
+      mine.map(({ groupId, name, nimGroupId }) => ({ groupId, name, nimGroupId })),
+      [
+        { groupId: last.groupId, name: 'Last', nimGroupId: last.nimGroupId },
+        { groupId: first.groupId, name: 'First, renamed', nimGroupId: first.nimGroupId },
+      ],
+    );
+    assert.deepEqual(await ok<Group[]>(P.mine, {}, outsider), []);
+    await refused(P.mine, {}, undefined, 401);
   });
 });
 

@@ -1,6 +1,7 @@
 import { checkList, serialId, typeOf } from '@/records/fields';
 import type { AppVersionRecord } from '@contract/api';
 import { API_PATHS } from '@contract/api/paths';
+import { isRecord } from '@/records/isRecord';
 
 import type { AppType, Application } from './applicationModel';
 import { apiClient } from './client';
@@ -84,4 +85,34 @@ export async function restoreAppVersion(
     await apiClient.post(API_PATHS.restoreAppVersion, { applicationId, versionNumber }),
   );
   return code === 200 ? (sentRecord(checkApplication, data) ?? null) : null;
+}
+
+export interface PublicAppsRequest {
+  /** Matched against a part of the name or the description. */
+  query?: string;
+  /** The `nextCursor` of the page before; absent for the first page. */
+  cursor?: string;
+  limit?: number;
+}
+
+export interface PublicAppsPage {
+  apps: Application[];
+  /** Null on the last page. */
+  nextCursor: string | null;
+}
+
+/**
+ * One page of other users' public apps, newest first; null when the server refuses, so a
+ * caller can keep what it shows. A broken entry is dropped with a warning.
+ */
+export async function fetchPublicApps(request: PublicAppsRequest): Promise<PublicAppsPage | null> {
+  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.publicApps, request));
+  if (code !== 200) return null;
+  if (!isRecord(data)) return { apps: [], nextCursor: null };
+  const { apps, nextCursor } = data;
+  return {
+    apps:
+      apps === undefined || apps === null ? [] : checkList('public apps', apps, checkApplication),
+    nextCursor: typeof nextCursor === 'string' && nextCursor !== '' ? nextCursor : null,
+  };
 }

@@ -21,6 +21,8 @@ export interface Application {
   createdAt?: number | string;
   /** The published page's address, given only to those who may see the app. */
   pageUrl?: string;
+  /** The app user id of whoever made it. */
+  ownerId?: number;
 }
 
 /** A record as a server may send it: any field missing or null. */

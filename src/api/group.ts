@@ -124,6 +124,16 @@ export async function createGroup(
   return { group: data === null ? null : sentRecord(checkGroup, data), message };
 }
 
+/**
+ * The live groups the user is a member of, newest first; null when the server refuses, so a
+ * caller can tell that from having none. A broken entry is dropped with a warning.
+ */
+export async function fetchUserGroups(): Promise<Group[] | null> {
+  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.userGroups));
+  if (code !== 200) return null;
+  return sentList('groups', checkGroup, data) ?? [];
+}
+
 export async function getGroupMembers(
   groupId: Id,
   userIds: Id[],

@@ -7,16 +7,23 @@ export {
   createApp,
   fetchAppVersions,
   fetchCreatedApps,
+  fetchPublicApps,
   getAppDetail,
   getCreatedApps,
   restoreAppVersion,
   updateApp,
 } from './application';
-export type { AppVersion, ApplicationChanges } from './application';
+export type {
+  AppVersion,
+  ApplicationChanges,
+  PublicAppsPage,
+  PublicAppsRequest,
+} from './application';
 export {
   addAppToGroup,
   createGroup,
   dismissGroup,
+  fetchUserGroups,
   getGroupApps,
   getGroupMembers,
   joinGroup,

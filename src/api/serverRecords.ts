@@ -69,6 +69,7 @@ const APPLICATION_RULES: Rules<Application> = {
   status: { read: oneOf(Object.values(AppStatus)) },
   createdAt: { read: moment },
   pageUrl: { read: text },
+  ownerId: { read: serialId },
 };
 
 /** An application record filled from `DEFAULT_APP`; one that is no record or has no id is dropped. */

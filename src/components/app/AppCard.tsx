@@ -15,9 +15,11 @@ interface AppCardProps {
   app: Application;
   editable: boolean;
   onPress?: () => void;
+  /** Offered where the user may put the app in one of their groups. */
+  onAddToGroup?: () => void;
 }
 
-function CardButtons({ app, editable }: Omit<AppCardProps, 'onPress'>) {
+function CardButtons({ app, editable }: Pick<AppCardProps, 'app' | 'editable'>) {
   const { t } = useLanguage();
   const openPublished = () => openWebview(hostedAppUrl(app));
   if (app.status === AppStatus.PUBLISHING) {
@@ -45,7 +47,7 @@ function CardButtons({ app, editable }: Omit<AppCardProps, 'onPress'>) {
 }
 
 /** Icon, name with its lock, description and the publish buttons of one application. */
-export function AppCard({ app, editable, onPress }: AppCardProps) {
+export function AppCard({ app, editable, onPress, onAddToGroup }: AppCardProps) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   const content = (
@@ -65,6 +67,11 @@ export function AppCard({ app, editable, onPress }: AppCardProps) {
         </ThemedText>
         <View style={styles.buttons}>
           <CardButtons app={app} editable={editable} />
+          {onAddToGroup ? (
+            <Button mode="outlined" compact icon="account-multiple-plus" onPress={onAddToGroup}>
+              {t('app.group.add')}
+            </Button>
+          ) : null}
         </View>
       </View>
       {editable ? <IconSymbol name="chevron.right" size={18} color={colors.tertiaryText} /> : null}
@@ -84,5 +91,5 @@ const styles = StyleSheet.create({
   icon: { width: 100, height: 100, borderRadius: 10 },
   texts: { flex: 1, marginLeft: 16, gap: 4 },
   name: { fontSize: 18, lineHeight: 24 },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
 });

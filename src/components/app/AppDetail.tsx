@@ -18,6 +18,8 @@ export interface AppDetailProps {
   app: Application;
   editable?: boolean;
   onAppCardPress?: () => void;
+  /** Given where the user may add the app to one of their groups. */
+  onAddToGroup?: () => void;
   /** The published versions, newest first; absent until they have arrived. */
   versions?: AppVersion[];
   onOpenVersion?: (versionNumber: number) => void;
@@ -33,6 +35,7 @@ export function AppDetail({
   app,
   editable = false,
   onAppCardPress,
+  onAddToGroup,
   versions,
   onOpenVersion = ignore,
   onRestoreVersion,
@@ -51,7 +54,7 @@ export function AppDetail({
 
   const header = (
     <>
-      <AppCard app={app} editable={editable} onPress={onAppCardPress} />
+      <AppCard app={app} editable={editable} onPress={onAppCardPress} onAddToGroup={onAddToGroup} />
       <AppIdLine applicationId={app.applicationId} />
       <Separator />
       <View style={styles.section}>

@@ -9,11 +9,20 @@ import { ThemedText } from '@/components/ThemedText';
 import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 
-import { appPageHref } from './appRoutes';
-import { AppStatusButton } from './AppStatusButton';
+import { appPageHref, sharedAppHref } from './appRoutes';
+import { AppStatusButton, GetAppButton } from './AppStatusButton';
+
+interface AppRowProps {
+  app: Application;
+  /**
+   * Someone else's app, from the public catalogue: it opens its detail page and offers Get,
+   * where the user's own one opens its own page and its build state.
+   */
+  shared?: boolean;
+}
 
 /** One application: icon, name, description and current version, and its status at the right. */
-export const AppRow = memo(function AppRow({ app }: { app: Application }) {
+export const AppRow = memo(function AppRow({ app, shared = false }: AppRowProps) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   const { width } = useWindowDimensions();
@@ -22,7 +31,9 @@ export const AppRow = memo(function AppRow({ app }: { app: Application }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={app.name}
-      onPress={() => router.push(appPageHref(app.applicationId))}
+      onPress={() =>
+        router.push(shared ? sharedAppHref(app.applicationId) : appPageHref(app.applicationId))
+      }
       style={styles.row}
     >
       <Image
@@ -41,7 +52,7 @@ export const AppRow = memo(function AppRow({ app }: { app: Application }) {
           </ThemedText>
         ) : null}
       </View>
-      <AppStatusButton app={app} />
+      {shared ? <GetAppButton app={app} /> : <AppStatusButton app={app} />}
     </Pressable>
   );
 });

@@ -16,18 +16,22 @@ const LABEL_KEYS: Record<AppStatus, StringKey> = {
   [AppStatus.FAILED]: 'appList.button.failed',
 };
 
+/** "Get": opens the app's current published version where it is hosted. */
+export const GetAppButton = memo(function GetAppButton({ app }: { app: Application }) {
+  const { t } = useLanguage();
+  return (
+    <Button mode="contained" compact onPress={() => openWebview(hostedAppUrl(app))}>
+      {t('appList.button.published')}
+    </Button>
+  );
+});
+
 /** A row's status: "Get" opens a published app; otherwise a way back into the build thread. */
 export const AppStatusButton = memo(function AppStatusButton({ app }: { app: Application }) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   const label = t(LABEL_KEYS[app.status]);
-  if (app.status === AppStatus.PUBLISHED) {
-    return (
-      <Button mode="contained" compact onPress={() => openWebview(hostedAppUrl(app))}>
-        {label}
-      </Button>
-    );
-  }
+  if (app.status === AppStatus.PUBLISHED) return <GetAppButton app={app} />;
   return (
     <Button
       mode="text"

@@ -7,6 +7,9 @@ type AppRef = Pick<Application, 'applicationId' | 'threadId'>;
 
 export const appPageHref = (applicationId: number): Href => `/build/app/${applicationId}`;
 
+/** The detail page of an app that anyone allowed to see it opens. */
+export const sharedAppHref = (applicationId: number): Href => `/app/${applicationId}`;
+
 export const threadHref = ({ applicationId, threadId }: AppRef): Href =>
   `/build/app/${applicationId}/thread/${encodeURIComponent(threadId)}`;
 

@@ -18,7 +18,7 @@ describe('string tables', () => {
     const names = (text: string) =>
       [...text.matchAll(placeholder)].map(([whole, inner]) => {
         expect(whole).toMatch(
-          /^\{\{ (sender|target|version|address|limit|max|id|position|count|time), string \}\}$/,
+          /^\{\{ (sender|target|version|address|limit|max|id|position|count|time|query|group), string \}\}$/,
         );
         return inner;
       });

@@ -8,11 +8,17 @@ import type { Application } from '@/api/applicationModel';
 import { AppDetail, hostedAppUrl, routeAppId } from '@/components/app';
 import { openWebview } from '@/components/chat/webviewHref';
 import { ThemedView } from '@/components/ThemedView';
+import { showToast } from '@/components/Toast';
 import { UnavailableNotice } from '@/components/UnavailableNotice';
 import { useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';
 import { isRecord } from '@/records/isRecord';
 import { useAppVersions } from '@/screens/build/versions/useAppVersions';
+import { useAuthStore } from '@/stores/useAuthStore';
+
+import { addToGroup } from './addToGroup';
+import { GroupPickerDialog } from './GroupPickerDialog';
+import type { GroupChoice } from './useUserGroups';
 
 /** One application as the server has it, for anyone allowed to see it. */
 export default function TheAppScreen() {
@@ -24,6 +30,25 @@ export default function TheAppScreen() {
   const app = answer && answer.id === applicationId ? answer.app : null;
   const [refusedId, setRefusedId] = useState<number | null>(null);
   const versions = useAppVersions(app ?? undefined);
+  const userId = useAuthStore((s) => s.user?.id);
+  const [picking, setPicking] = useState(false);
+  const [addingTo, setAddingTo] = useState<number | null>(null);
+  // Anyone may add a public app to their group; a private one only its maker.
+  const mayAdd =
+    app !== null &&
+    (app.isPublic || (app.ownerId !== undefined && String(app.ownerId) === String(userId)));
+  const pick = useCallback(
+    (group: GroupChoice) => {
+      if (!app) return;
+      setAddingTo(group.groupId);
+      addToGroup(app.applicationId, group).then((text) => {
+        setAddingTo(null);
+        setPicking(false);
+        if (text) showToast(text);
+      });
+    },
+    [app],
+  );
   const openVersion = useCallback(
     (versionNumber: number) => {
       if (app) openWebview(hostedAppUrl(app, versionNumber));
@@ -76,7 +101,18 @@ export default function TheAppScreen() {
         <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
       </Appbar.Header>
       <Divider />
-      <AppDetail app={app} versions={versions} onOpenVersion={openVersion} />
+      <AppDetail
+        app={app}
+        versions={versions}
+        onOpenVersion={openVersion}
+        onAddToGroup={mayAdd ? () => setPicking(true) : undefined}
+      />
+      <GroupPickerDialog
+        visible={picking}
+        busyId={addingTo}
+        onPick={pick}
+        onDismiss={() => setPicking(false)}
+      />
     </ThemedView>
   );
 }

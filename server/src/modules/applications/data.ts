@@ -111,6 +111,39 @@ export class ApplicationsData {
     ).all(ownerId) as ApplicationRow[];
   }
 
+  /**
+   * One page of other users' public apps that have a published version, newest first. The
+   * search text is matched as it is: its LIKE wildcards are escaped. `after` is the creation
+   * time and id of the last app of the page before.
+   */
+  publicPage(
+    viewerId: number,
+    search: string,
+    after: { createdAt: number; id: number } | null,
+    limit: number,
+  ): ApplicationRow[] {
+    const pattern = `%${search.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+    return prepared(
+      this.db,
+      `SELECT * FROM applications
+         WHERE is_public = 1 AND version_number > 0 AND owner_id <> ?
+           AND (? = '%%' OR name LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\')
+           AND (? IS NULL OR created_at < ? OR (created_at = ? AND id < ?))
+         ORDER BY created_at DESC, id DESC
+         LIMIT ?`,
+    ).all(
+      viewerId,
+      pattern,
+      pattern,
+      pattern,
+      after?.createdAt ?? null,
+      after?.createdAt ?? null,
+      after?.createdAt ?? null,
+      after?.id ?? null,
+      limit,
+    ) as ApplicationRow[];
+  }
+
   /** Adds a draft; answers its id. */
   insert(ownerId: number, threadId: string, type: AppType, at: number): number {
     return Number(

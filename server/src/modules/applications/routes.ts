@@ -7,6 +7,8 @@ import {
   ApplicationIdBody,
   CreateApplicationBody,
   EDITABLE_FIELDS,
+  PUBLIC_PAGE_DEFAULT,
+  PublicAppsBody,
   RestoreAppVersionBody,
   UpdateApplicationBody,
 } from '../../../../contract/api/applications.ts';
@@ -41,6 +43,15 @@ function iconUrl(value: string, ownOrigins: string[]): string {
     throw badRequest('iconUrl must not name a private, loopback or link-local host');
   }
   return value;
+}
+
+/** A page's cursor: the creation time and id of its last app. */
+const cursorOf = (row: { created_at: number; id: number }) => `${row.created_at}_${row.id}`;
+
+function afterCursor(cursor: string | undefined) {
+  if (cursor === undefined) return null;
+  const [createdAt, id] = cursor.split('_').map(Number);
+  return { createdAt, id };
 }
 
 type Change = Omit<UpdateApplicationBody['updateInfo'], 'applicationId'>;
@@ -110,6 +121,26 @@ export function registerApplications(app: FastifyInstance, services: Services): 
           services.contentOrigin(),
         ),
       ),
+  );
+
+  app.post<{ Body: PublicAppsBody }>(
+    API_PATHS.publicApps,
+    { ...route, schema: { body: PublicAppsBody } },
+    async (request) => {
+      const { query, cursor, limit = PUBLIC_PAGE_DEFAULT } = request.body;
+      // One more than the page tells whether another page follows.
+      const rows = applications.publicPage(
+        request.userId,
+        query?.trim() ?? '',
+        afterCursor(cursor),
+        limit + 1,
+      );
+      const page = rows.slice(0, limit);
+      return ok({
+        apps: page.map((row) => applicationRecord(row, services.contentOrigin())),
+        nextCursor: rows.length > limit ? cursorOf(page[page.length - 1]) : null,
+      });
+    },
   );
 
   app.post<{ Body: ApplicationIdBody }>(

@@ -36,6 +36,16 @@ export class GroupsData {
       GroupRow | undefined;
   }
 
+  /** The live groups the user is a member of, newest first. */
+  ofMember(userId: number): GroupRow[] {
+    return prepared(
+      this.db,
+      `SELECT g.* FROM groups g JOIN group_members m ON m.group_id = g.id
+         WHERE m.user_id = ? AND g.dismissed_at IS NULL
+         ORDER BY g.created_at DESC, g.id DESC`,
+    ).all(userId) as GroupRow[];
+  }
+
   /**
    * Adds the group; answers its id. The team id is set once the team exists, which needs
    * the group id: the empty one is never seen outside the caller's transaction.

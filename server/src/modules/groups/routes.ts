@@ -91,6 +91,10 @@ export function registerGroups(app: FastifyInstance, services: Services): void {
     },
   );
 
+  app.post(API_PATHS.userGroups, route, async (request) =>
+    ok(groups.ofMember(request.userId).map(groupRecord)),
+  );
+
   app.post<{ Body: JoinGroupBody }>(
     API_PATHS.joinGroup,
     { ...route, schema: { body: JoinGroupBody } },

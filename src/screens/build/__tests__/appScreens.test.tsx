@@ -87,6 +87,7 @@ describe('the app detail route', () => {
     ]);
     const router = open('/app/5');
     // In the current version's section, and as the row of the version list.
+    // The two answers may arrive apart.
     await waitFor(() => expect(screen.getAllByText('Version 1')).toHaveLength(2));
     expect(screen.getByText('All my books')).toBeTruthy();
     expect((await screen.findAllByText(notes)).length).toBeGreaterThan(0);
@@ -127,6 +128,54 @@ describe('the app detail route', () => {
       new Set([expect.stringContaining('text=Preview_Screenshot3')]),
     );
     expect(screen.getByText('3 / 4')).toBeTruthy();
+  });
+
+  describe('adding the app to a group', () => {
+    const groups = [
+      { groupId: 31, name: 'Hikers' },
+      { groupId: 32, name: 'Book Club' },
+    ];
+    /** The back end of a viewer in two groups; the add answers `added`. */
+    function withGroups(detail: Application, added: Reply['json']) {
+      server.answer((request) => {
+        if (request.url === '/api/group/list-by-user') return { json: { code: 200, data: groups } };
+        if (request.url.includes('add-application-to-group')) return { json: added };
+        const data = request.url === '/api/application/versions' ? [] : detail;
+        return { json: { code: 200, data } };
+      });
+    }
+    const groupApp = { groupApplicationId: 7, groupId: 32, application: app({ isPublic: true }) };
+
+    it.each([
+      ['the group it went to', { code: 200, data: groupApp }, 'Added to Book Club'],
+      [
+        "the server's reason",
+        { code: 409, message: 'The application is already in the group' },
+        'The application is already in the group',
+      ],
+      [
+        'that it failed',
+        { code: 500 },
+        'Could not add the app to the group, please try again later',
+      ],
+    ])('adds a public app to the picked group and tells %s', async (_case, added, toast) => {
+      withGroups(app({ isPublic: true, ownerId: 99 }), added);
+      open('/app/5');
+      fireEvent.press(await screen.findByText('Add to a group'));
+      fireEvent.press(await screen.findByLabelText('Book Club'));
+      await waitFor(() => expect(lastToast()).toBe(toast));
+      expect(
+        bodies('/api/group_management/add-application-to-group-with-robot-and-deploy'),
+      ).toEqual([{ applicationId: 5, groupId: 32 }]);
+      await waitFor(() => expect(screen.queryByText('Choose a group')).toBeNull());
+    });
+
+    it("is not offered for someone else's private app", async () => {
+      withGroups(app({ isPublic: false, ownerId: 99 }), { code: 200, data: groupApp });
+      open('/app/5');
+      expect(await screen.findByText('Get')).toBeTruthy();
+      expect(screen.queryByText('Add to a group')).toBeNull();
+    });
   });
 
   it.each([
