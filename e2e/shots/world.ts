@@ -24,6 +24,12 @@ export interface Viewer {
   language: Language;
   chatGroup: string;
   draftApp: string;
+  /** Their published app, the robot of their chat group, with notes from its build thread. */
+  publishedApp: string;
+  /** Someone who has just signed up in the same language: nothing in any tab yet. */
+  newcomer: Person;
+  /** The group the newcomer makes, to show a new group's chat. */
+  newGroup: string;
   /** The suggestion pressed to show an answer streaming in, and how its answer begins. */
   refineSuggestion: string;
   refineAnswerStart: string;
@@ -176,6 +182,23 @@ interface Line {
   text?: string;
   picture?: Picture;
   mention?: Person;
+  /** Opens the text with a mention of the group's robot, named as its app, and waits for its answer. */
+  mentionRobot?: string;
+}
+
+/** How long the seeding waits for a mentioned robot's answer (it thinks for 300 ms). */
+const ROBOT_ANSWER_MS = 1200;
+
+/** The IM account of the group's robot member, as the team's member list names it. */
+async function robotAccount(writer: ScriptedMember, teamId: string): Promise<string> {
+  const result = (await writer.request('V2NIMTeamService', 'getTeamMemberList', [
+    teamId,
+    1,
+    { roleQueryType: 0, limit: 100 },
+  ])) as { memberList: { accountId: string }[] };
+  const robot = result.memberList.find((member) => member.accountId.startsWith('robot_'));
+  if (!robot) throw new Error(`team ${teamId} has no robot member`);
+  return robot.accountId;
 }
 
 interface GroupSeed {
@@ -198,7 +221,13 @@ async function chat(
     const writer = members.get(line.from);
     if (!writer) throw new Error(`${line.from.nickname} is not connected`);
     if (line.picture) await writer.showPicture(teamId, line.picture);
-    else if (line.mention) {
+    else if (line.mentionRobot) {
+      const id = await robotAccount(writer, teamId);
+      await writer.say(teamId, `@${line.mentionRobot} ${line.text ?? ''}`, [
+        { id, name: line.mentionRobot },
+      ]);
+      await new Promise((resolve) => setTimeout(resolve, ROBOT_ANSWER_MS));
+    } else if (line.mention) {
       await writer.say(teamId, `@${line.mention.nickname} ${line.text ?? ''}`, [
         { id: line.mention.nimAccountId, name: line.mention.nickname },
       ]);
@@ -206,12 +235,14 @@ async function chat(
   }
 }
 
-/** Seeds the back end at `url`: three people, their groups and chats, and their apps. */
+/** Seeds the back end at `url`: three people and two newcomers, their groups and chats, and their apps. */
 export async function seedWorld(url: string, browser: Browser): Promise<World> {
   const pictures = await drawPictures(browser);
   const ann = await person(url, '13800000001', 'Ann');
   const bo = await person(url, '13800000002', 'Bo');
   const chen = await person(url, '13800000003', '陈晨');
+  const dana = await person(url, '13800000004', 'Dana');
+  const xiaoyu = await person(url, '13800000005', '小雨');
   const stored = async (owner: Member, name: PictureName) => upload(url, owner, pictures[name]);
 
   // Each builds one app that is published and taken into a group, and one still in the making.
@@ -293,6 +324,7 @@ export async function seedWorld(url: string, browser: Browser): Promise<World> {
         { from: bo, text: '周六晚上七点，老地方见？' },
         { from: chen, picture: table },
         { from: chen, text: '上次点的菜，这次再来一桌！' },
+        { from: chen, text: '这周有哪些餐厅可以选？', mentionRobot: '聚餐投票' },
         { from: bo, text: '去哪家店大家投票吧：' },
         { from: bo, text: `${url}${HOSTED_PREFIX}${dinner.applicationId}/` },
         { from: bo, text: '周五晚上截止投票' },
@@ -307,6 +339,7 @@ export async function seedWorld(url: string, browser: Browser): Promise<World> {
         { from: bo, text: 'Who is in for Saturday? We start at nine.' },
         { from: chen, picture: mountains },
         { from: chen, text: 'The view from last time!' },
+        { from: ann, text: 'which trails are open?', mentionRobot: 'Trail Poll' },
         { from: bo, text: 'Vote for the trail here:' },
         { from: bo, text: `${url}${HOSTED_PREFIX}${poll.applicationId}/` },
         { from: bo, text: 'can you bring the map?', mention: ann },
@@ -338,6 +371,9 @@ export async function seedWorld(url: string, browser: Browser): Promise<World> {
         language: 'en',
         chatGroup: 'Weekend hike',
         draftApp: 'Trip Planner',
+        publishedApp: 'Trail Poll',
+        newcomer: dana,
+        newGroup: 'Garden club',
         refineSuggestion: 'Add more detail',
         refineAnswerStart: 'Here is what I understood: “Add more detail',
       },
@@ -346,6 +382,9 @@ export async function seedWorld(url: string, browser: Browser): Promise<World> {
         language: 'zh-CN',
         chatGroup: '周末聚餐',
         draftApp: '家庭菜谱',
+        publishedApp: '聚餐投票',
+        newcomer: xiaoyu,
+        newGroup: '花园小组',
         refineSuggestion: '补充细节',
         refineAnswerStart: '我理解你的想法是：“给主页添加更多细节',
       },
