@@ -8,7 +8,7 @@ import { useLanguage } from '@/i18n';
 import type { StringKey } from '@/i18n/en';
 import { goBack } from '@/navigation/goBack';
 
-interface UnavailableNoticeProps {
+interface NoticeTexts {
   title: StringKey;
   hint: StringKey;
   action: StringKey;
@@ -16,12 +16,37 @@ interface UnavailableNoticeProps {
   to: Href;
 }
 
+/** What cannot be opened: a chat, one of the user's own apps, or an app shared with them. */
+export type UnavailableKind = 'chat' | 'app' | 'shared-app';
+
+const NOTICES: Record<UnavailableKind, NoticeTexts> = {
+  chat: {
+    title: 'unavailable.chat.title',
+    hint: 'unavailable.chat.hint',
+    action: 'unavailable.chat.action',
+    to: '/(tabs)/chats',
+  },
+  app: {
+    title: 'unavailable.app.title',
+    hint: 'unavailable.app.hint',
+    action: 'unavailable.app.action',
+    to: '/(tabs)/build',
+  },
+  'shared-app': {
+    title: 'unavailable.app.title',
+    hint: 'unavailable.shared-app.hint',
+    action: 'unavailable.shared-app.action',
+    to: '/(tabs)/explore',
+  },
+};
+
 /**
  * The screen for an address the user may not open, or whose id is malformed (a bookmark, an
  * edited address): it says so and leads to where the user's own things are.
  */
-export function UnavailableNotice({ title, hint, action, to }: UnavailableNoticeProps) {
+export function UnavailableNotice({ kind }: { kind: UnavailableKind }) {
   const { t } = useLanguage();
+  const { title, hint, action, to } = NOTICES[kind];
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
       <Appbar.Header>

@@ -91,15 +91,7 @@ function sectionsOf(app: Application, t: Translate): SettingSection[] {
 export default function AppInfoScreen() {
   const { t } = useLanguage();
   const { app, missing } = useRouteApp();
-  if (missing)
-    return (
-      <UnavailableNotice
-        title="unavailable.app.title"
-        hint="unavailable.app.hint"
-        action="unavailable.app.action"
-        to="/(tabs)/build"
-      />
-    );
+  if (missing) return <UnavailableNotice kind="app" />;
   if (!app) return <ThemedView style={styles.screen} />;
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>

@@ -41,15 +41,7 @@ export default function AppPageScreen() {
     if (app) router.push(threadHref(app));
   };
 
-  if (missing)
-    return (
-      <UnavailableNotice
-        title="unavailable.app.title"
-        hint="unavailable.app.hint"
-        action="unavailable.app.action"
-        to="/(tabs)/build"
-      />
-    );
+  if (missing) return <UnavailableNotice kind="app" />;
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
       <View style={styles.screen}>

@@ -209,14 +209,7 @@ export default function ChatScreen() {
   );
 
   if (unavailable) {
-    return (
-      <UnavailableNotice
-        title="unavailable.chat.title"
-        hint="unavailable.chat.hint"
-        action="unavailable.chat.action"
-        to="/(tabs)/chats"
-      />
-    );
+    return <UnavailableNotice kind="chat" />;
   }
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>

@@ -79,14 +79,7 @@ export default function TheAppScreen() {
   }, [applicationId]);
 
   if (applicationId === null || refusedId === applicationId) {
-    return (
-      <UnavailableNotice
-        title="unavailable.app.title"
-        hint="unavailable.shared-app.hint"
-        action="unavailable.shared-app.action"
-        to="/(tabs)/explore"
-      />
-    );
+    return <UnavailableNotice kind="shared-app" />;
   }
   if (!app) {
     return (

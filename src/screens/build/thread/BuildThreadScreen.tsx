@@ -226,14 +226,7 @@ export default function BuildThreadScreen() {
   );
 
   if (missing) {
-    return (
-      <UnavailableNotice
-        title="unavailable.app.title"
-        hint="unavailable.app.hint"
-        action="unavailable.app.action"
-        to="/(tabs)/build"
-      />
-    );
+    return <UnavailableNotice kind="app" />;
   }
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
