@@ -6,7 +6,7 @@ import type { Browser } from '@playwright/test';
 
 import type { ApplicationRecord, AppType } from '../../contract/api/applications';
 import { STREAM_DONE, type ChatBody } from '../../contract/api/assistant';
-import { API_PATHS, HOSTED_PREFIX } from '../../contract/api/paths';
+import { API_PATHS } from '../../contract/api/paths';
 import type { UploadCredential } from '../../contract/api/uploads';
 import { groupWith, type Member, post, signUp } from '../api';
 import { ScriptedMember } from '../imClient';
@@ -292,6 +292,15 @@ export async function seedWorld(url: string, browser: Browser): Promise<World> {
 
   const table = await stored(chen, 'table');
   const mountains = await stored(chen, 'mountains');
+  // A published page goes by the address its record names, on the content origin.
+  const pageOf = async (app: SeededApp, member: Member) =>
+    (
+      (await ok(url, API_PATHS.appDetail, { applicationId: app.applicationId }, member)) as {
+        pageUrl: string;
+      }
+    ).pageUrl;
+  const dinnerPage = await pageOf(dinner, chen);
+  const pollPage = await pageOf(poll, ann);
   // Oldest first: the last group written to heads each list.
   const groups: GroupSeed[] = [
     {
@@ -326,7 +335,7 @@ export async function seedWorld(url: string, browser: Browser): Promise<World> {
         { from: chen, text: '上次点的菜，这次再来一桌！' },
         { from: chen, text: '这周有哪些餐厅可以选？', mentionRobot: '聚餐投票' },
         { from: bo, text: '去哪家店大家投票吧：' },
-        { from: bo, text: `${url}${HOSTED_PREFIX}${dinner.applicationId}/` },
+        { from: bo, text: dinnerPage },
         { from: bo, text: '周五晚上截止投票' },
       ],
     },
@@ -341,7 +350,7 @@ export async function seedWorld(url: string, browser: Browser): Promise<World> {
         { from: chen, text: 'The view from last time!' },
         { from: ann, text: 'which trails are open?', mentionRobot: 'Trail Poll' },
         { from: bo, text: 'Vote for the trail here:' },
-        { from: bo, text: `${url}${HOSTED_PREFIX}${poll.applicationId}/` },
+        { from: bo, text: pollPage },
         { from: bo, text: 'can you bring the map?', mention: ann },
       ],
     },
