@@ -9,8 +9,9 @@ import { VarnelAvatar } from '../VarnelAvatar';
 
 const colourOf = (user: Parameters<typeof VarnelAvatar>[0]['user']) => {
   const view = render(<VarnelAvatar user={user} />);
-  const colour = StyleSheet.flatten(screen.getByTestId('avatar-initials').props.style)
-    .backgroundColor;
+  const colour = StyleSheet.flatten(
+    screen.getByTestId('avatar-initials').props.style,
+  ).backgroundColor;
   view.unmount();
   return colour;
 };
