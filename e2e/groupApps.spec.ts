@@ -116,4 +116,31 @@ test.describe('apps in a group', () => {
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await expect(page.getByLabel('Private')).toHaveCount(0);
   });
+
+  test('app tiles in a group detail show short names whole on a phone', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    const ann = await signUp(appUrl, '13800001404', 'Ann');
+    const { groupId } = await groupWith(appUrl, ann, 'Hikers', []);
+    for (const name of ['聚餐投票', 'Trail Poll']) {
+      const applicationId = await publishedApp(appUrl, ann, name, 'ROBOT_WEB');
+      await post(appUrl, ADD_APP, { groupId, applicationId }, ann.token);
+    }
+    const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openDetail(page, 'Hikers');
+    for (const name of ['聚餐投票', 'Trail Poll']) {
+      const labels = page.getByText(name, { exact: true }).filter({ visible: true });
+      await expect(labels).toHaveCount(2);
+      for (const label of await labels.all()) {
+        // A cut name is wider or taller than the box it is drawn in.
+        const cut = await label.evaluate(
+          (node) => node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight,
+        );
+        expect(cut, name).toBe(false);
+      }
+    }
+    await page.screenshot({ path: test.info().outputPath('detail-tiles.png') });
+  });
 });

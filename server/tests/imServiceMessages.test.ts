@@ -10,6 +10,7 @@ import type {
   V2NIMMessageListResult,
 } from '../../contract/im/types.ts';
 import type { Backend } from '../src/app.ts';
+import { isMostlyChinese, replyText } from '../src/im/service/robots.ts';
 import {
   BULK_LIMITS,
   post,
@@ -297,4 +298,42 @@ test('a mentioned robot member answers with a text from its account', async () =
   assert.deepEqual(JSON.parse(message.serverExtension as string), {
     sender: { id: robot, nickname: robotName },
   });
+
+  const again = bobIm.events.length;
+  await sendTo(
+    annIm,
+    ann,
+    group,
+    textMessage(`@${robotName} 明天天气怎么样？`, { mentions: [{ id: robot, name: robotName }] }),
+  );
+  const chineseReply = await bobIm.waitFor(
+    (e) =>
+      e.event === 'onReceiveMessages' &&
+      (e.args[0] as V2NIMMessage[]).some((m) => m.senderId === robot),
+    again,
+  );
+  const chinese = (chineseReply.args[0] as V2NIMMessage[]).find((m) => m.senderId === robot);
+  assert.match(chinese?.text as string, new RegExp(`^你好，我是${robotName}。`));
+});
+
+describe('the language of a robot answer follows the mention', () => {
+  const cases: [string, string, string[], boolean][] = [
+    ['plain Chinese', '@Weather Bot 明天天气怎么样', ['Weather Bot'], true],
+    ['a Chinese app name in an English text', '@聚餐投票 when do we meet?', ['聚餐投票'], false],
+    ['a Chinese app name alone', '@聚餐投票', ['聚餐投票'], false],
+    ['Chinese with a short English word', '这个 app 好用吗', [], true],
+    ['English with one Han character', 'see you at 8 in 北 gate', [], false],
+    ['plain English', '@Trail Poll hi', ['Trail Poll'], false],
+    ['only digits and signs', '@Bot 123 !?', ['Bot'], false],
+    ['empty', '', [], false],
+  ];
+  for (const [name, text, names, chinese] of cases) {
+    test(`${name}: ${chinese ? 'Chinese' : 'English'}`, () => {
+      assert.equal(isMostlyChinese(text, names), chinese);
+      assert.match(
+        replyText('聚餐投票', chinese),
+        chinese ? /^你好，我是聚餐投票。/ : /^Hi, this is 聚餐投票\./,
+      );
+    });
+  }
 });

@@ -40,7 +40,7 @@ export const AppVersionRow = memo(function AppVersionRow({
           {dayjs(publishedAt).format('YYYY-MM-DD HH:mm')}
         </ThemedText>
         {notes ? (
-          <ThemedText numberOfLines={2} style={[styles.time, { color: colors.secondaryText }]}>
+          <ThemedText numberOfLines={2} style={[styles.notes, { color: colors.secondaryText }]}>
             {notes}
           </ThemedText>
         ) : null}
@@ -67,5 +67,8 @@ const styles = StyleSheet.create({
   open: { flex: 1, paddingVertical: 8, gap: 2 },
   number: { fontSize: 14 },
   time: { fontSize: 12 },
-  current: { fontSize: 12, fontWeight: '600', paddingHorizontal: 12 },
+  // The same spacing as the notes under New Features.
+  notes: { fontSize: 12, lineHeight: 18 },
+  // Ends where the rows' text ends; the gap is only towards the notes.
+  current: { fontSize: 12, fontWeight: '600', paddingLeft: 12 },
 });

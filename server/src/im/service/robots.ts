@@ -28,8 +28,32 @@ export function mentionedIds(serverExtension: string | null): string[] {
   return [...new Set(ids)];
 }
 
-export function replyText(appName: string): string {
-  return `Hi, this is ${appName}. Thanks for the mention! I'm a robot of this group: open my app page to see what I can do.`;
+/** The names a text's serverExtension mentions, so they can be left out of its language. */
+function mentionedNames(serverExtension: string | null): string[] {
+  try {
+    const extension: unknown = JSON.parse(serverExtension ?? '');
+    if (!isRecord(extension) || !Array.isArray(extension.mentions)) return [];
+    return extension.mentions.flatMap((mention: unknown) =>
+      isRecord(mention) && typeof mention.name === 'string' && mention.name ? [mention.name] : [],
+    );
+  } catch {
+    return [];
+  }
+}
+
+/** Whether a text, its "@name" mentions left out, has at least as many Han characters as Latin letters. */
+export function isMostlyChinese(text: string, names: readonly string[] = []): boolean {
+  const own = names.reduce((rest, name) => rest.split(`@${name}`).join(' '), text);
+  const han = own.match(/\p{Script=Han}/gu)?.length ?? 0;
+  const latin = own.match(/\p{Script=Latin}/gu)?.length ?? 0;
+  return han > 0 && han >= latin;
+}
+
+/** The robot's answer, in Chinese to a mostly Chinese mention and in English otherwise. */
+export function replyText(appName: string, chinese = false): string {
+  return chinese
+    ? `你好，我是${appName}。感谢提及！我是本群的机器人：打开我的应用页面，看看我能做什么。`
+    : `Hi, this is ${appName}. Thanks for the mention! I'm a robot of this group: open my app page to see what I can do.`;
 }
 
 export class Robots {
@@ -46,9 +70,10 @@ export class Robots {
   consider(message: MessageRow): void {
     if (message.message_type !== V2NIMMessageType.V2NIM_MESSAGE_TYPE_TEXT) return;
     if (this.store.account(message.sender_id)?.kind === 'robot') return;
+    const chinese = isMostlyChinese(message.text ?? '', mentionedNames(message.server_extension));
     for (const robotId of mentionedIds(message.server_extension)) {
       if (this.isRobotMember(message.team_id, robotId))
-        this.later(() => this.answer(message.team_id, robotId));
+        this.later(() => this.answer(message.team_id, robotId, chinese));
     }
   }
 
@@ -74,7 +99,7 @@ export class Robots {
   }
 
   /** The robot may have left, or the team gone, while it was thinking. */
-  private answer(teamId: string, robotId: string): void {
+  private answer(teamId: string, robotId: string, chinese: boolean): void {
     try {
       const posted = inTransaction(this.db, () => {
         if (!this.isRobotMember(teamId, robotId)) return null;
@@ -84,7 +109,7 @@ export class Robots {
           senderId: robotId,
           clientId: randomUUID(),
           messageType: V2NIMMessageType.V2NIM_MESSAGE_TYPE_TEXT,
-          text: replyText(name),
+          text: replyText(name, chinese),
           serverExtension: JSON.stringify({ sender: { id: robotId, nickname: name } }),
         });
       });

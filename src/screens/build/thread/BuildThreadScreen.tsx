@@ -26,6 +26,7 @@ import { useRouteApp } from '../useRouteApp';
 import {
   type BuildMessage,
   type BuildOrig,
+  ownBuildUser,
   transAiMessages2ChatMessages,
   welcomeMessage,
 } from './buildMessages';
@@ -53,13 +54,10 @@ function olderPageOf(items: AiMessage[], hasMore: boolean | null | undefined): O
 }
 
 function useOwnChatUser(): ChatUser {
-  const id = useAuthStore((s) => s.user?.id);
+  const nimId = useAuthStore((s) => s.user?.nimId);
   const name = useAuthStore((s) => s.user?.nickname);
   const avatar = useAuthStore((s) => s.user?.avatar);
-  return useMemo(
-    () => ({ _id: id === undefined ? '' : String(id), name: name ?? '', avatar: avatar ?? '' }),
-    [id, name, avatar],
-  );
+  return useMemo(() => ownBuildUser({ nimId, nickname: name, avatar }), [nimId, name, avatar]);
 }
 
 /** The build thread: the history, the welcome, and answers that stream in piece by piece. */

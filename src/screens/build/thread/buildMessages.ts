@@ -23,6 +23,15 @@ export function aiUser(): ChatUser {
   return assistant;
 }
 
+/** The signed-in user as a sender, known by the IM account id as in a group chat, so the avatar matches. */
+export function ownBuildUser(user: {
+  nimId?: string;
+  nickname?: string;
+  avatar?: string;
+}): ChatUser {
+  return { _id: user.nimId ?? '', name: user.nickname ?? '', avatar: user.avatar ?? '' };
+}
+
 export const WELCOME_ID = 'welcome-message';
 
 /** The suggestions of a "COOK_RESULT" interaction with at least one, else undefined. */

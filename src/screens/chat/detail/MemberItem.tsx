@@ -43,15 +43,18 @@ export const MemberItem = memo(function MemberItem({
       ) : (
         <VarnelAvatar user={tile} avatarStyle={square} textStyle={styles.initials} />
       )}
-      <ThemedText numberOfLines={1} style={[styles.name, { maxWidth: side }]}>
+      {/* The name may reach into the tile's margins and wrap once, so short names show whole. */}
+      <ThemedText numberOfLines={2} style={[styles.name, { width: width + 2 * TILE_MARGIN }]}>
         {tile.isAction ? '' : (tile.name ?? '')}
       </ThemedText>
     </Pressable>
   );
 });
 
+const TILE_MARGIN = 10;
+
 const styles = StyleSheet.create({
-  tile: { margin: 10, alignItems: 'center' },
+  tile: { margin: TILE_MARGIN, alignItems: 'center' },
   action: {
     borderWidth: 1,
     borderStyle: 'dashed',
