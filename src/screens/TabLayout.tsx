@@ -1,6 +1,7 @@
 import { Tabs } from 'expo-router';
 import { useMemo } from 'react';
-import type { ColorValue } from 'react-native';
+import { useWindowDimensions, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HapticTab } from '@/components/HapticTab';
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
@@ -12,10 +13,32 @@ import { useUnreadTitle } from '@/navigation/useUnreadTitle';
 import { usePaperTheme } from '@/theme';
 
 function icon(name: IconSymbolName) {
-  return function TabIcon({ color }: { color: ColorValue }) {
-    return <IconSymbol name={name} size={28} color={String(color)} />;
+  // The bar's own size: it lays out its icon box, and the badge's corner, for that size.
+  return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
+    return <IconSymbol name={name} size={size} color={String(color)} />;
   };
 }
+
+// Room for the icon box, a label line and the item's padding; the bar's default height is
+// sized for smaller labels and would cut them off at the bottom.
+const BAR_HEIGHT = 58;
+
+// A small badge beyond the icon's top-right corner, so the icon stays recognisable under it.
+const BADGE_STYLE = {
+  top: -4,
+  end: -14,
+  height: 16,
+  minWidth: 16,
+  lineHeight: 15,
+  fontSize: 10,
+  borderRadius: 8,
+};
+
+// From this width the label sits beside its icon, as the bar would choose on its own; chosen
+// here so the label can keep clear of the badge.
+const BESIDE_FROM = 768;
+const LABEL_BELOW = { fontSize: 12, lineHeight: 16 };
+const LABEL_BESIDE = { fontSize: 13, lineHeight: 16, marginStart: 14 };
 
 // Made once: a new icon component on each render would remount every tab's icon.
 const ICONS = {
@@ -28,6 +51,8 @@ const ICONS = {
 export default function TabLayout() {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
+  const { bottom } = useSafeAreaInsets();
+  const beside = useWindowDimensions().width >= BESIDE_FROM;
   const unread = useUnreadCount();
   useUnreadTitle(unread);
   useKickedOffline();
@@ -38,11 +63,14 @@ export default function TabLayout() {
       tabBarActiveTintColor: colors.primary,
       tabBarButton: HapticTab,
       tabBarBackground: TabBarBackground,
-      tabBarStyle: { backgroundColor: colors.surface },
+      // A fixed height replaces the bar's own, so the home-indicator inset is added back here.
+      tabBarStyle: { backgroundColor: colors.surface, height: BAR_HEIGHT + bottom },
+      tabBarLabelPosition: beside ? ('beside-icon' as const) : ('below-icon' as const),
       // A fixed line height keeps Chinese labels, whose fonts have a taller line box, whole.
-      tabBarLabelStyle: { lineHeight: 14 },
+      tabBarLabelStyle: beside ? LABEL_BESIDE : LABEL_BELOW,
+      tabBarBadgeStyle: BADGE_STYLE,
     }),
-    [colors.primary, colors.surface],
+    [colors.primary, colors.surface, bottom, beside],
   );
 
   return (

@@ -15,6 +15,8 @@ const light = {
   errorBackground: 'rgba(231, 76, 60, 0.15)',
   infoBackground: 'rgba(52, 152, 219, 0.15)',
   plainBackground: 'rgb(238,238,238,1)',
+  otherBubble: 'rgba(236, 236, 236, 1)',
+  otherBubbleText: 'rgba(0, 0, 0, 1)',
 };
 
 export type CustomColors = typeof light;
@@ -36,6 +38,8 @@ const dark: CustomColors = {
   errorBackground: 'rgba(192, 57, 43, 0.25)',
   infoBackground: 'rgba(41, 128, 185, 0.25)',
   plainBackground: 'rgb(24,24,24,1)',
+  otherBubble: 'rgba(60, 60, 60, 1)',
+  otherBubbleText: 'rgba(255, 255, 255, 1)',
 };
 
 /** App colours laid over the Material baseline, per theme. */
