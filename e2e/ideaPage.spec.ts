@@ -22,6 +22,8 @@ test.describe('a published page', () => {
     browserInstance,
     appUrl,
   }) => {
+    // Two answers streamed and two publishes: more than one step's time on a busy machine.
+    test.setTimeout(120_000);
     await signUp(appUrl, '13800001901', 'Ann');
     const page = await openSignedIn(browserInstance, appUrl, '13800001901');
     await openBuildTab(page);
