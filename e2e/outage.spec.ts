@@ -1,3 +1,5 @@
+import type { BrowserContext } from '@playwright/test';
+
 import { groupWith, signUp } from './api';
 import { messageInput, openChat, shownText, sendText } from './chatSteps';
 import { expect, test } from './fixtures';
@@ -7,8 +9,82 @@ import { ScriptedMember } from './imClient';
 const CONNECTING = 'Connecting…';
 const NOT_LOADED = 'This screen could not be loaded. Check the connection and try again.';
 
+/** The kinds of file that make up the app itself, which a browser or a phone keeps. */
+const APP_FILES = new Set(['document', 'script', 'stylesheet', 'font']);
+
+/**
+ * Keeps the app's own files as they are served, and serves the kept copy when the back end
+ * cannot be reached, as an installed app or the browser's cache would. Requests to the app
+ * server and the IM service fail as they do in an outage.
+ */
+async function keepAppFiles(context: BrowserContext): Promise<void> {
+  const kept = new Map<string, { body: Buffer; headers: Record<string, string>; status: number }>();
+  await context.route('**/*', async (route) => {
+    const request = route.request();
+    if (request.method() !== 'GET' || !APP_FILES.has(request.resourceType())) {
+      await route.continue();
+      return;
+    }
+    try {
+      const response = await route.fetch();
+      if (response.ok()) {
+        kept.set(request.url(), {
+          body: await response.body(),
+          headers: response.headers(),
+          status: response.status(),
+        });
+      }
+      await route.fulfill({ response });
+    } catch {
+      const copy = kept.get(request.url());
+      if (copy) await route.fulfill(copy);
+      else await route.abort('connectionrefused');
+    }
+  });
+}
+
 test.describe('an outage of the back end', () => {
   test.use({ backendOnDisk: true });
+
+  test('a reload while the back end is down stays signed in and shows the chat kept on the device; the chat goes live when the back end is back', async ({
+    browserInstance,
+    appUrl,
+    backend,
+  }) => {
+    const ann = await signUp(appUrl, '13800000407', 'Ann');
+    const bo = await signUp(appUrl, '13800000408', 'Bo');
+    const { teamId } = await groupWith(appUrl, ann, 'Harbour', [bo]);
+    // A page served from the kept copy has no address of its own, so it must be let reach
+    // this machine's back end, which an installed app reaches anyway.
+    const context = await browserInstance.newContext({ permissions: ['local-network-access'] });
+    await keepAppFiles(context);
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await signInThroughForm(page, ann.mobile);
+    await openChat(page, 'Harbour');
+    await sendText(page, 'kept on this device');
+    await expect(page.getByRole('button', { name: 'Sending' })).toHaveCount(0);
+    // The chat's own address is loaded once, as a reload while online would.
+    await page.reload();
+    await expect(shownText(page, 'kept on this device')).toBeVisible();
+
+    await backend.stop();
+    await page.reload();
+    await expect(shownText(page, 'kept on this device')).toBeVisible({ timeout: 15_000 });
+    await expect(shownText(page, CONNECTING)).toBeVisible();
+    await expect(page).toHaveURL(/\/chat\/[^/]+$/);
+    await expect(page.getByRole('heading', { name: 'Sign In' })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('offline-reload.png') });
+
+    await backend.start();
+    await expect(shownText(page, CONNECTING)).toHaveCount(0, { timeout: 45_000 });
+    const boLink = new ScriptedMember(appUrl, bo, 'Bo');
+    await boLink.connect();
+    await boLink.say(teamId, 'welcome back');
+    await expect(shownText(page, 'welcome back')).toBeVisible();
+    boLink.close();
+    await expect(messageInput(page)).toBeEditable();
+  });
 
   test('a chat opened meanwhile shows the history last seen and says it is connecting; it loads and unlocks by itself when the link is back', async ({
     browserInstance,

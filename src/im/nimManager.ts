@@ -6,6 +6,7 @@ import { errorMessage } from '@/errors/errorMessage';
 
 import { checkList, count, listOf, text } from '@/records/fields';
 import { isRecord } from '@/records/isRecord';
+import { IM_ERROR } from '@contract/im/protocol';
 
 import {
   CONVERSATION_EVENT_CHECKS,
@@ -20,6 +21,7 @@ import {
   checkTeamMember,
   uniqueConversations,
 } from './imRecords';
+import { backoffDelay } from './sdk/client/backoff';
 import { parseServerExtension, writeServerExtension } from './serverExtension';
 import {
   NIM,
@@ -84,6 +86,12 @@ const LOGIN_OPTION: V2NIMLoginOption = {
 // nanoid's own generator needs the web crypto global, which native runtimes lack.
 const deviceId = customRandom(urlAlphabet, 5, getRandomBytes);
 
+/** The service could not be reached (as opposed to refusing the login). */
+export function isUnreachable(error: unknown): boolean {
+  const code = isRecord(error) ? error.code : undefined;
+  return code === IM_ERROR.CONNECT_FAILED || code === IM_ERROR.TIMEOUT;
+}
+
 /** A record the caller cannot do without; a malformed one fails the call. */
 function required<T>(record: T | undefined, kind: string): T {
   if (record === undefined) throw new Error(`The IM service answered a malformed ${kind}`);
@@ -119,6 +127,8 @@ export class NIMManager {
   private _unreadSubscribed = false;
   private _syncCallbacks: (() => void)[] = [];
   private readonly _deviceId = deviceId();
+  /** Bumped by every login and logout, so that a background retry of an older one stops. */
+  private _loginGeneration = 0;
 
   constructor(private readonly _createClient: () => V2NIMClient = buildClient) {}
 
@@ -191,13 +201,68 @@ export class NIMManager {
   // Sign-in and state
 
   async login(accountId: string, token: string): Promise<void> {
+    this._loginGeneration += 1;
+    return this._login(accountId, token);
+  }
+
+  /**
+   * Logs in with stored credentials. Answers true once logged in and false while the service is
+   * unreachable: the library then gives up, so the attempts go on here with its backoff until
+   * one is accepted, the credentials are refused (`onRefused`), or a logout or login ends them.
+   * A refusal at the first attempt rejects.
+   */
+  async resume(
+    accountId: string,
+    token: string,
+    onRefused: (error: unknown) => void,
+  ): Promise<boolean> {
+    this._loginGeneration += 1;
+    const generation = this._loginGeneration;
+    try {
+      await this._login(accountId, token);
+      return true;
+    } catch (error) {
+      if (!isUnreachable(error)) throw error;
+    }
+    void this._retryLogin(generation, accountId, token, onRefused);
+    return false;
+  }
+
+  private async _retryLogin(
+    generation: number,
+    accountId: string,
+    token: string,
+    onRefused: (error: unknown) => void,
+  ): Promise<void> {
+    for (let attempt = 0; ; attempt += 1) {
+      await new Promise((resolve) => setTimeout(resolve, backoffDelay(attempt)));
+      if (generation !== this._loginGeneration) return;
+      try {
+        await this._login(accountId, token);
+        return;
+      } catch (error) {
+        if (generation !== this._loginGeneration) return;
+        if (!isUnreachable(error)) {
+          onRefused(error);
+          return;
+        }
+      }
+    }
+  }
+
+  private async _login(accountId: string, token: string): Promise<void> {
     if (this._loginService.getLoginStatus() === V2NIMLoginStatus.V2NIM_LOGIN_STATUS_LOGINED) {
-      await this.logout();
+      await this._logout();
     }
     return this._loginService.login(accountId, token, LOGIN_OPTION);
   }
 
   async logout(): Promise<void> {
+    this._loginGeneration += 1;
+    return this._logout();
+  }
+
+  private async _logout(): Promise<void> {
     this._syncCallbacks = [];
     this._unreadSubscribed = false;
     this._conversationSyncState = 'none';

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
@@ -131,15 +132,24 @@ export const useAuthStore = create<AuthState>()(
           set({ isLoggedIn: false, token: null, isLoading: false });
           return false;
         }
-        try {
-          await nimManager.login(user.nimId, user.nimToken ?? '');
-        } catch (error) {
+        // Only a refusal of the stored credentials ends the session; while the service cannot be
+        // reached the user stays in, sees what the device kept, and the login completes later.
+        const refused = (error: unknown) => {
           console.warn(
             'Stored session rejected by the IM service',
             failureSummary(error, [user.nimToken, token]),
           );
           startImLogout();
           set({ isLoggedIn: false, user: null, token: null, isLoading: false });
+        };
+        try {
+          await nimManager.resume(user.nimId, user.nimToken ?? '', (error) => {
+            if (get().user !== user) return;
+            refused(error);
+            router.replace('/auth');
+          });
+        } catch (error) {
+          refused(error);
           return false;
         }
         set({ isLoggedIn: true, isLoading: false });

@@ -152,3 +152,68 @@ describe('the IM manager against the IM service', () => {
     stop();
   });
 });
+
+describe('a stored login while the IM service is unreachable', () => {
+  /** A port in front of the service that refuses connections until it is opened. */
+  async function gate(target: URL) {
+    const net = jest.requireActual<typeof import('node:net')>('node:net');
+    const sockets = new Set<import('node:net').Socket>();
+    const server = net.createServer((socket) => {
+      const upstream = net.connect(Number(target.port), target.hostname);
+      for (const side of [socket, upstream]) {
+        sockets.add(side);
+        side.on('error', () => side.destroy());
+      }
+      socket.pipe(upstream).pipe(socket);
+    });
+    const listen = (port: number) =>
+      new Promise<number>((resolve) =>
+        server.listen(port, '127.0.0.1', () =>
+          resolve((server.address() as { port: number }).port),
+        ),
+      );
+    const port = await listen(0);
+    await new Promise((resolve) => server.close(resolve));
+    return {
+      url: `ws://127.0.0.1:${port}/im`,
+      open: () => listen(port),
+      close: () => {
+        sockets.forEach((socket) => socket.destroy());
+        return new Promise((resolve) => server.close(resolve));
+      },
+    };
+  }
+
+  const managerBehind = (url: string) =>
+    new NIMManager(() => createClient({ appkey: appConfig().nimAppKey, endpoint: () => url }));
+
+  it('rejects at once when the service refuses the token', async () => {
+    const door = await gate(new URL(backend.url));
+    await door.open();
+    const manager = managerBehind(door.url);
+    try {
+      await expect(
+        manager.resume(bo.nimAccountId, 'not-the-token', jest.fn()),
+      ).rejects.toMatchObject({ code: 302 });
+    } finally {
+      await manager.logout();
+      await door.close();
+    }
+  });
+
+  it('answers false while the service cannot be reached, then logs in by itself once it is back', async () => {
+    const door = await gate(new URL(backend.url));
+    const manager = managerBehind(door.url);
+    const refused = jest.fn();
+    try {
+      await expect(manager.resume(bo.nimAccountId, bo.nimToken, refused)).resolves.toBe(false);
+      await door.open();
+      await until(() => manager.connectStatus === 1, 'the login once the service is back', 30_000);
+      expect(manager.userId).toBe(bo.nimAccountId);
+      expect(refused).not.toHaveBeenCalled();
+    } finally {
+      await manager.logout();
+      await door.close();
+    }
+  }, 60_000);
+});

@@ -4,6 +4,8 @@ import type { User } from '@/api/types';
 import { disk, wipeDisk } from '../__fixtures__/nativeStorage';
 
 jest.mock('@/im/sdk');
+const mockReplace = jest.fn();
+jest.mock('expo-router', () => ({ router: { replace: mockReplace } }));
 
 type AuthModule = typeof import('../useAuthStore');
 type DocumentModule = typeof import('../secureDocument');
@@ -234,6 +236,61 @@ describe('checkAuthStatus', () => {
       token: null,
       isLoggedIn: false,
     });
+  });
+});
+
+describe('checkAuthStatus while the IM service answers with an error', () => {
+  const refused = (code: number) => ({ error: { code, message: 'refused' } });
+  const unreachable = (code: number) => ({ error: { code, message: 'unreachable' } });
+
+  /** Resolves once `check` holds; the library's backoff paces the retries. */
+  async function until(check: () => boolean): Promise<void> {
+    while (!check()) await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+
+  async function launchWith(...answers: { error: { code: number; message: string } }[]) {
+    await signedInRun();
+    const next = startRun();
+    await next.waitForAuthHydration();
+    nimFake.reset();
+    mockReplace.mockClear();
+    nimFake.answerOnce('V2NIMLoginService', 'login', ...answers);
+    return { next, ok: await next.useAuthStore.getState().checkAuthStatus() };
+  }
+
+  it.each([
+    ['wrong account or token', refused(302), false],
+    ['unknown app key', refused(102302), false],
+    ['no connection', unreachable(192001), true],
+    ['no answer in time', unreachable(192002), true],
+  ])('%s: the session is kept only when the service was not reached', async (_, answer, kept) => {
+    const { next, ok } = await launchWith(answer);
+    expect(ok).toBe(kept);
+    expect(next.useAuthStore.getState()).toMatchObject(
+      kept ? { isLoggedIn: true, user, token: APP_TOKEN } : { isLoggedIn: false, user: null },
+    );
+    if (!kept) return;
+    // The IM login completes by itself once the service answers again.
+    await until(() => imLogins().length === 2);
+    expect(imLogins()[1].slice(0, 2)).toEqual(['nim_7', IM_TOKEN]);
+    await until(() => nimFake.client.V2NIMLoginService.getLoginStatus() === 1);
+    expect(next.useAuthStore.getState().isLoggedIn).toBe(true);
+  });
+
+  it('keeps retrying while unreachable, and signs out when the service then refuses the token', async () => {
+    const { next, ok } = await launchWith(unreachable(192001), unreachable(192001), refused(302));
+    expect(ok).toBe(true);
+    await until(() => !next.useAuthStore.getState().isLoggedIn);
+    expect(imLogins()).toHaveLength(3);
+    expect(next.useAuthStore.getState()).toMatchObject({ user: null, token: null });
+    expect(mockReplace).toHaveBeenCalledWith('/auth');
+  });
+
+  it('stops retrying once the user signs out', async () => {
+    const { next } = await launchWith(unreachable(192001));
+    next.useAuthStore.getState().logout();
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(imLogins()).toHaveLength(1);
   });
 });
 
