@@ -55,7 +55,7 @@ export const en = {
   'chat.reply.cancel': 'Cancel reply',
   'chat.reply.deleted': 'The original message was deleted',
   'chat.reply.picture': '[Picture]',
-  'chat.reply.quote': 'Quoted message from {{ sender, string }}: {{ text, string }}',
+  'chat.reply.quote': 'Quoted message from {{ sender, string }}:',
   'chat.create.conversation': 'New conversation',
   'chat.add.user': 'Add member',
   'chat.remove.user': 'Remove member',

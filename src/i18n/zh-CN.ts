@@ -57,7 +57,7 @@ export const zhCN: Record<StringKey, string> = {
   'chat.reply.cancel': '取消回复',
   'chat.reply.deleted': '原消息已删除',
   'chat.reply.picture': '[图片]',
-  'chat.reply.quote': '引用 {{ sender, string }} 的消息：{{ text, string }}',
+  'chat.reply.quote': '引用 {{ sender, string }} 的消息：',
   'chat.create.conversation': '新建群聊',
   'chat.add.user': '添加成员',
   'chat.remove.user': '移出成员',

@@ -19,7 +19,7 @@ export function MessageQuote({ reply, gone, color, onPress }: MessageQuoteProps)
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('chat.reply.quote', { sender: reply.senderName, text })}
+      accessibilityLabel={`${t('chat.reply.quote', { sender: reply.senderName })} ${text}`}
       onPress={() => onPress(reply)}
       style={[styles.quote, { borderLeftColor: color }]}
     >
