@@ -1,5 +1,6 @@
 import type { User } from '@/api/types';
 import type { ChatAsset, ChatMessage, ChatUser, Mention } from '@/components/chat/types';
+import { readReply } from '@/components/chat/reply';
 import { type StringKey, t } from '@/i18n';
 import { nonEmptyText } from '@/records/fields';
 import { isRecord } from '@/records/isRecord';
@@ -227,5 +228,7 @@ export function nimMessageToChatMessage(
   };
   const mentions = readMentions(extension);
   if (mentions) message.mentions = mentions;
+  const reply = readReply(extension.reply);
+  if (reply) message.reply = reply;
   return message;
 }

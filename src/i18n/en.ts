@@ -50,6 +50,12 @@ export const en = {
   'chat.search.none': 'No matching chats',
   'chat.delete': 'Delete',
   'chat.open': 'Open',
+  // Replies
+  'chat.reply': 'Reply',
+  'chat.reply.cancel': 'Cancel reply',
+  'chat.reply.deleted': 'The original message was deleted',
+  'chat.reply.picture': '[Picture]',
+  'chat.reply.quote': 'Quoted message from {{ sender, string }}:',
   'chat.create.conversation': 'New conversation',
   'chat.add.user': 'Add member',
   'chat.remove.user': 'Remove member',

@@ -52,6 +52,12 @@ export const zhCN: Record<StringKey, string> = {
   'chat.search.none': '没有匹配的群聊',
   'chat.delete': '删除',
   'chat.open': '打开',
+  // Replies
+  'chat.reply': '回复',
+  'chat.reply.cancel': '取消回复',
+  'chat.reply.deleted': '原消息已删除',
+  'chat.reply.picture': '[图片]',
+  'chat.reply.quote': '引用 {{ sender, string }} 的消息：',
   'chat.create.conversation': '新建群聊',
   'chat.add.user': '添加成员',
   'chat.remove.user': '移出成员',

@@ -39,7 +39,7 @@ export function sendOutboxText(item: OutboxText): Promise<V2NIMMessage | null> {
   const attempt = (async () => {
     tell({ kind: 'sending', item });
     try {
-      const extension = { sender: item.sender, mentions: item.mentions };
+      const extension = { sender: item.sender, mentions: item.mentions, reply: item.reply };
       const { message } = await nimManager.sendMessage(
         item.text,
         item.conversationId,

@@ -2,7 +2,8 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import { isMention } from '@/chat/utils';
-import type { Mention } from '@/components/chat/types';
+import { readReply } from '@/components/chat/reply';
+import type { Mention, ReplyTo } from '@/components/chat/types';
 import {
   anyId,
   checkList,
@@ -25,6 +26,8 @@ export interface OutboxText {
   conversationId: string;
   text: string;
   mentions?: Mention[];
+  /** The message it answers. */
+  reply?: ReplyTo;
   sender?: { id: number | string; nickname: string };
   /** When it was written (ms). */
   date: number;
@@ -72,6 +75,7 @@ const TEXT_RULES: Rules<OutboxText> = {
   date: { read: time, required: true },
   mentions: { read: listOf<Mention>((value) => (isMention(value) ? value : undefined)) },
   sender: { read: recordOf('waiting text sender', SENDER_RULES) },
+  reply: { read: readReply },
 };
 
 const PICTURE_RULES: Rules<OutboxPicture> = {

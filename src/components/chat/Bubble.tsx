@@ -10,7 +10,8 @@ import { messageAccessibility } from './messageAccessibility';
 import { MessageImage } from './MessageImage';
 import { MessageText } from './MessageText';
 import { MessageWeb } from './MessageWeb';
-import type { ChatMessage } from './types';
+import { MessageQuote } from './MessageQuote';
+import type { ChatMessage, ReplyTo } from './types';
 import { useContextMenu } from './useContextMenu';
 
 export interface BubbleProps<O = unknown> {
@@ -20,9 +21,13 @@ export interface BubbleProps<O = unknown> {
   onErrorClick: (message: ChatMessage<O>) => void;
   onDelete: (message: ChatMessage<O>) => void;
   canDelete?: (message: ChatMessage<O>) => boolean;
+  onReply?: (message: ChatMessage<O>) => void;
+  onQuotePress?: (reply: ReplyTo) => void;
+  /** The message this one answers is gone. */
+  quoteGone?: boolean;
 }
 
-/** The content of one message, its delivery mark, and the Copy / Delete / Open popover. */
+/** The content of one message, its delivery mark, and the Copy / Reply / Delete / Open popover. */
 export function Bubble<O>({
   message,
   own,
@@ -30,6 +35,9 @@ export function Bubble<O>({
   onErrorClick,
   onDelete,
   canDelete,
+  onReply,
+  onQuotePress,
+  quoteGone = false,
 }: BubbleProps<O>) {
   // Keeps the last drawn view: the popover goes on measuring its anchor for a while after it
   // closes, and the row may be gone by then (a deleted message).
@@ -68,6 +76,14 @@ export function Bubble<O>({
           { backgroundColor: background },
         ]}
       >
+        {message.reply ? (
+          <MessageQuote
+            reply={message.reply}
+            gone={quoteGone}
+            color={text}
+            onPress={(reply) => onQuotePress?.(reply)}
+          />
+        ) : null}
         {message.asset?.uri ? (
           <MessageImage asset={message.asset} onLongPressImage={openWith} />
         ) : null}
@@ -93,6 +109,7 @@ export function Bubble<O>({
           onClose={close}
           onDelete={onDelete}
           canDelete={canDelete}
+          onReply={onReply}
         />
       )}
     </View>

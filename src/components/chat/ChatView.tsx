@@ -20,12 +20,14 @@ import { InputBar } from './InputBar';
 import * as lists from './messageList';
 import { MessageCell } from './MessageCell';
 import { MessageRow, type RowHandlers } from './MessageRow';
+import { replyTo } from './reply';
 import { isSameTimeZone, parseChatMessage, toChatMessage, type MentionParts } from './messageUtils';
 import type {
   ChatImage,
   ChatMessage,
   ChatUser,
   ChatViewProps,
+  ReplyTo,
   SendImageResult,
   SendMessageResult,
 } from './types';
@@ -37,6 +39,13 @@ type List<O> = readonly ChatMessage<O>[];
 const NOBODY: ChatUser = { _id: '' };
 /** How near the oldest loaded message, in list heights, a scroll asks for an earlier page. */
 const END_THRESHOLD = 0.5;
+/** How long the message a quote led to stays marked. */
+const MARK_MS = 2000;
+/** How many loads in a row may bring nothing before a search for a quoted message stops. */
+const MAX_IDLE_LOADS = 20;
+const IDLE_WAIT_MS = 250;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The message list with its input bar. The holder decides where messages come from and go
@@ -52,6 +61,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
     initialInput,
     onInputChange,
     emptyNotice,
+    replies,
     ref,
   } = props;
   const { colors } = usePaperTheme();
@@ -63,6 +73,18 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   // The message whose Delete waits for the user's yes.
   const [deleting, setDeleting] = useState<ChatMessage<O> | null>(null);
   const insets = useSafeAreaInsets();
+  // The message the next send answers.
+  const [replying, setReplying] = useState<ReplyTo | null>(null);
+  const replyingRef = useRef(replying);
+  useEffect(() => {
+    replyingRef.current = replying;
+  }, [replying]);
+  // Messages known to be deleted, so quotes of them say so.
+  const [gone, setGone] = useState<ReadonlySet<string>>(() => new Set());
+  const markGone = useCallback((ids: string[]) => {
+    setGone((known) => (ids.every((id) => known.has(id)) ? known : new Set([...known, ...ids])));
+  }, []);
+  const [marked, setMarked] = useState<string | null>(null);
 
   const [messages, setMessages] = useState<List<O>>([]);
   // Mirrors the state at once, so handle calls in one turn see each other's changes.
@@ -108,13 +130,14 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         apply((l) => lists.updateMessages(l, given.map(parseChatMessage)));
       },
       deleteMessages(ids) {
+        markGone(ids);
         apply((l) => lists.deleteMessages(l, ids));
       },
       getLatestMessage() {
         return current.current[0];
       },
     }),
-    [apply],
+    [apply, markGone],
   );
 
   useEffect(() => {
@@ -161,6 +184,11 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         true,
         mentions,
       );
+      const reply = replyingRef.current;
+      if (reply) {
+        composed.reply = reply;
+        setReplying(null);
+      }
       apply((l) => lists.addNewMessages(l, [composed]));
       // Whoever sends wants to see what they sent, even when scrolled back through history.
       setTimeout(scrollToNewest, 0);
@@ -192,6 +220,63 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
 
   const pickPhotos = usePhotoPicker(sendImages);
 
+  const markTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(markTimer.current), []);
+  const showFound = useCallback((id: string) => {
+    const index = current.current.findIndex((m) => m._id === id);
+    if (index < 0) return;
+    list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
+    setMarked(id);
+    clearTimeout(markTimer.current);
+    markTimer.current = setTimeout(() => setMarked(null), MARK_MS);
+  }, []);
+
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      // Rows beyond the drawn window have no measure yet: go near, then try again.
+      list.current?.scrollToOffset({
+        offset: info.averageItemLength * info.index,
+        animated: false,
+      });
+      setTimeout(() => {
+        if (info.index < current.current.length) {
+          list.current?.scrollToIndex({ index: info.index, viewPosition: 0.5, animated: false });
+        }
+      }, 100);
+    },
+    [],
+  );
+
+  // Older pages come in until the quoted message is among them or the history ends.
+  const seeking = useRef(false);
+  const seek = useCallback(
+    async (id: string) => {
+      if (seeking.current) return;
+      seeking.current = true;
+      try {
+        let idle = 0;
+        while (!current.current.some((m) => m._id === id)) {
+          const load = latest.current.onLoadMoreMessage;
+          if (!load || !canLoadEarlier.current || idle >= MAX_IDLE_LOADS) {
+            markGone([id]);
+            return;
+          }
+          const before = current.current.length;
+          await load();
+          if (current.current.length === before) {
+            idle += 1;
+            await wait(IDLE_WAIT_MS);
+          } else idle = 0;
+        }
+        // The list draws the new page first.
+        setTimeout(() => showFound(id), 0);
+      } finally {
+        seeking.current = false;
+      }
+    },
+    [markGone, showFound],
+  );
+
   const handlers = useMemo<RowHandlers<O>>(
     () => ({
       onAvatarClick: (sender) => latest.current.onAvatarClick?.(sender),
@@ -206,8 +291,12 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         if (latest.current.onDeleteMessage) setDeleting(message);
       },
       canDelete: (message) => latest.current.canDeleteMessage?.(message) ?? true,
+      onReply: replies
+        ? (message) => setReplying(replyTo(message, tRef.current('chat.reply.picture')))
+        : undefined,
+      onQuotePress: (reply) => void seek(reply.messageClientId),
     }),
-    [apply, deliverImages, deliverText],
+    [apply, deliverImages, deliverText, replies, seek],
   );
 
   const confirmDelete = useCallback(async () => {
@@ -224,6 +313,8 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
     if (!deleted) showToast(tRef.current('chat.delete.failed'));
   }, [deleting]);
 
+  const cancelReply = useCallback(() => setReplying(null), []);
+
   const ownId = user?._id;
   const { onRenderMessageActions, onRenderMessageExtra } = props;
   const renderItem = useCallback<ListRenderItem<ChatMessage<O>>>(
@@ -236,9 +327,11 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         handlers={handlers}
         renderActions={onRenderMessageActions}
         renderExtra={onRenderMessageExtra}
+        highlighted={marked === item._id}
+        quoteGone={!!item.reply && gone.has(item.reply.messageClientId)}
       />
     ),
-    [messages, ownId, colors, handlers, onRenderMessageActions, onRenderMessageExtra],
+    [messages, ownId, colors, handlers, onRenderMessageActions, onRenderMessageExtra, marked, gone],
   );
 
   // Messages that do not reach past the list's edge by the end threshold leave too little to
@@ -296,6 +389,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           onContentSizeChange={onContentSizeChange}
           onEndReached={onEndReached}
           onEndReachedThreshold={END_THRESHOLD}
+          onScrollToIndexFailed={onScrollToIndexFailed}
           keyboardShouldPersistTaps="never"
           keyboardDismissMode="on-drag"
           initialNumToRender={15}
@@ -316,6 +410,8 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           onPhoto={pickPhotos}
           initialValue={initialInput}
           onChangeValue={onInputChange}
+          quote={replying}
+          onCancelQuote={cancelReply}
         />
       </KeyboardAvoidingView>
       <View style={{ height: insets.bottom, backgroundColor: colors.toolbarBackground }} />

@@ -13,7 +13,8 @@ import { keepCaret } from './keepCaret';
 import { mentionInputProps } from './mentionInputProps';
 import { useAutoGrow } from './useAutoGrow';
 import { matchingMembers, Suggestions, type MentionSuggestion } from './Suggestions';
-import type { ChatUser, SendControl } from './types';
+import { QuoteBar } from './QuoteBar';
+import type { ChatUser, ReplyTo, SendControl } from './types';
 
 const MAX_INPUT_HEIGHT = 110;
 
@@ -29,6 +30,9 @@ interface InputBarProps {
   initialValue?: string;
   /** Every change of what is typed: the value with its mention marks, and as it reads. */
   onChangeValue?: (value: string, text: string) => void;
+  /** The message being answered, shown above the input. */
+  quote?: ReplyTo | null;
+  onCancelQuote?: () => void;
 }
 
 /** The mention suggestions, the photo button, the text input and Send. */
@@ -41,6 +45,8 @@ function InputBarView({
   onPhoto,
   initialValue = '',
   onChangeValue,
+  quote,
+  onCancelQuote,
 }: InputBarProps) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
@@ -94,6 +100,10 @@ function InputBarView({
     report.current?.(value, plainText);
   }, [value, plainText]);
   const grow = useAutoGrow(plainText);
+  // Choosing Reply means writing the answer next.
+  useEffect(() => {
+    if (quote) input.current?.focus();
+  }, [quote]);
 
   const select = (entry: MentionSuggestion) => {
     setTail(Math.max(0, plainText.length - selection.current.end));
@@ -113,6 +123,7 @@ function InputBarView({
 
   return (
     <View>
+      {quote && onCancelQuote ? <QuoteBar reply={quote} onCancel={onCancelQuote} /> : null}
       {suggestions ? <Suggestions entries={suggestions} onSelect={select} /> : null}
       <View style={[styles.bar, { backgroundColor: colors.toolbarBackground }]}>
         {disabled || sendControl ? null : (

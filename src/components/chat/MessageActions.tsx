@@ -17,6 +17,8 @@ export interface MessageActionsProps<O> {
   onClose: () => void;
   onDelete: (message: ChatMessage<O>) => void;
   canDelete?: (message: ChatMessage<O>) => boolean;
+  /** Offers Reply when given. */
+  onReply?: (message: ChatMessage<O>) => void;
 }
 
 async function copy(text: string, copied: string, failed: string): Promise<void> {
@@ -39,6 +41,7 @@ export function MessageActions<O>({
   onClose,
   onDelete,
   canDelete,
+  onReply,
 }: MessageActionsProps<O>) {
   const { t } = useLanguage();
   const actions: PopoverAction[] = [
@@ -51,6 +54,16 @@ export function MessageActions<O>({
       },
     },
   ];
+  if (onReply) {
+    actions.push({
+      key: 'reply',
+      label: t('chat.reply'),
+      onPress: () => {
+        onReply(message);
+        onClose();
+      },
+    });
+  }
   if (!canDelete || canDelete(message)) {
     actions.push({
       key: 'delete',

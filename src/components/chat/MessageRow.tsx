@@ -7,7 +7,8 @@ import { VarnelAvatar } from '@/components/VarnelAvatar';
 import type { AppTheme } from '@/theme';
 
 import { Bubble } from './Bubble';
-import type { ChatMessage, ChatUser } from './types';
+import { Highlight } from './Highlight';
+import type { ChatMessage, ChatUser, ReplyTo } from './types';
 
 /** What every row does with its message; one stable object for the whole list. */
 export interface RowHandlers<O> {
@@ -15,6 +16,9 @@ export interface RowHandlers<O> {
   onErrorClick: (message: ChatMessage<O>) => void;
   onDelete: (message: ChatMessage<O>) => void;
   canDelete?: (message: ChatMessage<O>) => boolean;
+  /** Offers Reply when given. */
+  onReply?: (message: ChatMessage<O>) => void;
+  onQuotePress: (reply: ReplyTo) => void;
 }
 
 export interface MessageRowProps<O> {
@@ -27,6 +31,9 @@ export interface MessageRowProps<O> {
   handlers: RowHandlers<O>;
   renderActions?: (message: ChatMessage<O>) => ReactNode;
   renderExtra?: (message: ChatMessage<O>) => ReactNode;
+  /** The message a quote just led to. */
+  highlighted?: boolean;
+  quoteGone?: boolean;
 }
 
 function SystemNotice({ text, colors }: { text: string; colors: AppTheme['colors'] }) {
@@ -45,10 +52,13 @@ function MessageRowView<O>({
   handlers,
   renderActions,
   renderExtra,
+  highlighted,
+  quoteGone,
 }: MessageRowProps<O>) {
   const sender = message.user;
   return (
     <View style={styles.row}>
+      {highlighted ? <Highlight color={colors.primary} /> : null}
       {showDay ? <Day createdAt={message.date} type="chat" containerStyle={styles.day} /> : null}
       {message.system ? (
         <SystemNotice text={message.text} colors={colors} />
@@ -74,6 +84,9 @@ function MessageRowView<O>({
               onErrorClick={handlers.onErrorClick}
               onDelete={handlers.onDelete}
               canDelete={handlers.canDelete}
+              onReply={handlers.onReply}
+              onQuotePress={handlers.onQuotePress}
+              quoteGone={quoteGone}
             />
             {renderActions?.(message)}
           </View>

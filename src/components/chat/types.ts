@@ -24,6 +24,14 @@ export interface Mention {
   end: number;
 }
 
+/** The message a reply answers, as the reply carries it. */
+export interface ReplyTo {
+  messageClientId: string;
+  senderName: string;
+  /** The original's first line, cut short. */
+  text: string;
+}
+
 /** A picked image as handed over for upload: the picker's item, with `id` in place of `assetId`. */
 export type ChatImage = Omit<ImagePickerAsset, 'assetId'> & {
   /** The picker's `assetId` when it has one, otherwise a fresh random id. */
@@ -68,6 +76,8 @@ export interface ChatMessage<O = unknown> {
   /** A notice that is not a person's words. */
   system?: boolean;
   mentions?: Mention[];
+  /** The message this one answers. */
+  reply?: ReplyTo;
   /** The record the message was made from, opaque to the chat view. */
   orig?: O;
 }
@@ -118,8 +128,10 @@ export interface ChatViewProps<O = unknown> {
   onDeleteMessage?: (message: ChatMessage<O>) => Promise<boolean>;
   /** Whether Delete is offered for a message; absent means always. */
   canDeleteMessage?: (message: ChatMessage<O>) => boolean;
-  /** Older messages are wanted. */
-  onLoadMoreMessage?: () => void;
+  /** Older messages are wanted; a returned promise settles once the page is in. */
+  onLoadMoreMessage?: () => void | Promise<void>;
+  /** Offers Reply on messages; the replies carry `reply` to `onSendMessage`. */
+  replies?: boolean;
   onAvatarClick?: (user: ChatUser) => void;
   /** Drawn under the bubble, inside the content column. */
   onRenderMessageActions?: (message: ChatMessage<O>) => ReactNode;

@@ -128,6 +128,7 @@ export default function ChatScreen() {
           // A bare link lives in `web`, not `text`.
           text: messageBody(message),
           mentions: message.mentions,
+          reply: message.reply,
           sender,
           date: Number(message.date ?? Date.now()),
         });
@@ -188,7 +189,7 @@ export default function ChatScreen() {
     });
   }, []);
 
-  const onLoadMoreMessage = useCallback(() => void loadHistory(), [loadHistory]);
+  const onLoadMoreMessage = useCallback(() => loadHistory(), [loadHistory]);
   const usable = !!team && team.isValidTeam;
 
   // Removed or dismissed while the chat is open: the history stays, the notice joins it.
@@ -233,6 +234,7 @@ export default function ChatScreen() {
         onSendMessage={onSendMessage}
         onSendImage={onSendImage}
         onDeleteMessage={onDeleteMessage}
+        replies
         canDeleteMessage={canDeleteMessage}
         onAvatarClick={onAvatarClick}
         onRenderMessageExtra={renderExtra}

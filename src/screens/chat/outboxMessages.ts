@@ -18,6 +18,7 @@ export function outboxMessage(item: OutboxText, user: ChatUser, sending: boolean
     sent: false,
   };
   if (item.mentions) message.mentions = item.mentions;
+  if (item.reply) message.reply = item.reply;
   return message;
 }
 

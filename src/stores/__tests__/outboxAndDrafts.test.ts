@@ -32,6 +32,7 @@ const text = {
   conversationId: 'nim_1|2|t1',
   text: 'hello @Bo',
   mentions: [{ id: 'nim_2', name: 'Bo', start: 6, end: 9 }],
+  reply: { messageClientId: 'c0', senderName: 'Bo', text: 'Lunch?' },
   sender: { id: 1, nickname: 'Ann' },
   date: 1_700_000_000_000,
 };
