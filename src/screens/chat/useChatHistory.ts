@@ -4,7 +4,7 @@ import { nimMessageToChatMessage } from '@/chat/utils';
 import type { ChatMessage, ChatViewHandle } from '@/components/chat/types';
 import { showToast } from '@/components/Toast';
 import { t } from '@/i18n';
-import { nimManager } from '@/im/nimManager';
+import { isUnreachable, nimManager } from '@/im/nimManager';
 import type { V2NIMMessage } from '@/im/sdk';
 import { onReconnected } from '@/im/useConnectStatus';
 import { cachedHistoryOf, useHistoryCacheStore } from '@/stores/useHistoryCacheStore';
@@ -108,7 +108,10 @@ export function useChatHistory({
             cached.length > 0,
           );
         }
-        const message = (error as { message?: unknown } | null)?.message;
+        // The library's words for a lost link are English; the user reads the app's language.
+        const message = isUnreachable(error)
+          ? t('common.network-error')
+          : (error as { message?: unknown } | null)?.message;
         showToast(String(message ?? error));
       }
     }

@@ -486,7 +486,8 @@ describe('the outbox', () => {
     nimFake.answer('V2NIMMessageService', 'getMessageListEx', { error: OFFLINE });
     open();
     await settle();
-    expect(lastToast()).toBe('not connected');
+    // The lost link is told in the app's language, not the library's words.
+    expect(lastToast()).toBe('Network error, please try again later');
     expect(screen.getByText('waiting w1')).toBeTruthy();
     expect(screen.getByRole('button', { name: RETRY })).toBeTruthy();
   });
