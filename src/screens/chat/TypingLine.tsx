@@ -20,9 +20,9 @@ export function TypingLine({ typists, members }: Props) {
     members.find((member) => member._id === accountId)?.name || t('chat.typing.someone');
   const line =
     typists.length === 1
-      ? t('chat.typing.one', { name: nameOf(typists[0]) })
+      ? t('chat.typing.one', { sender: nameOf(typists[0]) })
       : typists.length === 2
-        ? t('chat.typing.two', { first: nameOf(typists[0]), second: nameOf(typists[1]) })
+        ? t('chat.typing.two', { sender: nameOf(typists[0]), target: nameOf(typists[1]) })
         : t('chat.typing.many', { count: String(typists.length) });
   return (
     <Text
