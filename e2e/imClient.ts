@@ -56,6 +56,13 @@ export class ScriptedMember {
     });
   }
 
+  /** Tells the team's other members this one is typing. */
+  typing(teamId: string) {
+    return this.request('V2NIMMessageService', 'sendTyping', [
+      `${this.member.nimAccountId}|2|${teamId}`,
+    ]);
+  }
+
   /** Sends a text into the team, mentioning the given IM accounts. */
   say(teamId: string, text: string, mentions: { id: string; name: string }[] = []) {
     return this.send(teamId, {

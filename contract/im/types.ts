@@ -384,6 +384,14 @@ export interface V2NIMMessageListener {
   onSendMessage: [message: V2NIMMessage];
   onReceiveMessages: [messages: V2NIMMessage[]];
   onMessageDeletedNotifications: [notifications: V2NIMMessageDeletedNotification[]];
+  /** Another member is typing in the conversation; live only, never stored or replayed. */
+  onTyping: [event: V2NIMTypingEvent];
+}
+
+/** `conversationId` is the receiver's own id of the conversation; `accountId` is the typist. */
+export interface V2NIMTypingEvent {
+  conversationId: string;
+  accountId: string;
 }
 
 // Services
@@ -439,6 +447,8 @@ export interface V2NIMMessageService extends V2NIMEventEmitter<V2NIMMessageListe
     onlyDeleteLocal?: boolean,
   ): Promise<void>;
   getMessageListEx(option: V2NIMMessageListOption): Promise<V2NIMMessageListResult>;
+  /** Tells the conversation's other members that this account is typing. */
+  sendTyping(conversationId: string): Promise<void>;
 }
 
 export interface V2NIMMessageCreator {

@@ -43,6 +43,11 @@ export const en = {
   'chat.disconnected': 'Disconnected',
   // The open chat's strip while the IM link is down.
   'chat.connection.connecting': 'Connecting…',
+  // Under the chat's title while others type.
+  'chat.typing.one': '{{ sender, string }} is typing…',
+  'chat.typing.two': '{{ sender, string }} and {{ target, string }} are typing…',
+  'chat.typing.many': '{{ count, string }} people are typing…',
+  'chat.typing.someone': 'Someone',
   'chat.copy': 'Copy',
   'chat.copied': 'Copied',
   'chat.copy.failed': 'Copy failed',

@@ -45,6 +45,11 @@ export const zhCN: Record<StringKey, string> = {
   'chat.disconnected': '未连接',
   // The open chat's strip while the IM link is down.
   'chat.connection.connecting': '连接中…',
+  // Under the chat's title while others type.
+  'chat.typing.one': '{{ sender, string }} 正在输入…',
+  'chat.typing.two': '{{ sender, string }} 和 {{ target, string }} 正在输入…',
+  'chat.typing.many': '{{ count, string }} 人正在输入…',
+  'chat.typing.someone': '有人',
   'chat.copy': '复制',
   'chat.copied': '已复制',
   'chat.copy.failed': '复制失败',

@@ -17,6 +17,7 @@ import {
   checkMessage,
   checkTeam,
   checkTeamMember,
+  checkTypingEvent,
   uniqueConversations,
 } from './imRecords';
 
@@ -77,6 +78,7 @@ export const MESSAGE_EVENT_CHECKS: EventChecks<V2NIMMessageListener> = {
   onSendMessage: one(checkMessage),
   onReceiveMessages: many('messages', checkMessage),
   onMessageDeletedNotifications: many('message deletions', checkDeletedNotification),
+  onTyping: one(checkTypingEvent),
 };
 
 /** The handler behind its event's check; events without one pass as they come. */

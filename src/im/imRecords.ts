@@ -27,6 +27,7 @@ import {
   type V2NIMMessageRefer,
   type V2NIMTeam,
   type V2NIMTeamMember,
+  type V2NIMTypingEvent,
 } from '@contract/im/types';
 
 const numbersOf = <E extends Record<string, string | number>>(values: E) =>
@@ -164,6 +165,12 @@ const DELETED_RULES: Rules<V2NIMMessageDeletedNotification> = {
   serverExtension: { read: text },
 };
 
+const TYPING_RULES: Rules<V2NIMTypingEvent> = {
+  conversationId: { read: nonEmptyText, required: true },
+  accountId: { read: nonEmptyText, required: true },
+};
+
+export const checkTypingEvent: Read<V2NIMTypingEvent> = recordOf('typing signal', TYPING_RULES);
 export const checkConversation: Read<V2NIMConversation> = recordOf(
   'conversation',
   CONVERSATION_RULES,

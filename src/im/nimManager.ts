@@ -49,6 +49,7 @@ import {
   type V2NIMTeamListener,
   type V2NIMTeamMember,
   type V2NIMTeamMemberQueryOption,
+  type V2NIMTypingEvent,
 } from './sdk';
 
 export type SyncState = 'none' | 'syncing' | 'success' | 'failed';
@@ -336,6 +337,11 @@ export class NIMManager {
     );
   }
 
+  /** Others typing in a conversation: live signals, never stored. */
+  onTypingEvent(handler: (event: V2NIMTypingEvent) => void): () => void {
+    return this.onMessageEvent('onTyping', handler);
+  }
+
   // Conversations
 
   async createTeamConversationByTeamId(
@@ -525,6 +531,15 @@ export class NIMManager {
     } catch (error) {
       console.error('IM message deletion failed:', error);
       return false;
+    }
+  }
+
+  /** A hint for the others, of no use once stale: a failure is dropped, never retried. */
+  sendTyping(conversationId: string): void {
+    try {
+      this._messageService.sendTyping(conversationId).catch(() => undefined);
+    } catch {
+      // The next keystroke sends another.
     }
   }
 

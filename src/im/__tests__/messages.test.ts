@@ -153,3 +153,30 @@ describe('getMessageList', () => {
     });
   });
 });
+
+describe('typing signals', () => {
+  it.each<[string, () => void]>([
+    ['answered', () => undefined],
+    ['refused', () => nimFake.answer('V2NIMMessageService', 'sendTyping', { error: IM_ERROR })],
+    ['thrown at once', () => nimFake.answer('V2NIMMessageService', 'sendTyping', throwsIMError)],
+  ])(
+    'a signal that is %s goes to its conversation and never fails the caller',
+    async (_, script) => {
+      script();
+      expect(() => manager.sendTyping('me|2|t1')).not.toThrow();
+      await Promise.resolve();
+      expect(nimFake.callsOf('V2NIMMessageService', 'sendTyping')).toEqual([['me|2|t1']]);
+    },
+  );
+
+  it('hands on well-formed signals until released', () => {
+    const seen: unknown[] = [];
+    const release = manager.onTypingEvent((event) => seen.push(event));
+    const good = { conversationId: 'me|2|t1', accountId: 'nim_2' };
+    nimFake.emit('V2NIMMessageService', 'onTyping', good);
+    nimFake.emit('V2NIMMessageService', 'onTyping', { conversationId: 'me|2|t1' } as never);
+    release();
+    nimFake.emit('V2NIMMessageService', 'onTyping', good);
+    expect(seen).toEqual([good]);
+  });
+});

@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { getUidFromNimid, nimMessageToChatMessage } from '@/chat/utils';
 import { ChatView } from '@/components/chat/ChatViewLoader';
@@ -35,7 +35,9 @@ import { PictureNote } from './PictureNote';
 import { sendImages } from './sendImages';
 import { useCachedHistory } from './useCachedHistory';
 import { notInTeamNotice, useChatHistory } from './useChatHistory';
+import { TypingLine } from './TypingLine';
 import { useConversationInfo } from './useConversationInfo';
+import { useTypists } from './useTypists';
 
 type ChatParams = { id: string; name?: string; time?: string };
 
@@ -68,6 +70,8 @@ export default function ChatScreen() {
     onFirstPage,
   });
   useCachedHistory(id);
+  const usable = !!team && team.isValidTeam;
+  const { typists, clear: clearTypist, typed } = useTypists(id, usable);
 
   // A malformed id has no history to ask for.
   const [wellFormed] = useState(() => isTeamConversationId(id));
@@ -78,6 +82,7 @@ export default function ChatScreen() {
   useEffect(() => {
     const releases = [
       nimManager.onMessageEvent('onReceiveMessages', (messages) => {
+        for (const m of messages) if (m.conversationId === id) clearTypist(m.senderId);
         const mine = messages.filter(
           (m) =>
             m.conversationId === id &&
@@ -98,7 +103,7 @@ export default function ChatScreen() {
       }),
     ];
     return () => releases.forEach((release) => release());
-  }, [id]);
+  }, [id, clearTypist]);
 
   // The outbox sends on its own when the link comes back; the rows here follow it.
   useEffect(
@@ -141,8 +146,11 @@ export default function ChatScreen() {
 
   const [draft] = useState(() => useDraftStore.getState().drafts[id]?.value);
   const onInputChange = useCallback(
-    (value: string, text: string) => useDraftStore.getState().setDraft(id, { value, text }),
-    [id],
+    (value: string, text: string) => {
+      useDraftStore.getState().setDraft(id, { value, text });
+      if (text.trim()) typed();
+    },
+    [id, typed],
   );
   const renderExtra = useCallback(
     (message: ChatMessage<V2NIMMessage>) => <PictureNote message={message} />,
@@ -190,7 +198,6 @@ export default function ChatScreen() {
   }, []);
 
   const onLoadMoreMessage = useCallback(() => loadHistory(), [loadHistory]);
-  const usable = !!team && team.isValidTeam;
 
   // Removed or dismissed while the chat is open: the history stays, the notice joins it.
   const wasUsable = useRef(false);
@@ -216,7 +223,20 @@ export default function ChatScreen() {
     <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
       <Appbar.Header>
         <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
-        <Appbar.Content title={team?.name || name || ''} />
+        <Appbar.Content
+          title={
+            typists.length > 0 ? (
+              <View>
+                <Text variant="titleLarge" numberOfLines={1} accessibilityRole="header">
+                  {team?.name || name || ''}
+                </Text>
+                <TypingLine typists={typists} members={users.others} />
+              </View>
+            ) : (
+              team?.name || name || ''
+            )
+          }
+        />
         <Appbar.Action
           icon="dots-vertical"
           accessibilityLabel={t('chat.detail')}

@@ -10,6 +10,7 @@ import type { Posting } from './posting.ts';
 import type { Robots } from './robots.ts';
 import type { SendRate } from './sendRate.ts';
 import type { Session } from './session.ts';
+import type { TypingRate } from './typing.ts';
 import type { Unread } from './unread.ts';
 
 /** The parts of the IM service that requests work with. */
@@ -29,6 +30,7 @@ export interface ImContext {
   /** Whether an address names a file in the back end's object store. */
   isStoredPicture(url: string): boolean;
   sendRate: SendRate;
+  typingRate: TypingRate;
 }
 
 /** A request of a logged-in session. */

@@ -21,6 +21,7 @@ import { Posting } from './posting.ts';
 import { Robots } from './robots.ts';
 import { SendRate } from './sendRate.ts';
 import { TeamChanges } from './teamChanges.ts';
+import { TypingRate } from './typing.ts';
 import { Unread } from './unread.ts';
 import { originAllowed } from './upgradeOrigin.ts';
 
@@ -52,6 +53,7 @@ export function attachImService(server: Server, services: Services, store: ImSto
     robots,
     isStoredPicture: (url) => isStoredObjectUrl(services, url),
     sendRate: new SendRate(settings, now),
+    typingRate: new TypingRate(now),
   };
   memberships.reconcile();
 

@@ -14,6 +14,7 @@ import { badRequest, noPermission, notFound } from './errors.ts';
 import { sequenceOf, teamOfConversation } from './ids.ts';
 import type { Push } from './outbox.ts';
 import { MAX_EXTENSION, sendMessages } from './sending.ts';
+import { sendTyping } from './typing.ts';
 import { messageRefer, toMessage, type MessageRow } from './wire.ts';
 
 const DESCENDING = 0;
@@ -30,6 +31,8 @@ function named(ctx: ImContext, message: Fields, accountId: string): MessageRow {
 }
 
 export const messageRequests: Record<string, Handler> = {
+  sendTyping,
+
   sendMessage(ctx, session, args) {
     const [outcome] = sendMessages(ctx, session, [args]);
     if ('error' in outcome) throw outcome.error;

@@ -88,7 +88,7 @@ const ASYNC_METHODS: { [S in ServiceName]: readonly AsyncMethodName<S>[] } = {
     'clearUnreadCountByIds',
   ],
   V2NIMTeamService: ['getTeamInfo', 'getTeamMemberList', 'inviteMemberEx'],
-  V2NIMMessageService: ['sendMessage', 'deleteMessage', 'getMessageListEx'],
+  V2NIMMessageService: ['sendMessage', 'deleteMessage', 'getMessageListEx', 'sendTyping'],
   V2NIMMessageCreator: [],
   V2NIMConversationIdUtil: [],
 };
@@ -277,6 +277,7 @@ function defaultClient(me: FakeClientState): V2NIMClient {
       }),
       deleteMessage: async () => undefined,
       getMessageListEx: async () => ({ messages: [] }),
+      sendTyping: async () => undefined,
     },
     V2NIMMessageCreator: {
       createTextMessage: (text) => fakeMessage({ text, senderId: me.account }),

@@ -59,6 +59,10 @@ export class MessageService
     return this.call('getMessageListEx', option);
   }
 
+  sendTyping(conversationId: string): Promise<void> {
+    return this.call('sendTyping', conversationId);
+  }
+
   /** Received messages, each handed to the app once. */
   receive(messages: unknown): void {
     const fresh = this.delivery.accept(messages);

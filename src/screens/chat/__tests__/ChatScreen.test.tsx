@@ -14,6 +14,7 @@ import { IM_ERROR } from '@contract/im/protocol';
 import {
   fakeMessage,
   fakeTeam,
+  fakeTeamMember,
   nimFake,
   V2NIMConnectStatus,
   type V2NIMMessage,
@@ -558,5 +559,54 @@ describe('an outage', () => {
       [10, null],
       [10, null],
     ]);
+  });
+});
+
+describe('others typing', () => {
+  const typing = (accountId: string, conversationId = CONVERSATION) =>
+    act(async () => nimFake.emit('V2NIMMessageService', 'onTyping', { conversationId, accountId }));
+
+  beforeEach(() => {
+    nimFake.answer('V2NIMTeamService', 'getTeamMemberList', {
+      value: {
+        finished: true,
+        nextToken: '',
+        memberList: ['Ann', 'Bo', 'Cy', 'Di'].map((teamNick, i) =>
+          fakeTeamMember({ accountId: `nim_${i + 1}`, teamNick }),
+        ),
+      },
+    });
+  });
+
+  it('names one or two typists under the title, counts more, and drops one whose message comes', async () => {
+    scriptHistory(1);
+    open();
+    await settle();
+    await typing('nim_2');
+    await typing('nim_3', 'nim_1|2|team-9');
+    expect(screen.getByText('Bo is typing…')).toBeTruthy();
+    await typing('nim_3');
+    expect(screen.getByText('Bo and Cy are typing…')).toBeTruthy();
+    await typing('nim_4');
+    expect(screen.getByText('3 people are typing…')).toBeTruthy();
+    await act(async () =>
+      nimFake.emit('V2NIMMessageService', 'onReceiveMessages', [
+        text(30, { text: 'done typing', senderId: 'nim_3' }),
+      ]),
+    );
+    expect(screen.getByText('Bo and Di are typing…')).toBeTruthy();
+    await act(async () => i18n.changeLanguage('zh-CN'));
+    expect(screen.getByText('Bo 和 Di 正在输入…')).toBeTruthy();
+  });
+
+  it('tells the others once for a burst of typing, and not for an emptied input', async () => {
+    scriptHistory(0);
+    open();
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Message'), ' ');
+    fireEvent.changeText(screen.getByLabelText('Message'), 'h');
+    fireEvent.changeText(screen.getByLabelText('Message'), 'hi');
+    fireEvent.changeText(screen.getByLabelText('Message'), 'hi there');
+    expect(nimFake.callsOf('V2NIMMessageService', 'sendTyping')).toEqual([[CONVERSATION]]);
   });
 });
