@@ -26,6 +26,6 @@ export function bubbleColors(own: boolean, colors: AppTheme['colors']): BubbleCo
     : {
         background: LEFT_BUBBLE,
         text: '#000000',
-        readerMention: { color: '#FFFFFF', backgroundColor: colors.primary },
+        readerMention: { color: colors.onPrimary, backgroundColor: colors.primary },
       };
 }
