@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { AppTheme } from '@/theme';
 
 import { bubbleColors } from './bubbleColors';
+import { BubbleLine } from './BubbleLine';
 import { DeliveryMark } from './DeliveryMark';
 import { MessageActions } from './MessageActions';
 import { messageAccessibility } from './messageAccessibility';
@@ -17,6 +18,8 @@ import { useContextMenu } from './useContextMenu';
 export interface BubbleProps<O = unknown> {
   message: ChatMessage<O>;
   own: boolean;
+  /** The reader's id: mentions of it stand out. */
+  readerId?: string;
   colors: AppTheme['colors'];
   onErrorClick: (message: ChatMessage<O>) => void;
   onDelete: (message: ChatMessage<O>) => void;
@@ -31,6 +34,7 @@ export interface BubbleProps<O = unknown> {
 export function Bubble<O>({
   message,
   own,
+  readerId,
   colors,
   onErrorClick,
   onDelete,
@@ -46,7 +50,7 @@ export function Bubble<O>({
     if (node) anchor.current = node;
   }, []);
   const [copyText, setCopyText] = useState<string | null>(null);
-  const { background, text } = bubbleColors(own, colors);
+  const { background, text, readerMention } = bubbleColors(own, colors);
 
   const close = () => setCopyText(null);
   const openWith = (chosen: string) => setCopyText(chosen);
@@ -62,7 +66,12 @@ export function Bubble<O>({
   );
 
   return (
-    <View style={[styles.line, own ? styles.right : styles.left]}>
+    <BubbleLine
+      date={message.date}
+      own={own}
+      timeColor={colors.tertiaryText}
+      style={[styles.line, own ? styles.right : styles.left]}
+    >
       {own ? mark : null}
       <Pressable
         ref={keepAnchor}
@@ -94,7 +103,14 @@ export function Bubble<O>({
           <MessageText text={message.audio} color={text} onLongPressPart={openWith} />
         ) : null}
         {message.text ? (
-          <MessageText text={message.text} color={text} onLongPressPart={openWith} />
+          <MessageText
+            text={message.text}
+            color={text}
+            onLongPressPart={openWith}
+            mentions={message.mentions}
+            readerId={readerId}
+            readerMention={readerMention}
+          />
         ) : null}
         {web ? (
           <MessageWeb url={web} color={text} onLongPress={() => openWith(message.text ?? '')} />
@@ -112,7 +128,7 @@ export function Bubble<O>({
           onReply={onReply}
         />
       )}
-    </View>
+    </BubbleLine>
   );
 }
 

@@ -21,6 +21,7 @@ import * as lists from './messageList';
 import { MessageCell } from './MessageCell';
 import { MessageRow, type RowHandlers } from './MessageRow';
 import { replyTo } from './reply';
+import { continuesRun } from './messageRuns';
 import { isSameTimeZone, parseChatMessage, toChatMessage, type MentionParts } from './messageUtils';
 import type {
   ChatImage,
@@ -318,19 +319,25 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   const ownId = user?._id;
   const { onRenderMessageActions, onRenderMessageExtra } = props;
   const renderItem = useCallback<ListRenderItem<ChatMessage<O>>>(
-    ({ item, index }) => (
-      <MessageRow
-        message={item}
-        showDay={item.date != null && !isSameTimeZone(item, messages[index + 1])}
-        own={ownId !== undefined && item.user?._id === ownId}
-        colors={colors}
-        handlers={handlers}
-        renderActions={onRenderMessageActions}
-        renderExtra={onRenderMessageExtra}
-        highlighted={marked === item._id}
-        quoteGone={!!item.reply && gone.has(item.reply.messageClientId)}
-      />
-    ),
+    ({ item, index }) => {
+      const previous = messages[index + 1];
+      const showDay = item.date != null && !isSameTimeZone(item, previous);
+      return (
+        <MessageRow
+          message={item}
+          showDay={showDay}
+          continued={continuesRun(item, previous, showDay)}
+          own={ownId !== undefined && item.user?._id === ownId}
+          readerId={ownId}
+          colors={colors}
+          handlers={handlers}
+          renderActions={onRenderMessageActions}
+          renderExtra={onRenderMessageExtra}
+          highlighted={marked === item._id}
+          quoteGone={!!item.reply && gone.has(item.reply.messageClientId)}
+        />
+      );
+    },
     [messages, ownId, colors, handlers, onRenderMessageActions, onRenderMessageExtra, marked, gone],
   );
 

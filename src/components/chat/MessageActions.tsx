@@ -2,6 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { timeLabel } from '@/components/timeLabel';
 import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
 
@@ -31,7 +32,7 @@ async function copy(text: string, copied: string, failed: string): Promise<void>
 }
 
 /**
- * The Copy / Delete / Open popover of a long-pressed bubble. Mounted only while open, so the
+ * The message's time over the Copy / Delete / Open popover of a long-pressed bubble. Mounted only while open, so the
  * rows of a long list carry no texts or language listener for it.
  */
 export function MessageActions<O>({
@@ -43,7 +44,8 @@ export function MessageActions<O>({
   canDelete,
   onReply,
 }: MessageActionsProps<O>) {
-  const { t } = useLanguage();
+  const { t, currentLanguage } = useLanguage();
+  const time = timeLabel(message.date, { type: 'chat', language: currentLanguage });
   const actions: PopoverAction[] = [
     {
       key: 'copy',
@@ -85,5 +87,5 @@ export function MessageActions<O>({
       },
     });
   }
-  return <MessagePopover anchor={anchor} actions={actions} onClose={onClose} />;
+  return <MessagePopover anchor={anchor} actions={actions} heading={time} onClose={onClose} />;
 }

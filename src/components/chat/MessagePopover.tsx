@@ -13,11 +13,13 @@ export interface PopoverAction {
 interface MessagePopoverProps {
   anchor: RefObject<View | null>;
   actions: PopoverAction[];
+  /** A line above the actions (the message's time). */
+  heading?: string | null;
   onClose: () => void;
 }
 
 /** The small panel of a long-pressed bubble: its actions side by side. */
-export function MessagePopover({ anchor, actions, onClose }: MessagePopoverProps) {
+export function MessagePopover({ anchor, actions, heading, onClose }: MessagePopoverProps) {
   const { colors } = usePaperTheme();
   return (
     <Popover
@@ -29,6 +31,9 @@ export function MessagePopover({ anchor, actions, onClose }: MessagePopoverProps
       backgroundStyle={styles.backdrop}
       popoverStyle={[styles.panel, { backgroundColor: colors.onBackground }]}
     >
+      {heading ? (
+        <Text style={[styles.heading, { color: colors.background }]}>{heading}</Text>
+      ) : null}
       <View style={styles.row}>
         {actions.map((action, index) => (
           <View key={action.key} style={styles.row}>
@@ -52,4 +57,5 @@ const styles = StyleSheet.create({
   divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', opacity: 0.3 },
   action: { paddingHorizontal: 14, paddingVertical: 10 },
   label: { fontSize: 14 },
+  heading: { fontSize: 12, opacity: 0.7, textAlign: 'center', paddingTop: 8 },
 });

@@ -25,7 +25,11 @@ export interface MessageRowProps<O> {
   message: ChatMessage<O>;
   /** The first message of its 5-minute bucket carries the time above it. */
   showDay: boolean;
+  /** It goes on its sender's run from the message before: no name, no avatar. */
+  continued: boolean;
   own: boolean;
+  /** The reader's id: mentions of it stand out. */
+  readerId?: string;
   /** The list reads the theme once for all its rows. */
   colors: AppTheme['colors'];
   handlers: RowHandlers<O>;
@@ -47,7 +51,9 @@ function SystemNotice({ text, colors }: { text: string; colors: AppTheme['colors
 function MessageRowView<O>({
   message,
   showDay,
+  continued,
   own,
+  readerId,
   colors,
   handlers,
   renderActions,
@@ -57,22 +63,26 @@ function MessageRowView<O>({
 }: MessageRowProps<O>) {
   const sender = message.user;
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, continued && styles.rowContinued]}>
       {highlighted ? <Highlight color={colors.primary} /> : null}
       {showDay ? <Day createdAt={message.date} type="chat" containerStyle={styles.day} /> : null}
       {message.system ? (
         <SystemNotice text={message.text} colors={colors} />
       ) : (
         <View style={[styles.line, own && styles.lineOwn]}>
-          <VarnelAvatar
-            user={sender}
-            style={own ? styles.avatarRight : styles.avatarLeft}
-            avatarStyle={styles.avatar}
-            textStyle={styles.initials}
-            onPress={() => handlers.onAvatarClick(sender)}
-          />
+          {continued ? (
+            <View style={own ? styles.gapRight : styles.gapLeft} />
+          ) : (
+            <VarnelAvatar
+              user={sender}
+              style={own ? styles.avatarRight : styles.avatarLeft}
+              avatarStyle={styles.avatar}
+              textStyle={styles.initials}
+              onPress={() => handlers.onAvatarClick(sender)}
+            />
+          )}
           <View style={[styles.content, own ? styles.contentOwn : styles.contentOther]}>
-            {own || !sender?.name ? null : (
+            {own || continued || !sender?.name ? null : (
               <Text style={[styles.name, { color: colors.secondaryText }]} numberOfLines={1}>
                 {sender.name}
               </Text>
@@ -80,6 +90,7 @@ function MessageRowView<O>({
             <Bubble
               message={message}
               own={own}
+              readerId={readerId}
               colors={colors}
               onErrorClick={handlers.onErrorClick}
               onDelete={handlers.onDelete}
@@ -102,12 +113,17 @@ export const MessageRow = memo(MessageRowView) as typeof MessageRowView;
 
 const styles = StyleSheet.create({
   row: { marginBottom: 10, paddingHorizontal: 8 },
+  // Draws a run's messages closer together than separate turns.
+  rowContinued: { marginTop: -6 },
   day: { marginVertical: 6 },
   line: { flexDirection: 'row', alignItems: 'flex-start' },
   lineOwn: { flexDirection: 'row-reverse' },
   avatarLeft: { marginTop: 10, marginRight: 8 },
   avatarRight: { marginTop: 10, marginLeft: 8 },
   avatar: { width: 36, height: 36, borderRadius: 5 },
+  // Where the avatar would stand, so a run's bubbles line up under its first one.
+  gapLeft: { width: 36, marginRight: 8 },
+  gapRight: { width: 36, marginLeft: 8 },
   initials: { fontWeight: '500' },
   content: { width: '80%', maxWidth: BUBBLE_MAX_WIDTH },
   contentOther: { alignItems: 'flex-start' },

@@ -2,7 +2,9 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useMemo } from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 
+import type { MentionColors } from './bubbleColors';
 import { linkAddress, textParts, type TextPart } from './textParts';
+import type { Mention } from './types';
 import { openWebview } from './webviewHref';
 
 interface MessageTextProps {
@@ -10,6 +12,10 @@ interface MessageTextProps {
   color: string;
   /** A long press on a detected part, with that part's text. */
   onLongPressPart: (text: string) => void;
+  mentions?: readonly Mention[];
+  /** Mentions of this member id stand out in `readerMention`'s colours. */
+  readerId?: string;
+  readerMention?: MentionColors;
 }
 
 function openOrWarn(address: string, warning: string): void {
@@ -18,10 +24,20 @@ function openOrWarn(address: string, warning: string): void {
 
 const PHONE_CHOICES = ['Call', 'Text', 'Cancel'];
 
-/** A message text whose links, e-mail addresses and phone numbers can be tapped. */
-export function MessageText({ text, color, onLongPressPart }: MessageTextProps) {
+/**
+ * A message text whose links, e-mail addresses and phone numbers can be tapped, and whose
+ * mentions are bold; a mention of the reader stands out.
+ */
+export function MessageText({
+  text,
+  color,
+  onLongPressPart,
+  mentions,
+  readerId,
+  readerMention,
+}: MessageTextProps) {
   const { showActionSheetWithOptions } = useActionSheet();
-  const parts = useMemo(() => textParts(text), [text]);
+  const parts = useMemo(() => textParts(text, mentions), [text, mentions]);
 
   const press = (part: TextPart) => {
     if (part.kind === 'url') openWebview(linkAddress(part.text));
@@ -39,6 +55,18 @@ export function MessageText({ text, color, onLongPressPart }: MessageTextProps) 
       {parts.map((part, index) =>
         part.kind === 'text' ? (
           part.text
+        ) : part.kind === 'mention' ? (
+          <Text
+            key={index}
+            style={[
+              styles.mention,
+              part.id === readerId && readerMention
+                ? [styles.readerMention, readerMention]
+                : { color },
+            ]}
+          >
+            {part.text}
+          </Text>
         ) : (
           <Text
             key={index}
@@ -58,4 +86,6 @@ export function MessageText({ text, color, onLongPressPart }: MessageTextProps) 
 const styles = StyleSheet.create({
   text: { fontSize: 16, lineHeight: 20, paddingVertical: 5, paddingHorizontal: 10 },
   detected: { textDecorationLine: 'underline' },
+  mention: { fontWeight: '600' },
+  readerMention: { borderRadius: 3, paddingHorizontal: 2 },
 });

@@ -1,10 +1,14 @@
 import { LinkifyIt } from 'linkify-it';
 
-export type TextPartKind = 'text' | 'url' | 'email' | 'phone';
+import type { Mention } from './types';
+
+export type TextPartKind = 'text' | 'url' | 'email' | 'phone' | 'mention';
 
 export interface TextPart {
   kind: TextPartKind;
   text: string;
+  /** A mention's member id. */
+  id?: string;
 }
 
 // Web links and e-mail addresses only: no ftp and no protocol-relative forms.
@@ -22,7 +26,32 @@ interface Span {
   kind: Exclude<TextPartKind, 'text'>;
   start: number;
   end: number;
+  id?: string;
 }
+
+// Each mention is "@" and its name, looked for at its recorded place and else after the one
+// before it: senders do not all record the places the same way.
+function mentionSpans(text: string, mentions: readonly Mention[]): Span[] {
+  const spans: Span[] = [];
+  let from = 0;
+  for (const mention of mentions) {
+    if (typeof mention?.name !== 'string' || mention.name === '') continue;
+    const mark = `@${mention.name}`;
+    const start =
+      Number.isInteger(mention.start) &&
+      mention.start >= from &&
+      text.startsWith(mark, mention.start)
+        ? mention.start
+        : text.indexOf(mark, from);
+    if (start < 0) continue;
+    spans.push({ kind: 'mention', start, end: start + mark.length, id: String(mention.id) });
+    from = start + mark.length;
+  }
+  return spans;
+}
+
+const outside = (taken: Span[]) => (span: Span) =>
+  !taken.some((s) => span.start < s.end && span.end > s.start);
 
 function linkSpans(text: string): Span[] {
   return (linkify.match(text) ?? []).map((m) => ({
@@ -45,15 +74,22 @@ function phoneSpans(text: string, taken: Span[]): Span[] {
   return spans;
 }
 
-/** Splits a text into plain runs and tappable links, e-mail addresses and phone numbers. */
-export function textParts(text: string): TextPart[] {
-  const links = linkSpans(text);
-  const spans = [...links, ...phoneSpans(text, links)].sort((a, b) => a.start - b.start);
+/**
+ * Splits a text into plain runs, its mentions of `mentions`, and tappable links, e-mail
+ * addresses and phone numbers.
+ */
+export function textParts(text: string, mentions: readonly Mention[] = []): TextPart[] {
+  const named = mentionSpans(text, mentions);
+  const links = linkSpans(text).filter(outside(named));
+  const taken = [...named, ...links];
+  const spans = [...taken, ...phoneSpans(text, taken)].sort((a, b) => a.start - b.start);
   const parts: TextPart[] = [];
   let at = 0;
   for (const span of spans) {
     if (span.start > at) parts.push({ kind: 'text', text: text.slice(at, span.start) });
-    parts.push({ kind: span.kind, text: text.slice(span.start, span.end) });
+    const part: TextPart = { kind: span.kind, text: text.slice(span.start, span.end) };
+    if (span.id !== undefined) part.id = span.id;
+    parts.push(part);
     at = span.end;
   }
   if (at < text.length) parts.push({ kind: 'text', text: text.slice(at) });

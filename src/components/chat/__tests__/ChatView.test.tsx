@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { shownToasts } from '@/components/__fixtures__/rootToast';
 import { chooseOnSheet, lastSheet } from '@/components/chat/__fixtures__/actionSheet';
@@ -437,6 +437,109 @@ describe('senders and rows', () => {
     expect(screen.getByText('actions 1')).toBeTruthy();
     expect(screen.queryByText('actions n')).toBeNull();
     expect(screen.getByText('extra n')).toBeTruthy();
+  });
+});
+
+describe('runs of one sender', () => {
+  const cy = { _id: 'nim_3', name: 'Cy', avatar: '' };
+  const at = (minutes: number, seconds = 0) => new Date(2026, 2, 5, 10, minutes, seconds).getTime();
+  // Oldest first, as read; each entry is [sender or notice, time].
+  type Entry = [typeof bo | 'notice', number];
+  it.each<[string, Entry[], { bo: number; cy: number }]>([
+    [
+      'one sender within the window',
+      [
+        [bo, at(0, 10)],
+        [bo, at(2)],
+        [bo, at(3)],
+      ],
+      { bo: 1, cy: 0 },
+    ],
+    [
+      'one sender over the window',
+      [
+        [bo, at(0, 10)],
+        [bo, at(4, 50)],
+      ],
+      { bo: 2, cy: 0 },
+    ],
+    [
+      'a time label between',
+      [
+        [bo, at(4, 50)],
+        [bo, at(5, 10)],
+      ],
+      { bo: 2, cy: 0 },
+    ],
+    [
+      'a notice between',
+      [
+        [bo, at(1)],
+        ['notice', at(1, 20)],
+        [bo, at(1, 40)],
+      ],
+      { bo: 2, cy: 0 },
+    ],
+    [
+      'another sender between',
+      [
+        [bo, at(1)],
+        [cy, at(1, 20)],
+        [bo, at(1, 40)],
+      ],
+      { bo: 2, cy: 1 },
+    ],
+  ])('%s: names and avatars shown', (_case, entries, shown) => {
+    const { handle } = renderChat({ members: [bo, cy] });
+    const list = entries.map(([who, date], index) =>
+      who === 'notice'
+        ? message(`m${index}`, { system: true, text: 'Cy joined', date })
+        : message(`m${index}`, { user: who, date }),
+    );
+    act(() => handle().setMessages(list.reverse()));
+    expect(screen.queryAllByText('Bo')).toHaveLength(shown.bo);
+    expect(screen.queryAllByLabelText('Bo')).toHaveLength(shown.bo);
+    expect(screen.queryAllByText('Cy')).toHaveLength(shown.cy);
+  });
+
+  it('a quick answer joins the run without drawing the rows before it', () => {
+    const draws: string[] = [];
+    const { handle } = renderChat({
+      onRenderMessageExtra: (m) => {
+        draws.push(m._id);
+        return null;
+      },
+    });
+    act(() => handle().setMessages([message('1', { date: at(1) })]));
+    draws.length = 0;
+    act(() => handle().addNewMessages([message('2', { date: at(1, 30) })]));
+    expect(draws).toEqual(['2']);
+    expect(screen.queryAllByText('Bo')).toHaveLength(1);
+  });
+});
+
+describe('reading a message', () => {
+  it('shows its time as the first line of the long-press popover', async () => {
+    const today = new Date();
+    today.setHours(9, 41, 0, 0);
+    const { handle } = renderChat();
+    act(() => handle().setMessages([message('1', { date: today.getTime() })]));
+    laidOutBubbles();
+    fireEvent(screen.getByText('text 1'), 'longPress');
+    expect(await screen.findByText('09:41')).toBeTruthy();
+    expect(screen.getByText('Copy')).toBeTruthy();
+  });
+
+  it('sets a mention of the reader apart from a mention of someone else', () => {
+    const { handle } = renderChat();
+    const mentions = [
+      { id: bo._id, name: 'Bo', start: 0, end: 3 },
+      { id: me._id, name: 'Ann', start: 4, end: 8 },
+    ];
+    act(() => handle().setMessages([message('1', { text: '@Bo @Ann lunch?', mentions })]));
+    const style = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    expect(style('@Ann')).not.toEqual(style('@Bo'));
+    expect(screen.getByText(/lunch\?/)).toBeTruthy();
   });
 });
 

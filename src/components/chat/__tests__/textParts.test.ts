@@ -43,6 +43,51 @@ describe('textParts', () => {
   });
 });
 
+describe('textParts with mentions', () => {
+  const at = (id: string, name: string, start: number) => ({
+    id,
+    name,
+    start,
+    end: start + name.length + 1,
+  });
+  it.each([
+    [
+      'at its place, twice the same name',
+      '@Bo hi @Bo',
+      [at('nim_2', 'Bo', 0), at('nim_2', 'Bo', 7)],
+      [
+        ['mention', '@Bo', 'nim_2'],
+        ['text', ' hi ', undefined],
+        ['mention', '@Bo', 'nim_2'],
+      ],
+    ],
+    [
+      'a wrong place is looked past',
+      'hey @Ann and @Bo.com',
+      [at('nim_1', 'Ann', 0), at('nim_2', 'Bo.com', 0)],
+      [
+        ['text', 'hey ', undefined],
+        ['mention', '@Ann', 'nim_1'],
+        ['text', ' and ', undefined],
+        ['mention', '@Bo.com', 'nim_2'],
+      ],
+    ],
+    [
+      'a name not in the text, and a broken entry, are plain text',
+      '@Cy 13800138000',
+      [at('nim_9', 'Dee', 0), { id: 'x', name: '', start: 0, end: 1 }],
+      [
+        ['text', '@Cy ', undefined],
+        ['phone', '13800138000', undefined],
+      ],
+    ],
+  ])('%s', (_case, text, mentions, expected) => {
+    const parts = textParts(text, mentions);
+    expect(parts.map((p) => [p.kind, p.text, p.id])).toEqual(expected);
+    expect(parts.map((p) => p.text).join('')).toBe(text);
+  });
+});
+
 describe('linkAddress', () => {
   it.each([
     ['www.example.com', 'https://www.example.com'],
