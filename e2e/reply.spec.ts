@@ -49,7 +49,10 @@ test.describe('replying to a message', () => {
       name: 'Quoted message from Bo: Shall we meet at the lake?',
     });
     await quote.click();
-    await expect(shownText(boPage, 'Shall we meet at the lake? Bring sandwiches')).toBeInViewport();
+    // Several older pages come in first: a busy machine takes its time.
+    await expect(shownText(boPage, 'Shall we meet at the lake? Bring sandwiches')).toBeInViewport({
+      timeout: 30_000,
+    });
     await expect(boPage.getByTestId('message-highlight')).toHaveCount(1);
   });
 });

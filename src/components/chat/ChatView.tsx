@@ -42,8 +42,11 @@ const NOBODY: ChatUser = { _id: '' };
 const END_THRESHOLD = 0.5;
 /** How long the message a quote led to stays marked. */
 const MARK_MS = 2000;
-/** How many loads in a row may bring nothing before a search for a quoted message stops. */
-const MAX_IDLE_LOADS = 20;
+/**
+ * How many loads in a row may bring nothing (a page still on its way, say) before a search for
+ * a quoted message stops.
+ */
+const MAX_IDLE_LOADS = 60;
 const IDLE_WAIT_MS = 250;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
