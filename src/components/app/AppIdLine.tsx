@@ -5,7 +5,7 @@ import { ThemedText } from '@/components/ThemedText';
 import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 
-import { copyAppId } from './copyAppId';
+import { copyText } from '@/components/copyText';
 
 /** The application id that adding the app to a group asks for; a tap copies it. */
 export function AppIdLine({ applicationId }: { applicationId: number }) {
@@ -15,7 +15,7 @@ export function AppIdLine({ applicationId }: { applicationId: number }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t('app.id.copy', { id: applicationId })}
-      onPress={() => void copyAppId(applicationId)}
+      onPress={() => void copyText(String(applicationId))}
       style={styles.line}
     >
       <ThemedText style={[styles.text, { color: colors.tertiaryText }]}>

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar, Divider, Switch } from 'react-native-paper';
 
 import type { Application } from '@/api/applicationModel';
-import { copyAppId } from '@/components/app';
+import { copyText } from '@/components/copyText';
 import { SettingList, type SettingSection } from '@/components/SettingList';
 import { ThemedView } from '@/components/ThemedView';
 import { UnavailableNotice } from '@/components/UnavailableNotice';
@@ -36,7 +36,7 @@ function sectionsOf(app: Application, t: Translate): SettingSection[] {
           key: 'applicationId',
           label: t('app.id'),
           value: String(app.applicationId),
-          onPress: () => void copyAppId(app.applicationId),
+          onPress: () => void copyText(String(app.applicationId)),
         },
       ],
     },

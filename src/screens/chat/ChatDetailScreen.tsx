@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { addAppToGroup, dismissGroup, joinGroup, leaveGroup } from '@/api';
 import { prompt, type PromptAnswer } from '@/components/prompt';
 import { SettingList, type SettingItem, type SettingSection } from '@/components/SettingList';
+import { copyText } from '@/components/copyText';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { UnavailableNotice } from '@/components/UnavailableNotice';
@@ -123,10 +123,7 @@ export default function ChatDetail() {
 
   const copyId = () => {
     if (groupId === undefined) return;
-    Clipboard.setStringAsync(String(groupId)).then(
-      (copied) => showToast(t(copied ? 'chat.copied' : 'chat.copy.failed')),
-      () => showToast(t('chat.copy.failed')),
-    );
+    void copyText(String(groupId));
   };
 
   const openEditor = (

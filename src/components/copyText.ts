@@ -3,11 +3,11 @@ import * as Clipboard from 'expo-clipboard';
 import { showToast } from '@/components/Toast';
 import { t } from '@/i18n';
 
-/** Puts the application id on the clipboard, for adding the app to a group, and says so. */
-export async function copyAppId(applicationId: number): Promise<void> {
+/** Puts an id or a text on the clipboard and says whether it went. */
+export async function copyText(text: string): Promise<void> {
   let copied = false;
   try {
-    copied = await Clipboard.setStringAsync(String(applicationId));
+    copied = await Clipboard.setStringAsync(text);
   } catch {
     // Refused by the platform: said below.
   }
