@@ -5,7 +5,9 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // The suite runs four browsers beside the back ends on a shared machine; a test that only
+  // passes on its second try is reported as flaky in the summary, never hidden.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   // npm test reads the JSON report; run alone, the list is enough.

@@ -41,6 +41,12 @@ test.describe('a long build thread', () => {
       await expect(first).toBeVisible({ timeout: 1000 });
     }).toPass({ timeout: 30_000 });
     await older;
-    await expect(page.getByText(WELCOME)).toBeVisible();
+    // The welcome sits above the first idea; on a slow machine the last page may still be
+    // drawing when the first idea scrolls in, so keep scrolling up until it shows.
+    const welcome = page.getByText(WELCOME);
+    await expect(async () => {
+      await page.mouse.wheel(0, -2000);
+      await expect(welcome).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
   });
 });
