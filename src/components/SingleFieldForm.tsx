@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
+import { BackHeader } from '@/components/BackHeader';
 import { submitOnEnter } from '@/components/enterKey';
 import { FORM_MAX_WIDTH, readableColumn } from '@/components/readableWidth';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
-import { goBack } from '@/navigation/goBack';
 
 interface SingleFieldFormProps {
   title: string;
@@ -32,13 +32,11 @@ export function SingleFieldForm({
   const { t } = useLanguage();
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
-        <Appbar.Content title={title} />
+      <BackHeader title={title}>
         <Button mode="contained" loading={saving} onPress={onConfirm} style={styles.confirm}>
           {t('button.confirm')}
         </Button>
-      </Appbar.Header>
+      </BackHeader>
       <TextInput
         accessibilityLabel={inputLabel ?? title}
         value={value}

@@ -1,12 +1,12 @@
 import { type Href, router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
 import type { StringKey } from '@/i18n/en';
-import { goBack } from '@/navigation/goBack';
+import { BackHeader } from './BackHeader';
 
 interface NoticeTexts {
   title: StringKey;
@@ -49,9 +49,7 @@ export function UnavailableNotice({ kind }: { kind: UnavailableKind }) {
   const { title, hint, action, to } = NOTICES[kind];
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
-      </Appbar.Header>
+      <BackHeader />
       <View style={styles.body}>
         <ThemedText type="subtitle" accessibilityRole="header" style={styles.centred}>
           {t(title)}

@@ -1,16 +1,16 @@
 import { Image } from 'expo-image';
 import { type Href, router } from 'expo-router';
 import { StyleSheet } from 'react-native';
-import { Appbar, Divider, Switch } from 'react-native-paper';
+import { Divider, Switch } from 'react-native-paper';
 
 import type { Application } from '@/api/applicationModel';
+import { BackHeader } from '@/components/BackHeader';
 import { copyText } from '@/components/copyText';
 import { SettingList, type SettingSection } from '@/components/SettingList';
 import { ThemedView } from '@/components/ThemedView';
 import { UnavailableNotice } from '@/components/UnavailableNotice';
 import { useLanguage } from '@/i18n';
 import type { Translate } from '@/i18n/useLanguage';
-import { goBack } from '@/navigation/goBack';
 
 import { saveAppChange } from './saveAppChange';
 import { useRouteApp } from './useRouteApp';
@@ -95,10 +95,7 @@ export default function AppInfoScreen() {
   if (!app) return <ThemedView style={styles.screen} />;
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
-        <Appbar.Content title={t('app.title.edit')} />
-      </Appbar.Header>
+      <BackHeader title={t('app.title.edit')} />
       <Divider />
       <SettingList sections={sectionsOf(app, t)} keyExtractor={(item) => item.key} />
     </ThemedView>

@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackHeader } from '@/components/BackHeader';
 import { AppDetail, hostedAppUrl, threadHref } from '@/components/app';
 import { ChatView } from '@/components/chat/ChatViewLoader';
 import { openWebview } from '@/components/chat/webviewHref';
 import { ThemedView } from '@/components/ThemedView';
 import { UnavailableNotice } from '@/components/UnavailableNotice';
 import { useLanguage } from '@/i18n';
-import { goBack } from '@/navigation/goBack';
 
 import { ShareAppDialog } from './share/ShareAppDialog';
 import { useRouteApp } from './useRouteApp';
@@ -56,9 +56,7 @@ export default function AppPageScreen() {
       </View>
       {app ? (
         <ThemedView style={[styles.front, { bottom: bottom + INPUT_BAR_ROOM }]}>
-          <Appbar.Header>
-            <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
-            <Appbar.Content title="" />
+          <BackHeader title="">
             {app.versionNumber > 0 ? (
               <Appbar.Action
                 icon="share-variant"
@@ -66,7 +64,7 @@ export default function AppPageScreen() {
                 onPress={() => setSharing(true)}
               />
             ) : null}
-          </Appbar.Header>
+          </BackHeader>
           <AppDetail
             app={app}
             editable

@@ -1,9 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import type { WriteResult } from '@/api/types';
+import { BackHeader } from '@/components/BackHeader';
 import { submitOnEnter } from '@/components/enterKey';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
@@ -64,9 +65,7 @@ export function GroupFieldEditor({ texts, save }: GroupFieldEditorProps) {
 
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
-      </Appbar.Header>
+      <BackHeader />
       <View style={styles.column}>
         <ThemedText style={styles.title}>{t(texts.title)}</ThemedText>
         <ThemedText style={styles.info}>{t(texts.info)}</ThemedText>

@@ -1,17 +1,16 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Appbar, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { getAppDetail } from '@/api';
 import type { Application } from '@/api/applicationModel';
+import { BackHeader } from '@/components/BackHeader';
 import { AppDetail, hostedAppUrl, routeAppId } from '@/components/app';
 import { openWebview } from '@/components/chat/webviewHref';
 import { ThemedView } from '@/components/ThemedView';
 import { showToast } from '@/components/Toast';
 import { UnavailableNotice } from '@/components/UnavailableNotice';
-import { useLanguage } from '@/i18n';
-import { goBack } from '@/navigation/goBack';
 import { isRecord } from '@/records/isRecord';
 import { useAppVersions } from '@/screens/build/versions/useAppVersions';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -23,7 +22,6 @@ import type { GroupChoice } from './useUserGroups';
 /** One application as the server has it, for anyone allowed to see it. */
 export default function TheAppScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  const { t } = useLanguage();
   const applicationId = routeAppId(id);
   // Kept with the id it answers, so a changed id shows nothing until its own answer.
   const [answer, setAnswer] = useState<{ id: number; app: Application | null } | null>(null);
@@ -90,9 +88,7 @@ export default function TheAppScreen() {
   }
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
-      </Appbar.Header>
+      <BackHeader />
       <Divider />
       <AppDetail
         app={app}

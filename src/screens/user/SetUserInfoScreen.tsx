@@ -1,13 +1,12 @@
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
+import { BackHeader } from '@/components/BackHeader';
 import { SettingList, type SettingSection } from '@/components/SettingList';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePaperTheme } from '@/theme';
-import { goBack } from '@/navigation/goBack';
 
 /** The signed-in user's editable profile fields. */
 export default function SetUserInfoScreen() {
@@ -31,10 +30,10 @@ export default function SetUserInfoScreen() {
 
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
-      <Appbar.Header style={[styles.header, { borderBottomColor: colors.borderColor }]}>
-        <Appbar.BackAction accessibilityLabel={t('a11y.back')} onPress={() => goBack()} />
-        <Appbar.Content title={t('user.info.update')} />
-      </Appbar.Header>
+      <BackHeader
+        title={t('user.info.update')}
+        style={[styles.header, { borderBottomColor: colors.borderColor }]}
+      />
       <SettingList sections={sections} keyExtractor={(item) => item.key} />
     </ThemedView>
   );

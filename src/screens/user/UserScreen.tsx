@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { type BasicUser, userInfos } from '@/api';
+import { BackHeader } from '@/components/BackHeader';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { showToast } from '@/components/Toast';
 import { VarnelAvatar } from '@/components/VarnelAvatar';
 import { useLanguage } from '@/i18n';
-import { goBack } from '@/navigation/goBack';
 
 type UserParams = { id: string; nickname?: string; groupNick?: string };
 
@@ -39,11 +39,9 @@ export default function UserScreen() {
 
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel={t('a11y.back')} onPress={() => goBack()} />
-        <Appbar.Content title="" />
+      <BackHeader title="">
         <Appbar.Action icon="dots-vertical" accessibilityLabel={t('a11y.more')} />
-      </Appbar.Header>
+      </BackHeader>
       <View>
         {record && (
           <View style={styles.row}>

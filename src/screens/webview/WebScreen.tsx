@@ -3,10 +3,10 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { BackHeader } from '@/components/BackHeader';
 import { Web, type WebHandle } from '@/components/chat/Web';
 import { useLanguage } from '@/i18n';
 import { usePageTitleStore } from '@/stores/usePageTitleStore';
-import { goBack } from '@/navigation/goBack';
 import { usePaperTheme } from '@/theme';
 
 type WebParams = { url?: string | string[]; title?: string | string[] } | undefined;
@@ -36,15 +36,13 @@ export default function WebScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <Appbar.Header statusBarHeight={0}>
-        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={goBack} />
-        <Appbar.Content title={title} />
+      <BackHeader title={title} statusBarHeight={0}>
         <Appbar.Action
           icon="reload"
           accessibilityLabel={t('webview.reload')}
           onPress={() => web.current?.reload()}
         />
-      </Appbar.Header>
+      </BackHeader>
       <Web ref={web} url={url} onTitleChange={titleChanged} />
     </View>
   );
