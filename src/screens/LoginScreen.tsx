@@ -1,70 +1,26 @@
-import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { submitOnEnter } from '@/components/enterKey';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
-import { enterApp } from '@/navigation/enterApp';
-import { markSessionChecked } from '@/navigation/sessionGuard';
 import { useLanguage } from '@/i18n';
-import { useAuthStore, waitForAuthHydration } from '@/stores/useAuthStore';
+import { useAuthStore } from '@/stores/useAuthStore';
 
-import { signIn, signUp } from './auth/authActions';
-import { useCodeCountdown } from './auth/useCodeCountdown';
-
-type Mode = 'signIn' | 'signUp';
+import { CodeRow } from './auth/CodeRow';
+import { useLoginForm } from './auth/useLoginForm';
 
 /** Sign-in and sign-up on one form, by mobile number and SMS code. */
 export default function LoginScreen() {
   const { t } = useLanguage();
   const isLoading = useAuthStore((s) => s.isLoading);
-  const [mode, setMode] = useState<Mode>('signIn');
-  const [mobile, setMobile] = useState(() => useAuthStore.getState().lastLogedIn);
-  const [username, setUsername] = useState('');
-  const [code, setCode] = useState('');
-  const { countdown, sending, requestCode } = useCodeCountdown();
-  const signingUp = mode === 'signUp';
-
-  // Opened straight by its address (a reload), the screen may come up before the stored
-  // session has loaded; no request of this screen runs yet, so the form must not stay locked.
-  useEffect(() => {
-    if (useAuthStore.getState().hydrated) return;
-    let open = true;
-    waitForAuthHydration().then(() => {
-      if (!open) return;
-      const { lastLogedIn, setLoading } = useAuthStore.getState();
-      setMobile((typed) => typed || lastLogedIn);
-      setLoading(false);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
-
-  const switchMode = (next: Mode) => {
-    setMode(next);
-    setCode('');
-  };
-
-  const submit = async () => {
-    if (signingUp) {
-      if (await signUp(username, mobile, code)) switchMode('signIn');
-    } else if (await signIn(mobile, code)) {
-      markSessionChecked();
-      enterApp();
-    }
-  };
+  const form = useLoginForm();
+  const { signingUp } = form;
+  const { mobile, username, code } = form.fields;
 
   const enter = submitOnEnter(() => {
-    if (!isLoading) void submit();
+    if (!isLoading) void form.submit();
   });
-
-  const codeLabel = sending
-    ? `${t('auth.sending')}...`
-    : countdown > 0
-      ? `${countdown}s`
-      : t('auth.get-verification-code');
   const title = t(signingUp ? 'auth.sign-up' : 'auth.sign-in');
 
   return (
@@ -80,7 +36,7 @@ export default function LoginScreen() {
               placeholder={t('auth.username')}
               accessibilityLabel={t('auth.username')}
               value={username}
-              onChangeText={setUsername}
+              onChangeText={form.setUsername}
               autoCapitalize="none"
               {...enter}
               style={styles.field}
@@ -91,40 +47,23 @@ export default function LoginScreen() {
             placeholder={t('auth.phone')}
             accessibilityLabel={t('auth.phone')}
             value={mobile}
-            onChangeText={setMobile}
+            onChangeText={form.setMobile}
             keyboardType={signingUp ? 'phone-pad' : 'default'}
             maxLength={signingUp ? 11 : undefined}
             autoCapitalize="none"
             {...enter}
             style={styles.field}
           />
-          <View style={styles.codeRow}>
-            <TextInput
-              mode="outlined"
-              placeholder={t('auth.verification-code')}
-              accessibilityLabel={t('auth.verification-code')}
-              value={code}
-              onChangeText={setCode}
-              keyboardType="number-pad"
-              maxLength={6}
-              autoCapitalize="none"
-              {...enter}
-              style={styles.codeField}
-            />
-            <Button
-              mode="contained"
-              onPress={() => requestCode(mobile)}
-              disabled={countdown > 0 || sending || isLoading}
-              loading={sending}
-              style={styles.codeButton}
-              contentStyle={styles.buttonContent}
-            >
-              {codeLabel}
-            </Button>
-          </View>
+          <CodeRow
+            mobile={mobile}
+            code={code}
+            onChangeCode={form.setCode}
+            busy={isLoading}
+            enter={enter}
+          />
           <Button
             mode="contained"
-            onPress={submit}
+            onPress={form.submit}
             disabled={isLoading}
             loading={isLoading}
             style={styles.submit}
@@ -132,11 +71,7 @@ export default function LoginScreen() {
           >
             {title}
           </Button>
-          <Button
-            mode="text"
-            onPress={() => switchMode(signingUp ? 'signIn' : 'signUp')}
-            disabled={isLoading}
-          >
+          <Button mode="text" onPress={form.toggleMode} disabled={isLoading}>
             {t(signingUp ? 'auth.sign-in-tip' : 'auth.sign-up-tip')}
           </Button>
         </View>
@@ -151,9 +86,6 @@ const styles = StyleSheet.create({
   form: { width: '100%', maxWidth: 300 },
   title: { fontSize: 28, fontWeight: 'bold', marginBottom: 40, textAlign: 'center' },
   field: { marginBottom: 16 },
-  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
-  codeField: { flex: 1 },
-  codeButton: { minWidth: 100 },
   buttonContent: { height: 48 },
   submit: { marginBottom: 12 },
 });
