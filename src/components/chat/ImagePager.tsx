@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import {
   FlatList,
   Pressable,
@@ -8,14 +8,13 @@ import {
   useWindowDimensions,
   View,
   type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useLanguage } from '@/i18n';
 
 import { useArrowKeys } from './useArrowKeys';
+import { usePagerPosition } from './usePagerPosition';
 
 interface ImagePagerProps {
   images: string[];
@@ -44,7 +43,6 @@ const Page = memo(function Page({ uri, width, height, current, onPress }: PagePr
   );
 });
 
-const clamp = (index: number, count: number) => Math.min(Math.max(index, 0), count - 1);
 const keyOf = (uri: string, index: number) => `${index}:${uri}`;
 
 /** The pictures side by side, a screen each: a swipe, the arrows or the arrow keys page through. */
@@ -52,55 +50,13 @@ export function ImagePager({ images, initialIndex, foreground, shade, onClose }:
   const { t } = useLanguage();
   const { width, height } = useWindowDimensions();
   const count = images.length;
-  const [index, setIndex] = useState(() => clamp(initialIndex, count));
-  const list = useRef<FlatList<string>>(null);
-  const shown = clamp(index, count);
-  // The page a press or a key sent the list to, until it gets there: presses in quick
-  // succession step on from it, and the position text does not flicker on the way.
-  const heading = useRef<number | null>(null);
-
-  // A turned phone or a resized window keeps the same picture in view.
-  const laidOutWidth = useRef(width);
-  useEffect(() => {
-    if (laidOutWidth.current === width) return;
-    laidOutWidth.current = width;
-    heading.current = null;
-    list.current?.scrollToOffset({ offset: shown * width, animated: false });
-  }, [width, shown]);
-
-  const step = useCallback(
-    (by: number) => {
-      const from = heading.current ?? shown;
-      const target = clamp(from + by, count);
-      // Past either end nothing moves, so no scroll would ever arrive there.
-      if (target === from) return;
-      heading.current = target;
-      setIndex(target);
-      list.current?.scrollToOffset({ offset: target * width, animated: true });
-    },
-    [count, width, shown],
+  const { list, shown, previous, next, onScroll, release } = usePagerPosition<string>(
+    count,
+    initialIndex,
+    width,
   );
-  const previous = useCallback(() => step(-1), [step]);
-  const next = useCallback(() => step(1), [step]);
   const several = count > 1;
   useArrowKeys(several, previous, next);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (width <= 0) return;
-      const { x } = event.nativeEvent.contentOffset;
-      if (heading.current !== null) {
-        if (Math.abs(x - heading.current * width) >= 1) return;
-        heading.current = null;
-      }
-      setIndex(clamp(Math.round(x / width), count));
-    },
-    [width, count],
-  );
-  // A finger on the pictures takes over from a press still on its way.
-  const release = useCallback(() => {
-    heading.current = null;
-  }, []);
   const renderItem = useCallback<ListRenderItem<string>>(
     ({ item, index: at }) => (
       <Page uri={item} width={width} height={height} current={at === shown} onPress={onClose} />
