@@ -1,32 +1,27 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { getAppDetail } from '@/api';
-import type { Application } from '@/api/applicationModel';
 import { BackHeader } from '@/components/BackHeader';
 import { AppDetail, hostedAppUrl, routeAppId } from '@/components/app';
 import { openWebview } from '@/components/chat/webviewHref';
 import { ThemedView } from '@/components/ThemedView';
 import { showToast } from '@/components/Toast';
 import { UnavailableNotice } from '@/components/UnavailableNotice';
-import { isRecord } from '@/records/isRecord';
 import { useAppVersions } from '@/screens/build/versions/useAppVersions';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import { addToGroup } from './addToGroup';
 import { GroupPickerDialog } from './GroupPickerDialog';
+import { useSharedApp } from './useSharedApp';
 import type { GroupChoice } from './useUserGroups';
 
 /** One application as the server has it, for anyone allowed to see it. */
 export default function TheAppScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   const applicationId = routeAppId(id);
-  // Kept with the id it answers, so a changed id shows nothing until its own answer.
-  const [answer, setAnswer] = useState<{ id: number; app: Application | null } | null>(null);
-  const app = answer && answer.id === applicationId ? answer.app : null;
-  const [refusedId, setRefusedId] = useState<number | null>(null);
+  const { app, refused } = useSharedApp(applicationId);
   const versions = useAppVersions(app ?? undefined);
   const userId = useAuthStore((s) => s.user?.id);
   const [picking, setPicking] = useState(false);
@@ -54,29 +49,7 @@ export default function TheAppScreen() {
     [app],
   );
 
-  useEffect(() => {
-    if (applicationId === null) return;
-    let active = true;
-    getAppDetail(applicationId).then(
-      (record) => {
-        if (!active) return;
-        setAnswer({ id: applicationId, app: record });
-        if (!record) setRefusedId(applicationId);
-      },
-      // The request client has shown its toast; a refusal (no such app, not shared with the
-      // user) says so on the page, a failed transfer leaves it empty.
-      (error: unknown) => {
-        if (active && isRecord(error) && typeof error.code === 'number') {
-          setRefusedId(applicationId);
-        }
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [applicationId]);
-
-  if (applicationId === null || refusedId === applicationId) {
+  if (applicationId === null || refused) {
     return <UnavailableNotice kind="shared-app" />;
   }
   if (!app) {
