@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { ChatMessage } from '@/components/chat/types';
+import { useLanguage } from '@/i18n';
+import type { V2NIMMessage } from '@/im/sdk';
+import { useReadPositionStore } from '@/stores/useReadPositionStore';
+import { usePaperTheme } from '@/theme';
+
+import { ReceiptSheet } from './ReceiptSheet';
+import { receiptLine, receiptOf, sequenceOf } from './readReceipts';
+
+/** "Read by N" under one's newest message; pressed, it lists who has read it and who has not. */
+export function ReadReceipt({ message }: { message: ChatMessage<V2NIMMessage> }) {
+  const { t } = useLanguage();
+  const { colors } = usePaperTheme();
+  const readers = useReadPositionStore((s) => s.readers);
+  const positions = useReadPositionStore((s) => s.positions);
+  const [open, setOpen] = useState(false);
+  const seq = sequenceOf(message);
+  // Alone in the group (or with robots only), there is no one to read it.
+  if (seq === null || readers.length === 0) return null;
+  const receipt = receiptOf(seq, readers, positions);
+  const line = receiptLine(receipt, t);
+  const all = receipt.unread.length === 0;
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('chat.receipt.a11y', { receipt: line })}
+        onPress={() => setOpen(true)}
+        style={styles.line}
+      >
+        <Text style={[styles.text, { color: all ? colors.primary : colors.tertiaryText }]}>
+          {line}
+        </Text>
+      </Pressable>
+      {open ? <ReceiptSheet seq={seq} onClose={() => setOpen(false)} /> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingBottom: 4 },
+  text: { fontSize: 12 },
+});
