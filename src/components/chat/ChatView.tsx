@@ -323,13 +323,6 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   const ownId = user?._id;
   const { onRenderMessageActions, onRenderMessageExtra } = props;
   const newestOwn = useMemo(() => newestOwnId(messages, ownId), [messages, ownId]);
-  const renderExtra = useMemo(
-    () =>
-      onRenderMessageExtra &&
-      ((message: ChatMessage<O>) =>
-        onRenderMessageExtra(message, { newestOwn: message._id === newestOwn })),
-    [onRenderMessageExtra, newestOwn],
-  );
   const renderItem = useCallback<ListRenderItem<ChatMessage<O>>>(
     ({ item, index }) => {
       const previous = messages[index + 1];
@@ -344,13 +337,24 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           colors={colors}
           handlers={handlers}
           renderActions={onRenderMessageActions}
-          renderExtra={renderExtra}
+          renderExtra={onRenderMessageExtra}
+          newestOwn={item._id === newestOwn}
           highlighted={marked === item._id}
           quoteGone={!!item.reply && gone.has(item.reply.messageClientId)}
         />
       );
     },
-    [messages, ownId, colors, handlers, onRenderMessageActions, renderExtra, marked, gone],
+    [
+      messages,
+      ownId,
+      colors,
+      handlers,
+      onRenderMessageActions,
+      onRenderMessageExtra,
+      newestOwn,
+      marked,
+      gone,
+    ],
   );
 
   // Messages that do not reach past the list's edge by the end threshold leave too little to

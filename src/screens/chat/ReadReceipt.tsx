@@ -41,6 +41,14 @@ export function ReadReceipt({ message }: { message: ChatMessage<V2NIMMessage> })
 }
 
 const styles = StyleSheet.create({
-  line: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingBottom: 4 },
+  // Under the bubble's edge, past the row's padding, the avatar and its gap; close to the
+  // bubble, inside the row's bottom margin.
+  line: {
+    alignSelf: 'flex-end',
+    marginTop: -6,
+    paddingRight: 52,
+    paddingLeft: 8,
+    paddingBottom: 6,
+  },
   text: { fontSize: 12 },
 });
