@@ -31,7 +31,7 @@ export function ReadReceipt({ message }: { message: ChatMessage<V2NIMMessage> })
         onPress={() => setOpen(true)}
         style={styles.line}
       >
-        <Text style={[styles.text, { color: all ? colors.primary : colors.tertiaryText }]}>
+        <Text style={[styles.text, { color: all ? colors.primary : colors.secondaryText }]}>
           {line}
         </Text>
       </Pressable>
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
   line: {
     alignSelf: 'flex-end',
     marginTop: -6,
-    paddingRight: 52,
+    paddingRight: 44,
     paddingLeft: 8,
     paddingBottom: 6,
   },
