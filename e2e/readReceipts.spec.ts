@@ -3,6 +3,7 @@ import { openChat, sendText, shownText } from './chatSteps';
 import { expect, test } from './fixtures';
 import { openSignedIn } from './flows';
 import { ScriptedMember } from './imClient';
+import { png } from './pictures';
 
 test('Ann sees Bo read her message live, who has read it and who has not, then Read by all', async ({
   browserInstance,
@@ -38,9 +39,18 @@ test('Ann sees Bo read her message live, who has read it and who has not, then R
   await cyIm.readAll(teamId);
   await expect(annPage.getByText('Read by all')).toBeVisible();
 
-  // Only the newest of her own messages carries the line.
+  // Bo, with the chat open, reads what comes at once; only the newest of Ann's messages
+  // carries the line, a picture as well as a text.
   await sendText(annPage, 'I will book a table');
-  await expect(annPage.getByText('Not read yet')).toBeVisible();
+  await expect(annPage.getByText('Read by 1')).toBeVisible();
   await expect(annPage.getByText('Read by all')).toHaveCount(0);
+  const chooser = annPage.waitForEvent('filechooser');
+  await annPage.getByRole('button', { name: 'Send a picture' }).click();
+  await annPage.getByRole('button', { name: 'Photo', exact: true }).click();
+  await (await chooser).setFiles({ name: 'table.png', mimeType: 'image/png', buffer: png(40) });
+  await expect(annPage.getByRole('button', { name: 'Sending' })).toHaveCount(0);
+  await cyIm.readAll(teamId);
+  await expect(annPage.getByText('Read by all')).toBeVisible();
+  await expect(annPage.getByText(/^Read by|^Not read yet/)).toHaveCount(1);
   cyIm.close();
 });

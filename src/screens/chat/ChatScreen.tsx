@@ -160,7 +160,10 @@ export default function ChatScreen() {
     (message: ChatMessage<V2NIMMessage>, { newestOwn }: MessagePlace) => (
       <>
         <PictureNote message={message} />
-        {newestOwn ? <ReadReceipt message={message} /> : null}
+        {newestOwn ? (
+          // A picture sent here has its record only among the sent ones.
+          <ReadReceipt record={message.orig ?? sentHere.current.get(message._id)} />
+        ) : null}
       </>
     ),
     [],

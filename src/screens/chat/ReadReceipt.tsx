@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { ChatMessage } from '@/components/chat/types';
 import { useLanguage } from '@/i18n';
 import type { V2NIMMessage } from '@/im/sdk';
 import { useReadPositionStore } from '@/stores/useReadPositionStore';
@@ -10,14 +9,17 @@ import { usePaperTheme } from '@/theme';
 import { ReceiptSheet } from './ReceiptSheet';
 import { receiptLine, receiptOf, sequenceOf } from './readReceipts';
 
-/** "Read by N" under one's newest message; pressed, it lists who has read it and who has not. */
-export function ReadReceipt({ message }: { message: ChatMessage<V2NIMMessage> }) {
+/**
+ * "Read by N" under one's newest message (its stored record); pressed, it lists who has read
+ * it and who has not.
+ */
+export function ReadReceipt({ record }: { record: V2NIMMessage | undefined }) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   const readers = useReadPositionStore((s) => s.readers);
   const positions = useReadPositionStore((s) => s.positions);
   const [open, setOpen] = useState(false);
-  const seq = sequenceOf(message);
+  const seq = sequenceOf(record);
   // Alone in the group (or with robots only), there is no one to read it.
   if (seq === null || readers.length === 0) return null;
   const receipt = receiptOf(seq, readers, positions);

@@ -1,5 +1,5 @@
 import { getUidFromNimid } from '@/chat/utils';
-import type { ChatMessage, ChatUser } from '@/components/chat/types';
+import type { ChatUser } from '@/components/chat/types';
 import type { Translate } from '@/i18n';
 
 import { robotAppId } from './detail/tiles';
@@ -16,8 +16,8 @@ export function isRobot(user: ChatUser): boolean {
 }
 
 /** The message's place in the team's sequence; none while it has not reached the service. */
-export function sequenceOf(message: ChatMessage<{ messageServerId?: string }>): number | null {
-  const id = message.orig?.messageServerId;
+export function sequenceOf(record: { messageServerId?: string } | undefined): number | null {
+  const id = record?.messageServerId;
   return id && /^\d{1,15}$/.test(id) ? Number(id) : null;
 }
 

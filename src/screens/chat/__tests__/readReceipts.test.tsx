@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Layers } from '@/components/chat/__fixtures__/renderChat';
-import type { ChatMessage, ChatUser } from '@/components/chat/types';
+import type { ChatUser } from '@/components/chat/types';
 import { t } from '@/i18n';
 import type { V2NIMMessage } from '@/im/sdk';
 import { useReadPositionStore } from '@/stores/useReadPositionStore';
@@ -13,16 +13,7 @@ const CHAT = 'nim_1|2|100001';
 const bo: ChatUser = { _id: 'nim_2', name: 'Bo', avatar: '', eid: '2' };
 const cy: ChatUser = { _id: 'nim_3', name: 'Cy', avatar: '', eid: '3' };
 
-function mine(messageServerId: string): ChatMessage<V2NIMMessage> {
-  return {
-    _id: `m${messageServerId}`,
-    text: 'Lunch?',
-    createdAt: 0,
-    user: { _id: 'nim_1', name: 'Ann' },
-    sent: true,
-    orig: { messageServerId } as V2NIMMessage,
-  };
-}
+const mine = (messageServerId: string) => ({ messageServerId }) as V2NIMMessage;
 
 const store = () => useReadPositionStore.getState();
 
@@ -64,10 +55,10 @@ describe('the positions of the open chat', () => {
 });
 
 describe('ReadReceipt', () => {
-  const renderReceipt = (message: ChatMessage<V2NIMMessage>) =>
+  const renderReceipt = (record: V2NIMMessage | undefined) =>
     render(
       <Layers>
-        <ReadReceipt message={message} />
+        <ReadReceipt record={record} />
       </Layers>,
     );
 
@@ -90,12 +81,13 @@ describe('ReadReceipt', () => {
     expect(screen.queryByText('Read receipts')).toBeNull();
   });
 
-  it.each<[string, ChatMessage<V2NIMMessage>, ChatUser[]]>([
-    ['a message the service has not taken', { ...mine('1'), orig: undefined }, [bo]],
+  it.each<[string, V2NIMMessage | undefined, ChatUser[]]>([
+    ['a message without its record', undefined, [bo]],
+    ['a record without a server id', mine(''), [bo]],
     ['a group of one and its robots', mine('1'), []],
-  ])('draws nothing for %s', (_, message, readers) => {
+  ])('draws nothing for %s', (_, record, readers) => {
     store().setReaders(CHAT, readers);
-    renderReceipt(message);
+    renderReceipt(record);
     expect(screen.queryByText(/^Read by|^Not read yet/)).toBeNull();
   });
 });
