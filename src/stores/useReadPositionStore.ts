@@ -9,6 +9,8 @@ interface ReadPositionData {
   positions: Record<string, number>;
   /** The chat's other human members: the ones whose reading counts. */
   readers: ChatUser[];
+  /** By IM account id: when each member joined; a message from before was never theirs. */
+  joined: Record<string, number>;
 }
 
 interface ReadPositionActions {
@@ -17,13 +19,13 @@ interface ReadPositionActions {
   load(conversationId: string, positions: Record<string, number>): void;
   /** A member read further; a position never moves back. */
   move(conversationId: string, accountId: string, position: number): void;
-  setReaders(conversationId: string, readers: ChatUser[]): void;
+  setReaders(conversationId: string, readers: ChatUser[], joined?: Record<string, number>): void;
   close(conversationId: string): void;
 }
 
 export type ReadPositionState = ReadPositionData & ReadPositionActions;
 
-const EMPTY: ReadPositionData = { conversationId: null, positions: {}, readers: [] };
+const EMPTY: ReadPositionData = { conversationId: null, positions: {}, readers: [], joined: {} };
 
 /** How far the others have read in the open chat. */
 export const useReadPositionStore = create<ReadPositionState>()((set) => ({
@@ -44,8 +46,8 @@ export const useReadPositionStore = create<ReadPositionState>()((set) => ({
       if ((state.positions[accountId] ?? 0) >= position) return state;
       return { positions: { ...state.positions, [accountId]: position } };
     }),
-  setReaders: (conversationId, readers) =>
-    set((state) => (state.conversationId === conversationId ? { readers } : state)),
+  setReaders: (conversationId, readers, joined = {}) =>
+    set((state) => (state.conversationId === conversationId ? { readers, joined } : state)),
   close: (conversationId) =>
     set((state) => (state.conversationId === conversationId ? EMPTY : state)),
 }));

@@ -51,7 +51,7 @@ export default function ChatScreen() {
   const { id, name, time } = useLocalSearchParams<ChatParams>();
   const { t } = useLanguage();
   const viewer = useAuthStore((s) => s.user);
-  const { users, team, unavailable } = useConversationInfo(id);
+  const { users, members, team, unavailable } = useConversationInfo(id);
   const chat = useRef<ChatViewHandle<V2NIMMessage>>(null);
   const usersRef = useRef(users);
   useEffect(() => {
@@ -75,7 +75,7 @@ export default function ChatScreen() {
   useCachedHistory(id);
   const usable = !!team && team.isValidTeam;
   const { typists, clear: clearTypist, typed } = useTypists(id, usable);
-  useReadPositions(id, users.others, usable);
+  useReadPositions(id, users.others, members, usable);
 
   // A malformed id has no history to ask for.
   const [wellFormed] = useState(() => isTeamConversationId(id));

@@ -7,7 +7,7 @@ import { useReadPositionStore } from '@/stores/useReadPositionStore';
 import { usePaperTheme } from '@/theme';
 
 import { ReceiptSheet } from './ReceiptSheet';
-import { receiptLine, receiptOf, sequenceOf } from './readReceipts';
+import { receiptLine, receiptOf, storedMessageOf } from './readReceipts';
 
 /**
  * "Read by N" under one's newest message (its stored record); pressed, it lists who has read
@@ -18,11 +18,13 @@ export function ReadReceipt({ record }: { record: V2NIMMessage | undefined }) {
   const { colors } = usePaperTheme();
   const readers = useReadPositionStore((s) => s.readers);
   const positions = useReadPositionStore((s) => s.positions);
+  const joined = useReadPositionStore((s) => s.joined);
   const [open, setOpen] = useState(false);
-  const seq = sequenceOf(record);
+  const stored = storedMessageOf(record);
+  if (!stored) return null;
+  const receipt = receiptOf(stored, readers, positions, joined);
   // Alone in the group (or with robots only), there is no one to read it.
-  if (seq === null || readers.length === 0) return null;
-  const receipt = receiptOf(seq, readers, positions);
+  if (receipt.read.length + receipt.unread.length === 0) return null;
   const line = receiptLine(receipt, t);
   const all = receipt.unread.length === 0;
   return (
@@ -37,7 +39,7 @@ export function ReadReceipt({ record }: { record: V2NIMMessage | undefined }) {
           {line}
         </Text>
       </Pressable>
-      {open ? <ReceiptSheet seq={seq} onClose={() => setOpen(false)} /> : null}
+      {open ? <ReceiptSheet message={stored} onClose={() => setOpen(false)} /> : null}
     </>
   );
 }

@@ -9,7 +9,7 @@ import { useLanguage } from '@/i18n';
 import { useReadPositionStore } from '@/stores/useReadPositionStore';
 import { usePaperTheme } from '@/theme';
 
-import { receiptOf } from './readReceipts';
+import { receiptOf, type StoredMessage } from './readReceipts';
 
 interface ReceiptSection {
   key: 'read' | 'unread';
@@ -18,22 +18,22 @@ interface ReceiptSection {
 }
 
 interface ReceiptSheetProps {
-  /** The message's place in the team's sequence. */
-  seq: number;
+  message: StoredMessage;
   onClose: () => void;
 }
 
 const TEST_ID = 'receipts';
 
 /** Who of the others has read the message and who has not, kept live while it is open. */
-export function ReceiptSheet({ seq, onClose }: ReceiptSheetProps) {
+export function ReceiptSheet({ message, onClose }: ReceiptSheetProps) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   useDialogKeys(TEST_ID, true, onClose);
   const readers = useReadPositionStore((s) => s.readers);
   const positions = useReadPositionStore((s) => s.positions);
+  const joined = useReadPositionStore((s) => s.joined);
   const sections = useMemo<ReceiptSection[]>(() => {
-    const { read, unread } = receiptOf(seq, readers, positions);
+    const { read, unread } = receiptOf(message, readers, positions, joined);
     return [
       { key: 'read', title: t('chat.receipt.read', { count: String(read.length) }), data: read },
       {
@@ -42,7 +42,7 @@ export function ReceiptSheet({ seq, onClose }: ReceiptSheetProps) {
         data: unread,
       },
     ];
-  }, [seq, readers, positions, t]);
+  }, [message, readers, positions, joined, t]);
 
   const renderItem = useCallback(
     ({ item }: SectionListRenderItemInfo<ChatUser, ReceiptSection>) => <ReaderRow user={item} />,

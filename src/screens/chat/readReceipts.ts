@@ -15,20 +15,32 @@ export function isRobot(user: ChatUser): boolean {
   return robotAppId(user.eid || getUidFromNimid(user._id)) !== undefined;
 }
 
-/** The message's place in the team's sequence; none while it has not reached the service. */
-export function sequenceOf(record: { messageServerId?: string } | undefined): number | null {
-  const id = record?.messageServerId;
-  return id && /^\d{1,15}$/.test(id) ? Number(id) : null;
+/** A message as the service stored it: its place in the team's sequence and its time. */
+export interface StoredMessage {
+  seq: number;
+  createTime: number;
 }
 
+/** The stored message behind a record; none while it has not reached the service. */
+export function storedMessageOf(
+  record: { messageServerId?: string; createTime?: number } | undefined,
+): StoredMessage | null {
+  const id = record?.messageServerId;
+  if (!id || !/^\d{1,15}$/.test(id)) return null;
+  return { seq: Number(id), createTime: record?.createTime ?? 0 };
+}
+
+/** Members who joined after the message never had it: they are neither readers nor not. */
 export function receiptOf(
-  seq: number,
+  message: StoredMessage,
   readers: readonly ChatUser[],
   positions: Readonly<Record<string, number>>,
+  joined: Readonly<Record<string, number>> = {},
 ): Receipt {
   const receipt: Receipt = { read: [], unread: [] };
   for (const reader of readers) {
-    ((positions[reader._id] ?? 0) >= seq ? receipt.read : receipt.unread).push(reader);
+    if ((joined[reader._id] ?? 0) > message.createTime) continue;
+    ((positions[reader._id] ?? 0) >= message.seq ? receipt.read : receipt.unread).push(reader);
   }
   return receipt;
 }

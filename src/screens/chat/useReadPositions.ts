@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import type { ChatUser } from '@/components/chat/types';
 import { nimManager } from '@/im/nimManager';
+import type { V2NIMTeamMember } from '@/im/sdk';
 import { onReconnected } from '@/im/useConnectStatus';
 import { useReadPositionStore } from '@/stores/useReadPositionStore';
 
@@ -14,6 +15,7 @@ import { isRobot } from './readReceipts';
 export function useReadPositions(
   conversationId: string,
   others: readonly ChatUser[],
+  members: readonly V2NIMTeamMember[],
   enabled: boolean,
 ): void {
   useEffect(() => {
@@ -50,9 +52,13 @@ export function useReadPositions(
   }, [conversationId, enabled]);
 
   useEffect(() => {
+    if (!enabled) return;
+    const joined: Record<string, number> = {};
+    for (const member of members) joined[member.accountId] = member.joinTime;
     useReadPositionStore.getState().setReaders(
       conversationId,
       others.filter((user) => !isRobot(user)),
+      joined,
     );
-  }, [conversationId, others]);
+  }, [conversationId, others, members, enabled]);
 }

@@ -13,7 +13,7 @@ const CHAT = 'nim_1|2|100001';
 const bo: ChatUser = { _id: 'nim_2', name: 'Bo', avatar: '', eid: '2' };
 const cy: ChatUser = { _id: 'nim_3', name: 'Cy', avatar: '', eid: '3' };
 
-const mine = (messageServerId: string) => ({ messageServerId }) as V2NIMMessage;
+const mine = (messageServerId: string) => ({ messageServerId, createTime: 5_000 }) as V2NIMMessage;
 
 const store = () => useReadPositionStore.getState();
 
@@ -25,13 +25,16 @@ beforeEach(() => {
 afterEach(() => store().close(CHAT));
 
 describe('the receipt of a message', () => {
-  it.each<[string, Record<string, number>, string]>([
-    ['nobody has read it', {}, 'Not read yet'],
-    ['one read up to it', { nim_2: 10 }, 'Read by 1'],
-    ['one read past it, one stopped before it', { nim_2: 12, nim_3: 9 }, 'Read by 1'],
-    ['everyone read it', { nim_2: 10, nim_3: 11 }, 'Read by all'],
-  ])('%s', (_, positions, line) => {
-    expect(receiptLine(receiptOf(10, [bo, cy], positions), t)).toBe(line);
+  const sent = { seq: 10, createTime: 5_000 };
+  it.each<[string, Record<string, number>, Record<string, number>, string]>([
+    ['nobody has read it', {}, {}, 'Not read yet'],
+    ['one read up to it', { nim_2: 10 }, {}, 'Read by 1'],
+    ['one read past it, one stopped before it', { nim_2: 12, nim_3: 9 }, {}, 'Read by 1'],
+    ['everyone read it', { nim_2: 10, nim_3: 11 }, {}, 'Read by all'],
+    ['the one who has not joined after it', { nim_2: 10 }, { nim_3: 6_000 }, 'Read by all'],
+    ['one who joined before it has not', { nim_2: 10 }, { nim_3: 4_000 }, 'Read by 1'],
+  ])('%s', (_, positions, joined, line) => {
+    expect(receiptLine(receiptOf(sent, [bo, cy], positions, joined), t)).toBe(line);
   });
 
   it.each<[string, ChatUser, boolean]>([
@@ -88,6 +91,12 @@ describe('ReadReceipt', () => {
   ])('draws nothing for %s', (_, record, readers) => {
     store().setReaders(CHAT, readers);
     renderReceipt(record);
+    expect(screen.queryByText(/^Read by|^Not read yet/)).toBeNull();
+  });
+
+  it('draws nothing when all the others joined after the message', () => {
+    store().setReaders(CHAT, [bo], { nim_2: 9_000 });
+    renderReceipt(mine('1'));
     expect(screen.queryByText(/^Read by|^Not read yet/)).toBeNull();
   });
 });
