@@ -63,6 +63,13 @@ export class ScriptedMember {
     ]);
   }
 
+  /** Marks the team's conversation read, as opening it in the app does. */
+  readAll(teamId: string) {
+    return this.request('V2NIMConversationService', 'clearUnreadCountByIds', [
+      [`${this.member.nimAccountId}|2|${teamId}`],
+    ]);
+  }
+
   /** Sends a text into the team, mentioning the given IM accounts. */
   say(teamId: string, text: string, mentions: { id: string; name: string }[] = []) {
     return this.send(teamId, {

@@ -386,12 +386,24 @@ export interface V2NIMMessageListener {
   onMessageDeletedNotifications: [notifications: V2NIMMessageDeletedNotification[]];
   /** Another member is typing in the conversation; live only, never stored or replayed. */
   onTyping: [event: V2NIMTypingEvent];
+  /** A member read further in a team conversation where the receiver has messages. */
+  onTeamReadPositionChanged: [position: V2NIMTeamReadPosition];
 }
 
 /** `conversationId` is the receiver's own id of the conversation; `accountId` is the typist. */
 export interface V2NIMTypingEvent {
   conversationId: string;
   accountId: string;
+}
+
+/**
+ * How far a member has read in a team conversation: `position` is the `messageServerId` of
+ * the newest message they have read. `conversationId` is the receiver's own id of it.
+ */
+export interface V2NIMTeamReadPosition {
+  conversationId: string;
+  accountId: string;
+  position: string;
 }
 
 // Services
@@ -449,6 +461,8 @@ export interface V2NIMMessageService extends V2NIMEventEmitter<V2NIMMessageListe
   getMessageListEx(option: V2NIMMessageListOption): Promise<V2NIMMessageListResult>;
   /** Tells the conversation's other members that this account is typing. */
   sendTyping(conversationId: string): Promise<void>;
+  /** How far each current member has read; members who have read nothing are not listed. */
+  getTeamReadPositions(conversationId: string): Promise<V2NIMTeamReadPosition[]>;
 }
 
 export interface V2NIMMessageCreator {

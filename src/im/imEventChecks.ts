@@ -20,6 +20,7 @@ import {
   checkTypingEvent,
   uniqueConversations,
 } from './imRecords';
+import { checkReadPosition } from './readPosition';
 
 /** Per event, the checked arguments, or undefined when nothing in them can be used. */
 export type EventChecks<L extends V2NIMListenerMap<L>> = {
@@ -79,6 +80,7 @@ export const MESSAGE_EVENT_CHECKS: EventChecks<V2NIMMessageListener> = {
   onReceiveMessages: many('messages', checkMessage),
   onMessageDeletedNotifications: many('message deletions', checkDeletedNotification),
   onTyping: one(checkTypingEvent),
+  onTeamReadPositionChanged: one(checkReadPosition),
 };
 
 /** The handler behind its event's check; events without one pass as they come. */

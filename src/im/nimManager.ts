@@ -21,6 +21,7 @@ import {
   checkTeamMember,
   uniqueConversations,
 } from './imRecords';
+import { checkReadPosition } from './readPosition';
 import { backoffDelay } from './sdk/client/backoff';
 import { parseServerExtension, writeServerExtension } from './serverExtension';
 import {
@@ -49,6 +50,7 @@ import {
   type V2NIMTeamListener,
   type V2NIMTeamMember,
   type V2NIMTeamMemberQueryOption,
+  type V2NIMTeamReadPosition,
   type V2NIMTypingEvent,
 } from './sdk';
 
@@ -342,6 +344,11 @@ export class NIMManager {
     return this.onMessageEvent('onTyping', handler);
   }
 
+  /** Members reading further where the user has messages. */
+  onReadPositionEvent(handler: (position: V2NIMTeamReadPosition) => void): () => void {
+    return this.onMessageEvent('onTeamReadPositionChanged', handler);
+  }
+
   // Conversations
 
   async createTeamConversationByTeamId(
@@ -541,6 +548,12 @@ export class NIMManager {
     } catch {
       // The next keystroke sends another.
     }
+  }
+
+  /** How far each member has read in the conversation; the unusable records are left out. */
+  async getTeamReadPositions(conversationId: string): Promise<V2NIMTeamReadPosition[]> {
+    const positions = await this._messageService.getTeamReadPositions(conversationId);
+    return checkList('read positions', positions, checkReadPosition);
   }
 
   /** One page of history, newest first, older than `anchor` when given. */

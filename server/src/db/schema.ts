@@ -210,6 +210,16 @@ CREATE TABLE IF NOT EXISTS im_conversations (
   PRIMARY KEY (account_id, team_id)
 );
 CREATE INDEX IF NOT EXISTS im_conversations_team ON im_conversations(team_id);
+
+-- How far each member has read in a team: the newest message sequence they have read. One
+-- row per member, whatever the length of the history; a member who goes loses theirs.
+CREATE TABLE IF NOT EXISTS im_read_positions (
+  team_id TEXT NOT NULL REFERENCES im_teams(team_id),
+  account_id TEXT NOT NULL REFERENCES im_accounts(account_id),
+  seq INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (team_id, account_id)
+);
 `;
 
 /** Columns added to a table after its first release: a file made before gains them on open. */

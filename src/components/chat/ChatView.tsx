@@ -20,6 +20,7 @@ import { InputBar } from './InputBar';
 import * as lists from './messageList';
 import { MessageCell } from './MessageCell';
 import { MessageRow, type RowHandlers } from './MessageRow';
+import { newestOwnId } from './newestOwn';
 import { replyTo } from './reply';
 import { continuesRun } from './messageRuns';
 import { isSameTimeZone, parseChatMessage, toChatMessage, type MentionParts } from './messageUtils';
@@ -321,6 +322,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
 
   const ownId = user?._id;
   const { onRenderMessageActions, onRenderMessageExtra } = props;
+  const newestOwn = useMemo(() => newestOwnId(messages, ownId), [messages, ownId]);
   const renderItem = useCallback<ListRenderItem<ChatMessage<O>>>(
     ({ item, index }) => {
       const previous = messages[index + 1];
@@ -336,12 +338,23 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           handlers={handlers}
           renderActions={onRenderMessageActions}
           renderExtra={onRenderMessageExtra}
+          newestOwn={item._id === newestOwn}
           highlighted={marked === item._id}
           quoteGone={!!item.reply && gone.has(item.reply.messageClientId)}
         />
       );
     },
-    [messages, ownId, colors, handlers, onRenderMessageActions, onRenderMessageExtra, marked, gone],
+    [
+      messages,
+      ownId,
+      colors,
+      handlers,
+      onRenderMessageActions,
+      onRenderMessageExtra,
+      newestOwn,
+      marked,
+      gone,
+    ],
   );
 
   // Messages that do not reach past the list's edge by the end threshold leave too little to

@@ -9,6 +9,7 @@ import type { AppTheme } from '@/theme';
 import { Bubble } from './Bubble';
 import { Highlight } from './Highlight';
 import type { ChatMessage, ChatUser, ReplyTo } from './types';
+import type { MessagePlace } from './newestOwn';
 
 /** What every row does with its message; one stable object for the whole list. */
 export interface RowHandlers<O> {
@@ -34,7 +35,9 @@ export interface MessageRowProps<O> {
   colors: AppTheme['colors'];
   handlers: RowHandlers<O>;
   renderActions?: (message: ChatMessage<O>) => ReactNode;
-  renderExtra?: (message: ChatMessage<O>) => ReactNode;
+  renderExtra?: (message: ChatMessage<O>, place: MessagePlace) => ReactNode;
+  /** The newest of the user's own sent messages. */
+  newestOwn?: boolean;
   /** The message a quote just led to. */
   highlighted?: boolean;
   quoteGone?: boolean;
@@ -58,6 +61,7 @@ function MessageRowView<O>({
   handlers,
   renderActions,
   renderExtra,
+  newestOwn = false,
   highlighted,
   quoteGone,
 }: MessageRowProps<O>) {
@@ -103,7 +107,7 @@ function MessageRowView<O>({
           </View>
         </View>
       )}
-      {renderExtra?.(message)}
+      {renderExtra?.(message, { newestOwn })}
     </View>
   );
 }

@@ -1,6 +1,8 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
 import type { ReactNode, Ref } from 'react';
 
+import type { MessagePlace } from './newestOwn';
+
 /** The sender of a message, and the chat view's own user and member entries. */
 export interface ChatUser {
   /** IM account id in group chats, "ai" for the assistant, the app user id in the build thread. */
@@ -136,7 +138,7 @@ export interface ChatViewProps<O = unknown> {
   /** Drawn under the bubble, inside the content column. */
   onRenderMessageActions?: (message: ChatMessage<O>) => ReactNode;
   /** Drawn under the whole row. */
-  onRenderMessageExtra?: (message: ChatMessage<O>) => ReactNode;
+  onRenderMessageExtra?: (message: ChatMessage<O>, place: MessagePlace) => ReactNode;
   /** What the input starts with, mention marks included (a kept draft). */
   initialInput?: string;
   /** Every change of the input: the value with its mention marks, and the text as it reads. */

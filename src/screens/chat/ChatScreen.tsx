@@ -6,6 +6,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { getUidFromNimid, nimMessageToChatMessage } from '@/chat/utils';
 import { ChatView } from '@/components/chat/ChatViewLoader';
 import { messageBody } from '@/components/chat/messageBody';
+import type { MessagePlace } from '@/components/chat/newestOwn';
 import type {
   ChatImage,
   ChatMessage,
@@ -32,11 +33,13 @@ import { ConnectionBanner } from './ConnectionBanner';
 import { outboxMessage } from './outboxMessages';
 import { keepUnsentPictures } from './keepUnsentPictures';
 import { PictureNote } from './PictureNote';
+import { ReadReceipt } from './ReadReceipt';
 import { sendImages } from './sendImages';
 import { useCachedHistory } from './useCachedHistory';
 import { notInTeamNotice, useChatHistory } from './useChatHistory';
 import { TypingLine } from './TypingLine';
 import { useConversationInfo } from './useConversationInfo';
+import { useReadPositions } from './useReadPositions';
 import { useTypists } from './useTypists';
 
 type ChatParams = { id: string; name?: string; time?: string };
@@ -48,7 +51,7 @@ export default function ChatScreen() {
   const { id, name, time } = useLocalSearchParams<ChatParams>();
   const { t } = useLanguage();
   const viewer = useAuthStore((s) => s.user);
-  const { users, team, unavailable } = useConversationInfo(id);
+  const { users, members, team, unavailable } = useConversationInfo(id);
   const chat = useRef<ChatViewHandle<V2NIMMessage>>(null);
   const usersRef = useRef(users);
   useEffect(() => {
@@ -72,6 +75,7 @@ export default function ChatScreen() {
   useCachedHistory(id);
   const usable = !!team && team.isValidTeam;
   const { typists, clear: clearTypist, typed } = useTypists(id, usable);
+  useReadPositions(id, users.others, members, usable);
 
   // A malformed id has no history to ask for.
   const [wellFormed] = useState(() => isTeamConversationId(id));
@@ -153,7 +157,15 @@ export default function ChatScreen() {
     [id, typed],
   );
   const renderExtra = useCallback(
-    (message: ChatMessage<V2NIMMessage>) => <PictureNote message={message} />,
+    (message: ChatMessage<V2NIMMessage>, { newestOwn }: MessagePlace) => (
+      <>
+        <PictureNote message={message} />
+        {newestOwn ? (
+          // A picture sent here has its record only among the sent ones.
+          <ReadReceipt record={message.orig ?? sentHere.current.get(message._id)} />
+        ) : null}
+      </>
+    ),
     [],
   );
 

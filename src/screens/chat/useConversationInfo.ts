@@ -21,6 +21,8 @@ export interface ConversationInfo {
   /** The app server's id of the group, read from the team when it first arrives. */
   groupId?: number | string;
   users: ConversationUsers;
+  /** The team's members as the IM service has them. */
+  members: V2NIMTeamMember[];
   /** The id is malformed, or the IM service knows no such group or says the user is not in it. */
   unavailable: boolean;
   /** Fetches the app server's records of these users into the member cache. */
@@ -209,6 +211,7 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
     conversation,
     groupId,
     users,
+    members,
     unavailable: malformed || refused,
     updateUserInfosWithIds,
   };

@@ -7,6 +7,7 @@ import type { Memberships } from './memberships.ts';
 import type { Messages } from './messages.ts';
 import type { Outbox } from './outbox.ts';
 import type { Posting } from './posting.ts';
+import type { ReadPositions } from './readPositions.ts';
 import type { Robots } from './robots.ts';
 import type { SendRate } from './sendRate.ts';
 import type { Session } from './session.ts';
@@ -26,6 +27,7 @@ export interface ImContext {
   posting: Posting;
   outbox: Outbox;
   unread: Unread;
+  readPositions: ReadPositions;
   robots: Robots;
   /** Whether an address names a file in the back end's object store. */
   isStoredPicture(url: string): boolean;

@@ -119,6 +119,7 @@ export const conversationRequests: Record<string, Handler> = {
         failures.push({ conversationId, error: error.error });
         continue;
       }
+      ctx.readPositions.advance(row.team_id, row.account_id, row.last_message_seq);
       if (row.unread_count === 0) continue;
       ctx.conversations.clearUnread(row.account_id, row.team_id);
       changed(ctx, row);

@@ -18,6 +18,7 @@ import { Memberships } from './memberships.ts';
 import { Messages } from './messages.ts';
 import { Outbox } from './outbox.ts';
 import { Posting } from './posting.ts';
+import { ReadPositions } from './readPositions.ts';
 import { Robots } from './robots.ts';
 import { SendRate } from './sendRate.ts';
 import { TeamChanges } from './teamChanges.ts';
@@ -38,6 +39,7 @@ export function attachImService(server: Server, services: Services, store: ImSto
   const unread = new Unread(db, hub);
   const outbox = new Outbox(db, hub, conversations, unread);
   const robots = new Robots(db, store, posting, outbox);
+  const readPositions = new ReadPositions(db, hub, now);
   const ctx: ImContext = {
     db,
     settings,
@@ -50,6 +52,7 @@ export function attachImService(server: Server, services: Services, store: ImSto
     posting,
     outbox,
     unread,
+    readPositions,
     robots,
     isStoredPicture: (url) => isStoredObjectUrl(services, url),
     sendRate: new SendRate(settings, now),
@@ -61,6 +64,12 @@ export function attachImService(server: Server, services: Services, store: ImSto
   const stopTeamChanges = store.onTeamChange((change) =>
     outbox.afterCommit(teamChanges.apply(change)),
   );
+  // Inside the change's transaction: a member who goes, or comes back, has read nothing here.
+  const stopReadForgetting = store.onTeamChange(({ kind, teamId, accountIds }) => {
+    if (kind === 'kicked' || kind === 'left' || kind === 'invited') {
+      readPositions.forget(teamId, accountIds);
+    }
+  });
   const stopRevocations = store.onTokenRevoked((accountId, tokenId) =>
     endSessionsOf(ctx, accountId, tokenId),
   );
@@ -104,6 +113,8 @@ export function attachImService(server: Server, services: Services, store: ImSto
   return () => {
     server.off('upgrade', onUpgrade);
     stopTeamChanges();
+    stopReadForgetting();
+    readPositions.dispose();
     stopRevocations();
     robots.dispose();
     outbox.dispose();

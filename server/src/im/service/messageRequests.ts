@@ -14,6 +14,7 @@ import { badRequest, noPermission, notFound } from './errors.ts';
 import { sequenceOf, teamOfConversation } from './ids.ts';
 import type { Push } from './outbox.ts';
 import { MAX_EXTENSION, sendMessages } from './sending.ts';
+import { getTeamReadPositions } from './readPositionRequests.ts';
 import { sendTyping } from './typing.ts';
 import { messageRefer, toMessage, type MessageRow } from './wire.ts';
 
@@ -32,6 +33,7 @@ function named(ctx: ImContext, message: Fields, accountId: string): MessageRow {
 
 export const messageRequests: Record<string, Handler> = {
   sendTyping,
+  getTeamReadPositions,
 
   sendMessage(ctx, session, args) {
     const [outcome] = sendMessages(ctx, session, [args]);

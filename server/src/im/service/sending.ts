@@ -128,6 +128,9 @@ export function sendMessages(ctx: ImContext, session: LoggedIn, sends: unknown[]
   );
   for (const [i, clientId] of repeats) outcomes[i] = answer(byClientId.get(clientId) as MessageRow);
   ctx.outbox.send(posted.flatMap(({ pushes }) => pushes));
+  // What one writes, one has read.
+  for (const { rows } of posted)
+    ctx.readPositions.advance(rows[0].team_id, me, rows[rows.length - 1].seq);
   for (const { rows } of posted) rows.forEach((row) => ctx.robots.consider(row));
   return outcomes;
 }

@@ -440,6 +440,26 @@ describe('senders and rows', () => {
   });
 });
 
+describe('the newest own message', () => {
+  it('is the one the extras are told of: sent, not pending, not a notice, and it moves on', () => {
+    const { handle } = renderChat({
+      onRenderMessageExtra: (m, { newestOwn }) =>
+        newestOwn ? <TextOf text={`newest ${m._id}`} /> : null,
+    });
+    act(() =>
+      handle().setMessages([
+        message('4', { user: me, pending: true }),
+        message('3', { user: bo }),
+        message('2', { user: me, sent: true }),
+        message('1', { user: me, sent: true }),
+      ]),
+    );
+    expect(screen.getAllByText(/^newest/).map((node) => node.props.children)).toEqual(['newest 2']);
+    act(() => handle().updateMessages([message('4', { user: me, sent: true })]));
+    expect(screen.getAllByText(/^newest/).map((node) => node.props.children)).toEqual(['newest 4']);
+  });
+});
+
 describe('runs of one sender', () => {
   const cy = { _id: 'nim_3', name: 'Cy', avatar: '' };
   const at = (minutes: number, seconds = 0) => new Date(2026, 2, 5, 10, minutes, seconds).getTime();

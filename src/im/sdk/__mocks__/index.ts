@@ -278,6 +278,7 @@ function defaultClient(me: FakeClientState): V2NIMClient {
       deleteMessage: async () => undefined,
       getMessageListEx: async () => ({ messages: [] }),
       sendTyping: async () => undefined,
+      getTeamReadPositions: async () => [],
     },
     V2NIMMessageCreator: {
       createTextMessage: (text) => fakeMessage({ text, senderId: me.account }),

@@ -7,6 +7,7 @@ import {
   type V2NIMMessageService,
   type V2NIMSendMessageParams,
   type V2NIMSendMessageResult,
+  type V2NIMTeamReadPosition,
 } from '@contract/im/types';
 import type { Delivery } from './delivery';
 import { isRecord } from './errors';
@@ -61,6 +62,10 @@ export class MessageService
 
   sendTyping(conversationId: string): Promise<void> {
     return this.call('sendTyping', conversationId);
+  }
+
+  getTeamReadPositions(conversationId: string): Promise<V2NIMTeamReadPosition[]> {
+    return this.call('getTeamReadPositions', conversationId);
   }
 
   /** Received messages, each handed to the app once. */
