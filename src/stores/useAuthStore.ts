@@ -7,11 +7,12 @@ import type { User } from '@/api/types';
 import { errorMessage } from '@/errors/errorMessage';
 import { nimManager } from '@/im/nimManager';
 
-import { anyId, checkRecord, flag, text, type Read, type Rules } from '@/records/fields';
+import { checkRecord, flag, text, type Read } from '@/records/fields';
 
 import { failureSummary } from './authFailure';
 import { checkedMerge } from './checkedMerge';
 import { secureDocument } from './secureDocument';
+import { STORED_USER_RULES } from './storedRecords';
 import { announceSessionChange } from './sessionSignal';
 import { useDraftStore } from './useDraftStore';
 import { useHistoryCacheStore } from './useHistoryCacheStore';
@@ -54,16 +55,8 @@ export interface AuthState extends AuthData {
   setLastLogedIn(mobile: string): void;
 }
 
-const USER_RULES: Rules<User> = {
-  id: { read: anyId, required: true },
-  nickname: { read: text, fallback: '' },
-  avatar: { read: text, fallback: '' },
-  nimId: { read: text, fallback: '' },
-  nimToken: { read: text },
-};
-
 const storedUser: Read<User | null> = (value) =>
-  value === null ? null : checkRecord('stored user', value, USER_RULES);
+  value === null ? null : checkRecord('stored user', value, STORED_USER_RULES);
 const textOrNull: Read<string | null> = (value) => (value === null ? null : text(value));
 
 const AUTH_DOCUMENT = 'auth';
