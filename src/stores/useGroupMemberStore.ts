@@ -6,7 +6,6 @@ import type { GroupMember } from '@/api/group';
 import { checkedMerge } from './checkedMerge';
 import { kvJSONStorage } from './kvStorage';
 import { storedMemberLists } from './storedRecords';
-import { useAuthStore } from './useAuthStore';
 
 /** The app server's member records of each group, under the IM team id. */
 export interface GroupMemberData {
@@ -71,8 +70,3 @@ export const useGroupMemberStore = create<GroupMemberState>()(
     },
   ),
 );
-
-// Every way a session ends takes the user away; the cache belongs to that user.
-useAuthStore.subscribe((state, previous) => {
-  if (previous.user && !state.user) useGroupMemberStore.getState().clear();
-});

@@ -74,7 +74,7 @@ describe('loading the stored session', () => {
     await expect(waitForAuthHydration()).resolves.toBeUndefined();
   });
 
-  it('restores the five fields in the next run, encrypted on disk', async () => {
+  it('restores the four fields in the next run, encrypted on disk, and checks the session again', async () => {
     await signedInRun();
     const stored = [...disk.files.values()].join();
     expect(stored).not.toContain(IM_TOKEN);
@@ -86,7 +86,7 @@ describe('loading the stored session', () => {
       isLoggedIn: true,
       user,
       token: APP_TOKEN,
-      isLoading: false,
+      isLoading: true,
       lastLogedIn: '13800000000',
       hydrated: true,
     });
