@@ -143,4 +143,29 @@ test.describe('apps in a group', () => {
     }
     await page.screenshot({ path: test.info().outputPath('detail-tiles.png') });
   });
+
+  test('the owner removes one of two apps; the detail lists the other without asking again', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    const ann = await signUp(appUrl, '13800001405', 'Ann');
+    const { groupId } = await groupWith(appUrl, ann, 'Cooks', []);
+    for (const name of ['Menu', 'Shopper']) {
+      const applicationId = await publishedApp(appUrl, ann, name, 'ROBOT_WEB');
+      await post(appUrl, ADD_APP, { groupId, applicationId }, ann.token);
+    }
+    const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
+    await openDetail(page, 'Cooks');
+    // Each app shows twice: its robot among the members and its tile among the apps.
+    await expect(page.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(2);
+
+    await page.getByRole('button', { name: 'Remove application' }).click();
+    await page.getByRole('checkbox', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Confirm(1)' }).click();
+
+    await expect(page.getByText('Detail(2)')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Shopper', exact: true })).toHaveCount(2);
+    await page.screenshot({ path: test.info().outputPath('detail-after-removal.png') });
+  });
 });

@@ -176,6 +176,26 @@ export const checkConversation: Read<V2NIMConversation> = recordOf(
   CONVERSATION_RULES,
 );
 export const checkMessage: Read<V2NIMMessage> = recordOf('message', MESSAGE_RULES);
+const MESSAGE_FIELDS = Object.keys(MESSAGE_RULES) as (keyof V2NIMMessage)[];
+
+/**
+ * The service's stored record of a sent message, to merge into it: undefined unless it reads
+ * well and is that message. Only a message's own fields, so no stray key (`__proto__`) rides along.
+ */
+export function storedFields(
+  sent: V2NIMMessage,
+  answer: unknown,
+): Partial<V2NIMMessage> | undefined {
+  const stored = checkMessage(answer);
+  if (stored?.messageClientId !== sent.messageClientId) return undefined;
+  return Object.fromEntries(
+    MESSAGE_FIELDS.filter((name) => Object.hasOwn(stored, name)).map((name) => [
+      name,
+      stored[name],
+    ]),
+  );
+}
+
 export const checkTeam: Read<V2NIMTeam> = recordOf('team', TEAM_RULES);
 export const checkTeamMember: Read<V2NIMTeamMember> = recordOf('team member', TEAM_MEMBER_RULES);
 export const checkDeletedNotification: Read<V2NIMMessageDeletedNotification> = recordOf(

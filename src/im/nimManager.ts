@@ -467,7 +467,8 @@ export class NIMManager {
   }
 
   async getTeamMembers(teamId: string): Promise<V2NIMTeamMember[]> {
-    const members: V2NIMTeamMember[] = [];
+    const members = new Map<string, V2NIMTeamMember>();
+    const tokens = new Set<string>();
     let nextToken: string | undefined;
     for (;;) {
       const option: V2NIMTeamMemberQueryOption = {
@@ -477,11 +478,16 @@ export class NIMManager {
       };
       const page: unknown = await this._teamService.getTeamMemberList(teamId, TEAM_TYPE, option);
       const { memberList, finished, nextToken: next } = isRecord(page) ? page : {};
-      const found = checkList('team members', memberList, checkTeamMember);
-      members.push(...found);
-      // Without a new token, or with nothing new, the next request would never end.
+      const before = members.size;
+      for (const member of checkList('team members', memberList, checkTeamMember)) {
+        if (!members.has(member.accountId)) members.set(member.accountId, member);
+      }
+      // A token asked before, or a page with no one new, would have the paging go round forever.
       const token = text(next);
-      if (finished === true || !token || token === nextToken || found.length === 0) return members;
+      if (finished === true || !token || tokens.has(token) || members.size === before) {
+        return [...members.values()];
+      }
+      tokens.add(token);
       nextToken = token;
     }
   }

@@ -1,16 +1,12 @@
 import { nimManager } from '@/im/nimManager';
+import { useUnreadTotalStore } from '@/stores/useUnreadTotalStore';
 
-// The one holder of the user's unread total (muted conversations left out). Every reader
-// shares one feed from the IM service, taken while anyone reads and let go after the last.
-let total = 0;
+// The feed of the user's unread total into its store. Every reader shares one feed from the
+// IM service, taken while anyone reads and let go after the last.
 let stopFeed: (() => void) | undefined;
-const readers = new Set<() => void>();
+let holders = 0;
 
-function show(next: number): void {
-  if (next === total) return;
-  total = next;
-  for (const reader of [...readers]) reader();
-}
+const show = (next: number) => useUnreadTotalStore.getState().setTotal(next);
 
 function startFeed(): () => void {
   let alive = true;
@@ -45,19 +41,19 @@ function startFeed(): () => void {
   };
 }
 
-/** Follows the total; the first reader starts the feed and the last one to leave ends it. */
-export function watchUnreadTotal(reader: () => void): () => void {
-  readers.add(reader);
+/** Keeps the store's total fed; the first holder starts the feed and the last one ends it. */
+export function holdUnreadTotal(): () => void {
+  holders += 1;
   stopFeed ??= startFeed();
+  let held = true;
   return () => {
-    if (!readers.delete(reader) || readers.size > 0) return;
+    if (!held) return;
+    held = false;
+    holders -= 1;
+    if (holders > 0) return;
     stopFeed?.();
     stopFeed = undefined;
-    // The next reader, perhaps of another account, starts from nothing.
-    total = 0;
+    // The next holder, perhaps of another account, starts from nothing.
+    useUnreadTotalStore.getState().clear();
   };
-}
-
-export function unreadTotal(): number {
-  return total;
 }

@@ -1,8 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
-import { unreadTotal, watchUnreadTotal } from '@/im/unreadTotal';
+import { holdUnreadTotal } from '@/im/unreadTotal';
+import { useUnreadTotalStore } from '@/stores/useUnreadTotalStore';
 
 /** Total unread count over the user's conversations (muted left out), kept live. */
 export function useUnreadCount(): number {
-  return useSyncExternalStore(watchUnreadTotal, unreadTotal);
+  useEffect(holdUnreadTotal, []);
+  return useUnreadTotalStore((s) => s.total);
 }

@@ -3,8 +3,6 @@ import { create } from 'zustand';
 import { fetchCreatedApps } from '@/api/application';
 import { type Application, AppStatus } from '@/api/applicationModel';
 
-import { useAuthStore } from './useAuthStore';
-
 const POLL_MS = 3000;
 
 export interface AppStoreState {
@@ -21,6 +19,8 @@ export interface AppStoreActions {
   loadCreatedApps(): Promise<void>;
   startPolling(): void;
   stopPolling(): void;
+  /** Ends the poll and forgets the apps, which belong to the user who left. */
+  clear(): void;
 }
 
 const isPublishing = (app: Application) => app.status === AppStatus.PUBLISHING;
@@ -92,12 +92,10 @@ export const useAppStore = create<AppStoreState & AppStoreActions>()((set, get) 
     clearInterval(pollingId);
     set({ pollingId: null });
   },
-}));
 
-// Signing out ends the poll and forgets the apps, which belong to the user who left.
-useAuthStore.subscribe((state, previous) => {
-  if (!previous.token || state.token) return;
-  session += 1;
-  useAppStore.getState().stopPolling();
-  useAppStore.setState({ currentUserCreatedApps: [], createdAppsLoaded: false });
-});
+  clear() {
+    session += 1;
+    get().stopPolling();
+    set({ currentUserCreatedApps: [], createdAppsLoaded: false });
+  },
+}));

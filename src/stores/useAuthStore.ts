@@ -7,15 +7,22 @@ import type { User } from '@/api/types';
 import { errorMessage } from '@/errors/errorMessage';
 import { nimManager } from '@/im/nimManager';
 
-import { anyId, checkRecord, flag, text, type Read, type Rules } from '@/records/fields';
+import { checkRecord, flag, text, type Read } from '@/records/fields';
 
 import { failureSummary } from './authFailure';
 import { checkedMerge } from './checkedMerge';
 import { secureDocument } from './secureDocument';
+import { STORED_USER_RULES } from './storedRecords';
 import { announceSessionChange } from './sessionSignal';
+import { useAppStore } from './useAppStore';
+import { useConversationInfoStore } from './useConversationInfoStore';
 import { useDraftStore } from './useDraftStore';
+import { useGroupAppStore } from './useGroupAppStore';
+import { useGroupMemberStore } from './useGroupMemberStore';
 import { useHistoryCacheStore } from './useHistoryCacheStore';
 import { useOutboxStore } from './useOutboxStore';
+import { useTeamMemberStore } from './useTeamMemberStore';
+import { useUnreadTotalStore } from './useUnreadTotalStore';
 
 export interface AuthResult {
   success: boolean;
@@ -27,7 +34,6 @@ interface AuthData {
   isLoggedIn: boolean;
   user: User | null;
   token: string | null;
-  isLoading: boolean;
   /** Mobile number of the last successful sign-in. */
   lastLogedIn: string;
 }
@@ -40,6 +46,8 @@ export interface LogoutOptions {
 export interface AuthState extends AuthData {
   /** The stored session has finished loading (or failed to load); never saved. */
   hydrated: boolean;
+  /** The session is being checked; never saved, so every start checks it again. */
+  isLoading: boolean;
   login(user: User, token: string): Promise<AuthResult>;
   /**
    * Ends the session. `scope` "everywhere" (the default) also signs out the browser's other
@@ -54,16 +62,8 @@ export interface AuthState extends AuthData {
   setLastLogedIn(mobile: string): void;
 }
 
-const USER_RULES: Rules<User> = {
-  id: { read: anyId, required: true },
-  nickname: { read: text, fallback: '' },
-  avatar: { read: text, fallback: '' },
-  nimId: { read: text, fallback: '' },
-  nimToken: { read: text },
-};
-
 const storedUser: Read<User | null> = (value) =>
-  value === null ? null : checkRecord('stored user', value, USER_RULES);
+  value === null ? null : checkRecord('stored user', value, STORED_USER_RULES);
 const textOrNull: Read<string | null> = (value) => (value === null ? null : text(value));
 
 const AUTH_DOCUMENT = 'auth';
@@ -84,6 +84,26 @@ function startServerLogout(token: string | null): void {
   endServerSession(token).catch((error: unknown) => {
     console.warn('Server sign-out failed', failureSummary(error, [token]));
   });
+}
+
+/**
+ * The one way a session's end forgets what waited to be sent, what was typed, read and cached:
+ * it belongs to the account that leaves.
+ */
+function forgetAccount(): void {
+  for (const store of [
+    useOutboxStore,
+    useDraftStore,
+    useHistoryCacheStore,
+    useGroupMemberStore,
+    useGroupAppStore,
+    useConversationInfoStore,
+    useTeamMemberStore,
+    useUnreadTotalStore,
+    useAppStore,
+  ]) {
+    store.getState().clear();
+  }
 }
 
 /** Defined fields of the partial only, so a missing server field never blanks a stored one. */
@@ -119,10 +139,7 @@ export const useAuthStore = create<AuthState>()(
         if (!endedOnServer) startServerLogout(get().token);
         if (scope === 'everywhere') announceSessionChange('signed-out');
         startImLogout();
-        // What waited to be sent, what was typed and what was read belong to the account that leaves.
-        useOutboxStore.getState().clear();
-        useDraftStore.getState().clear();
-        useHistoryCacheStore.getState().clear();
+        forgetAccount();
         set({ isLoggedIn: false, user: null, token: null, isLoading: false });
       },
 
@@ -140,6 +157,7 @@ export const useAuthStore = create<AuthState>()(
             failureSummary(error, [user.nimToken, token]),
           );
           startImLogout();
+          forgetAccount();
           set({ isLoggedIn: false, user: null, token: null, isLoading: false });
         };
         try {
@@ -169,18 +187,16 @@ export const useAuthStore = create<AuthState>()(
     {
       name: AUTH_DOCUMENT,
       storage: createJSONStorage<AuthData>(() => secureDocument),
-      partialize: ({ isLoggedIn, user, token, isLoading, lastLogedIn }): AuthData => ({
+      partialize: ({ isLoggedIn, user, token, lastLogedIn }): AuthData => ({
         isLoggedIn,
         user,
         token,
-        isLoading,
         lastLogedIn,
       }),
       merge: checkedMerge<AuthState>('session', {
         isLoggedIn: flag,
         user: storedUser,
         token: textOrNull,
-        isLoading: flag,
         lastLogedIn: text,
       }),
       onRehydrateStorage: () => () => useAuthStore.setState({ hydrated: true }),

@@ -3,8 +3,9 @@ import { persist } from 'zustand/middleware';
 
 import type { GroupMember } from '@/api/group';
 
+import { checkedMerge } from './checkedMerge';
 import { kvJSONStorage } from './kvStorage';
-import { useAuthStore } from './useAuthStore';
+import { storedMemberLists } from './storedRecords';
 
 /** The app server's member records of each group, under the IM team id. */
 export interface GroupMemberData {
@@ -65,20 +66,7 @@ export const useGroupMemberStore = create<GroupMemberState>()(
       name: 'group-member',
       storage: kvJSONStorage,
       partialize: ({ memberInfos }): GroupMemberData => ({ memberInfos }),
-      // A saved document that is not a map of lists would break every screen that reads it.
-      merge: (saved, current) => {
-        const infos = (saved as Partial<GroupMemberData> | undefined)?.memberInfos;
-        if (typeof infos !== 'object' || infos === null || Array.isArray(infos)) return current;
-        const memberInfos = Object.fromEntries(
-          Object.entries(infos).filter(([, list]) => Array.isArray(list)),
-        ) as GroupMemberData['memberInfos'];
-        return { ...current, memberInfos };
-      },
+      merge: checkedMerge<GroupMemberState>('member cache', { memberInfos: storedMemberLists }),
     },
   ),
 );
-
-// Every way a session ends takes the user away; the cache belongs to that user.
-useAuthStore.subscribe((state, previous) => {
-  if (previous.user && !state.user) useGroupMemberStore.getState().clear();
-});

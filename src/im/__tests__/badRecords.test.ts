@@ -248,6 +248,41 @@ describe('teams', () => {
     expect(calls).toBe(2);
   });
 
+  const member = (accountId: string) => ({ teamId: 't', accountId });
+
+  // Each row: the member page the service answers to each request, forever after the last.
+  it.each<[string, (call: number) => unknown, string[]]>([
+    [
+      'tokens that alternate',
+      (call) => ({ finished: false, nextToken: call % 2 ? 'b' : 'a', memberList: [member('x')] }),
+      ['x'],
+    ],
+    [
+      'two tokens taking turns, each with its own members',
+      (call) => ({
+        finished: false,
+        nextToken: call % 2 ? 'b' : 'a',
+        memberList: [member(call % 2 ? 'y' : 'x')],
+      }),
+      ['x', 'y'],
+    ],
+    [
+      'the same members under ever new tokens',
+      (call) => ({
+        finished: false,
+        nextToken: `n${call}`,
+        memberList: [member('x'), member('y')],
+      }),
+      ['x', 'y'],
+    ],
+  ])('ends member paging on %s, each member listed once', async (_case, answer, expected) => {
+    let calls = 0;
+    nimFake.answer('V2NIMTeamService', 'getTeamMemberList', () => wire(answer(calls++)));
+    const members = await manager.getTeamMembers('t');
+    expect(members.map((m) => m.accountId)).toEqual(expected);
+    expect(calls).toBeLessThanOrEqual(3);
+  });
+
   it('answers a malformed team as a failure', async () => {
     nimFake.answer('V2NIMTeamService', 'getTeamInfo', { value: wire({ teamId: 5 }) });
     await expect(manager.getTeam('t')).rejects.toThrow(/malformed team/);

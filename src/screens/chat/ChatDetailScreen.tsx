@@ -15,13 +15,12 @@ import { useLanguage } from '@/i18n';
 import { nimManager } from '@/im/nimManager';
 import { goBack } from '@/navigation/goBack';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { useTempStore } from '@/stores/useTempStore';
 import { usePaperTheme } from '@/theme';
 
 import { ConfirmDialog } from './detail/ConfirmDialog';
 import { GroupMembers } from './detail/GroupMembers';
-import { appToMember, parseAppId, robotAppId, type Tile, uidOf, userToTile } from './detail/tiles';
-import { REMOVE_APP_KEY, type RemoveAppHandOver, useGroupApps } from './detail/useGroupApps';
+import { parseAppId, robotAppId, type Tile, uidOf, userToTile } from './detail/tiles';
+import { useGroupApps } from './detail/useGroupApps';
 import { useConversationInfo } from './useConversationInfo';
 
 /** The settings page of one group chat: members, apps, name, pinning, nickname, quit. */
@@ -94,7 +93,7 @@ export default function ChatDetail() {
     try {
       const { app, message } = await addAppToGroup(applicationId, groupId);
       if (!app) return message || failed;
-      appendApp(appToMember(app));
+      appendApp(app);
       return undefined;
     } catch {
       return failed;
@@ -114,8 +113,6 @@ export default function ChatDetail() {
     if (tile._id === 'add' && tile.isAction) askToAdd(t('chat.add.app'), addApp);
     else if (tile._id === 'remove' && tile.isAction) {
       if (groupId !== undefined && apps && apps.length > 0) {
-        const handOver: RemoveAppHandOver = { groupId: String(groupId), apps };
-        useTempStore.getState().setItem(REMOVE_APP_KEY, handOver);
         router.push({ pathname: '/chat/detail/remove-app', params: { groupId: String(groupId) } });
       } else showToast(t('chat.no.apps'));
     } else if (tile.eid) router.push(`/app/${tile.eid}`);

@@ -3,23 +3,21 @@ import { useState } from 'react';
 
 import { removeGroupApps } from '@/api';
 import { goBack } from '@/navigation/goBack';
-import { useTempStore } from '@/stores/useTempStore';
+import { useGroupAppStore } from '@/stores/useGroupAppStore';
 
-import type { Tile } from './detail/tiles';
-import { REMOVE_APP_KEY, type RemoveAppHandOver } from './detail/useGroupApps';
+import { appToMember, type Tile } from './detail/tiles';
 import { RemoveSelectScreen } from './RemoveSelectScreen';
 
 const nameOf = (item: Tile) => item.name;
 const openApp = (item: Tile) => router.push(`/app/${item.eid ?? ''}`);
 
-/** The owner picks apps to remove; the apps left go back to the group detail by hand-over. */
+/** The owner picks apps to remove; the apps left stay in the group's store for its detail. */
 export default function RemoveGroupAppScreen() {
   const { groupId = '' } = useLocalSearchParams<{ groupId: string }>();
   // Read once: the list is what the group detail showed when it opened this screen.
-  const [items] = useState<Tile[]>(() => {
-    const handOver = useTempStore.getState().getItem<RemoveAppHandOver>(REMOVE_APP_KEY);
-    return handOver?.groupId === groupId ? handOver.apps : [];
-  });
+  const [items] = useState<Tile[]>(() =>
+    (useGroupAppStore.getState().apps[groupId] ?? []).map(appToMember),
+  );
   const numericId = Number(groupId);
   const remove =
     groupId === '' || Number.isNaN(numericId)
@@ -31,12 +29,10 @@ export default function RemoveGroupAppScreen() {
           );
 
   const onRemoved = (selection: readonly Tile[]) => {
-    const removed = new Set(selection.map((item) => item.eid));
-    const handOver: RemoveAppHandOver = {
+    useGroupAppStore.getState().removeApps(
       groupId,
-      apps: items.filter((item) => !removed.has(item.eid)),
-    };
-    useTempStore.getState().setItem(REMOVE_APP_KEY, handOver);
+      selection.map((item) => item._id),
+    );
     goBack();
   };
 

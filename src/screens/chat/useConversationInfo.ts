@@ -1,17 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { IM_ERROR } from '@contract/im/protocol';
-
 import { getGroupMembers } from '@/api/group';
 import type { GroupMember } from '@/api/group';
-import { getGroupId, getTeamId } from '@/chat/utils';
-import { nimManager } from '@/im/nimManager';
-import { isRecord } from '@/records/isRecord';
+import { getTeamId } from '@/chat/utils';
+import { holdTeam } from '@/im/teamFeed';
 import { isTeamConversationId } from '@/push/chatTarget';
-import { onReconnected } from '@/im/useConnectStatus';
 import type { V2NIMConversation, V2NIMTeam, V2NIMTeamMember } from '@/im/sdk';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { type TeamInfo, useConversationInfoStore } from '@/stores/useConversationInfoStore';
 import { useGroupMemberStore } from '@/stores/useGroupMemberStore';
+import { useTeamMemberStore } from '@/stores/useTeamMemberStore';
 
 import { type ConversationUsers, defaultUsers, joinUsers } from './chatUsers';
 
@@ -30,54 +28,29 @@ export interface ConversationInfo {
 }
 
 const NO_RECORDS: GroupMember[] = [];
-
-/** Answers that no retry can change: the group is not there for this user. */
-const REFUSALS = new Set<unknown>([
-  IM_ERROR.NOT_FOUND,
-  IM_ERROR.TEAM_MEMBER_NOT_EXIST,
-  IM_ERROR.BAD_REQUEST,
-]);
-const isRefusal = (error: unknown) => isRecord(error) && REFUSALS.has(error.code);
+const NO_INFO: TeamInfo = {};
+const NO_MEMBERS: V2NIMTeamMember[] = [];
 
 const sameContent = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
-/** Replaces listed members by account id and appends the others. */
-function upsertMembers(
-  list: V2NIMTeamMember[],
-  changed: readonly V2NIMTeamMember[],
-): V2NIMTeamMember[] {
-  const next = [...list];
-  for (const member of changed) {
-    const index = next.findIndex((listed) => listed.accountId === member.accountId);
-    if (index >= 0) next[index] = member;
-    else next.push(member);
-  }
-  return next;
-}
-
-/** The team, conversation and users of one group conversation, kept live while the screen is open. */
+/** The team, conversation and users of one group conversation, from the stores the IM feed keeps live. */
 export function useConversationInfo(conversationId: string): ConversationInfo {
   // A later change of the id is not followed: a screen shows one conversation.
   const [teamId] = useState(() => getTeamId(conversationId));
   const viewer = useAuthStore((s) => s.user);
-  const [team, setTeam] = useState<V2NIMTeam>();
   const [malformed] = useState(() => !isTeamConversationId(conversationId));
-  const [refused, setRefused] = useState(false);
-  const [conversation, setConversation] = useState<V2NIMConversation>();
-  const [groupId, setGroupId] = useState<number | string>();
-  const [members, setMembers] = useState<V2NIMTeamMember[]>([]);
-  const [users, setUsers] = useState<ConversationUsers>(() => defaultUsers(viewer));
+  const { team, conversation, groupId, refused } = useConversationInfoStore(
+    (s) => s.teams[teamId] ?? NO_INFO,
+  );
+  const members = useTeamMemberStore((s) => s.members[teamId] ?? NO_MEMBERS);
   const [records, setRecords] = useState<GroupMember[]>(
     () => useGroupMemberStore.getState().memberInfos[teamId] ?? NO_RECORDS,
   );
-  const groupIdRef = useRef<number | string>(undefined);
-  const conversationRef = useRef<V2NIMConversation>(undefined);
 
   const updateUserInfosWithIds = useCallback(
     (userIds: readonly (number | string)[]) => {
-      const id = groupIdRef.current;
-      if (userIds.length === 0 || id === undefined) return;
-      getGroupMembers(id, [...userIds]).then(
+      if (userIds.length === 0 || groupId === undefined) return;
+      getGroupMembers(groupId, [...userIds]).then(
         ({ members: found }) => {
           if (found && found.length > 0) {
             useGroupMemberStore.getState().updateMemberInfos(teamId, found);
@@ -86,86 +59,10 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
         () => undefined,
       );
     },
-    [teamId],
+    [teamId, groupId],
   );
 
-  useEffect(() => {
-    let open = true;
-    const keep =
-      <T>(apply: (value: T) => void) =>
-      (value: T) => {
-        if (open) apply(value);
-      };
-    const ignore = () => undefined;
-    // Asked when the screen opens and again whenever the IM link comes back, so a chat opened
-    // during an outage fills in and unlocks by itself.
-    const fetchInfo = () => {
-      if (!teamId || malformed) return;
-      nimManager.getTeam(teamId).then(
-        keep((loaded: V2NIMTeam) => {
-          setTeam(loaded);
-          if (groupIdRef.current === undefined) {
-            groupIdRef.current = getGroupId(loaded);
-            setGroupId(groupIdRef.current);
-          }
-        }),
-        keep((error: unknown) => {
-          if (isRefusal(error)) setRefused(true);
-        }),
-      );
-      nimManager.getTeamMembers(teamId).then(keep(setMembers), ignore);
-      nimManager.getConversationByTeamId(teamId).then(
-        keep((loaded: V2NIMConversation) => {
-          conversationRef.current = loaded;
-          setConversation(loaded);
-        }),
-        ignore,
-      );
-    };
-    fetchInfo();
-
-    const ofTeam = (list: readonly V2NIMTeamMember[]) =>
-      list.filter((member) => member.teamId === teamId);
-    const dropMembers = (gone: readonly V2NIMTeamMember[]) => {
-      const ids = new Set(ofTeam(gone).map((member) => member.accountId));
-      if (ids.size > 0) setMembers((list) => list.filter((member) => !ids.has(member.accountId)));
-    };
-    // Removed, quit or dismissed: the team stays on screen, no longer to be written to.
-    const lostTeam = (gone: V2NIMTeam) => {
-      if (gone.teamId === teamId) setTeam({ ...gone, isValidTeam: false });
-    };
-    const releases = [
-      nimManager.onTeamEvent('onTeamLeft', lostTeam),
-      nimManager.onTeamEvent('onTeamDismissed', lostTeam),
-      onReconnected(fetchInfo),
-      nimManager.onConversationEvent('onConversationChanged', (list) => {
-        const current = conversationRef.current;
-        const changed = current && list.find((c) => c.conversationId === current.conversationId);
-        if (changed) {
-          conversationRef.current = changed;
-          setConversation(changed);
-        }
-      }),
-      nimManager.onTeamEvent('onTeamInfoUpdated', (updated) => {
-        if (updated.teamId === teamId) setTeam(updated);
-      }),
-      // A re-sync after reconnecting repeats joins; a member already listed is updated, not doubled.
-      nimManager.onTeamEvent('onTeamMemberJoined', (joined) => {
-        const mine = ofTeam(joined);
-        if (mine.length > 0) setMembers((list) => upsertMembers(list, mine));
-      }),
-      nimManager.onTeamEvent('onTeamMemberKicked', (_operator, kicked) => dropMembers(kicked)),
-      nimManager.onTeamEvent('onTeamMemberLeft', dropMembers),
-      nimManager.onTeamEvent('onTeamMemberInfoUpdated', (updated) => {
-        const mine = ofTeam(updated);
-        if (mine.length > 0) setMembers((list) => upsertMembers(list, mine));
-      }),
-    ];
-    return () => {
-      open = false;
-      for (const release of releases) release();
-    };
-  }, [teamId, malformed]);
+  useEffect(() => (teamId && !malformed ? holdTeam(teamId) : undefined), [teamId, malformed]);
 
   useEffect(
     () =>
@@ -178,6 +75,10 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
 
   // Content-equal results keep the published triple, so screens do not redraw for nothing.
   const joined = useMemo(() => joinUsers(members, records, viewer), [members, records, viewer]);
+  // Another screen of the group may have its members in the store already.
+  const [users, setUsers] = useState<ConversationUsers>(() =>
+    members.length > 0 ? joined.users : defaultUsers(viewer),
+  );
   const [joinedShown, setJoinedShown] = useState(joined);
   if (joined !== joinedShown) {
     setJoinedShown(joined);
@@ -212,7 +113,7 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
     groupId,
     users,
     members,
-    unavailable: malformed || refused,
+    unavailable: malformed || !!refused,
     updateUserInfosWithIds,
   };
 }

@@ -1,4 +1,4 @@
-import { nimFake } from '@/im/sdk/__mocks__';
+import { fakeTeamMember, nimFake } from '@/im/sdk/__mocks__';
 import type { User } from '@/api/types';
 
 import { disk, wipeDisk } from '../__fixtures__/nativeStorage';
@@ -13,6 +13,8 @@ type DocumentModule = typeof import('../secureDocument');
 interface Run extends AuthModule {
   /** Resolves once every write queued so far is on disk. */
   flush(): Promise<unknown>;
+  /** Fills some of the stores that belong to the account; answers what they hold. */
+  accountData: { fill(): void; held(): unknown[] };
 }
 
 /** The store as a new app run creates it, loading the "auth" document left on disk. */
@@ -21,7 +23,32 @@ function startRun(): Run {
   jest.isolateModules(() => {
     const auth = jest.requireActual<AuthModule>('../useAuthStore');
     const { secureDocument } = jest.requireActual<DocumentModule>('../secureDocument');
-    run = { ...auth, flush: () => secureDocument.getItem('flush') };
+    const drafts = jest.requireActual<typeof import('../useDraftStore')>('../useDraftStore');
+    const records =
+      jest.requireActual<typeof import('../useGroupMemberStore')>('../useGroupMemberStore');
+    const members =
+      jest.requireActual<typeof import('../useTeamMemberStore')>('../useTeamMemberStore');
+    const unread =
+      jest.requireActual<typeof import('../useUnreadTotalStore')>('../useUnreadTotalStore');
+    const accountData = {
+      fill() {
+        drafts.useDraftStore
+          .getState()
+          .setDraft('nim_7|2|t1', { value: 'half a thought', text: 'half a thought' });
+        records.useGroupMemberStore
+          .getState()
+          .setMemberInfos('t1', [{ groupMemberId: 1, joinedAt: 0, nickname: 'Bo', user }]);
+        members.useTeamMemberStore.getState().setMembers('t1', [fakeTeamMember()]);
+        unread.useUnreadTotalStore.getState().setTotal(4);
+      },
+      held: () => [
+        drafts.useDraftStore.getState().drafts,
+        records.useGroupMemberStore.getState().memberInfos,
+        members.useTeamMemberStore.getState().members,
+        unread.useUnreadTotalStore.getState().total,
+      ],
+    };
+    run = { ...auth, flush: () => secureDocument.getItem('flush'), accountData };
   });
   return run as Run;
 }
@@ -74,7 +101,7 @@ describe('loading the stored session', () => {
     await expect(waitForAuthHydration()).resolves.toBeUndefined();
   });
 
-  it('restores the five fields in the next run, encrypted on disk', async () => {
+  it('restores the four fields in the next run, encrypted on disk, and checks the session again', async () => {
     await signedInRun();
     const stored = [...disk.files.values()].join();
     expect(stored).not.toContain(IM_TOKEN);
@@ -86,7 +113,7 @@ describe('loading the stored session', () => {
       isLoggedIn: true,
       user,
       token: APP_TOKEN,
-      isLoading: false,
+      isLoading: true,
       lastLogedIn: '13800000000',
       hydrated: true,
     });
@@ -305,5 +332,30 @@ describe('updateUser', () => {
     useAuthStore.getState().setUser(current);
     useAuthStore.getState().updateUser(partial);
     expect(useAuthStore.getState().user).toEqual(expected);
+  });
+});
+
+describe('the end of a session', () => {
+  it.each<[string, (run: Run) => Promise<unknown>]>([
+    ['a sign-out', async (run) => run.useAuthStore.getState().logout()],
+    [
+      'a refusal of the stored session',
+      async (run) => {
+        nimFake.answerOnce('V2NIMLoginService', 'login', {
+          error: { code: 302, message: 'refused' },
+        });
+        return run.useAuthStore.getState().checkAuthStatus();
+      },
+    ],
+  ])('after %s leaves nothing of the account in its stores', async (_case, end) => {
+    await signedInRun();
+    const next = startRun();
+    await next.waitForAuthHydration();
+    next.accountData.fill();
+    expect(next.accountData.held()).not.toEqual([{}, {}, {}, 0]);
+
+    await end(next);
+    expect(next.useAuthStore.getState().user).toBeNull();
+    expect(next.accountData.held()).toEqual([{}, {}, {}, 0]);
   });
 });

@@ -95,6 +95,19 @@ describe('member cache', () => {
     expect(ids(store.getState().memberInfos.t1)).toEqual([[1, '']]);
   });
 
+  // Each row: a bad record saved beside a good one, in the list of team t1.
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 7],
+    ['a record without id', { ...record(2), groupMemberId: undefined }],
+    ['a record without user', { ...record(2), user: null }],
+    ['a user without id', { ...record(2), user: { nickname: 'x' } }],
+  ])('drops a saved member that is %s and keeps the others of its group', (_, bad) => {
+    const doc = { state: { memberInfos: { t1: [bad, record(1, 'Annie')] } }, version: 0 };
+    const { useGroupMemberStore: store } = fresh(JSON.stringify(doc));
+    expect(ids(store.getState().memberInfos.t1)).toEqual([[1, 'Annie']]);
+  });
+
   it('is emptied when the session ends, so the next account starts without it', () => {
     const { useGroupMemberStore: store, useAuthStore, kvStorage } = fresh();
     useAuthStore.setState({ user: { id: 1, nickname: 'Ann', avatar: '', nimId: 'nim_1' } });

@@ -62,3 +62,35 @@ describe('the resume point', () => {
     expect(delivery.since).toBe('121');
   });
 });
+
+describe('a malformed answer to a sent message', () => {
+  // Each row: what the service answers as the stored message, given the message sent.
+  it.each<[string, (sent: Record<string, unknown>) => string]>([
+    ['a numeric client id', (sent) => JSON.stringify({ ...sent, messageClientId: 5 })],
+    ['another client id', (sent) => JSON.stringify({ ...sent, messageClientId: 'other' })],
+    ['no record at all', () => '"stored"'],
+    [
+      'a __proto__ key',
+      (sent) =>
+        JSON.stringify({ ...sent, sendingState: 1 }).replace(
+          /^\{/,
+          '{"__proto__":{"text":"forged","isSelf":false},',
+        ),
+    ],
+  ])('keeps the message as sent, and sent, when the answer has %s', async (_case, stored) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    service.script((request, side) => {
+      if (request.method !== 'sendMessage') return { result: null };
+      const sent = request.args[0] as Record<string, unknown>;
+      side.send(`{"t":"res","id":${request.id},"result":{"message":${stored(sent)}}}`);
+      return 'silent';
+    });
+    const message = client.V2NIMMessageCreator.createTextMessage('hi');
+    const { messageClientId } = message;
+    const { message: answered } = await client.V2NIMMessageService.sendMessage(message, 'c');
+    for (const seen of [message, answered]) {
+      expect(Object.getPrototypeOf(seen)).toBe(Object.prototype);
+      expect(seen).toMatchObject({ messageClientId, text: 'hi', isSelf: true, sendingState: 1 });
+    }
+  });
+});

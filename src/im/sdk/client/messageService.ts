@@ -9,6 +9,8 @@ import {
   type V2NIMSendMessageResult,
   type V2NIMTeamReadPosition,
 } from '@contract/im/types';
+import { storedFields } from '@/im/imRecords';
+
 import type { Delivery } from './delivery';
 import { isRecord } from './errors';
 import { RemoteService, type Rpc } from './rpc';
@@ -40,8 +42,11 @@ export class MessageService
         conversationId,
         params,
       );
-      if (isRecord(result?.message)) Object.assign(message, result.message);
-      return result;
+      const stored = storedFields(message, isRecord(result) ? result.message : undefined);
+      // The service took the message: an answer it cannot read does not leave it sending.
+      if (stored) Object.assign(message, stored);
+      else message.sendingState = V2NIMMessageSendingState.V2NIM_MESSAGE_SENDING_STATE_SUCCEEDED;
+      return { ...(isRecord(result) ? result : {}), message };
     } catch (error) {
       message.sendingState = V2NIMMessageSendingState.V2NIM_MESSAGE_SENDING_STATE_FAILED;
       throw error;

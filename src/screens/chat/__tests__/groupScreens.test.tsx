@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-root-toast';
 
 import type { LocalServer } from '@/api/__fixtures__/localServer';
+import { toApplication } from '@/api/applicationModel';
 import type { User } from '@/api/types';
 import { lastToast, shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
@@ -20,11 +21,11 @@ jest.mock('@/im/sdk');
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 type Auth = typeof import('@/stores/useAuthStore');
-type Temp = typeof import('@/stores/useTempStore');
+type GroupApps = typeof import('@/stores/useGroupAppStore');
 
 let server: LocalServer;
 let auth: Auth;
-let temp: Temp['useTempStore'];
+let groupApps: GroupApps['useGroupAppStore'];
 let PromptHost: typeof import('@/components/PromptHost').PromptHost;
 let promptQueue: typeof import('@/components/prompt').promptQueue;
 let routes: Record<string, () => React.JSX.Element>;
@@ -104,7 +105,7 @@ async function typeInPrompt(text: string, button: string) {
 beforeAll(async () => {
   server = await startAppServer();
   auth = jest.requireActual<Auth>('@/stores/useAuthStore');
-  temp = jest.requireActual<Temp>('@/stores/useTempStore').useTempStore;
+  groupApps = jest.requireActual<GroupApps>('@/stores/useGroupAppStore').useGroupAppStore;
   PromptHost = jest.requireActual('@/components/PromptHost').PromptHost;
   promptQueue =
     jest.requireActual<typeof import('@/components/prompt')>('@/components/prompt').promptQueue;
@@ -125,7 +126,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await freshSignIn(server);
   answerServer();
-  temp.setState({ data: {} });
+  groupApps.getState().clear();
   // A dialog kept open by a refusal does not carry over into the next test.
   promptQueue.setState({ requests: [] });
   jest.mocked(Toast.show).mockClear();
@@ -308,7 +309,6 @@ describe('group detail', () => {
     expect(screen.queryByRole('button', { name: 'App 2' })).toBeNull();
     expect(screen.getByRole('button', { name: 'App 3' })).toBeTruthy();
     expect(bodies('group-applications')).toHaveLength(1);
-    expect(temp.getState().data).toEqual({});
   });
 });
 
@@ -446,8 +446,16 @@ describe('remove members', () => {
     });
   });
 
-  it('lists no apps and sends nothing without a hand-over for the group', async () => {
-    temp.getState().setItem('group-remove-app', { groupId: '7', apps: [{ _id: '1', name: 'A' }] });
+  it('lists no apps and sends nothing without the apps of the group', async () => {
+    groupApps.getState().setApps('7', [
+      {
+        groupApplicationId: 1,
+        groupId: 7,
+        addedAt: '',
+        addedByUserId: 1,
+        application: toApplication({ applicationId: 1, name: 'A' }),
+      },
+    ]);
     await openOver('/chat/detail/remove-app?groupId=42');
     await settle();
     expect(screen.queryByRole('checkbox')).toBeNull();

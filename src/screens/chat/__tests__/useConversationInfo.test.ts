@@ -188,8 +188,9 @@ describe('users of a conversation', () => {
     memberStore.getState().setMemberInfos('team-1', [cachedRecord(2), cachedRecord(9)]);
     server.answer({ json: { code: 200, data: [] } });
     answerMembers([]);
-    await openSource();
+    const first = await openSource();
     expect(memberStore.getState().memberInfos['team-1']).toHaveLength(2);
+    first.unmount();
 
     answerMembers([member('nim_1'), member('nim_2')]);
     await openSource();
@@ -279,6 +280,27 @@ describe('live changes', () => {
       expect(nimFake.listenerCount('V2NIMTeamService', event)).toBe(0);
     }
     expect(nimFake.listenerCount('V2NIMConversationService', 'onConversationChanged')).toBe(0);
+  });
+
+  it('asks the IM service once for screens of one group open together, and feeds them all', async () => {
+    answerMembers([member('nim_1'), member('nim_2')]);
+    const chat = await openSource();
+    const detail = await openSource();
+    expect(nimFake.callsOf('V2NIMTeamService', 'getTeamInfo')).toHaveLength(1);
+    expect(nimFake.callsOf('V2NIMTeamService', 'getTeamMemberList')).toHaveLength(1);
+    expect(names(detail.result.current.users.others)).toEqual(['nim_2:nim_2']);
+
+    await emitTeam('onTeamMemberJoined', [member('nim_3')]);
+    for (const view of [chat, detail]) {
+      expect(names(view.result.current.users.others)).toEqual(['nim_2:nim_2', 'nim_3:nim_3']);
+    }
+    expect(nimFake.listenerCount('V2NIMTeamService', 'onTeamMemberJoined')).toBe(1);
+
+    detail.unmount();
+    await emitTeam('onTeamLeft', fakeTeam(), true);
+    expect(chat.result.current.team?.isValidTeam).toBe(false);
+    chat.unmount();
+    expect(nimFake.listenerCount('V2NIMTeamService', 'onTeamMemberJoined')).toBe(0);
   });
 
   it('makes no IM request for a conversation id without a team', async () => {

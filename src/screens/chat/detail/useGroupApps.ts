@@ -1,25 +1,24 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
-import { getGroupApps } from '@/api/group';
+import { getGroupApps, type GroupApp } from '@/api/group';
 import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
-import { useTempStore } from '@/stores/useTempStore';
+import { useGroupAppStore } from '@/stores/useGroupAppStore';
 
 import { appToMember, type Tile } from './tiles';
 
-export const REMOVE_APP_KEY = 'group-remove-app';
-
-/** What the remove-apps screen hands back: the apps left in the group. */
-export interface RemoveAppHandOver {
-  groupId: string;
-  apps: Tile[];
+/** The app tiles of one group, as its store holds them. */
+export function useGroupAppTiles(groupId: number | string | undefined): Tile[] | undefined {
+  const apps = useGroupAppStore((s) =>
+    groupId === undefined ? undefined : s.apps[String(groupId)],
+  );
+  return useMemo(() => apps?.map(appToMember), [apps]);
 }
 
-/** The group's app tiles: loaded once the group id is known, replaced by the remove-apps screen's hand-over. */
+/** The group's app tiles: loaded into the group's store once the group id is known. */
 export function useGroupApps(groupId: number | string | undefined) {
   const { t } = useLanguage();
-  const [apps, setApps] = useState<Tile[]>();
+  const apps = useGroupAppTiles(groupId);
 
   useEffect(() => {
     if (groupId === undefined) return;
@@ -28,7 +27,7 @@ export function useGroupApps(groupId: number | string | undefined) {
     getGroupApps(groupId).then(
       ({ apps: found, message }) => {
         if (!open) return;
-        if (found) setApps(found.map(appToMember));
+        if (found) useGroupAppStore.getState().setApps(groupId, found);
         else showToast(message || failed);
       },
       () => {
@@ -40,19 +39,12 @@ export function useGroupApps(groupId: number | string | undefined) {
     };
   }, [groupId, t]);
 
-  useFocusEffect(
-    useCallback(() => {
-      if (groupId === undefined) return;
-      const store = useTempStore.getState();
-      const handOver = store.getItem<RemoveAppHandOver>(REMOVE_APP_KEY);
-      if (handOver?.groupId === String(groupId)) {
-        store.removeItem(REMOVE_APP_KEY);
-        setApps(handOver.apps);
-      }
-    }, [groupId]),
+  const appendApp = useCallback(
+    (app: GroupApp) => {
+      if (groupId !== undefined) useGroupAppStore.getState().addApp(groupId, app);
+    },
+    [groupId],
   );
-
-  const appendApp = useCallback((tile: Tile) => setApps((list) => [...(list ?? []), tile]), []);
 
   return { apps, appendApp };
 }
