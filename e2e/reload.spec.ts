@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { AppType } from '../contract/api/applicationValues';
 import { API_PATHS } from '../contract/api/paths';
 import { groupWith, post, signUp } from './api';
 import { createFromMenu, openBuildTab, WELCOME } from './buildSteps';
@@ -107,10 +108,11 @@ test.describe('reload and bookmarks', () => {
     const { envelope } = await post<number>(
       appUrl,
       API_PATHS.createApp,
-      { threadId: 'bo-thread', type: 'static-web' },
+      { threadId: 'bo-thread', type: AppType.STATIC_WEB },
       bo.token,
     );
     const boApp = envelope.data;
+    expect(boApp).toEqual(expect.any(Number));
     const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
 
     const notOpen = [
