@@ -9,7 +9,8 @@ export { AppStatus, AppType } from '@contract/api/applicationValues';
 /** A user-built app. Extra fields the server sends ride along unchanged. */
 export interface Application {
   applicationId: number;
-  threadId: string;
+  /** Missing from a record that came without a proper one: such an app opens no thread. */
+  threadId?: string;
   type: AppType;
   name: string;
   iconUrl: string;
@@ -47,12 +48,29 @@ function isPlainRecord(value: unknown): value is PlainRecord {
   return proto === Object.prototype || proto === null;
 }
 
+const emptyCopyOf = (value: unknown): PlainRecord | unknown[] | undefined =>
+  Array.isArray(value) ? [] : isPlainRecord(value) ? {} : undefined;
+
+/**
+ * A deep copy of the lists and plain records in `value`. It keeps its own list of what is
+ * left to copy rather than calling itself, so a field nested however deep cannot overflow
+ * the stack.
+ */
 function copyValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(copyValue);
-  if (!isPlainRecord(value)) return value;
-  const copy: PlainRecord = {};
-  for (const [key, field] of Object.entries(value)) setField(copy, key, copyValue(field));
-  return copy;
+  const root = emptyCopyOf(value);
+  if (!root) return value;
+  const pending: [PlainRecord | unknown[], PlainRecord | unknown[]][] = [
+    [value as PlainRecord, root],
+  ];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [source, target] = next;
+    for (const [key, field] of Object.entries(source)) {
+      const copy = emptyCopyOf(field);
+      if (copy) pending.push([field as PlainRecord, copy]);
+      setField(target as PlainRecord, key, copy ?? field);
+    }
+  }
+  return root;
 }
 
 function mergeRecords(record: PlainRecord, defaults: PlainRecord): PlainRecord {
