@@ -2,7 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { MOBILE_PATTERN } from './accountValues.ts';
-import { Filled, Name, Trimmed } from './schema.ts';
+import { Filled, Name, SerialId, Trimmed } from './schema.ts';
 
 export { MOBILE_PATTERN } from './accountValues.ts';
 
@@ -23,7 +23,7 @@ export type LoginBody = Static<typeof LoginBody>;
 
 /** A user as others see them. */
 export const UserRecord = Type.Object({
-  userId: Type.Integer(),
+  userId: SerialId,
   nickname: Type.String(),
   avatarUrl: Type.String(),
 });

@@ -168,6 +168,18 @@ describe('other records', () => {
     expect(group).toEqual({ groupId: 1 });
   });
 
+  it.each<[string, unknown]>([
+    ['beyond 2^53', 2 ** 60],
+    ['zero', 0],
+    ['a fraction', 1.5],
+  ])('a group whose id is %s keeps no id', async (_case, id) => {
+    const record = { groupId: id, id, name: 'G', ownerId: 7, nimGroupId: 'team-1', createdAt: 1 };
+    server.answer(data(record));
+    const { group } = await api.createGroup({ name: 'G' });
+    expect(group).toMatchObject({ name: 'G', nimGroupId: 'team-1' });
+    expect(group?.groupId).toBeUndefined();
+  });
+
   it('getGroupMembers drops members without an id and keeps the user fields text', async () => {
     server.answer(
       data([null, { nickname: 'x' }, { groupMemberId: 3, joinedAt: 1, nickname: 'N', user: 'x' }]),
