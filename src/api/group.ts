@@ -1,3 +1,14 @@
+import type {
+  AddGroupAppBody,
+  CreateGroupBody,
+  GroupIdBody,
+  GroupInfoBody,
+  GroupMembersBody,
+  JoinGroupBody,
+  MemberNicknameBody,
+  RemoveGroupAppsBody,
+  RemoveMembersBody,
+} from '@contract/api';
 import {
   anyId,
   checkRecord,
@@ -120,7 +131,9 @@ function toGroupMember(item: ServerGroupMember): GroupMember {
 export async function createGroup(
   fields: GroupFields,
 ): Promise<{ group?: Group | null; message?: string }> {
-  const { data, message } = envelopeOf(await apiClient.post(API_PATHS.createGroup, fields));
+  const { data, message } = envelopeOf(
+    await apiClient.post(API_PATHS.createGroup, fields satisfies CreateGroupBody),
+  );
   return { group: data === null ? null : sentRecord(checkGroup, data), message };
 }
 
@@ -139,29 +152,39 @@ export async function getGroupMembers(
   userIds: Id[],
 ): Promise<{ members?: GroupMember[]; message?: string }> {
   const { data, message } = envelopeOf(
-    await apiClient.post(API_PATHS.groupMembers, {
-      groupId,
-      userIds,
-    }),
+    await apiClient.post(API_PATHS.groupMembers, { groupId, userIds } satisfies GroupMembersBody),
   );
   return { members: sentList('group members', checkMember, data)?.map(toGroupMember), message };
 }
 
 export async function joinGroup(userId: Id, groupId: Id): Promise<WriteResult> {
-  return writeResult(envelopeOf(await apiClient.post(API_PATHS.joinGroup, { userId, groupId })));
+  return writeResult(
+    envelopeOf(
+      await apiClient.post(API_PATHS.joinGroup, { userId, groupId } satisfies JoinGroupBody),
+    ),
+  );
 }
 
 export async function leaveGroup(groupId: Id): Promise<WriteResult> {
-  return writeResult(envelopeOf(await apiClient.post(API_PATHS.leaveGroup, { groupId })));
+  return writeResult(
+    envelopeOf(await apiClient.post(API_PATHS.leaveGroup, { groupId } satisfies GroupIdBody)),
+  );
 }
 
 export async function dismissGroup(groupId: Id): Promise<WriteResult> {
-  return writeResult(envelopeOf(await apiClient.post(API_PATHS.dismissGroup, { groupId })));
+  return writeResult(
+    envelopeOf(await apiClient.post(API_PATHS.dismissGroup, { groupId } satisfies GroupIdBody)),
+  );
 }
 
 export async function removeGroupMembers(groupId: Id, userIds: Id[]): Promise<WriteResult> {
   return writeResult(
-    envelopeOf(await apiClient.post(API_PATHS.removeMembers, { groupId, userIds })),
+    envelopeOf(
+      await apiClient.post(API_PATHS.removeMembers, {
+        groupId,
+        userIds,
+      } satisfies RemoveMembersBody),
+    ),
   );
 }
 
@@ -171,13 +194,17 @@ export async function setGroupNickName(groupId: Id, nickname: string): Promise<W
       await apiClient.post(API_PATHS.memberNickname, {
         groupId,
         nickname,
-      }),
+      } satisfies MemberNicknameBody),
     ),
   );
 }
 
 export async function setGroupInfo(groupId: Id, fields: GroupFields): Promise<WriteResult> {
-  return writeResult(envelopeOf(await apiClient.post(API_PATHS.groupInfo, { groupId, ...fields })));
+  return writeResult(
+    envelopeOf(
+      await apiClient.post(API_PATHS.groupInfo, { groupId, ...fields } satisfies GroupInfoBody),
+    ),
+  );
 }
 
 /** Adds an app to the group; the server takes it in as a robot member and deploys it. */
@@ -189,18 +216,25 @@ export async function addAppToGroup(
     await apiClient.post(API_PATHS.addGroupApp, {
       applicationId,
       groupId,
-    }),
+    } satisfies AddGroupAppBody),
   );
   return { app: sentRecord(checkGroupApp, data), message };
 }
 
 export async function getGroupApps(groupId: Id): Promise<{ apps?: GroupApp[]; message?: string }> {
-  const { data, message } = envelopeOf(await apiClient.post(API_PATHS.groupApps, { groupId }));
+  const { data, message } = envelopeOf(
+    await apiClient.post(API_PATHS.groupApps, { groupId } satisfies GroupIdBody),
+  );
   return { apps: sentList('group applications', checkGroupApp, data), message };
 }
 
 export async function removeGroupApps(groupId: Id, applicationIds: number[]): Promise<WriteResult> {
   return writeResult(
-    envelopeOf(await apiClient.post(API_PATHS.removeGroupApps, { groupId, applicationIds })),
+    envelopeOf(
+      await apiClient.post(API_PATHS.removeGroupApps, {
+        groupId,
+        applicationIds,
+      } satisfies RemoveGroupAppsBody),
+    ),
   );
 }

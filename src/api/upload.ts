@@ -1,3 +1,4 @@
+import type { UploadCredentialBody } from '@contract/api';
 import { checkRecord, nonEmptyText, text, type Rules } from '@/records/fields';
 import { API_PATHS } from '@contract/api/paths';
 
@@ -38,6 +39,6 @@ export async function getOss(
     fileType,
     fileSize,
     usage,
-  });
+  } satisfies UploadCredentialBody);
   return sentRecord(checkCredential, envelopeOf(response).data) ?? null;
 }
