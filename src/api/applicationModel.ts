@@ -2,29 +2,25 @@ import { appConfig } from '@/config';
 import { setField } from '@/records/fields';
 import { isRecord } from '@/records/isRecord';
 
-import { type AppStatus, type AppType, NEW_APP } from '@contract/api/applicationValues';
+import type { ApplicationRecord } from '@contract/api/applications';
+import { NEW_APP } from '@contract/api/applicationValues';
 
 export { AppStatus, AppType } from '@contract/api/applicationValues';
 
-/** A user-built app. Extra fields the server sends ride along unchanged. */
-export interface Application {
-  applicationId: number;
-  /** Missing from a record that came without a proper one: such an app opens no thread. */
-  threadId?: string;
-  type: AppType;
-  name: string;
-  iconUrl: string;
-  description?: string | null;
-  isPublic: boolean;
-  versionNumber: number;
-  status: AppStatus;
-  /** As the server sends it: epoch milliseconds or a date-time text. */
-  createdAt?: number | string;
-  /** The published page's address, given only to those who may see the app. */
-  pageUrl?: string;
-  /** The app user id of whoever made it. */
-  ownerId?: number;
-}
+type Sent = ApplicationRecord;
+
+/**
+ * A user-built app: the contract's record with its gaps filled from `DEFAULT_APP`. A field the
+ * server sent broken is left out. Extra fields the server sends ride along unchanged.
+ */
+export type Application = Pick<Sent, 'applicationId' | 'isPublic' | 'versionNumber' | 'status'> &
+  Partial<Pick<Sent, 'type' | 'threadId' | 'pageUrl' | 'ownerId'>> & {
+    name: string;
+    iconUrl: string;
+    description?: string | null;
+    /** As the server sends it: epoch milliseconds or a date-time text. */
+    createdAt?: number | string;
+  };
 
 /** A record as a server may send it: any field missing or null. */
 export type Nullable<T> = { [K in keyof T]?: T[K] | null };

@@ -1,5 +1,6 @@
 import type {
   AddGroupAppBody,
+  GroupRecord,
   CreateGroupBody,
   GroupIdBody,
   GroupInfoBody,
@@ -9,15 +10,7 @@ import type {
   RemoveGroupAppsBody,
   RemoveMembersBody,
 } from '@contract/api';
-import {
-  anyId,
-  checkRecord,
-  nonEmptyText,
-  recordOf,
-  serialId,
-  text,
-  type Rules,
-} from '@/records/fields';
+import { anyId, nonEmptyText, recordOf, serialId, text, time, type Rules } from '@/records/fields';
 
 import { type Application, DEFAULT_APP } from './applicationModel';
 import { apiClient } from './client';
@@ -40,13 +33,11 @@ export interface GroupFields {
   name: string;
 }
 
-/** A group as the server sends it; `nimGroupId` is the id of its IM team. */
-export interface Group {
-  groupId?: number;
-  nimGroupId?: string;
-  name?: string;
-  [field: string]: unknown;
-}
+/**
+ * A group as the server sends it; `nimGroupId` is the id of its IM team. A field the server
+ * sent broken is left out.
+ */
+export type Group = Partial<GroupRecord>;
 
 export interface GroupMember {
   groupMemberId: Id;
@@ -78,8 +69,11 @@ type ServerGroupApp = GroupApp;
 
 const GROUP_RULES: Rules<Group> = {
   groupId: { read: serialId },
+  id: { read: serialId },
   nimGroupId: { read: nonEmptyText },
   name: { read: text },
+  ownerId: { read: serialId },
+  createdAt: { read: time },
 };
 
 const MEMBER_RULES: Rules<ServerGroupMember> = {
@@ -100,9 +94,7 @@ const GROUP_APP_RULES: Rules<ServerGroupApp> = {
   addedByUserId: { read: anyId, fallback: '' },
 };
 
-const checkGroup = bySchema('GroupRecord', (value) =>
-  checkRecord('group', value, GROUP_RULES, { keepOthers: true }),
-);
+const checkGroup = bySchema('GroupRecord', recordOf('group', GROUP_RULES));
 const checkMember = bySchema(
   'RobotMemberRecord',
   bySchema('GroupMemberRecord', recordOf('group member', MEMBER_RULES)),
