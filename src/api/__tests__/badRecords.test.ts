@@ -251,6 +251,16 @@ describe('build threads', () => {
       expect(item.content ?? '').toEqual(expect.any(String));
   });
 
+  it('an unknown field nested 20,000 levels deep in an item is no trouble', async () => {
+    const deep = '{"a":'.repeat(20000) + '1' + '}'.repeat(20000);
+    const item = `{"id":"1","type":"ai","event":"interaction","content":null,"x":${deep},"data":{"type":"COOK_RESULT","y":${deep},"suggest":[{"title":"T","action":"a","content":"c"}]}}`;
+    server.answer({ raw: `{"code":200,"data":{"histories":[${item}],"has_more":5}}` });
+    const info = await api.getChatThreadInfo('t', true);
+    expect(info?.histories).toMatchObject([
+      { id: '1', data: { suggest: [{ title: 'T', action: 'a', content: 'c' }] } },
+    ]);
+  });
+
   it.each<[string, unknown]>([
     ['a history that is a record', { histories: { a: 1 } }],
     ['a thread that is a text', 'thread'],
