@@ -24,6 +24,11 @@ export interface ConversationIdParts {
   targetId: string;
 }
 
+/** Whom the conversation is with: what follows the last "|" (all of a text without one). */
+export function conversationTargetId(id: string): string {
+  return id.slice(id.lastIndexOf('|') + 1);
+}
+
 /**
  * The parts of an id as the IM library reads them: the target after the last "|", the type
  * before it and the account the rest. Undefined for fewer than three parts.
@@ -35,7 +40,7 @@ export function parseConversationId(id: string): ConversationIdParts | undefined
   return {
     accountId: id.slice(0, typeStart),
     type: Number(id.slice(typeStart + 1, typeEnd)),
-    targetId: id.slice(typeEnd + 1),
+    targetId: conversationTargetId(id),
   };
 }
 
