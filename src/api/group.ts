@@ -1,10 +1,10 @@
 import type {
   AddGroupAppBody,
-  GroupRecord,
   CreateGroupBody,
   GroupIdBody,
   GroupInfoBody,
   GroupMembersBody,
+  GroupRecord,
   JoinGroupBody,
   MemberNicknameBody,
   RemoveGroupAppsBody,
