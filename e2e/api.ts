@@ -80,7 +80,7 @@ export async function publishedApp(
   const threadId = `thread-${owner.mobile}-${name}`;
   const { envelope } = await post<number>(
     url,
-    '/api/application/create',
+    API_PATHS.createApp,
     { threadId, type },
     owner.token,
   );
@@ -88,12 +88,12 @@ export async function publishedApp(
   for (const updateInfo of [{ name }, ...(isPublic ? [{ isPublic }] : [])]) {
     await post(
       url,
-      '/api/application/update',
+      API_PATHS.updateApp,
       { updateInfo: { ...updateInfo, applicationId } },
       owner.token,
     );
   }
-  const answer = await fetch(`${url}/lm/api/mini-app/cook/chat`, {
+  const answer = await fetch(url + API_PATHS.chat, {
     method: 'POST',
     headers: { Authorization: `Bearer ${owner.token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ thread_id: threadId, messages: 'Publish my app' }),
@@ -103,7 +103,7 @@ export async function publishedApp(
     .poll(async () => {
       const detail = await post<AppRecord>(
         url,
-        '/api/application/detail',
+        API_PATHS.appDetail,
         { applicationId },
         owner.token,
       );

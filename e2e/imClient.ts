@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 
+import { teamConversationId } from '../contract/im/conversationIds';
 import type { LoginHello, RequestFrame, ServerFrame } from '../contract/im/protocol';
 import type { Member } from './api';
 
@@ -59,7 +60,7 @@ export class ScriptedMember {
   /** Tells the team's other members this one is typing. */
   typing(teamId: string) {
     return this.request('V2NIMMessageService', 'sendTyping', [
-      `${this.member.nimAccountId}|2|${teamId}`,
+      teamConversationId(this.member.nimAccountId, teamId),
     ]);
   }
 
@@ -106,7 +107,7 @@ export class ScriptedMember {
     teamId: string,
     content: { messageType: number; text: string; attachment?: object; serverExtension: string },
   ) {
-    const conversationId = `${this.member.nimAccountId}|2|${teamId}`;
+    const conversationId = teamConversationId(this.member.nimAccountId, teamId);
     const message = {
       messageClientId: randomUUID(),
       messageServerId: '',

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
+import { teamConversationId } from '../contract/im/conversationIds';
 import { groupWith, signUp } from './api';
 import { expect, test } from './fixtures';
 import { signInThroughForm } from './flows';
@@ -94,7 +95,7 @@ test.describe('browser notifications', () => {
     await scripted.say(hiking.teamId, '@Ann trail at nine', [
       { id: ann.nimAccountId, name: 'Ann' },
     ]);
-    const conversationId = `${ann.nimAccountId}|2|${hiking.teamId}`;
+    const conversationId = teamConversationId(ann.nimAccountId, hiking.teamId);
     await expect
       .poll(() => raised(page))
       .toEqual([

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { AppType } from '../contract/api/applicationValues';
 import { API_PATHS } from '../contract/api/paths';
+import { teamConversationId } from '../contract/im/conversationIds';
 import { groupWith, post, signUp } from './api';
 import { createFromMenu, openBuildTab, WELCOME } from './buildSteps';
 import { messageInput, openChat, openDetail, shownText } from './chatSteps';
@@ -70,7 +71,7 @@ test.describe('reload and bookmarks', () => {
     const ann = await signUp(appUrl, '13800000703', 'Ann');
     const bo = await signUp(appUrl, '13800000704', 'Bo');
     const { teamId } = await groupWith(appUrl, bo, 'Chess', [ann]);
-    const conversationId = `${ann.nimAccountId}|2|${teamId}`;
+    const conversationId = teamConversationId(ann.nimAccountId, teamId);
     const bookmark = `${appUrl}/chat/${encodeURIComponent(conversationId)}?name=Chess`;
 
     const page = await openApp(browserInstance, bookmark);
@@ -116,10 +117,13 @@ test.describe('reload and bookmarks', () => {
     const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
 
     const notOpen = [
-      { path: `/chat/${encodeURIComponent(`${ann.nimAccountId}|2|${teamId}`)}`, kind: 'chat' },
+      {
+        path: `/chat/${encodeURIComponent(teamConversationId(ann.nimAccountId, teamId))}`,
+        kind: 'chat',
+      },
       { path: '/chat/not-a-conversation', kind: 'chat' },
       {
-        path: `/chat/detail/${encodeURIComponent(`${ann.nimAccountId}|2|${teamId}`)}`,
+        path: `/chat/detail/${encodeURIComponent(teamConversationId(ann.nimAccountId, teamId))}`,
         kind: 'chat',
       },
       { path: '/chat/detail/not-a-conversation', kind: 'chat' },

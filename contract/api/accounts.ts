@@ -1,14 +1,17 @@
 // Sign-up, sign-in and the signed-in user's own record.
 import { Type, type Static } from '@sinclair/typebox';
 
-import { Filled, Name, Trimmed } from './schema.ts';
+import { MOBILE_PATTERN } from './accountValues.ts';
+import { Filled, Name, SerialId, Trimmed } from './schema.ts';
+
+export { MOBILE_PATTERN } from './accountValues.ts';
 
 export const NICKNAME_MAX = 32;
 
 export const RegisterBody = Type.Object({
   nickname: Name(Trimmed(NICKNAME_MAX)),
   mobile: Type.String({
-    pattern: '^1[3-9][0-9]{9}$',
+    pattern: MOBILE_PATTERN,
     errorMessage: { pattern: 'must be an 11-digit mobile number' },
   }),
   verifyCode: Filled(),
@@ -20,7 +23,7 @@ export type LoginBody = Static<typeof LoginBody>;
 
 /** A user as others see them. */
 export const UserRecord = Type.Object({
-  userId: Type.Integer(),
+  userId: SerialId,
   nickname: Type.String(),
   avatarUrl: Type.String(),
 });

@@ -2,7 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { APP_TYPES, AppStatus } from './applicationValues.ts';
-import { Filled, Id, Name } from './schema.ts';
+import { Filled, Id, Name, SerialId } from './schema.ts';
 
 export { APP_TYPES, AppStatus, AppType, NEW_APP } from './applicationValues.ts';
 
@@ -20,7 +20,7 @@ export const ICON_URL_MAX = 2048;
 
 /** An application as the app server sends it; gaps stay null for the app to fill. */
 export const ApplicationRecord = Type.Object({
-  applicationId: Type.Integer(),
+  applicationId: SerialId,
   threadId: Type.String(),
   type: AppTypeSchema,
   name: Type.Union([Type.String(), Type.Null()]),
@@ -31,7 +31,7 @@ export const ApplicationRecord = Type.Object({
   status: AppStatusSchema,
   createdAt: Type.Integer(),
   updatedAt: Type.Integer(),
-  ownerId: Type.Integer(),
+  ownerId: SerialId,
   /**
    * The address of the app's published page, under a name that cannot be guessed: only those
    * who may see the app are given it. A version's page is at "v/{n}/" below it.
@@ -76,7 +76,7 @@ export const UpdateApplicationBody = Type.Object(
 export type UpdateApplicationBody = Static<typeof UpdateApplicationBody>;
 
 /** The answer of a create: the new application's id. */
-export const CreatedApplicationId = Type.Integer({ minimum: 1 });
+export const CreatedApplicationId = SerialId;
 export type CreatedApplicationId = Static<typeof CreatedApplicationId>;
 
 export const ApplicationIdBody = Type.Object({ applicationId: Id });

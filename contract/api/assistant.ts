@@ -1,7 +1,7 @@
 // The build assistant: one answer per request as an event stream, and the thread's history.
 import { Type, type Static } from '@sinclair/typebox';
 
-import { Filled, Id, Maybe } from './schema.ts';
+import { Filled, Id, Maybe, SerialId } from './schema.ts';
 
 export {
   COOK_RESULT,
@@ -88,7 +88,7 @@ export type HistoryItem = Static<typeof HistoryItem>;
 
 export const Thread = Type.Object({
   thread_id: Type.String(),
-  application_id: Type.Integer(),
+  application_id: SerialId,
   /** One page of the history, oldest first: the newest items, or those before `before`. */
   histories: Type.Array(HistoryItem),
   /** Older items than the page's are stored; ask again with `before` the page's first id. */

@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 
 import { UserRecord } from './accounts.ts';
 import { ApplicationRecord } from './applications.ts';
-import { Filled, Id, IdList, Name } from './schema.ts';
+import { Filled, Id, IdList, Name, SerialId } from './schema.ts';
 
 export const GROUP_NAME_MAX = 64;
 export const MEMBER_NICKNAME_MAX = 32;
@@ -66,17 +66,17 @@ export type RemoveGroupAppsBody = Static<typeof RemoveGroupAppsBody>;
 
 /** `nimGroupId` is the id of the group's IM team; `id` repeats `groupId`. */
 export const GroupRecord = Type.Object({
-  groupId: Type.Integer(),
-  id: Type.Integer(),
+  groupId: SerialId,
+  id: SerialId,
   name: Type.String(),
-  ownerId: Type.Integer(),
+  ownerId: SerialId,
   nimGroupId: Type.String(),
   createdAt: Type.Integer(),
 });
 export type GroupRecord = Static<typeof GroupRecord>;
 
 export const GroupMemberRecord = Type.Object({
-  groupMemberId: Type.Integer(),
+  groupMemberId: SerialId,
   joinedAt: Type.Integer(),
   nickname: Type.String(),
   user: UserRecord,
@@ -96,7 +96,7 @@ export const RobotMemberRecord = Type.Object({
   nickname: Type.String(),
   user: Type.Object({ userId: RobotId, nickname: Type.String(), avatarUrl: Type.String() }),
   nimAccountId: RobotId,
-  applicationId: Type.Integer(),
+  applicationId: SerialId,
 });
 export type RobotMemberRecord = Static<typeof RobotMemberRecord>;
 
@@ -107,8 +107,8 @@ export type AnyMemberRecord = Static<typeof AnyMemberRecord>;
 export const GroupAppRecord = Type.Object({
   addedAt: Type.Integer(),
   application: ApplicationRecord,
-  groupApplicationId: Type.Integer(),
-  groupId: Type.Integer(),
-  addedByUserId: Type.Integer(),
+  groupApplicationId: SerialId,
+  groupId: SerialId,
+  addedByUserId: SerialId,
 });
 export type GroupAppRecord = Static<typeof GroupAppRecord>;

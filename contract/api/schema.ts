@@ -11,14 +11,13 @@ declare module '@sinclair/typebox' {
   }
 }
 
+/** A record's id as the app server sends it: a whole number from 1 that keeps every digit. */
+export const SerialId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+
 /** Ids travel as numbers and as numeric texts; 15 digits stay a safe whole number. */
-export const Id = Type.Union(
-  [
-    Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
-    Type.String({ pattern: '^0*[1-9][0-9]{0,14}$' }),
-  ],
-  { errorMessage: 'must be a positive whole number' },
-);
+export const Id = Type.Union([SerialId, Type.String({ pattern: '^0*[1-9][0-9]{0,14}$' })], {
+  errorMessage: 'must be a positive whole number',
+});
 
 /** A list of ids, at most `max` of them. */
 export const IdList = (max = 500, options: SchemaOptions = {}) =>

@@ -87,12 +87,6 @@ export enum V2NIMQueryDirection {
   V2NIM_QUERY_DIRECTION_ASC = 1,
 }
 
-/** Error codes the app looks at. */
-export enum V2NIMErrorCode {
-  V2NIM_ERROR_CODE_TEAM_MEMBER_NOT_EXIST = 109404,
-  V2NIM_ERROR_CODE_CONNECT_FAILED = 192001,
-}
-
 export interface V2NIMError {
   name: string;
   code: number;

@@ -1,3 +1,4 @@
+import type { LoginBody, RegisterBody } from '@contract/api';
 import { API_PATHS } from '@contract/api/paths';
 
 import { apiClient } from './client';
@@ -29,14 +30,21 @@ export async function register(
   mobile: string,
   verifyCode: string,
 ): Promise<RegisterResult> {
-  const response = await apiClient.post(API_PATHS.register, { nickname, mobile, verifyCode });
+  const response = await apiClient.post(API_PATHS.register, {
+    nickname,
+    mobile,
+    verifyCode,
+  } satisfies RegisterBody);
   const { data, message } = envelopeOf(response);
   return { user: sentRecord(checkUser, data), message };
 }
 
 /** Signs in by SMS code; the token is the answer's Authorization header. */
 export async function login(mobile: string, verifyCode: string): Promise<LoginResult> {
-  const response = await apiClient.post(API_PATHS.login, { mobile, verifyCode });
+  const response = await apiClient.post(API_PATHS.login, {
+    mobile,
+    verifyCode,
+  } satisfies LoginBody);
   const { data, message } = envelopeOf(response);
   const record = sentRecord(checkUser, data);
   const user: User | undefined = record && {

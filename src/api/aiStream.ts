@@ -1,14 +1,16 @@
 import type { AiMessage, ChatThreadInfo } from '@contract/api/assistant';
 import { STREAM_DONE } from '@contract/api/assistantValues';
+import { API_PATHS } from '@contract/api/paths';
 import { appConfig } from '@/config';
 import type { LanguageCode } from '@/i18n/languages';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import { apiClient } from './client';
+import { checkAiItem, checkThreadInfo } from './assistantRecords';
 import { envelopeOf } from './envelope';
+import { sentRecord } from './serverRecords';
 import { SingleAnswerEventSource } from './singleAnswerEventSource';
 
-const CHAT_PATH = '/lm/api/mini-app/cook/chat';
 const MODEL_ID = 'gemini-2.5-flash';
 const IDLE_PAUSE_MS = 30;
 
@@ -40,8 +42,7 @@ function requestBody(fields: Record<string, unknown>): string {
 
 function parseItem(data: string): AiMessage | undefined {
   try {
-    const value: unknown = JSON.parse(data);
-    return typeof value === 'object' && value !== null ? (value as AiMessage) : undefined;
+    return checkAiItem(JSON.parse(data));
   } catch {
     return undefined;
   }
@@ -63,7 +64,7 @@ export function chatToBuild({
   let done = false;
   let failure: AnswerStreamError | null = null;
 
-  const source = new SingleAnswerEventSource(appConfig().baseUrl + CHAT_PATH, {
+  const source = new SingleAnswerEventSource(appConfig().baseUrl + API_PATHS.chat, {
     method: 'POST',
     headers: {
       Authorization: `Bearer ${useAuthStore.getState().token ?? ''}`,
@@ -125,13 +126,13 @@ export async function getChatThreadInfo(
   before?: string,
 ): Promise<ChatThreadInfo | null> {
   const envelope = envelopeOf(
-    await apiClient.get<ChatThreadInfo>('/lm/api/mini-app/cook/get', {
+    await apiClient.get(API_PATHS.thread, {
       thread_id: threadId,
       with_history: withHistory ? 'true' : 'false',
       ...(before === undefined ? {} : { before }),
     }),
   );
-  if (envelope.code === 200) return envelope.data ?? null;
+  if (envelope.code === 200) return sentRecord(checkThreadInfo, envelope.data) ?? null;
   console.error(envelope.message || 'Request Error');
   return null;
 }

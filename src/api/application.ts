@@ -1,5 +1,12 @@
+import type {
+  ApplicationIdBody,
+  CreateApplicationBody,
+  PublicAppsBody,
+  RestoreAppVersionBody,
+  UpdateApplicationBody,
+  AppVersionRecord,
+} from '@contract/api';
 import { checkList, serialId, typeOf } from '@/records/fields';
-import type { AppVersionRecord } from '@contract/api';
 import { API_PATHS } from '@contract/api/paths';
 import { isRecord } from '@/records/isRecord';
 
@@ -10,10 +17,8 @@ import { isSchemaRecord } from './schemaCheck';
 import { checkApplication, sentRecord } from './serverRecords';
 import type { WriteResult } from './types';
 
-/** The fields `updateApp` may change. */
-export type ApplicationChanges = Partial<
-  Pick<Application, 'name' | 'iconUrl' | 'description' | 'isPublic'>
->;
+/** The fields `updateApp` may change, one at a time. */
+export type ApplicationChanges = Omit<UpdateApplicationBody['updateInfo'], 'applicationId'>;
 
 /**
  * The signed-in user's applications in the server's order; null when the server answers a
@@ -33,7 +38,9 @@ export async function getCreatedApps(): Promise<Application[]> {
 
 /** Creates an application; completes with its id, or null when the server made none. */
 export async function createApp(threadId: string, type: AppType): Promise<number | null> {
-  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.createApp, { threadId, type }));
+  const { code, data } = envelopeOf(
+    await apiClient.post(API_PATHS.createApp, { threadId, type } satisfies CreateApplicationBody),
+  );
   if (code !== 200 || !data) return null;
   const id = serialId(data);
   if (id === undefined) console.warn(`Dropped a new application id: it is ${typeOf(data)}`);
@@ -47,13 +54,15 @@ export async function updateApp(
   const { code, message } = envelopeOf(
     await apiClient.post(API_PATHS.updateApp, {
       updateInfo: { ...changes, applicationId },
-    }),
+    } satisfies UpdateApplicationBody),
   );
   return { success: code === 200, message: message ?? '' };
 }
 
 export async function getAppDetail(applicationId: number): Promise<Application | null> {
-  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.appDetail, { applicationId }));
+  const { code, data } = envelopeOf(
+    await apiClient.post(API_PATHS.appDetail, { applicationId } satisfies ApplicationIdBody),
+  );
   return code === 200 ? (sentRecord(checkApplication, data) ?? null) : null;
 }
 
@@ -70,7 +79,9 @@ const checkVersion = (value: unknown): AppVersion | undefined => {
  * keep what it shows. An entry of another shape is dropped with a warning.
  */
 export async function fetchAppVersions(applicationId: number): Promise<AppVersion[] | null> {
-  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.appVersions, { applicationId }));
+  const { code, data } = envelopeOf(
+    await apiClient.post(API_PATHS.appVersions, { applicationId } satisfies ApplicationIdBody),
+  );
   if (code !== 200) return null;
   if (data === undefined || data === null) return [];
   return checkList('versions', data, checkVersion);
@@ -82,7 +93,10 @@ export async function restoreAppVersion(
   versionNumber: number,
 ): Promise<Application | null> {
   const { code, data } = envelopeOf(
-    await apiClient.post(API_PATHS.restoreAppVersion, { applicationId, versionNumber }),
+    await apiClient.post(API_PATHS.restoreAppVersion, {
+      applicationId,
+      versionNumber,
+    } satisfies RestoreAppVersionBody),
   );
   return code === 200 ? (sentRecord(checkApplication, data) ?? null) : null;
 }
@@ -106,7 +120,9 @@ export interface PublicAppsPage {
  * caller can keep what it shows. A broken entry is dropped with a warning.
  */
 export async function fetchPublicApps(request: PublicAppsRequest): Promise<PublicAppsPage | null> {
-  const { code, data } = envelopeOf(await apiClient.post(API_PATHS.publicApps, request));
+  const { code, data } = envelopeOf(
+    await apiClient.post(API_PATHS.publicApps, request satisfies PublicAppsBody),
+  );
   if (code !== 200) return null;
   if (!isRecord(data)) return { apps: [], nextCursor: null };
   const { apps, nextCursor } = data;

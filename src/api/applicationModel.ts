@@ -2,28 +2,25 @@ import { appConfig } from '@/config';
 import { setField } from '@/records/fields';
 import { isRecord } from '@/records/isRecord';
 
-import { type AppStatus, type AppType, NEW_APP } from '@contract/api/applicationValues';
+import type { ApplicationRecord } from '@contract/api/applications';
+import { NEW_APP } from '@contract/api/applicationValues';
 
 export { AppStatus, AppType } from '@contract/api/applicationValues';
 
-/** A user-built app. Extra fields the server sends ride along unchanged. */
-export interface Application {
-  applicationId: number;
-  threadId: string;
-  type: AppType;
-  name: string;
-  iconUrl: string;
-  description?: string | null;
-  isPublic: boolean;
-  versionNumber: number;
-  status: AppStatus;
-  /** As the server sends it: epoch milliseconds or a date-time text. */
-  createdAt?: number | string;
-  /** The published page's address, given only to those who may see the app. */
-  pageUrl?: string;
-  /** The app user id of whoever made it. */
-  ownerId?: number;
-}
+type Sent = ApplicationRecord;
+
+/**
+ * A user-built app: the contract's record with its gaps filled from `DEFAULT_APP`. A field the
+ * server sent broken is left out. Extra fields the server sends ride along unchanged.
+ */
+export type Application = Pick<Sent, 'applicationId' | 'isPublic' | 'versionNumber' | 'status'> &
+  Partial<Pick<Sent, 'type' | 'threadId' | 'pageUrl' | 'ownerId'>> & {
+    name: string;
+    iconUrl: string;
+    description?: string | null;
+    /** As the server sends it: epoch milliseconds or a date-time text. */
+    createdAt?: number | string;
+  };
 
 /** A record as a server may send it: any field missing or null. */
 export type Nullable<T> = { [K in keyof T]?: T[K] | null };
@@ -47,12 +44,29 @@ function isPlainRecord(value: unknown): value is PlainRecord {
   return proto === Object.prototype || proto === null;
 }
 
+const emptyCopyOf = (value: unknown): PlainRecord | unknown[] | undefined =>
+  Array.isArray(value) ? [] : isPlainRecord(value) ? {} : undefined;
+
+/**
+ * A deep copy of the lists and plain records in `value`. It keeps its own list of what is
+ * left to copy rather than calling itself, so a field nested however deep cannot overflow
+ * the stack.
+ */
 function copyValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(copyValue);
-  if (!isPlainRecord(value)) return value;
-  const copy: PlainRecord = {};
-  for (const [key, field] of Object.entries(value)) setField(copy, key, copyValue(field));
-  return copy;
+  const root = emptyCopyOf(value);
+  if (!root) return value;
+  const pending: [PlainRecord | unknown[], PlainRecord | unknown[]][] = [
+    [value as PlainRecord, root],
+  ];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [source, target] = next;
+    for (const [key, field] of Object.entries(source)) {
+      const copy = emptyCopyOf(field);
+      if (copy) pending.push([field as PlainRecord, copy]);
+      setField(target as PlainRecord, key, copy ?? field);
+    }
+  }
+  return root;
 }
 
 function mergeRecords(record: PlainRecord, defaults: PlainRecord): PlainRecord {

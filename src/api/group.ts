@@ -1,12 +1,16 @@
-import {
-  anyId,
-  checkRecord,
-  nonEmptyText,
-  recordOf,
-  serialId,
-  text,
-  type Rules,
-} from '@/records/fields';
+import type {
+  AddGroupAppBody,
+  CreateGroupBody,
+  GroupIdBody,
+  GroupInfoBody,
+  GroupMembersBody,
+  GroupRecord,
+  JoinGroupBody,
+  MemberNicknameBody,
+  RemoveGroupAppsBody,
+  RemoveMembersBody,
+} from '@contract/api';
+import { anyId, nonEmptyText, recordOf, serialId, text, time, type Rules } from '@/records/fields';
 
 import { type Application, DEFAULT_APP } from './applicationModel';
 import { apiClient } from './client';
@@ -29,13 +33,11 @@ export interface GroupFields {
   name: string;
 }
 
-/** A group as the server sends it; `nimGroupId` is the id of its IM team. */
-export interface Group {
-  groupId?: number;
-  nimGroupId?: string;
-  name?: string;
-  [field: string]: unknown;
-}
+/**
+ * A group as the server sends it; `nimGroupId` is the id of its IM team. A field the server
+ * sent broken is left out.
+ */
+export type Group = Partial<GroupRecord>;
 
 export interface GroupMember {
   groupMemberId: Id;
@@ -67,8 +69,11 @@ type ServerGroupApp = GroupApp;
 
 const GROUP_RULES: Rules<Group> = {
   groupId: { read: serialId },
+  id: { read: serialId },
   nimGroupId: { read: nonEmptyText },
   name: { read: text },
+  ownerId: { read: serialId },
+  createdAt: { read: time },
 };
 
 const MEMBER_RULES: Rules<ServerGroupMember> = {
@@ -89,9 +94,7 @@ const GROUP_APP_RULES: Rules<ServerGroupApp> = {
   addedByUserId: { read: anyId, fallback: '' },
 };
 
-const checkGroup = bySchema('GroupRecord', (value) =>
-  checkRecord('group', value, GROUP_RULES, { keepOthers: true }),
-);
+const checkGroup = bySchema('GroupRecord', recordOf('group', GROUP_RULES));
 const checkMember = bySchema(
   'RobotMemberRecord',
   bySchema('GroupMemberRecord', recordOf('group member', MEMBER_RULES)),
@@ -120,7 +123,9 @@ function toGroupMember(item: ServerGroupMember): GroupMember {
 export async function createGroup(
   fields: GroupFields,
 ): Promise<{ group?: Group | null; message?: string }> {
-  const { data, message } = envelopeOf(await apiClient.post(API_PATHS.createGroup, fields));
+  const { data, message } = envelopeOf(
+    await apiClient.post(API_PATHS.createGroup, fields satisfies CreateGroupBody),
+  );
   return { group: data === null ? null : sentRecord(checkGroup, data), message };
 }
 
@@ -139,29 +144,39 @@ export async function getGroupMembers(
   userIds: Id[],
 ): Promise<{ members?: GroupMember[]; message?: string }> {
   const { data, message } = envelopeOf(
-    await apiClient.post(API_PATHS.groupMembers, {
-      groupId,
-      userIds,
-    }),
+    await apiClient.post(API_PATHS.groupMembers, { groupId, userIds } satisfies GroupMembersBody),
   );
   return { members: sentList('group members', checkMember, data)?.map(toGroupMember), message };
 }
 
 export async function joinGroup(userId: Id, groupId: Id): Promise<WriteResult> {
-  return writeResult(envelopeOf(await apiClient.post(API_PATHS.joinGroup, { userId, groupId })));
+  return writeResult(
+    envelopeOf(
+      await apiClient.post(API_PATHS.joinGroup, { userId, groupId } satisfies JoinGroupBody),
+    ),
+  );
 }
 
 export async function leaveGroup(groupId: Id): Promise<WriteResult> {
-  return writeResult(envelopeOf(await apiClient.post(API_PATHS.leaveGroup, { groupId })));
+  return writeResult(
+    envelopeOf(await apiClient.post(API_PATHS.leaveGroup, { groupId } satisfies GroupIdBody)),
+  );
 }
 
 export async function dismissGroup(groupId: Id): Promise<WriteResult> {
-  return writeResult(envelopeOf(await apiClient.post(API_PATHS.dismissGroup, { groupId })));
+  return writeResult(
+    envelopeOf(await apiClient.post(API_PATHS.dismissGroup, { groupId } satisfies GroupIdBody)),
+  );
 }
 
 export async function removeGroupMembers(groupId: Id, userIds: Id[]): Promise<WriteResult> {
   return writeResult(
-    envelopeOf(await apiClient.post(API_PATHS.removeMembers, { groupId, userIds })),
+    envelopeOf(
+      await apiClient.post(API_PATHS.removeMembers, {
+        groupId,
+        userIds,
+      } satisfies RemoveMembersBody),
+    ),
   );
 }
 
@@ -171,13 +186,17 @@ export async function setGroupNickName(groupId: Id, nickname: string): Promise<W
       await apiClient.post(API_PATHS.memberNickname, {
         groupId,
         nickname,
-      }),
+      } satisfies MemberNicknameBody),
     ),
   );
 }
 
 export async function setGroupInfo(groupId: Id, fields: GroupFields): Promise<WriteResult> {
-  return writeResult(envelopeOf(await apiClient.post(API_PATHS.groupInfo, { groupId, ...fields })));
+  return writeResult(
+    envelopeOf(
+      await apiClient.post(API_PATHS.groupInfo, { groupId, ...fields } satisfies GroupInfoBody),
+    ),
+  );
 }
 
 /** Adds an app to the group; the server takes it in as a robot member and deploys it. */
@@ -189,18 +208,25 @@ export async function addAppToGroup(
     await apiClient.post(API_PATHS.addGroupApp, {
       applicationId,
       groupId,
-    }),
+    } satisfies AddGroupAppBody),
   );
   return { app: sentRecord(checkGroupApp, data), message };
 }
 
 export async function getGroupApps(groupId: Id): Promise<{ apps?: GroupApp[]; message?: string }> {
-  const { data, message } = envelopeOf(await apiClient.post(API_PATHS.groupApps, { groupId }));
+  const { data, message } = envelopeOf(
+    await apiClient.post(API_PATHS.groupApps, { groupId } satisfies GroupIdBody),
+  );
   return { apps: sentList('group applications', checkGroupApp, data), message };
 }
 
 export async function removeGroupApps(groupId: Id, applicationIds: number[]): Promise<WriteResult> {
   return writeResult(
-    envelopeOf(await apiClient.post(API_PATHS.removeGroupApps, { groupId, applicationIds })),
+    envelopeOf(
+      await apiClient.post(API_PATHS.removeGroupApps, {
+        groupId,
+        applicationIds,
+      } satisfies RemoveGroupAppsBody),
+    ),
   );
 }

@@ -1,3 +1,4 @@
+import type { BatchUsersBody, ProfileUpdateBody } from '@contract/api';
 import { recordOf, text, type Rules } from '@/records/fields';
 import { API_PATHS } from '@contract/api/paths';
 
@@ -36,10 +37,16 @@ function toBasicUser(item: ServerBasicUser): BasicUser {
 export async function userInfos(
   userIds: (number | string)[],
 ): Promise<{ users?: BasicUser[]; message?: string }> {
-  const { data, message } = envelopeOf(await apiClient.post(API_PATHS.batchUsers, { userIds }));
+  const { data, message } = envelopeOf(
+    await apiClient.post(API_PATHS.batchUsers, { userIds } satisfies BatchUsersBody),
+  );
   return { users: sentList('users', checkBasicUser, data)?.map(toBasicUser), message };
 }
 
 export async function setUserInfo(fields: UserInfoFields): Promise<WriteResult> {
-  return writeResult(envelopeOf(await apiClient.post(API_PATHS.updateProfile, fields)));
+  return writeResult(
+    envelopeOf(
+      await apiClient.post(API_PATHS.updateProfile, fields satisfies Partial<ProfileUpdateBody>),
+    ),
+  );
 }

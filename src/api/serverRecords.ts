@@ -8,7 +8,9 @@ import {
   count,
   finite,
   flag,
+  nonEmptyText,
   oneOf,
+  orNull,
   recordOf,
   serialId,
   text,
@@ -31,7 +33,6 @@ export function bySchema<T>(schema: RecordSchemaName, check: Read<T>): Read<T> {
   return (value) => (isSchemaRecord(schema, value) ? (value as T) : check(value));
 }
 
-const textOrNull: Read<string | null> = (value) => (value === null ? null : text(value));
 /** A moment as the server sends it: epoch milliseconds or a date-time text. */
 export const moment: Read<number | string> = (value) => text(value) ?? finite(value);
 
@@ -59,11 +60,11 @@ export function sentList<T>(kind: string, read: Read<T>, data: unknown): T[] | u
 // A broken field is left out, so it takes its "New App" default as a missing one does.
 const APPLICATION_RULES: Rules<Application> = {
   applicationId: { read: serialId, required: true },
-  threadId: { read: text },
+  threadId: { read: nonEmptyText },
   type: { read: oneOf(APP_TYPES) },
   name: { read: text },
   iconUrl: { read: text },
-  description: { read: textOrNull },
+  description: { read: orNull(text) },
   isPublic: { read: flag },
   versionNumber: { read: count },
   status: { read: oneOf(Object.values(AppStatus)) },

@@ -1,3 +1,5 @@
+import type { LoginUser } from '@contract/api';
+
 /** JSON body of every app-server answer. Fields may be missing when the body was not JSON. */
 export interface ApiEnvelope<T = unknown> {
   code?: number;
@@ -43,14 +45,11 @@ export interface User {
   nimToken?: string;
 }
 
-/** A user as the app server sends it. */
-export interface ServerUser {
-  userId: number | string;
-  nickname?: string;
-  avatarUrl?: string;
-  nimAccountId?: string;
-  nimToken?: string;
-}
+/**
+ * A user as the app server sends it, once checked: the contract's signed-in user, each field
+ * there only when it read well. Robot members' users have a text id.
+ */
+export type ServerUser = Partial<Omit<LoginUser, 'userId'>> & { userId: number | string };
 
 /** Result of a write operation on the app server. */
 export interface WriteResult {

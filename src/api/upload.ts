@@ -1,20 +1,17 @@
-import { checkRecord, nonEmptyText, text, type Rules } from '@/records/fields';
+import type { UploadCredential, UploadCredentialBody } from '@contract/api';
+import { nonEmptyText, recordOf, text, time, type Rules } from '@/records/fields';
 import { API_PATHS } from '@contract/api/paths';
 
 import { apiClient } from './client';
 import { envelopeOf } from './envelope';
 import { bySchema, sentRecord } from './serverRecords';
 
-/** A signed form credential for posting one file straight to the object store. */
-export interface OssCredential {
-  /** Where the file is posted; the stored file's address is `uploadUrl` + "/" + `key`. */
-  uploadUrl: string;
-  key: string;
-  accessKeyId: string;
-  policy: string;
-  signature: string;
-  [field: string]: unknown;
-}
+/**
+ * A signed form credential for posting one file straight to the object store: the contract's,
+ * its expiry there only when it read well.
+ */
+export type OssCredential = Omit<UploadCredential, 'expire'> &
+  Partial<Pick<UploadCredential, 'expire'>>;
 
 const CREDENTIAL_RULES: Rules<OssCredential> = {
   uploadUrl: { read: nonEmptyText, required: true },
@@ -22,10 +19,12 @@ const CREDENTIAL_RULES: Rules<OssCredential> = {
   accessKeyId: { read: text, required: true },
   policy: { read: text, required: true },
   signature: { read: text, required: true },
+  expire: { read: time },
 };
 
-const checkCredential = bySchema('UploadCredential', (value) =>
-  checkRecord('upload credential', value, CREDENTIAL_RULES, { keepOthers: true }),
+const checkCredential = bySchema(
+  'UploadCredential',
+  recordOf('upload credential', CREDENTIAL_RULES),
 );
 
 /** Completes with the server's upload credential, or null when it sent no usable one. */
@@ -38,6 +37,6 @@ export async function getOss(
     fileType,
     fileSize,
     usage,
-  });
+  } satisfies UploadCredentialBody);
   return sentRecord(checkCredential, envelopeOf(response).data) ?? null;
 }

@@ -1,3 +1,4 @@
+import { conversationTargetId } from '@contract/im/conversationIds';
 import type { User } from '@/api/types';
 import type { ChatAsset, ChatMessage, ChatUser, Mention } from '@/components/chat/types';
 import { readReply } from '@/components/chat/reply';
@@ -26,8 +27,7 @@ export interface WithServerExtension {
 
 /** The team id: what follows the last "|" of a conversation id. */
 export function getTeamId(conversationId: string | null | undefined): string {
-  if (!conversationId) return '';
-  return conversationId.slice(conversationId.lastIndexOf('|') + 1);
+  return conversationId ? conversationTargetId(conversationId) : '';
 }
 
 /** The app server's id of the group, kept in the team's extension. */

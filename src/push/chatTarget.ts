@@ -1,12 +1,19 @@
 // A notification names the conversation it is about; what it carries comes from outside
 // the app, so only a well-formed team conversation id is taken.
+import { teamOfConversationId } from '@contract/im/conversationIds';
 import { isRecord } from '@/records/isRecord';
 
-/** "account|2|teamId", with neither part empty nor holding a separator. */
-const TEAM_CONVERSATION_ID = /^[^|/?#\s]+\|2\|[^|/?#\s]+$/;
+// The id goes into a route: nothing in it may read as a path, a query or a fragment.
+const NOT_IN_ROUTES = /[/?#\s]/;
 
+/** A well-formed team conversation id that is safe in a route. */
 export function isTeamConversationId(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= 256 && TEAM_CONVERSATION_ID.test(value);
+  return (
+    typeof value === 'string' &&
+    value.length <= 256 &&
+    !NOT_IN_ROUTES.test(value) &&
+    teamOfConversationId(value) !== undefined
+  );
 }
 
 /**

@@ -34,6 +34,12 @@ export const anyId: Read<number | string> = (value) =>
 export const time: Read<number> = (value) =>
   typeof value === 'number' && value > 0 && value <= LATEST_TIME ? value : undefined;
 
+/** A value of `read`, or null as sent: how servers often say "not set". */
+export const orNull =
+  <T>(read: Read<T>): Read<T | null> =>
+  (value) =>
+    value === null ? null : read(value);
+
 export const oneOf =
   <T>(values: readonly T[]): Read<T> =>
   (value) =>

@@ -126,6 +126,24 @@ describe('reading an answer', () => {
     expect(await pullAll(ask())).toEqual({ items: [odd, failure] });
   });
 
+  it.each<[string, unknown, AiMessage | undefined]>([
+    ['a null item', null, undefined],
+    ['an item without a kind', { content: 'x' }, undefined],
+    ['a text that is a number', { event: 'message', content: 7 }, { event: 'message' }],
+    [
+      'a suggestion that is a record',
+      {
+        event: 'interaction',
+        data: { type: 'COOK_RESULT', suggest: [{ title: { a: 1 }, action: 'x', content: 'y' }] },
+      },
+      { event: 'interaction', data: { type: 'COOK_RESULT', suggest: [] } },
+    ],
+  ])('an answer with %s keeps the sound items around it', async (_case, odd, repaired) => {
+    server.play({ steps: [data(item('a')), { data: JSON.stringify(odd) }, data(item('b')), DONE] });
+    const { items } = await pullAll(ask());
+    expect(items).toEqual([item('a'), ...(repaired ? [repaired] : []), item('b')]);
+  });
+
   // A socket cut mid-answer is left to the browser test: jsdom's XHR never reports one.
   it.each([
     ['the server refuses with an HTTP error', { status: 500, steps: [{ raw: 'oops' }] }, 0],

@@ -1,4 +1,5 @@
 // What a faulty or hostile app server can answer, and what the endpoint wrappers hand on.
+import { threadHref } from '@/components/app/appRoutes';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import { DEFAULT_APP } from '../applicationModel';
@@ -103,6 +104,30 @@ describe('applications', () => {
     expect(warn).toHaveBeenCalled();
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a numeric thread id', { threadId: 12 }],
+    ['a thread id that is a record', { threadId: { id: 't' } }],
+    ['no thread id', { threadId: undefined }],
+    ['an empty thread id', { threadId: '' }],
+  ])('an app with %s is kept and opens no shared thread', async (_case, fields) => {
+    server.answer(
+      data([app({ ...fields, applicationId: 5 }), app({ ...fields, applicationId: 6 })]),
+    );
+    const apps = await api.getCreatedApps();
+    expect(apps.map((a) => [a.applicationId, a.name, threadHref(a)])).toEqual([
+      [5, 'Soup', null],
+      [6, 'Soup', null],
+    ]);
+  });
+
+  it('an unknown field nested 20,000 levels deep is no trouble', async () => {
+    const deep = '{"a":'.repeat(20000) + '1' + '}'.repeat(20000);
+    const apps = `[{"applicationId":5,"threadId":"t","type":"ROBOT_WEB","name":"Soup","x":${deep}}]`;
+    server.answer({ raw: `{"code":200,"data":${apps}}` });
+    const list = await api.getCreatedApps();
+    expect(list.map((a) => [a.applicationId, a.name, a.threadId])).toEqual([[5, 'Soup', 't']]);
+  });
+
   it('a "__proto__" key stays a plain field and sets no prototype', async () => {
     server.answer({
       raw: '{"code":200,"data":{"applicationId":5,"name":"A","__proto__":{"polluted":true}}}',
@@ -143,6 +168,18 @@ describe('other records', () => {
     expect(group).toEqual({ groupId: 1 });
   });
 
+  it.each<[string, unknown]>([
+    ['beyond 2^53', 2 ** 60],
+    ['zero', 0],
+    ['a fraction', 1.5],
+  ])('a group whose id is %s keeps no id', async (_case, id) => {
+    const record = { groupId: id, id, name: 'G', ownerId: 7, nimGroupId: 'team-1', createdAt: 1 };
+    server.answer(data(record));
+    const { group } = await api.createGroup({ name: 'G' });
+    expect(group).toMatchObject({ name: 'G', nimGroupId: 'team-1' });
+    expect(group?.groupId).toBeUndefined();
+  });
+
   it('getGroupMembers drops members without an id and keeps the user fields text', async () => {
     server.answer(
       data([null, { nickname: 'x' }, { groupMemberId: 3, joinedAt: 1, nickname: 'N', user: 'x' }]),
@@ -171,5 +208,65 @@ describe('other records', () => {
   ])('getOss answers no credential with %s', async (_case, credential) => {
     server.answer(data(credential));
     await expect(api.getOss()).resolves.toBeNull();
+  });
+});
+
+describe('build threads', () => {
+  const said = (content: unknown, id: unknown = 1) => ({
+    id,
+    type: 'ai',
+    event: 'message',
+    content,
+    created_at: '2024-01-01T00:00:00Z',
+  });
+  const suggesting = (suggest: unknown) => ({
+    id: 9,
+    type: 'ai',
+    event: 'interaction',
+    content: null,
+    data: { type: 'COOK_RESULT', suggest },
+  });
+  const tip = { title: 'Publish', action: 'cook_publish', content: 'Go' };
+
+  it.each<[string, unknown[], unknown[]]>([
+    ['a text that is a number', [said(5), said('b', 2)], [{ id: 1 }, said('b', 2)]],
+    ['a null item and a text item', [null, 'x', said('a')], [said('a')]],
+    ['an item without a kind', [{ id: 3, content: 'x' }, said('a')], [said('a')]],
+    [
+      'a suggestion that is a record',
+      [said('a'), suggesting([{ title: { t: 1 }, action: 'a', content: 'c' }, tip])],
+      [said('a'), suggesting([tip])],
+    ],
+    [
+      'a suggestion list that is a record',
+      [said('a'), suggesting({ title: 'x' })],
+      [said('a'), { event: 'interaction', data: { type: 'COOK_RESULT' } }],
+    ],
+  ])('a history with %s keeps every sound item', async (_case, histories, expected) => {
+    server.answer(data({ thread_id: 't', histories, has_more: false }));
+    const info = await api.getChatThreadInfo('t', true);
+    expect(info?.histories).toMatchObject(expected);
+    expect(info?.histories).toHaveLength(expected.length);
+    for (const item of info?.histories ?? [])
+      expect(item.content ?? '').toEqual(expect.any(String));
+  });
+
+  it('an unknown field nested 20,000 levels deep in an item is no trouble', async () => {
+    const deep = '{"a":'.repeat(20000) + '1' + '}'.repeat(20000);
+    const item = `{"id":"1","type":"ai","event":"interaction","content":null,"x":${deep},"data":{"type":"COOK_RESULT","y":${deep},"suggest":[{"title":"T","action":"a","content":"c"}]}}`;
+    server.answer({ raw: `{"code":200,"data":{"histories":[${item}],"has_more":5}}` });
+    const info = await api.getChatThreadInfo('t', true);
+    expect(info?.histories).toMatchObject([
+      { id: '1', data: { suggest: [{ title: 'T', action: 'a', content: 'c' }] } },
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a history that is a record', { histories: { a: 1 } }],
+    ['a thread that is a text', 'thread'],
+  ])('%s reads as no items', async (_case, thread) => {
+    server.answer(data(thread));
+    const info = await api.getChatThreadInfo('t', true);
+    expect(info?.histories ?? []).toEqual([]);
   });
 });

@@ -32,13 +32,15 @@ export const AppStatusButton = memo(function AppStatusButton({ app }: { app: App
   const { colors } = usePaperTheme();
   const label = t(LABEL_KEYS[app.status]);
   if (app.status === AppStatus.PUBLISHED) return <GetAppButton app={app} />;
+  const thread = threadHref(app);
   return (
     <Button
       mode="text"
       compact
       loading={app.status === AppStatus.PUBLISHING}
+      disabled={!thread}
       textColor={app.status === AppStatus.FAILED ? colors.error : undefined}
-      onPress={() => router.push(threadHref(app))}
+      onPress={() => thread && router.push(thread)}
     >
       {label}
     </Button>

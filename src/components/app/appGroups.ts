@@ -5,7 +5,7 @@ import type { AppGroup } from './AppList';
 
 /** One group per type in the order each first occurs, every row shown. */
 export function groupAppsByType(apps: Application[], t: Translate): AppGroup[] {
-  const groups = new Map<string, Application[]>();
+  const groups = new Map<Application['type'], Application[]>();
   for (const app of apps) {
     const group = groups.get(app.type);
     if (group) group.push(app);

@@ -10,8 +10,9 @@ export const appPageHref = (applicationId: number): Href => `/build/app/${applic
 /** The detail page of an app that anyone allowed to see it opens. */
 export const sharedAppHref = (applicationId: number): Href => `/app/${applicationId}`;
 
-export const threadHref = ({ applicationId, threadId }: AppRef): Href =>
-  `/build/app/${applicationId}/thread/${encodeURIComponent(threadId)}`;
+/** The app's build thread; none for a record that came without its thread id. */
+export const threadHref = ({ applicationId, threadId }: AppRef): Href | null =>
+  threadId ? `/build/app/${applicationId}/thread/${encodeURIComponent(threadId)}` : null;
 
 /**
  * The address of an app's current published version, or of the version given: below the

@@ -87,3 +87,22 @@ describe('the Build and Explore tabs of a new user', () => {
     },
   );
 });
+
+describe('the Build tab with records a faulty server sends', () => {
+  it('lists an app with a field nested 20,000 levels deep, and one without its thread id that opens none', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const deep = '{"a":'.repeat(20000) + '1' + '}'.repeat(20000);
+    const sound = JSON.stringify(builtApp({ name: 'Weather' })).slice(0, -1);
+    const threadless = JSON.stringify({
+      ...builtApp({ applicationId: 6, name: 'Notes' }),
+      threadId: 7,
+    });
+    server.answer({ raw: `{"code":200,"data":[${sound},"x":${deep}},${threadless}]}` });
+    renderRouter({ _layout: Layout, ...routes }, { initialUrl: '/build' });
+    expect(await screen.findByText('Weather')).toBeTruthy();
+    expect(screen.getByText('Notes')).toBeTruthy();
+    // Each row's own button: only the one of the app without a thread id is off.
+    expect(screen.getAllByRole('button', { name: 'Continue', disabled: true })).toHaveLength(1);
+    warn.mockRestore();
+  });
+});

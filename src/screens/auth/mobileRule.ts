@@ -1,6 +1,8 @@
-const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+import { MOBILE_PATTERN } from '@contract/api/accountValues';
 
-/** A mainland mobile number: 11 digits, "1" then 3-9, nothing around it. */
+const MOBILE = new RegExp(MOBILE_PATTERN);
+
+/** Whether the text is a mobile number the app server takes at sign-up. */
 export function isValidMobile(text: string): boolean {
-  return MOBILE_PATTERN.test(text);
+  return MOBILE.test(text);
 }

@@ -38,7 +38,8 @@ export default function AppPageScreen() {
   );
 
   const openThread = () => {
-    if (app) router.push(threadHref(app));
+    const thread = app && threadHref(app);
+    if (thread) router.push(thread);
   };
 
   if (missing) return <UnavailableNotice kind="app" />;

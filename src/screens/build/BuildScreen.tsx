@@ -40,7 +40,8 @@ export default function BuildScreen() {
 
   const create = async (type: AppType) => {
     const app = await createAppOfType(type, t);
-    if (app) router.push(threadHref(app));
+    const thread = app && threadHref(app);
+    if (thread) router.push(thread);
   };
 
   return (

@@ -1,5 +1,7 @@
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
 
+import { IM_ERROR } from '@contract/im/protocol';
+
 import { nimMessageToChatMessage } from '@/chat/utils';
 import type { ChatMessage, ChatViewHandle } from '@/components/chat/types';
 import { showToast } from '@/components/Toast';
@@ -15,7 +17,6 @@ import { mergeOutbox } from './outboxMessages';
 
 const FIRST_PAGE = 10;
 const NEXT_PAGE = 50;
-const NOT_IN_TEAM = 109404;
 
 type Anchor = 'not-started' | 'finished' | V2NIMMessage;
 
@@ -96,7 +97,7 @@ export function useChatHistory({
       }
       anchor.current = last ? 'finished' : result.anchorMessage!;
     } catch (error) {
-      if ((error as { code?: unknown } | null)?.code === NOT_IN_TEAM) {
+      if ((error as { code?: unknown } | null)?.code === IM_ERROR.TEAM_MEMBER_NOT_EXIST) {
         void nimManager.setConversationReaded(conversationId);
         chat.current?.setMessages([notInTeamNotice(users.current, noticeTime)], true);
       } else {

@@ -29,6 +29,11 @@
  * `fakeTeamMember`, `fakeMessage`.
  */
 import {
+  conversationId,
+  parseConversationId,
+  teamConversationId,
+} from '@contract/im/conversationIds';
+import {
   V2NIMConnectStatus,
   V2NIMConversationType,
   V2NIMLoginStatus,
@@ -290,10 +295,11 @@ function defaultClient(me: FakeClientState): V2NIMClient {
         }),
     },
     V2NIMConversationIdUtil: {
-      p2pConversationId: (accountId) => `${me.account}|1|${accountId}`,
-      teamConversationId: (teamId) => `${me.account}|2|${teamId}`,
-      parseConversationType: (conversationId) => Number(conversationId.split('|')[1]) || 0,
-      parseConversationTargetId: (conversationId) => conversationId.split('|').slice(2).join('|'),
+      p2pConversationId: (accountId) =>
+        conversationId(me.account, V2NIMConversationType.V2NIM_CONVERSATION_TYPE_P2P, accountId),
+      teamConversationId: (teamId) => teamConversationId(me.account, teamId),
+      parseConversationType: (id) => parseConversationId(id)?.type || 0,
+      parseConversationTargetId: (id) => parseConversationId(id)?.targetId ?? '',
     },
   };
 }

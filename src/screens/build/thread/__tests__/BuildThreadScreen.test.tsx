@@ -146,6 +146,35 @@ describe('the build thread', () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  it.each<[string, unknown]>([
+    ['a text that is a number', { ...say(4, 'ai', ''), content: 42 }],
+    ['a null item', null],
+    [
+      'a suggestion that is a record',
+      {
+        event: 'interaction',
+        data: { type: 'COOK_RESULT', suggest: [{ title: { a: 1 }, action: 'x' }, publish] },
+      },
+    ],
+  ])('shows the rest of the history around %s', async (_case, broken) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server.answer(
+      history(
+        say(1, 'user', 'A book list'),
+        say(2, 'ai', 'First plan'),
+        { event: 'interaction', data: { type: 'COOK_RESULT', suggest: [publish] } },
+        broken,
+      ),
+    );
+    open();
+    expect(await screen.findByText('First plan')).toBeTruthy();
+    expect(screen.getByText('A book list')).toBeTruthy();
+    expect(screen.getByText(WELCOME)).toBeTruthy();
+    expect(screen.getAllByText('Publish')).toHaveLength(1);
+    expect(screen.queryByText(/\[object Object\]|^42$/)).toBeNull();
+    warn.mockRestore();
+  });
+
   it('shows only the welcome for a new thread, even when the history answers null', async () => {
     server.answer({ json: { code: 404, message: 'No such thread' } });
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
