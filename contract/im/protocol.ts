@@ -117,4 +117,6 @@ export const IM_ERROR = {
   NOT_LOGGED_IN: 191001,
   /** Too many requests of a kind (the vendor's "frequency limit"); `detail.retryAfterSeconds`. */
   RATE_LIMITED: 416,
+  /** The message is past the time its sender may edit it in. */
+  EDIT_WINDOW_PASSED: 191408,
 } as const;

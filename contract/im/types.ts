@@ -316,6 +316,16 @@ export interface V2NIMSendMessageResult {
   message: V2NIMMessage;
 }
 
+/** The new content of an edited text message; an absent extension keeps the old one. */
+export interface V2NIMModifyMessageParams {
+  text: string;
+  serverExtension?: string;
+}
+
+export interface V2NIMModifyMessageResult {
+  message: V2NIMMessage;
+}
+
 export interface V2NIMMessageListOption {
   conversationId: string;
   messageTypes?: V2NIMMessageType[];
@@ -386,6 +396,8 @@ export interface V2NIMMessageListener {
   onMessageDeletedNotifications: [notifications: V2NIMMessageDeletedNotification[]];
   /** Another member is typing in the conversation; live only, never stored or replayed. */
   onTyping: [event: V2NIMTypingEvent];
+  /** Messages whose text their senders edited, as they now are (with `modifyTime`). */
+  onReceiveMessagesModified: [messages: V2NIMMessage[]];
 }
 
 /** `conversationId` is the receiver's own id of the conversation; `accountId` is the typist. */
@@ -449,6 +461,11 @@ export interface V2NIMMessageService extends V2NIMEventEmitter<V2NIMMessageListe
   getMessageListEx(option: V2NIMMessageListOption): Promise<V2NIMMessageListResult>;
   /** Tells the conversation's other members that this account is typing. */
   sendTyping(conversationId: string): Promise<void>;
+  /** Changes the text of one's own text message, for every member, within the edit window. */
+  modifyMessage(
+    message: V2NIMMessage,
+    params: V2NIMModifyMessageParams,
+  ): Promise<V2NIMModifyMessageResult>;
 }
 
 export interface V2NIMMessageCreator {
