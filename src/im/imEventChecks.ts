@@ -79,6 +79,7 @@ export const MESSAGE_EVENT_CHECKS: EventChecks<V2NIMMessageListener> = {
   onReceiveMessages: many('messages', checkMessage),
   onMessageDeletedNotifications: many('message deletions', checkDeletedNotification),
   onTyping: one(checkTypingEvent),
+  onReceiveMessagesModified: many('messages', checkMessage),
 };
 
 /** The handler behind its event's check; events without one pass as they come. */

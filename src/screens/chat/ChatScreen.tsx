@@ -11,6 +11,7 @@ import type {
   ChatMessage,
   ChatUser,
   ChatViewHandle,
+  Mention,
   SendMessageResult,
 } from '@/components/chat/types';
 import { EmptyGuide } from '@/components/EmptyGuide';
@@ -38,6 +39,7 @@ import { notInTeamNotice, useChatHistory } from './useChatHistory';
 import { TypingLine } from './TypingLine';
 import { useConversationInfo } from './useConversationInfo';
 import { useTypists } from './useTypists';
+import { onEditsOf, saveEdit } from './messageEdits';
 
 type ChatParams = { id: string; name?: string; time?: string };
 
@@ -95,6 +97,11 @@ export default function ChatScreen() {
         }
         setTimeout(() => void nimManager.setConversationReaded(id), READ_DELAY_MS);
       }),
+      onEditsOf(id, (messages) =>
+        chat.current?.updateMessages(
+          messages.map((m) => nimMessageToChatMessage(m, usersRef.current)),
+        ),
+      ),
       nimManager.onMessageEvent('onMessageDeletedNotifications', (notices) => {
         const ids = notices
           .filter((notice) => notice.messageRefer?.conversationId === id)
@@ -179,6 +186,12 @@ export default function ChatScreen() {
     return true;
   }, []);
 
+  const onEditMessage = useCallback(
+    (message: ChatMessage<V2NIMMessage>, text: string, mentions: Mention[]) =>
+      saveEdit(message.orig ?? sentHere.current.get(message._id), text, mentions),
+    [],
+  );
+
   const onAvatarClick = useCallback((user: ChatUser) => {
     const uid = user.eid || getUidFromNimid(user._id);
     // An app's robot has no profile: its avatar opens the app.
@@ -256,6 +269,7 @@ export default function ChatScreen() {
         onDeleteMessage={onDeleteMessage}
         replies
         canDeleteMessage={canDeleteMessage}
+        onEditMessage={usable ? onEditMessage : undefined}
         onAvatarClick={onAvatarClick}
         onRenderMessageExtra={renderExtra}
         initialInput={draft}

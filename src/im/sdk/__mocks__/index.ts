@@ -88,7 +88,13 @@ const ASYNC_METHODS: { [S in ServiceName]: readonly AsyncMethodName<S>[] } = {
     'clearUnreadCountByIds',
   ],
   V2NIMTeamService: ['getTeamInfo', 'getTeamMemberList', 'inviteMemberEx'],
-  V2NIMMessageService: ['sendMessage', 'deleteMessage', 'getMessageListEx', 'sendTyping'],
+  V2NIMMessageService: [
+    'sendMessage',
+    'deleteMessage',
+    'getMessageListEx',
+    'sendTyping',
+    'modifyMessage',
+  ],
   V2NIMMessageCreator: [],
   V2NIMConversationIdUtil: [],
 };
@@ -278,6 +284,9 @@ function defaultClient(me: FakeClientState): V2NIMClient {
       deleteMessage: async () => undefined,
       getMessageListEx: async () => ({ messages: [] }),
       sendTyping: async () => undefined,
+      modifyMessage: async (message, params) => ({
+        message: { ...message, ...params, modifyTime: Date.now() },
+      }),
     },
     V2NIMMessageCreator: {
       createTextMessage: (text) => fakeMessage({ text, senderId: me.account }),

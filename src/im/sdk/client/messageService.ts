@@ -5,6 +5,8 @@ import {
   type V2NIMMessageListOption,
   type V2NIMMessageListResult,
   type V2NIMMessageService,
+  type V2NIMModifyMessageParams,
+  type V2NIMModifyMessageResult,
   type V2NIMSendMessageParams,
   type V2NIMSendMessageResult,
 } from '@contract/im/types';
@@ -61,6 +63,13 @@ export class MessageService
 
   sendTyping(conversationId: string): Promise<void> {
     return this.call('sendTyping', conversationId);
+  }
+
+  modifyMessage(
+    message: V2NIMMessage,
+    params: V2NIMModifyMessageParams,
+  ): Promise<V2NIMModifyMessageResult> {
+    return this.call('modifyMessage', message, params);
   }
 
   /** Received messages, each handed to the app once. */
