@@ -86,6 +86,8 @@ export interface LoginHello {
  */
 export interface LoginAccepted {
   since: string;
+  /** How long after sending a sender may edit a text message, in seconds. */
+  editWindowSeconds?: number;
 }
 
 /** Close code the service uses when a newer login of the same account takes over. */

@@ -461,6 +461,8 @@ export interface V2NIMMessageService extends V2NIMEventEmitter<V2NIMMessageListe
   getMessageListEx(option: V2NIMMessageListOption): Promise<V2NIMMessageListResult>;
   /** Tells the conversation's other members that this account is typing. */
   sendTyping(conversationId: string): Promise<void>;
+  /** How long after sending the service lets a sender edit a text, in ms; undefined before login. */
+  getModifyWindow(): number | undefined;
   /** Changes the text of one's own text message, for every member, within the edit window. */
   modifyMessage(
     message: V2NIMMessage,

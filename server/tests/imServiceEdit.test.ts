@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import { IM_ERROR } from '../../contract/im/protocol.ts';
+import { IM_ERROR, type LoginAccepted } from '../../contract/im/protocol.ts';
 import type {
   V2NIMConversation,
   V2NIMMessage,
@@ -16,6 +16,7 @@ import { post, signUp, startTestBackend, uploadPicture, type SignedUp } from './
 import {
   addMember,
   annAndBob,
+  APP_KEY,
   conversationOf,
   ImTestClient,
   loginAs,
@@ -303,6 +304,15 @@ test('past the edit window a message keeps its text', async () => {
   const short = await startTestBackend({ imEditWindowSeconds: 1 });
   try {
     const pair = await annAndBob(short.url, 'Short window');
+    // Clients learn the window at login, to offer Edit only while it is open.
+    const fresh = await ImTestClient.open(short.url);
+    const accepted = await fresh.request<LoginAccepted>('V2NIMLoginService', 'login', [
+      pair.bob.nimAccountId,
+      pair.bob.nimToken,
+      { appkey: APP_KEY, clientId: randomUUID(), deviceId: 'bob-tab' },
+    ]);
+    assert.equal(accepted.editWindowSeconds, 1);
+    fresh.close();
     const { message } = await sendTo(pair.annIm, pair.ann, pair.group, textMessage('quick'));
     const { message: inTime } = await edit(pair.annIm, message, { text: 'quick!' });
     assert.equal(inTime.text, 'quick!');

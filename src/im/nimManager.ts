@@ -534,6 +534,11 @@ export class NIMManager {
     }
   }
 
+  /** How long after sending the IM service lets a text be edited, once it has said so. */
+  get editWindowMs(): number | undefined {
+    return this._messageService.getModifyWindow();
+  }
+
   /**
    * Saves a new text of one's own message, with its mentions; the rest of its extension (the
    * sender, a reply's quote) stays. Answers the stored message, or why it was not saved.

@@ -317,7 +317,8 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         startEdit(message);
       },
       canEdit: (message) =>
-        !!latest.current.onEditMessage && canEdit(message, latest.current.user?._id, Date.now()),
+        !!latest.current.onEditMessage &&
+        canEdit(message, latest.current.user?._id, Date.now(), latest.current.editWindowMs),
       onQuotePress: (reply) => void seek(reply.messageClientId),
     }),
     [apply, deliverImages, deliverText, replies, seek, startEdit, cancelEdit],

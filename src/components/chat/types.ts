@@ -136,6 +136,8 @@ export interface ChatViewProps<O = unknown> {
    * Offers Edit on one's own sent texts within the edit window, and saves the new text with
    * its mentions; the list shows it at once and goes back if the save does not succeed.
    */
+  /** How long after sending Edit is offered; 24 hours when not given. */
+  editWindowMs?: number;
   onEditMessage?: (
     message: ChatMessage<O>,
     text: string,

@@ -270,6 +270,7 @@ export default function ChatScreen() {
         replies
         canDeleteMessage={canDeleteMessage}
         onEditMessage={usable ? onEditMessage : undefined}
+        editWindowMs={nimManager.editWindowMs}
         onAvatarClick={onAvatarClick}
         onRenderMessageExtra={renderExtra}
         initialInput={draft}

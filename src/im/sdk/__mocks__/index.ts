@@ -284,6 +284,7 @@ function defaultClient(me: FakeClientState): V2NIMClient {
       deleteMessage: async () => undefined,
       getMessageListEx: async () => ({ messages: [] }),
       sendTyping: async () => undefined,
+      getModifyWindow: () => undefined,
       modifyMessage: async (message, params) => ({
         message: { ...message, ...params, modifyTime: Date.now() },
       }),

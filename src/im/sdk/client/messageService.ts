@@ -18,6 +18,8 @@ export class MessageService
   extends RemoteService<V2NIMMessageListener>
   implements V2NIMMessageService
 {
+  private editWindowMs: number | undefined;
+
   constructor(
     rpc: Rpc,
     private readonly delivery: Delivery,
@@ -70,6 +72,18 @@ export class MessageService
     params: V2NIMModifyMessageParams,
   ): Promise<V2NIMModifyMessageResult> {
     return this.call('modifyMessage', message, params);
+  }
+
+  /** The edit window the service announced at login, in ms; undefined before one did. */
+  getModifyWindow(): number | undefined {
+    return this.editWindowMs;
+  }
+
+  learnEditWindow(accepted: unknown): void {
+    const seconds = isRecord(accepted) ? accepted.editWindowSeconds : undefined;
+    if (typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0) {
+      this.editWindowMs = seconds * 1000;
+    }
   }
 
   /** Received messages, each handed to the app once. */
