@@ -77,7 +77,8 @@ const typed = (node: ReactTestInstance = input()): string =>
 describe('editing a sent message', () => {
   it('holds the text in the input, saves it on Send, marks it edited and gives the draft back', async () => {
     const onEditMessage = jest.fn(async (): Promise<EditOutcome> => 'saved');
-    const { handle } = renderChat({ onEditMessage });
+    const onInputChange = jest.fn();
+    const { handle } = renderChat({ onEditMessage, onInputChange });
     act(() => handle().setMessages([own('1', { text: 'See you at 5' })]));
     fireEvent.changeText(input(), 'Half typed');
 
@@ -96,6 +97,11 @@ describe('editing a sent message', () => {
     expect(screen.getByText('edited')).toBeTruthy();
     expect(screen.queryByText('Editing message')).toBeNull();
     expect(typed()).toBe('Half typed');
+    // The edit's text never stood in for the draft.
+    const drafts = onInputChange.mock.calls.map(([, text]) => text);
+    expect(drafts).not.toContain('See you at 5');
+    expect(drafts).not.toContain('See you at 6');
+    expect(drafts.at(-1)).toBe('Half typed');
   });
 
   it('gives the draft back on cancel and saves nothing', async () => {
