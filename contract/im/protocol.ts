@@ -86,6 +86,8 @@ export interface LoginHello {
  */
 export interface LoginAccepted {
   since: string;
+  /** How long after sending a sender may edit a text message, in seconds. */
+  editWindowSeconds?: number;
 }
 
 /** Close code the service uses when a newer login of the same account takes over. */
@@ -117,4 +119,6 @@ export const IM_ERROR = {
   NOT_LOGGED_IN: 191001,
   /** Too many requests of a kind (the vendor's "frequency limit"); `detail.retryAfterSeconds`. */
   RATE_LIMITED: 416,
+  /** The message is past the time its sender may edit it in. */
+  EDIT_WINDOW_PASSED: 191408,
 } as const;

@@ -310,6 +310,16 @@ export interface V2NIMSendMessageResult {
   message: V2NIMMessage;
 }
 
+/** The new content of an edited text message; an absent extension keeps the old one. */
+export interface V2NIMModifyMessageParams {
+  text: string;
+  serverExtension?: string;
+}
+
+export interface V2NIMModifyMessageResult {
+  message: V2NIMMessage;
+}
+
 export interface V2NIMMessageListOption {
   conversationId: string;
   messageTypes?: V2NIMMessageType[];
@@ -382,6 +392,8 @@ export interface V2NIMMessageListener {
   onTyping: [event: V2NIMTypingEvent];
   /** A member read further in a team conversation where the receiver has messages. */
   onTeamReadPositionChanged: [position: V2NIMTeamReadPosition];
+  /** Messages whose text their senders edited, as they now are (with `modifyTime`). */
+  onReceiveMessagesModified: [messages: V2NIMMessage[]];
 }
 
 /** `conversationId` is the receiver's own id of the conversation; `accountId` is the typist. */
@@ -457,6 +469,13 @@ export interface V2NIMMessageService extends V2NIMEventEmitter<V2NIMMessageListe
   sendTyping(conversationId: string): Promise<void>;
   /** How far each current member has read; members who have read nothing are not listed. */
   getTeamReadPositions(conversationId: string): Promise<V2NIMTeamReadPosition[]>;
+  /** How long after sending the service lets a sender edit a text, in ms; undefined before login. */
+  getModifyWindow(): number | undefined;
+  /** Changes the text of one's own text message, for every member, within the edit window. */
+  modifyMessage(
+    message: V2NIMMessage,
+    params: V2NIMModifyMessageParams,
+  ): Promise<V2NIMModifyMessageResult>;
 }
 
 export interface V2NIMMessageCreator {

@@ -59,6 +59,8 @@ export interface Settings {
   imSendsPerSecond: number;
   /** Messages one IM connection may send per second, on average. */
   imSendsPerSecondPerConnection: number;
+  /** How long after sending a sender may edit a text message, in seconds. */
+  imEditWindowSeconds: number;
   /** Groups one account may create per minute, on average. */
   groupsPerMinute: number;
   /** Assistant answers one account may have streaming at once. */
@@ -201,6 +203,11 @@ export function loadSettings(env: Env = process.env, cli: CommandLine = {}): Set
       env.PELKO_IM_SENDS_PER_CONNECTION,
       10,
       'PELKO_IM_SENDS_PER_CONNECTION',
+    ),
+    imEditWindowSeconds: positive(
+      env.PELKO_IM_EDIT_WINDOW_SECONDS,
+      86400,
+      'PELKO_IM_EDIT_WINDOW_SECONDS',
     ),
     groupsPerMinute: positive(env.PELKO_GROUPS_PER_MINUTE, 10, 'PELKO_GROUPS_PER_MINUTE'),
     assistantStreamsPerAccount: positive(

@@ -216,8 +216,9 @@ export function nimMessageToChatMessage(
     user: senderOf(m, own, sender, users),
     text: textOf(m),
     createdAt: 0,
-    // An unedited message may carry a zero modify time.
-    date: typeof m.modifyTime === 'number' && m.modifyTime > 0 ? m.modifyTime : m.createTime,
+    // An edited message keeps its place and time; the edit shows as a mark.
+    date: m.createTime,
+    ...(typeof m.modifyTime === 'number' && m.modifyTime > 0 ? { edited: true } : {}),
     sent: own && m.sendingState === SendingState.V2NIM_MESSAGE_SENDING_STATE_SUCCEEDED,
     error: own && m.sendingState === SendingState.V2NIM_MESSAGE_SENDING_STATE_FAILED,
     pending: own && m.sendingState === SendingState.V2NIM_MESSAGE_SENDING_STATE_SENDING,

@@ -81,6 +81,7 @@ export const MESSAGE_EVENT_CHECKS: EventChecks<V2NIMMessageListener> = {
   onMessageDeletedNotifications: many('message deletions', checkDeletedNotification),
   onTyping: one(checkTypingEvent),
   onTeamReadPositionChanged: one(checkReadPosition),
+  onReceiveMessagesModified: many('messages', checkMessage),
 };
 
 /** The handler behind its event's check; events without one pass as they come. */

@@ -23,7 +23,7 @@ import {
 } from './imRecords';
 import { checkReadPosition } from './readPosition';
 import { backoffDelay } from './sdk/client/backoff';
-import { parseServerExtension, writeServerExtension } from './serverExtension';
+import { parseServerExtension, readServerExtension, writeServerExtension } from './serverExtension';
 import {
   NIM,
   V2NIMLoginAuthType,
@@ -547,6 +547,35 @@ export class NIMManager {
     }
   }
 
+  /** How long after sending the IM service lets a text be edited, once it has said so. */
+  get editWindowMs(): number | undefined {
+    return this._messageService.getModifyWindow();
+  }
+
+  /**
+   * Saves a new text of one's own message, with its mentions; the rest of its extension (the
+   * sender, a reply's quote) stays. Answers the stored message, or why it was not saved.
+   */
+  async modifyMessage(
+    message: V2NIMMessage,
+    text: string,
+    mentions: readonly unknown[],
+  ): Promise<V2NIMMessage | 'expired' | 'failed'> {
+    const extension = { ...readServerExtension(message.serverExtension), mentions };
+    try {
+      const result: unknown = await this._messageService.modifyMessage(message, {
+        text,
+        serverExtension: writeServerExtension(extension),
+      });
+      const stored = isRecord(result) ? checkMessage(result.message) : undefined;
+      return stored ?? 'failed';
+    } catch (error) {
+      if (isRecord(error) && error.code === IM_ERROR.EDIT_WINDOW_PASSED) return 'expired';
+      console.error('IM message edit failed:', error);
+      return 'failed';
+    }
+  }
+
   /** A hint for the others, of no use once stale: a failure is dropped, never retried. */
   sendTyping(conversationId: string): void {
     try {
@@ -570,7 +599,8 @@ export class NIMManager {
   ): Promise<V2NIMMessageListResult> {
     const option: V2NIMMessageListOption = {
       conversationId,
-      ...(anchor ? { endTime: anchor.modifyTime || anchor.createTime } : {}),
+      // History runs by the time a message was sent; an edit does not move it.
+      ...(anchor ? { endTime: anchor.createTime } : {}),
       limit,
     };
     const page: unknown = await this._messageService.getMessageListEx(option);

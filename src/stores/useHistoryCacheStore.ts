@@ -33,6 +33,8 @@ interface HistoryCacheActions {
   /** Messages that arrived or were sent while the chat was open, newest first. */
   addArrived(conversationId: string, messages: readonly V2NIMMessage[]): void;
   remove(conversationId: string, messageClientIds: readonly string[]): void;
+  /** Kept messages take the given ones' place (an edit); others are left out. */
+  replace(conversationId: string, messages: readonly V2NIMMessage[]): void;
   clear(): void;
 }
 
@@ -112,6 +114,15 @@ export const useHistoryCacheStore = create<HistoryCacheState>()(
           const left = kept.messages.filter((m) => !gone.has(m.messageClientId));
           if (left.length === kept.messages.length) return {};
           return { pages: withPage(pages, conversationId, left) };
+        }),
+      replace: (conversationId, messages) =>
+        set(({ pages }) => {
+          const kept = pages[conversationId];
+          if (!kept) return {};
+          const byId = new Map(messages.map((m) => [m.messageClientId, m]));
+          if (!kept.messages.some((m) => byId.has(m.messageClientId))) return {};
+          const next = kept.messages.map((m) => byId.get(m.messageClientId) ?? m);
+          return { pages: withPage(pages, conversationId, next) };
         }),
       clear: () => set({ pages: {} }),
     }),

@@ -234,10 +234,16 @@ export const ADDED_COLUMNS = [
   { table: 'applications', column: 'page_key', definition: 'TEXT' },
   { table: 'applications', column: 'pending_notes', definition: 'TEXT' },
   { table: 'app_versions', column: 'notes', definition: 'TEXT' },
+  // An edited message's last edit; mark is the highest message sequence then, so a client
+  // resuming from before it is told of the edit. Messages never edited hold neither.
+  { table: 'im_messages', column: 'modify_time', definition: 'INTEGER' },
+  { table: 'im_messages', column: 'modify_mark', definition: 'INTEGER' },
 ] as const;
 
 /** Run once the added columns are there: fills what they hold for rows made before them. */
 export const AFTER_ADDED_COLUMNS = `
 UPDATE applications SET page_key = lower(hex(randomblob(16))) WHERE page_key IS NULL;
 CREATE UNIQUE INDEX IF NOT EXISTS applications_page_key ON applications(page_key);
+CREATE INDEX IF NOT EXISTS im_messages_modify_mark ON im_messages(modify_mark)
+  WHERE modify_mark IS NOT NULL;
 `;

@@ -32,6 +32,11 @@ const CHINESE: Record<string, string> = {
   'Only the group owner can remove members': '只有群主可以移除成员',
   'Only the group owner can dismiss the group': '只有群主可以解散群聊',
   'You are not a member of this group chat': '你不是该群聊的成员',
+  // Editing a message, as the IM service refuses it
+  'This message can no longer be edited': '这条消息已超过可编辑的时间',
+  'Only your own messages can be edited': '只能编辑自己的消息',
+  'Only text messages can be edited': '只能编辑文字消息',
+  'This message has been deleted': '这条消息已被删除',
   // Applications and the assistant
   'No such application': '应用不存在',
   'This application is private': '该应用未公开',

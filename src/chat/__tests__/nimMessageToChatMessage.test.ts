@@ -165,12 +165,13 @@ describe('text and time', () => {
   });
 
   it.each([
-    ['the modify time when edited', 1_700_000_900_000, 1_700_000_900_000],
-    ['the create time when never edited', undefined, 1_700_000_000_000],
-    ['the create time when the modify time is zero', 0, 1_700_000_000_000],
-  ])('dates the message by %s', (_case, modifyTime, date) => {
+    ['edited', 1_700_000_900_000, true],
+    ['never edited', undefined, undefined],
+    ['with a zero modify time', 0, undefined],
+  ])('dates a message %s by when it was sent, and marks an edit', (_case, modifyTime, edited) => {
     const message = nimMessageToChatMessage(imMessage({ modifyTime }), users);
-    expect(message).toMatchObject({ date, createdAt: 0 });
+    expect(message).toMatchObject({ date: 1_700_000_000_000, createdAt: 0 });
+    expect(message.edited).toBe(edited);
   });
 });
 

@@ -6,6 +6,7 @@ import type { AppTheme } from '@/theme';
 import { bubbleColors } from './bubbleColors';
 import { BubbleLine } from './BubbleLine';
 import { DeliveryMark } from './DeliveryMark';
+import { EditedMark } from './EditedMark';
 import { MessageActions } from './MessageActions';
 import { messageAccessibility } from './messageAccessibility';
 import { MessageImage } from './MessageImage';
@@ -25,6 +26,8 @@ export interface BubbleProps<O = unknown> {
   onDelete: (message: ChatMessage<O>) => void;
   canDelete?: (message: ChatMessage<O>) => boolean;
   onReply?: (message: ChatMessage<O>) => void;
+  onEdit?: (message: ChatMessage<O>) => void;
+  canEdit?: (message: ChatMessage<O>) => boolean;
   onQuotePress?: (reply: ReplyTo) => void;
   /** The message this one answers is gone. */
   quoteGone?: boolean;
@@ -40,6 +43,8 @@ export function Bubble<O>({
   onDelete,
   canDelete,
   onReply,
+  onEdit,
+  canEdit,
   onQuotePress,
   quoteGone = false,
 }: BubbleProps<O>) {
@@ -115,6 +120,7 @@ export function Bubble<O>({
         {web ? (
           <MessageWeb url={web} color={text} onLongPress={() => openWith(message.text ?? '')} />
         ) : null}
+        {message.edited ? <EditedMark color={text} /> : null}
       </Pressable>
       {own ? null : mark}
       {copyText === null ? null : (
@@ -126,6 +132,8 @@ export function Bubble<O>({
           onDelete={onDelete}
           canDelete={canDelete}
           onReply={onReply}
+          onEdit={onEdit}
+          canEdit={canEdit}
         />
       )}
     </BubbleLine>

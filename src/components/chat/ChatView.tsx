@@ -33,6 +33,8 @@ import type {
   SendImageResult,
   SendMessageResult,
 } from './types';
+import { canEdit } from './editing';
+import { useEditing } from './useEditing';
 import { usePhotoPicker } from './usePhotoPicker';
 import { useReadingOrder } from './useReadingOrder';
 
@@ -113,6 +115,14 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
     setMessages(next);
   }, []);
 
+  const editing = useEditing<O>({
+    apply,
+    find: (id) => current.current.find((m) => m._id === id),
+    save: () => latest.current.onEditMessage,
+    t,
+  });
+  const { start: startEdit, cancel: cancelEdit, saveInput: saveEdit } = editing;
+
   const scrollToNewest = useCallback(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
@@ -183,6 +193,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
 
   const sendText = useCallback(
     (text: string, mentions: MentionParts) => {
+      if (saveEdit(text, mentions)) return;
       const sender = latest.current.user ?? NOBODY;
       const composed = toChatMessage<O>(
         { _id: Crypto.randomUUID(), text, createdAt: Date.now(), user: sender },
@@ -199,7 +210,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
       setTimeout(scrollToNewest, 0);
       void deliverText([composed]);
     },
-    [apply, deliverText, scrollToNewest],
+    [apply, deliverText, scrollToNewest, saveEdit],
   );
 
   const sendImages = useCallback(
@@ -297,11 +308,21 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
       },
       canDelete: (message) => latest.current.canDeleteMessage?.(message) ?? true,
       onReply: replies
-        ? (message) => setReplying(replyTo(message, tRef.current('chat.reply.picture')))
+        ? (message) => {
+            cancelEdit();
+            setReplying(replyTo(message, tRef.current('chat.reply.picture')));
+          }
         : undefined,
+      onEdit: (message) => {
+        setReplying(null);
+        startEdit(message);
+      },
+      canEdit: (message) =>
+        !!latest.current.onEditMessage &&
+        canEdit(message, latest.current.user?._id, Date.now(), latest.current.editWindowMs),
       onQuotePress: (reply) => void seek(reply.messageClientId),
     }),
-    [apply, deliverImages, deliverText, replies, seek],
+    [apply, deliverImages, deliverText, replies, seek, startEdit, cancelEdit],
   );
 
   const confirmDelete = useCallback(async () => {
@@ -435,6 +456,8 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           onChangeValue={onInputChange}
           quote={replying}
           onCancelQuote={cancelReply}
+          editing={editing.target}
+          onCancelEdit={cancelEdit}
         />
       </KeyboardAvoidingView>
       <View style={{ height: insets.bottom, backgroundColor: colors.toolbarBackground }} />

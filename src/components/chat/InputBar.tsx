@@ -14,6 +14,9 @@ import { mentionInputProps } from './mentionInputProps';
 import { useAutoGrow } from './useAutoGrow';
 import { matchingMembers, Suggestions, type MentionSuggestion } from './Suggestions';
 import { QuoteBar } from './QuoteBar';
+import { EditBar } from './EditBar';
+import type { EditTarget } from './editing';
+import { useEditDraft, withEscape } from './useEditDraft';
 import type { ChatUser, ReplyTo, SendControl } from './types';
 
 const MAX_INPUT_HEIGHT = 110;
@@ -33,6 +36,9 @@ interface InputBarProps {
   /** The message being answered, shown above the input. */
   quote?: ReplyTo | null;
   onCancelQuote?: () => void;
+  /** A sent message whose text the input holds while given; Send then saves the edit. */
+  editing?: EditTarget | null;
+  onCancelEdit?: () => void;
 }
 
 /** The mention suggestions, the photo button, the text input and Send. */
@@ -47,6 +53,8 @@ function InputBarView({
   onChangeValue,
   quote,
   onCancelQuote,
+  editing,
+  onCancelEdit,
 }: InputBarProps) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
@@ -94,11 +102,13 @@ function InputBarView({
   useEffect(() => {
     report.current = onChangeValue;
   });
+  // What was typed before an edit began: the edit's text is no draft, and this comes back.
+  const beforeEdit = useEditDraft(editing, value, setValue, input);
   useEffect(() => {
-    if (reported.current === value) return;
+    if (reported.current === value || beforeEdit.current !== null) return;
     reported.current = value;
     report.current?.(value, plainText);
-  }, [value, plainText]);
+  }, [value, plainText, beforeEdit]);
   const grow = useAutoGrow(plainText);
   // Choosing Reply means writing the answer next.
   useEffect(() => {
@@ -124,6 +134,9 @@ function InputBarView({
   return (
     <View>
       {quote && onCancelQuote ? <QuoteBar reply={quote} onCancel={onCancelQuote} /> : null}
+      {editing && onCancelEdit ? (
+        <EditBar preview={editing.preview} onCancel={onCancelEdit} />
+      ) : null}
       {suggestions ? <Suggestions entries={suggestions} onSelect={select} /> : null}
       <View style={[styles.bar, { backgroundColor: colors.toolbarBackground }]}>
         {disabled || sendControl ? null : (
@@ -139,7 +152,7 @@ function InputBarView({
           ref={input}
           {...mentionInputProps({ textInputProps, plainText, caret })}
           multiline
-          {...enterToSend(send)}
+          {...withEscape(enterToSend(send), editing ? onCancelEdit : undefined)}
           editable={!disabled}
           accessibilityLabel={placeholder || t('chat.a11y.input')}
           placeholder={placeholder}

@@ -20,6 +20,9 @@ export interface MessageActionsProps<O> {
   canDelete?: (message: ChatMessage<O>) => boolean;
   /** Offers Reply when given. */
   onReply?: (message: ChatMessage<O>) => void;
+  /** Offers Edit when given and `canEdit` allows it. */
+  onEdit?: (message: ChatMessage<O>) => void;
+  canEdit?: (message: ChatMessage<O>) => boolean;
 }
 
 async function copy(text: string, copied: string, failed: string): Promise<void> {
@@ -43,6 +46,8 @@ export function MessageActions<O>({
   onDelete,
   canDelete,
   onReply,
+  onEdit,
+  canEdit,
 }: MessageActionsProps<O>) {
   const { t, currentLanguage } = useLanguage();
   const time = timeLabel(message.date, { type: 'chat', language: currentLanguage });
@@ -62,6 +67,16 @@ export function MessageActions<O>({
       label: t('chat.reply'),
       onPress: () => {
         onReply(message);
+        onClose();
+      },
+    });
+  }
+  if (onEdit && canEdit?.(message)) {
+    actions.push({
+      key: 'edit',
+      label: t('chat.edit'),
+      onPress: () => {
+        onEdit(message);
         onClose();
       },
     });

@@ -19,6 +19,9 @@ export interface RowHandlers<O> {
   canDelete?: (message: ChatMessage<O>) => boolean;
   /** Offers Reply when given. */
   onReply?: (message: ChatMessage<O>) => void;
+  /** Offers Edit, where `canEdit` allows it, when given. */
+  onEdit?: (message: ChatMessage<O>) => void;
+  canEdit?: (message: ChatMessage<O>) => boolean;
   onQuotePress: (reply: ReplyTo) => void;
 }
 
@@ -100,6 +103,8 @@ function MessageRowView<O>({
               onDelete={handlers.onDelete}
               canDelete={handlers.canDelete}
               onReply={handlers.onReply}
+              onEdit={handlers.onEdit}
+              canEdit={handlers.canEdit}
               onQuotePress={handlers.onQuotePress}
               quoteGone={quoteGone}
             />

@@ -2,6 +2,7 @@ import type { ImagePickerAsset } from 'expo-image-picker';
 import type { ReactNode, Ref } from 'react';
 
 import type { MessagePlace } from './newestOwn';
+import type { EditOutcome } from './editing';
 
 /** The sender of a message, and the chat view's own user and member entries. */
 export interface ChatUser {
@@ -80,6 +81,8 @@ export interface ChatMessage<O = unknown> {
   mentions?: Mention[];
   /** The message this one answers. */
   reply?: ReplyTo;
+  /** Its sender changed the text after sending it. */
+  edited?: boolean;
   /** The record the message was made from, opaque to the chat view. */
   orig?: O;
 }
@@ -130,6 +133,17 @@ export interface ChatViewProps<O = unknown> {
   onDeleteMessage?: (message: ChatMessage<O>) => Promise<boolean>;
   /** Whether Delete is offered for a message; absent means always. */
   canDeleteMessage?: (message: ChatMessage<O>) => boolean;
+  /**
+   * Offers Edit on one's own sent texts within the edit window, and saves the new text with
+   * its mentions; the list shows it at once and goes back if the save does not succeed.
+   */
+  /** How long after sending Edit is offered; 24 hours when not given. */
+  editWindowMs?: number;
+  onEditMessage?: (
+    message: ChatMessage<O>,
+    text: string,
+    mentions: Mention[],
+  ) => Promise<EditOutcome>;
   /** Older messages are wanted; a returned promise settles once the page is in. */
   onLoadMoreMessage?: () => void | Promise<void>;
   /** Offers Reply on messages; the replies carry `reply` to `onSendMessage`. */

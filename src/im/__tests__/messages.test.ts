@@ -125,7 +125,7 @@ describe('getMessageList', () => {
     [
       'an edited anchor',
       fakeMessage({ createTime: 1000, modifyTime: 1500 }),
-      { conversationId: 'me|2|t1', endTime: 1500, limit: 20 },
+      { conversationId: 'me|2|t1', endTime: 1000, limit: 20 },
     ],
     [
       'an anchor never edited',

@@ -12,6 +12,7 @@ import type {
   ChatMessage,
   ChatUser,
   ChatViewHandle,
+  Mention,
   SendMessageResult,
 } from '@/components/chat/types';
 import { EmptyGuide } from '@/components/EmptyGuide';
@@ -41,6 +42,7 @@ import { TypingLine } from './TypingLine';
 import { useConversationInfo } from './useConversationInfo';
 import { useReadPositions } from './useReadPositions';
 import { useTypists } from './useTypists';
+import { onEditsOf, saveEdit } from './messageEdits';
 
 type ChatParams = { id: string; name?: string; time?: string };
 
@@ -99,6 +101,11 @@ export default function ChatScreen() {
         }
         setTimeout(() => void nimManager.setConversationReaded(id), READ_DELAY_MS);
       }),
+      onEditsOf(id, (messages) =>
+        chat.current?.updateMessages(
+          messages.map((m) => nimMessageToChatMessage(m, usersRef.current)),
+        ),
+      ),
       nimManager.onMessageEvent('onMessageDeletedNotifications', (notices) => {
         const ids = notices
           .filter((notice) => notice.messageRefer?.conversationId === id)
@@ -191,6 +198,12 @@ export default function ChatScreen() {
     return true;
   }, []);
 
+  const onEditMessage = useCallback(
+    (message: ChatMessage<V2NIMMessage>, text: string, mentions: Mention[]) =>
+      saveEdit(message.orig ?? sentHere.current.get(message._id), text, mentions),
+    [],
+  );
+
   const onAvatarClick = useCallback((user: ChatUser) => {
     const uid = user.eid || getUidFromNimid(user._id);
     // An app's robot has no profile: its avatar opens the app.
@@ -268,6 +281,8 @@ export default function ChatScreen() {
         onDeleteMessage={onDeleteMessage}
         replies
         canDeleteMessage={canDeleteMessage}
+        onEditMessage={usable ? onEditMessage : undefined}
+        editWindowMs={nimManager.editWindowMs}
         onAvatarClick={onAvatarClick}
         onRenderMessageExtra={renderExtra}
         initialInput={draft}

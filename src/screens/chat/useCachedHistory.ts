@@ -4,9 +4,11 @@ import { nimManager } from '@/im/nimManager';
 import { onOutboxEvent } from '@/im/outbox';
 import { useHistoryCacheStore } from '@/stores/useHistoryCacheStore';
 
+import { onEditsOf } from './messageEdits';
+
 /**
  * Keeps the conversation's page on the device in step with what the open chat shows: messages
- * that arrive or are sent go in, deleted ones go out. The history load writes the pages.
+ * that arrive or are sent go in, edited ones change, deleted ones go out. The history load writes the pages.
  */
 export function useCachedHistory(conversationId: string): void {
   useEffect(() => {
@@ -22,6 +24,7 @@ export function useCachedHistory(conversationId: string): void {
           .map((notice) => notice.messageRefer.messageClientId);
         if (ids.length > 0) cache().remove(conversationId, ids);
       }),
+      onEditsOf(conversationId, (messages) => cache().replace(conversationId, messages)),
       onOutboxEvent((event) => {
         if (event.kind === 'sent' && event.item.conversationId === conversationId) {
           cache().addArrived(conversationId, [event.message]);

@@ -226,7 +226,10 @@ function login(ctx: ImContext, session: Session, id: number, args: unknown[]): b
     clientId: accepted.hello.clientId,
     deviceId: accepted.hello.deviceId,
   });
-  const position: LoginAccepted = { since: String(ctx.messages.lastSeq()) };
+  const position: LoginAccepted = {
+    since: String(ctx.messages.lastSeq()),
+    editWindowSeconds: ctx.settings.imEditWindowSeconds,
+  };
   session.send({ t: 'res', id, result: position });
   sync(ctx, session, accepted.hello.since).catch((error: unknown) => {
     console.error('IM catch-up failed:', error);

@@ -125,6 +125,11 @@ export class Conversations {
     this.update(accountId, teamId, 'stick_top = @value', stickTop ? 1 : 0);
   }
 
+  /** One more unread, for a mention an edit added to a message already read. */
+  addUnread(accountId: string, teamId: string): void {
+    this.update(accountId, teamId, 'unread_count = unread_count + 1');
+  }
+
   clearUnread(accountId: string, teamId: string): void {
     this.update(accountId, teamId, 'unread_count = 0');
   }

@@ -1,39 +1,23 @@
 import { inTransaction } from '../../db/database.ts';
 import { teamOfReader } from './access.ts';
-import {
-  fields,
-  limit,
-  optionalFlag,
-  optionalNumber,
-  optionalText,
-  text,
-  type Fields,
-} from './args.ts';
-import type { Handler, ImContext } from './context.ts';
-import { badRequest, noPermission, notFound } from './errors.ts';
-import { sequenceOf, teamOfConversation } from './ids.ts';
+import { fields, limit, optionalFlag, optionalNumber, optionalText } from './args.ts';
+import type { Handler } from './context.ts';
+import { badRequest, noPermission } from './errors.ts';
+import { modifyMessage } from './editing.ts';
+import { teamOfConversation } from './ids.ts';
+import { namedMessage } from './namedMessage.ts';
 import type { Push } from './outbox.ts';
 import { MAX_EXTENSION, sendMessages } from './sending.ts';
 import { getTeamReadPositions } from './readPositionRequests.ts';
 import { sendTyping } from './typing.ts';
-import { messageRefer, toMessage, type MessageRow } from './wire.ts';
+import { messageRefer, toMessage } from './wire.ts';
 
 const DESCENDING = 0;
-
-/** The message a client names, by its server id, else by the client id of one of its own. */
-function named(ctx: ImContext, message: Fields, accountId: string): MessageRow {
-  const seq = sequenceOf(message.messageServerId);
-  const row =
-    seq !== null
-      ? ctx.messages.bySeq(seq)
-      : ctx.messages.byClientId(accountId, text(message.messageClientId, 'messageClientId', 128));
-  if (!row) throw notFound('No such message');
-  return row;
-}
 
 export const messageRequests: Record<string, Handler> = {
   sendTyping,
   getTeamReadPositions,
+  modifyMessage,
 
   sendMessage(ctx, session, args) {
     const [outcome] = sendMessages(ctx, session, [args]);
@@ -69,7 +53,7 @@ export const messageRequests: Record<string, Handler> = {
     const serverExtension = optionalText(extensionArg, 'serverExtension', MAX_EXTENSION);
     // A local deletion is the client's alone: the service keeps the message.
     if (optionalFlag(onlyLocalArg, 'onlyDeleteLocal')) return;
-    const row = named(ctx, fields(messageArg, 'message'), me);
+    const row = namedMessage(ctx, fields(messageArg, 'message'), me);
     // Only a member takes words back from the group; a removed one has no say in it any more.
     teamOfReader(ctx, row.team_id, me);
     if (row.sender_id !== me) throw noPermission('Only your own messages can be deleted');

@@ -130,6 +130,45 @@ export class Messages {
     ).all({ account, since }) as DeletionRow[];
   }
 
+  /** Puts the edit's text and extension in place, with its time and the sequence mark. */
+  markModified(seq: number, text: string, serverExtension: string | null, at: number): MessageRow {
+    prepared(
+      this.db,
+      `UPDATE im_messages SET text = ?, server_extension = ?, modify_time = ?, modify_mark = ?
+          WHERE seq = ?`,
+    ).run(text, serverExtension, at, this.lastSeq(), seq);
+    return this.bySeq(seq) as MessageRow;
+  }
+
+  /**
+   * Edits a client that resumes from `since` may have missed: of messages it already holds,
+   * made before it had seen any message newer than the edit. Later messages arrive edited.
+   */
+  editsMissed(account: string, since: number): MessageRow[] {
+    return prepared(
+      this.db,
+      `SELECT m.* FROM im_messages m
+          WHERE m.seq <= @since AND m.modify_mark >= @since AND ${ITS_TEAMS}
+            AND ${NOT_DELETED} AND ${RECEIVED_BY}
+          ORDER BY m.modify_time, m.seq`,
+    ).all({ account, since }) as MessageRow[];
+  }
+
+  /**
+   * Texts and pictures from others the account received in the team from sequence `seq` on:
+   * the most its unread count holds while the message at `seq` is still unread.
+   */
+  countedFrom(teamId: string, account: string, seq: number): number {
+    return (
+      prepared(
+        this.db,
+        `SELECT COUNT(*) AS n FROM im_messages m
+            WHERE m.team_id = @teamId AND m.seq >= @seq AND m.sender_id <> @account
+              AND m.message_type IN (0, 1) AND ${RECEIVED_BY}`,
+      ).get({ teamId, account, seq }) as { n: number }
+    ).n;
+  }
+
   /** Records the deletion and drops the content; the row stays for its refer. */
   markDeleted(seq: number, deletedBy: string, deletedAt: number): void {
     prepared(

@@ -21,7 +21,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /**
  * Gives a resuming client what it missed after sequence `since`: each later message it
- * receives once, and the deletions of messages it may hold. The messages are read and sent
+ * receives once, and the deletions and edits of messages it may hold. The messages are read and sent
  * a part at a time, giving way to everyone else between parts; meanwhile live messages are
  * left to the replay, which reads on until it has caught up. Answers false when the session
  * ended or changed hands before the end.
@@ -47,6 +47,14 @@ export async function replay(
             deleteTime: row.deleted_at,
           })),
         ],
+      });
+    }
+    for (const part of chunks(messages.editsMissed(accountId, since))) {
+      session.send({
+        t: 'evt',
+        service: 'V2NIMMessageService',
+        event: 'onReceiveMessagesModified',
+        args: [part.map((row) => toMessage(row, accountId))],
       });
     }
     let after = since;

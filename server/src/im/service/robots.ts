@@ -66,13 +66,13 @@ export class Robots {
     private readonly outbox: Outbox,
   ) {}
 
-  /** Schedules the answers of the robots a member's text mentions. */
-  consider(message: MessageRow): void {
+  /** Schedules the answers of the robots a member's text mentions, but those in `known`. */
+  consider(message: MessageRow, known: readonly string[] = []): void {
     if (message.message_type !== V2NIMMessageType.V2NIM_MESSAGE_TYPE_TEXT) return;
     if (this.store.account(message.sender_id)?.kind === 'robot') return;
     const chinese = isMostlyChinese(message.text ?? '', mentionedNames(message.server_extension));
     for (const robotId of mentionedIds(message.server_extension)) {
-      if (this.isRobotMember(message.team_id, robotId))
+      if (!known.includes(robotId) && this.isRobotMember(message.team_id, robotId))
         this.later(() => this.answer(message.team_id, robotId, chinese));
     }
   }

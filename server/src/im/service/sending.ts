@@ -10,7 +10,7 @@ import type { Draft } from './messages.ts';
 import type { Posted } from './posting.ts';
 import { toMessage, type MessageRow } from './wire.ts';
 
-const MAX_TEXT = 5000;
+export const MAX_TEXT = 5000;
 export const MAX_EXTENSION = 16384;
 const MAX_URL = 2048;
 

@@ -33,6 +33,8 @@ export interface MessageRow {
   attachment: string | null;
   server_extension: string | null;
   create_time: number;
+  /** The last edit's time; null (or absent, in rows read before edits existed) when never edited. */
+  modify_time?: number | null;
 }
 
 export interface ConversationRow {
@@ -76,6 +78,7 @@ export function toMessage(row: MessageRow, viewer: string): V2NIMMessage {
     isSelf: row.sender_id === viewer,
     messageType: row.message_type,
     ...content(row),
+    ...(row.modify_time ? { modifyTime: row.modify_time } : {}),
     sendingState: SENT,
   };
 }

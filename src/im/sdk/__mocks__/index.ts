@@ -93,7 +93,13 @@ const ASYNC_METHODS: { [S in ServiceName]: readonly AsyncMethodName<S>[] } = {
     'clearUnreadCountByIds',
   ],
   V2NIMTeamService: ['getTeamInfo', 'getTeamMemberList', 'inviteMemberEx'],
-  V2NIMMessageService: ['sendMessage', 'deleteMessage', 'getMessageListEx', 'sendTyping'],
+  V2NIMMessageService: [
+    'sendMessage',
+    'deleteMessage',
+    'getMessageListEx',
+    'sendTyping',
+    'modifyMessage',
+  ],
   V2NIMMessageCreator: [],
   V2NIMConversationIdUtil: [],
 };
@@ -284,6 +290,10 @@ function defaultClient(me: FakeClientState): V2NIMClient {
       getMessageListEx: async () => ({ messages: [] }),
       sendTyping: async () => undefined,
       getTeamReadPositions: async () => [],
+      getModifyWindow: () => undefined,
+      modifyMessage: async (message, params) => ({
+        message: { ...message, ...params, modifyTime: Date.now() },
+      }),
     },
     V2NIMMessageCreator: {
       createTextMessage: (text) => fakeMessage({ text, senderId: me.account }),

@@ -197,6 +197,27 @@ describe('the client against the IM service', () => {
     });
   });
 
+  it('learns the edit window at login, and hands the other member an edit as it now is', async () => {
+    const [annClient, boClient] = [await loggedIn(ann), await loggedIn(bo)];
+    expect(annClient.V2NIMMessageService.getModifyWindow()).toBe(86_400_000);
+    const edits: V2NIMMessage[] = [];
+    boClient.V2NIMMessageService.on('onReceiveMessagesModified', (messages) =>
+      edits.push(...messages),
+    );
+    const sent = await send(annClient, 'Dinner at 8');
+    const { message } = await annClient.V2NIMMessageService.modifyMessage(sent, {
+      text: 'Dinner at 9',
+    });
+    expect(message).toMatchObject({ text: 'Dinner at 9', modifyTime: expect.any(Number) });
+    await until(() => edits.length > 0, 'the edit at the other member');
+    expect(edits[0]).toMatchObject({
+      messageClientId: sent.messageClientId,
+      conversationId: `${bo.nimAccountId}|2|${teamId}`,
+      text: 'Dinner at 9',
+      isSelf: false,
+    });
+  });
+
   it('pages through the history newest first', async () => {
     const team = await groupOf(ann);
     const client = await loggedIn(ann);

@@ -27,6 +27,7 @@ export function createClient({ appkey, endpoint }: ClientConfig): V2NIMClient {
     deviceId: deviceId(),
     since: () => delivery.since,
     onPosition: (serverId) => delivery.start(serverId),
+    onAccepted: (accepted) => messages.learnEditWindow(accepted),
     onNewSession: () => {
       delivery.reset();
       conversations.forgetSubscriptions();

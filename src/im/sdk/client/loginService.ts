@@ -45,6 +45,8 @@ export interface LoginConfig {
   since: () => string | undefined;
   /** The service's message position when a login is accepted. */
   onPosition: (serverId: unknown) => void;
+  /** The whole answer of an accepted login, for what else the service tells of itself. */
+  onAccepted?: (accepted: unknown) => void;
   /** A login for a new session starts: whatever the last session held goes. */
   onNewSession: () => void;
   /** Logged in again after the connection dropped. */
@@ -194,6 +196,7 @@ export class LoginService extends Emitter<V2NIMLoginListener> implements V2NIMLo
         Math.max(1, timeoutMs - (Date.now() - started)),
       );
       this.config.onPosition(isRecord(accepted) ? accepted.since : undefined);
+      this.config.onAccepted?.(accepted);
     } catch (error) {
       if (this.connection === connection) this.connection = undefined;
       connection.close();

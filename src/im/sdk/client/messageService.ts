@@ -5,6 +5,8 @@ import {
   type V2NIMMessageListOption,
   type V2NIMMessageListResult,
   type V2NIMMessageService,
+  type V2NIMModifyMessageParams,
+  type V2NIMModifyMessageResult,
   type V2NIMSendMessageParams,
   type V2NIMSendMessageResult,
   type V2NIMTeamReadPosition,
@@ -19,6 +21,8 @@ export class MessageService
   extends RemoteService<V2NIMMessageListener>
   implements V2NIMMessageService
 {
+  private editWindowMs: number | undefined;
+
   constructor(
     rpc: Rpc,
     private readonly delivery: Delivery,
@@ -71,6 +75,25 @@ export class MessageService
 
   getTeamReadPositions(conversationId: string): Promise<V2NIMTeamReadPosition[]> {
     return this.call('getTeamReadPositions', conversationId);
+  }
+
+  modifyMessage(
+    message: V2NIMMessage,
+    params: V2NIMModifyMessageParams,
+  ): Promise<V2NIMModifyMessageResult> {
+    return this.call('modifyMessage', message, params);
+  }
+
+  /** The edit window the service announced at login, in ms; undefined before one did. */
+  getModifyWindow(): number | undefined {
+    return this.editWindowMs;
+  }
+
+  learnEditWindow(accepted: unknown): void {
+    const seconds = isRecord(accepted) ? accepted.editWindowSeconds : undefined;
+    if (typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0) {
+      this.editWindowMs = seconds * 1000;
+    }
   }
 
   /** Received messages, each handed to the app once. */

@@ -610,3 +610,79 @@ describe('others typing', () => {
     expect(nimFake.callsOf('V2NIMMessageService', 'sendTyping')).toEqual([[CONVERSATION]]);
   });
 });
+
+describe('edits', () => {
+  const SUCCEEDED = 1;
+  const mine = (fields: Partial<V2NIMMessage> = {}) =>
+    text(1, {
+      senderId: 'nim_1',
+      isSelf: true,
+      sendingState: SUCCEEDED,
+      messageServerId: '11',
+      createTime: Date.now() - 60_000,
+      ...fields,
+    });
+
+  it('shows a member’s edit live with its mark, and the kept history follows', async () => {
+    nimFake.answer('V2NIMMessageService', 'getMessageListEx', { value: { messages: [text(1)] } });
+    open();
+    expect(await screen.findByText('message 1')).toBeTruthy();
+    await act(async () =>
+      nimFake.emit('V2NIMMessageService', 'onReceiveMessagesModified', [
+        text(1, { text: 'message 1, better', modifyTime: Date.now() }),
+        // Another conversation's edit is not this chat's.
+        text(2, { conversationId: 'nim_1|2|team-9', text: 'elsewhere', modifyTime: Date.now() }),
+      ]),
+    );
+    expect(screen.getByText('message 1, better')).toBeTruthy();
+    expect(screen.getByText('edited')).toBeTruthy();
+    expect(screen.queryByText('elsewhere')).toBeNull();
+    const kept = historyCache.getState().pages[CONVERSATION]?.messages ?? [];
+    expect(kept.map((m) => m.text)).toEqual(['message 1, better']);
+  });
+
+  it('saves an own edit with its new mentions, keeping the rest of the message’s extension', async () => {
+    const reply = { messageClientId: 'm0', senderName: 'Bo', text: 'Lunch?' };
+    const extension = { sender: { id: 1, nickname: 'Ann' }, reply, mentions: [] };
+    nimFake.answer('V2NIMMessageService', 'getMessageListEx', {
+      value: { messages: [mine({ serverExtension: JSON.stringify(extension) })] },
+    });
+    open();
+    expect(await screen.findByText('message 1')).toBeTruthy();
+    await settle();
+    laidOutBubbles();
+    fireEvent(screen.getByText('message 1'), 'longPress');
+    const edit = await screen.findByText('Edit');
+    await act(async () => fireEvent.press(edit));
+    fireEvent.changeText(screen.getByLabelText('Message'), 'message one');
+    await act(async () => fireEvent.press(screen.getByText('Send')));
+    await settle();
+
+    const [[message, params]] = nimFake.callsOf('V2NIMMessageService', 'modifyMessage');
+    expect(message.messageServerId).toBe('11');
+    expect(params.text).toBe('message one');
+    expect(JSON.parse(params.serverExtension ?? '')).toEqual(extension);
+    expect(screen.getByText('message one')).toBeTruthy();
+    expect(lastToast()).toBeUndefined();
+  });
+
+  it('tells why a late edit was not saved, in the app’s language', async () => {
+    await i18n.changeLanguage('zh-CN');
+    nimFake.answer('V2NIMMessageService', 'getMessageListEx', { value: { messages: [mine()] } });
+    nimFake.answer('V2NIMMessageService', 'modifyMessage', {
+      error: { code: IM_ERROR.EDIT_WINDOW_PASSED, message: 'This message can no longer be edited' },
+    });
+    open();
+    expect(await screen.findByText('message 1')).toBeTruthy();
+    await settle();
+    laidOutBubbles();
+    fireEvent(screen.getByText('message 1'), 'longPress');
+    const edit = await screen.findByText('编辑');
+    await act(async () => fireEvent.press(edit));
+    fireEvent.changeText(screen.getByLabelText('消息'), 'too late');
+    await act(async () => fireEvent.press(screen.getByText('发送')));
+    await settle();
+    expect(lastToast()).toBe('这条消息已超过可编辑的时间');
+    expect(screen.getByText('message 1')).toBeTruthy();
+  });
+});

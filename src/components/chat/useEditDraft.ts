@@ -1,0 +1,51 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import type { NativeSyntheticEvent, TextInput, TextInputKeyPressEventData } from 'react-native';
+
+import type { EnterKeyProps } from '@/components/enterKey';
+
+import type { EditTarget } from './editing';
+
+/**
+ * Puts an edit's text into the input while it lasts, and what was typed before back after it.
+ * Answers the kept value (null while no edit is open).
+ */
+export function useEditDraft(
+  editing: EditTarget | null | undefined,
+  value: string,
+  setValue: (value: string) => void,
+  input: RefObject<TextInput | null>,
+): RefObject<string | null> {
+  const kept = useRef<string | null>(null);
+  const typed = useRef(value);
+  useEffect(() => {
+    typed.current = value;
+  }, [value]);
+  useEffect(() => {
+    if (editing) {
+      kept.current ??= typed.current;
+      setValue(editing.value);
+      input.current?.focus();
+    } else if (kept.current !== null) {
+      const draft = kept.current;
+      kept.current = null;
+      setValue(draft);
+    }
+  }, [editing, setValue, input]);
+  return kept;
+}
+
+/** Escape (a browser's key) calls `onEscape` when given; other keys go on as before. */
+export function withEscape(props: EnterKeyProps, onEscape?: () => void): EnterKeyProps {
+  if (!onEscape) return props;
+  return {
+    ...props,
+    onKeyPress: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+      if (event.nativeEvent.key === 'Escape') {
+        event.preventDefault();
+        onEscape();
+        return;
+      }
+      props.onKeyPress?.(event);
+    },
+  };
+}
