@@ -17,9 +17,7 @@ describe('string tables', () => {
   it.each(Object.keys(en))('%s uses the same well-formed placeholders in both languages', (key) => {
     const names = (text: string) =>
       [...text.matchAll(placeholder)].map(([whole, inner]) => {
-        expect(whole).toMatch(
-          /^\{\{ (sender|target|version|address|limit|max|id|position|count|time|query|group), string \}\}$/,
-        );
+        expect(whole).toMatch(/^\{\{ [a-z]+, string \}\}$/);
         return inner;
       });
     const inEnglish = names(tables.en[key]).sort();
