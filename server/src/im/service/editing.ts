@@ -69,7 +69,12 @@ export const modifyMessage: Handler = (ctx, session, [messageArg, paramsArg]) =>
       Math.max(now, row.create_time + 1, (row.modify_time ?? 0) + 1),
     );
     countNewMentions(ctx, edited, fresh);
-    const told: Push[] = ctx.memberships.recipients(row.team_id, row.seq).map((to) => ({
+    // Those who received it and are still members: a new text is news a former member may
+    // not learn.
+    const present = ctx.memberships
+      .recipients(row.team_id, row.seq)
+      .filter((to) => ctx.store.member(row.team_id, to)?.inTeam);
+    const told: Push[] = present.map((to) => ({
       kind: 'event',
       to,
       frame: {

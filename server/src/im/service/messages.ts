@@ -24,6 +24,9 @@ const RECEIVED_BY = `EXISTS (SELECT 1 FROM im_memberships s
     AND s.from_seq <= m.seq AND (s.to_seq IS NULL OR s.to_seq >= m.seq))`;
 // The teams the account ever was in; narrows scans over all teams' messages.
 const ITS_TEAMS = 'm.team_id IN (SELECT team_id FROM im_memberships WHERE account_id = @account)';
+// The account is a member of the message's team now.
+const STILL_IN = `EXISTS (SELECT 1 FROM im_memberships c
+  WHERE c.team_id = m.team_id AND c.account_id = @account AND c.to_seq IS NULL)`;
 const NOT_DELETED = 'NOT EXISTS (SELECT 1 FROM im_message_deletions d WHERE d.seq = m.seq)';
 
 /** The team's message history on the shared database. */
@@ -142,14 +145,15 @@ export class Messages {
 
   /**
    * Edits a client that resumes from `since` may have missed: of messages it already holds,
-   * made before it had seen any message newer than the edit. Later messages arrive edited.
+   * made before it had seen any message newer than the edit, while it is still a member (a
+   * new text is news a former member may not learn). Later messages arrive edited.
    */
   editsMissed(account: string, since: number): MessageRow[] {
     return prepared(
       this.db,
       `SELECT m.* FROM im_messages m
           WHERE m.seq <= @since AND m.modify_mark >= @since AND ${ITS_TEAMS}
-            AND ${NOT_DELETED} AND ${RECEIVED_BY}
+            AND ${NOT_DELETED} AND ${RECEIVED_BY} AND ${STILL_IN}
           ORDER BY m.modify_time, m.seq`,
     ).all({ account, since }) as MessageRow[];
   }
