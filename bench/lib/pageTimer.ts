@@ -21,13 +21,19 @@ const WATCHER = `(() => {
     for (const text of [...wanted]) {
       if (!content.includes(text)) continue;
       wanted.delete(text);
-      // The frame after the mutation is the one that shows it.
-      requestAnimationFrame(() => { window.__benchDrawn[text] = performance.now(); });
+      // The frame after the mutation is the one that shows it; the mark is for traces.
+      requestAnimationFrame(() => {
+        window.__benchDrawn[text] = performance.now();
+        performance.mark('drawn: ' + text);
+      });
     }
   };
   // Watching again forgets the last sighting: the text may come back (a chat reopened).
   window.__benchWatch = (text) => { delete window.__benchDrawn[text]; wanted.add(text); check(); };
-  document.addEventListener('click', () => { window.__benchPressAt = performance.now(); }, true);
+  document.addEventListener('click', () => {
+    window.__benchPressAt = performance.now();
+    performance.mark('press');
+  }, true);
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 

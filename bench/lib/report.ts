@@ -54,21 +54,27 @@ export function pairedRatio(
   );
 }
 
-/** Pelko's value against a budget, with the reference measured in the same run beside it. */
+interface Reference {
+  name: string;
+  value: number;
+}
+
+/** Pelko's value against a budget, with the references measured in the same run beside it. */
 export function budget(
   name: string,
   pelko: number,
   format: (value: number) => string,
-  opts: { max?: number; min?: number; reference?: { name: string; value: number } },
+  opts: { max?: number; min?: number; reference?: Reference | Reference[] },
 ): void {
   let target = '';
   if (opts.max !== undefined)
     target = ` (budget ≤ ${format(opts.max)}) ${verdict(pelko <= opts.max)}`;
   if (opts.min !== undefined)
     target = ` (budget ≥ ${format(opts.min)}) ${verdict(pelko >= opts.min)}`;
-  const reference = opts.reference
-    ? ` | ${opts.reference.name} ${format(opts.reference.value)}`
-    : '';
+  const reference = [opts.reference ?? []]
+    .flat()
+    .map((r) => ` | ${r.name} ${format(r.value)}`)
+    .join('');
   console.log(`${name}: Pelko ${format(pelko)}${target}${reference}`);
 }
 

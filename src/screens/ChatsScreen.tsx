@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { BottomTabBarHeightContext } from 'expo-router/tabs';
-import { useCallback, useContext, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { useCallback, useContext, useDeferredValue, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 
 import { EmptyGuide } from '@/components/EmptyGuide';
 import { SearchBar } from '@/components/SearchBar';
@@ -28,6 +28,11 @@ const rowLayout = (_data: unknown, index: number) => ({
 
 const keyOf = (conversation: V2NIMConversation) => conversation.conversationId;
 
+// Rows beyond the screen come a few at a time, and only a few screens ahead: each row holds
+// its own swipe gesture, which is slow to mount.
+const ROWS_PER_BATCH = 3;
+const SCREENS_KEPT = 7;
+
 function deleteConversation(conversationId: string) {
   // The row goes when the IM service reports the deletion; a failure leaves it listed.
   nimManager.deleteConversation(conversationId, false).catch(() => undefined);
@@ -42,6 +47,8 @@ export default function ChatsScreen() {
   // Outside a tab navigator (never in the app) there is no tab bar to keep clear of.
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   const listRef = useRef<FlatList<V2NIMConversation>>(null);
+  // The first draw fills the window, and no more.
+  const rowsOnScreen = Math.ceil(useWindowDimensions().height / ROW_HEIGHT);
 
   const open = useCallback(
     (conversation: V2NIMConversation) => {
@@ -81,6 +88,9 @@ export default function ChatsScreen() {
     [viewer, open],
   );
   const contentStyle = useMemo(() => ({ paddingBottom: tabBarHeight }), [tabBarHeight]);
+  // The header is drawn with the tabs; the search field and the list in a pass of their own,
+  // which React can slice, so entering the app never holds the main thread for long.
+  const bodyShown = useDeferredValue(true, false);
 
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
@@ -89,28 +99,35 @@ export default function ChatsScreen() {
         creating={creating}
         onCreate={startCreate}
       />
-      <SearchBar
-        value={query}
-        onChangeText={setQuery}
-        placeholder={t('chat.search')}
-        accessibilityLabel={t('chat.search')}
-        style={styles.search}
-      />
-      <FlatList
-        ref={listRef}
-        data={results}
-        keyExtractor={keyOf}
-        getItemLayout={rowLayout}
-        renderItem={renderItem}
-        ListEmptyComponent={
-          query.trim() && conversations.length ? (
-            <ThemedText style={styles.none}>{t('chat.search.none')}</ThemedText>
-          ) : loaded && conversations.length === 0 ? (
-            <EmptyGuide lines={[t('chats.empty')]} />
-          ) : null
-        }
-        contentContainerStyle={contentStyle}
-      />
+      {bodyShown ? (
+        <>
+          <SearchBar
+            value={query}
+            onChangeText={setQuery}
+            placeholder={t('chat.search')}
+            accessibilityLabel={t('chat.search')}
+            style={styles.search}
+          />
+          <FlatList
+            ref={listRef}
+            data={results}
+            keyExtractor={keyOf}
+            getItemLayout={rowLayout}
+            initialNumToRender={rowsOnScreen}
+            maxToRenderPerBatch={ROWS_PER_BATCH}
+            windowSize={SCREENS_KEPT}
+            renderItem={renderItem}
+            ListEmptyComponent={
+              query.trim() && conversations.length ? (
+                <ThemedText style={styles.none}>{t('chat.search.none')}</ThemedText>
+              ) : loaded && conversations.length === 0 ? (
+                <EmptyGuide lines={[t('chats.empty')]} />
+              ) : null
+            }
+            contentContainerStyle={contentStyle}
+          />
+        </>
+      ) : null}
     </ThemedView>
   );
 }

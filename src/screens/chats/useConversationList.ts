@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { getTeamId } from '@/chat/utils';
 import { nimManager } from '@/im/nimManager';
@@ -56,7 +56,9 @@ export function useConversationList(handlers: ConversationListHandlers): Convers
     const commit = (next: V2NIMConversation[]) => {
       if (!alive || next === listRef.current) return;
       listRef.current = next;
-      setConversations(next);
+      // Rows are costly to mount: as a transition, React draws them in slices of the main
+      // thread, so a long first page or a burst of reports never holds it for long.
+      startTransition(() => setConversations(next));
     };
 
     // Reports that come while the pages load are laid over each page; only the latest load
@@ -76,7 +78,8 @@ export function useConversationList(handlers: ConversationListHandlers): Convers
         })
         .finally(() => {
           if (live === loading) live = null;
-          if (alive) setLoaded(true);
+          // With the list, so the empty guide never shows before the rows do.
+          if (alive) startTransition(() => setLoaded(true));
         });
     };
 
