@@ -17,6 +17,7 @@ import { usePaperTheme } from '@/theme';
 
 import { DeleteConfirm } from './DeleteConfirm';
 import { InputBar } from './InputBar';
+import { PictureStrip } from './PictureStrip';
 import * as lists from './messageList';
 import { MessageCell } from './MessageCell';
 import { MessageRow, type RowHandlers } from './MessageRow';
@@ -33,6 +34,8 @@ import type {
   SendMessageResult,
 } from './types';
 import { usePhotoPicker } from './usePhotoPicker';
+import { usePictureDrop } from './usePictureDrop';
+import { usePictureStrip } from './usePictureStrip';
 import { useReadingOrder } from './useReadingOrder';
 
 type List<O> = readonly ChatMessage<O>[];
@@ -64,6 +67,8 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
     placeholder,
     initialInput,
     onInputChange,
+    initialPictures,
+    onPicturesChange,
     emptyNotice,
     replies,
     ref,
@@ -180,30 +185,12 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
     [apply],
   );
 
-  const sendText = useCallback(
-    (text: string, mentions: MentionParts) => {
-      const sender = latest.current.user ?? NOBODY;
-      const composed = toChatMessage<O>(
-        { _id: Crypto.randomUUID(), text, createdAt: Date.now(), user: sender },
-        true,
-        mentions,
-      );
-      const reply = replyingRef.current;
-      if (reply) {
-        composed.reply = reply;
-        setReplying(null);
-      }
-      apply((l) => lists.addNewMessages(l, [composed]));
-      // Whoever sends wants to see what they sent, even when scrolled back through history.
-      setTimeout(scrollToNewest, 0);
-      void deliverText([composed]);
-    },
-    [apply, deliverText, scrollToNewest],
-  );
+  const strip = usePictureStrip(initialPictures, onPicturesChange);
+  const takeStrip = strip.take;
 
-  const sendImages = useCallback(
-    (images: ChatImage[]) => {
-      const sender = latest.current.user ?? NOBODY;
+  /** Shown at once in the order they go; each goes on its own, so each settles on its own. */
+  const showImages = useCallback(
+    (images: ChatImage[], sender: ChatUser) => {
       const now = Date.now();
       const added = images.map<ChatMessage<O>>((image) => ({
         _id: image.id,
@@ -215,14 +202,52 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         pending: true,
         asset: image,
       }));
-      apply((l) => lists.addNewMessages(l, added));
-      setTimeout(scrollToNewest, 0);
-      void deliverImages(images);
+      // The list holds the newest first.
+      apply((l) => lists.addNewMessages(l, added.reverse()));
     },
-    [apply, deliverImages, scrollToNewest],
+    [apply],
   );
 
-  const pickPhotos = usePhotoPicker(sendImages);
+  const sendText = useCallback(
+    (text: string, mentions: MentionParts) => {
+      const sender = latest.current.user ?? NOBODY;
+      const images = takeStrip();
+      const composed =
+        text.trim() === ''
+          ? null
+          : toChatMessage<O>(
+              { _id: Crypto.randomUUID(), text, createdAt: Date.now(), user: sender },
+              true,
+              mentions,
+            );
+      const reply = replyingRef.current;
+      if (composed && reply) {
+        composed.reply = reply;
+        setReplying(null);
+      }
+      if (images.length > 0) showImages(images, sender);
+      if (composed) apply((l) => lists.addNewMessages(l, [composed]));
+      // Whoever sends wants to see what they sent, even when scrolled back through history.
+      setTimeout(scrollToNewest, 0);
+      void (async () => {
+        // The pictures go first, one by one, and the text after them, as they were shown.
+        for (const image of images) await deliverImages([image]);
+        if (composed) await deliverText([composed]);
+      })();
+    },
+    [apply, deliverImages, deliverText, scrollToNewest, showImages, takeStrip],
+  );
+
+  const pickPhotos = usePhotoPicker(strip.add);
+  const area = useRef<View>(null);
+  usePictureDrop(area, strip.add);
+  const stripView = useMemo(
+    () =>
+      strip.pictures.length > 0 ? (
+        <PictureStrip pictures={strip.pictures} onRemove={strip.remove} />
+      ) : null,
+    [strip.pictures, strip.remove],
+  );
 
   const markTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(markTimer.current), []);
@@ -381,7 +406,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   }, []);
 
   return (
-    <View style={styles.fill}>
+    <View ref={area} style={styles.fill}>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -422,6 +447,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           onChangeValue={onInputChange}
           quote={replying}
           onCancelQuote={cancelReply}
+          attachments={disabled || sendControl ? null : stripView}
         />
       </KeyboardAvoidingView>
       <View style={{ height: insets.bottom, backgroundColor: colors.toolbarBackground }} />

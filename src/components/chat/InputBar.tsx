@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useMentions, type TriggersConfig } from 'react-native-controlled-mentions';
 import { IconButton } from 'react-native-paper';
@@ -33,6 +33,8 @@ interface InputBarProps {
   /** The message being answered, shown above the input. */
   quote?: ReplyTo | null;
   onCancelQuote?: () => void;
+  /** Shown above the input and sent with it (the chosen pictures); Send needs no text then. */
+  attachments?: ReactNode;
 }
 
 /** The mention suggestions, the photo button, the text input and Send. */
@@ -47,6 +49,7 @@ function InputBarView({
   onChangeValue,
   quote,
   onCancelQuote,
+  attachments,
 }: InputBarProps) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
@@ -115,7 +118,7 @@ function InputBarView({
 
   const send = () => {
     if (disabled || sendControl) return;
-    if (plainText.trim() === '') return;
+    if (plainText.trim() === '' && !attachments) return;
     onSend(plainText, mentionState);
     setValue('');
     setTail(null);
@@ -124,6 +127,7 @@ function InputBarView({
   return (
     <View>
       {quote && onCancelQuote ? <QuoteBar reply={quote} onCancel={onCancelQuote} /> : null}
+      {attachments}
       {suggestions ? <Suggestions entries={suggestions} onSelect={select} /> : null}
       <View style={[styles.bar, { backgroundColor: colors.toolbarBackground }]}>
         {disabled || sendControl ? null : (

@@ -141,6 +141,10 @@ export interface ChatViewProps<O = unknown> {
   initialInput?: string;
   /** Every change of the input: the value with its mention marks, and the text as it reads. */
   onInputChange?: (value: string, text: string) => void;
+  /** Pictures waiting in the strip above the input when it opens (a kept draft). */
+  initialPictures?: ChatImage[];
+  /** Every change of the strip's pictures. */
+  onPicturesChange?: (images: ChatImage[]) => void;
   /** The input bar is read-only. */
   disabled?: boolean;
   /** Takes the place of Send while given (e.g. Stop while an answer streams). */

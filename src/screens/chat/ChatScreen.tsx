@@ -33,6 +33,7 @@ import { outboxMessage } from './outboxMessages';
 import { keepUnsentPictures } from './keepUnsentPictures';
 import { PictureNote } from './PictureNote';
 import { sendImages } from './sendImages';
+import { keepStripPictures, stripPicturesOf } from './stripPictures';
 import { useCachedHistory } from './useCachedHistory';
 import { notInTeamNotice, useChatHistory } from './useChatHistory';
 import { TypingLine } from './TypingLine';
@@ -152,6 +153,11 @@ export default function ChatScreen() {
     },
     [id, typed],
   );
+  const [stripPictures] = useState(() => stripPicturesOf(id));
+  const onPicturesChange = useCallback(
+    (images: ChatImage[]) => keepStripPictures(id, images),
+    [id],
+  );
   const renderExtra = useCallback(
     (message: ChatMessage<V2NIMMessage>) => <PictureNote message={message} />,
     [],
@@ -260,6 +266,8 @@ export default function ChatScreen() {
         onRenderMessageExtra={renderExtra}
         initialInput={draft}
         onInputChange={onInputChange}
+        initialPictures={stripPictures}
+        onPicturesChange={onPicturesChange}
         placeholder={t('chat.a11y.input')}
         emptyNotice={historyIn && usable ? <EmptyGuide lines={[t('chat.empty')]} /> : undefined}
       />
