@@ -238,9 +238,17 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
     [apply, deliverImages, deliverText, scrollToNewest, showImages, takeStrip],
   );
 
-  const pickPhotos = usePhotoPicker(strip.add);
+  const addPictures = strip.add;
+  const pickPhotos = usePhotoPicker(addPictures);
   const area = useRef<View>(null);
-  usePictureDrop(area, strip.add);
+  // A read-only bar, or one whose Send stands aside, takes no pasted or dropped pictures.
+  const dropPictures = useCallback(
+    (images: ChatImage[]) => {
+      if (!latest.current.disabled && !latest.current.sendControl) addPictures(images);
+    },
+    [addPictures],
+  );
+  usePictureDrop(area, dropPictures);
   const stripView = useMemo(
     () =>
       strip.pictures.length > 0 ? (

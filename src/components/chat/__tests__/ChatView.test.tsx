@@ -308,7 +308,10 @@ describe('pictures', () => {
   it('waits in the strip until Send, then sends each in picked order and settles each alone', async () => {
     library.mockResolvedValue(picked(3));
     const uploads = [deferred<SendImageResult>(), deferred<SendImageResult>()];
-    const onSendImage = jest.fn((_: unknown) => uploads[onSendImage.mock.calls.length - 1].promise);
+    const onSendImage = jest
+      .fn<Promise<SendImageResult>, [unknown[]]>()
+      .mockReturnValueOnce(uploads[0].promise)
+      .mockReturnValueOnce(uploads[1].promise);
     const { handle } = renderChat({ onSendImage });
     await choose('Photo');
 
