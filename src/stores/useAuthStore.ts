@@ -14,6 +14,7 @@ import { checkedMerge } from './checkedMerge';
 import { secureDocument } from './secureDocument';
 import { announceSessionChange } from './sessionSignal';
 import { useDraftStore } from './useDraftStore';
+import { useStripStore } from './useStripStore';
 import { useHistoryCacheStore } from './useHistoryCacheStore';
 import { useOutboxStore } from './useOutboxStore';
 
@@ -122,6 +123,7 @@ export const useAuthStore = create<AuthState>()(
         // What waited to be sent, what was typed and what was read belong to the account that leaves.
         useOutboxStore.getState().clear();
         useDraftStore.getState().clear();
+        useStripStore.getState().clear();
         useHistoryCacheStore.getState().clear();
         set({ isLoggedIn: false, user: null, token: null, isLoading: false });
       },

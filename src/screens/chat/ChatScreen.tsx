@@ -26,6 +26,7 @@ import { isTeamConversationId } from '@/push/chatTarget';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDraftStore } from '@/stores/useDraftStore';
 import { useOutboxStore } from '@/stores/useOutboxStore';
+import { useStripStore } from '@/stores/useStripStore';
 
 import { robotAppId } from './detail/tiles';
 import { ConnectionBanner } from './ConnectionBanner';
@@ -33,7 +34,6 @@ import { outboxMessage } from './outboxMessages';
 import { keepUnsentPictures } from './keepUnsentPictures';
 import { PictureNote } from './PictureNote';
 import { sendImages } from './sendImages';
-import { keepStripPictures, stripPicturesOf } from './stripPictures';
 import { useCachedHistory } from './useCachedHistory';
 import { notInTeamNotice, useChatHistory } from './useChatHistory';
 import { TypingLine } from './TypingLine';
@@ -153,9 +153,9 @@ export default function ChatScreen() {
     },
     [id, typed],
   );
-  const [stripPictures] = useState(() => stripPicturesOf(id));
+  const [stripPictures] = useState(() => useStripStore.getState().pictures[id]);
   const onPicturesChange = useCallback(
-    (images: ChatImage[]) => keepStripPictures(id, images),
+    (images: ChatImage[]) => useStripStore.getState().keep(id, images),
     [id],
   );
   const renderExtra = useCallback(

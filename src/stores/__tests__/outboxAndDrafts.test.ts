@@ -5,6 +5,7 @@ type Stores = {
   useOutboxStore: typeof import('../useOutboxStore').useOutboxStore;
   useDraftStore: typeof import('../useDraftStore').useDraftStore;
   useAuthStore: typeof import('../useAuthStore').useAuthStore;
+  useStripStore: typeof import('../useStripStore').useStripStore;
 };
 
 /** A new app run over what the last one left under `name` (each run has its own storage). */
@@ -21,6 +22,8 @@ function startRun(name?: string, saved?: string): Stores {
         jest.requireActual<typeof import('../useDraftStore')>('../useDraftStore').useDraftStore,
       useAuthStore:
         jest.requireActual<typeof import('../useAuthStore')>('../useAuthStore').useAuthStore,
+      useStripStore:
+        jest.requireActual<typeof import('../useStripStore')>('../useStripStore').useStripStore,
     };
   });
   return run!;
@@ -101,11 +104,13 @@ describe('drafts on the device', () => {
   });
 });
 
-it('signing out clears the outbox and the drafts', () => {
-  const { useOutboxStore, useDraftStore, useAuthStore } = startRun();
+it('signing out clears the outbox, the drafts and the pictures left in a strip', () => {
+  const { useOutboxStore, useDraftStore, useAuthStore, useStripStore } = startRun();
   useOutboxStore.getState().put(text);
   useDraftStore.getState().setDraft('a', { value: 'v', text: 't' });
+  useStripStore.getState().keep('a', [{ id: 'p', uri: 'file:///p.jpg', width: 1, height: 1 }]);
   useAuthStore.getState().logout();
   expect(useOutboxStore.getState().items).toEqual([]);
   expect(useDraftStore.getState().drafts).toEqual({});
+  expect(useStripStore.getState().pictures).toEqual({});
 });
