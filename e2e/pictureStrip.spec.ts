@@ -47,7 +47,7 @@ function drop(target: Locator, files: FileSpec[]) {
 }
 
 test.describe('pictures in a strip above the input', () => {
-  test('Ann pastes one picture and drops two, takes one out and sends; Bo sees the two in order', async ({
+  test('Ann pastes one picture and drops two, takes one out and sends with a text; Bo sees the two in order, then the text', async ({
     browserInstance,
     appUrl,
   }) => {
@@ -82,6 +82,7 @@ test.describe('pictures in a strip above the input', () => {
     // The tall one is second in the strip.
     await remove.nth(1).click();
     await expect(remove).toHaveCount(2);
+    await messageInput(annPage).fill('Two views of the bay');
     await annPage.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(remove).toHaveCount(0);
     await expect(annPage.getByLabel('Picture, tap to view full screen')).toHaveCount(2);
@@ -97,7 +98,9 @@ test.describe('pictures in a strip above the input', () => {
       pictures.nth(1).boundingBox(),
     ]);
     const [upper, lower] = [first!, second!].sort((a, b) => a.y - b.y);
-    // The square one (as high as wide) above the wide one (half as high).
+    // The square one (as high as wide) above the wide one (half as high), the text last.
     expect(upper.height).toBeGreaterThan(lower.height * 1.5);
+    const text = await shownText(boPage, 'Two views of the bay').boundingBox();
+    expect(text!.y).toBeGreaterThan(lower.y);
   });
 });

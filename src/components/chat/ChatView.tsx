@@ -227,6 +227,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
       }
       if (images.length > 0) showImages(images, sender);
       if (composed) apply((l) => lists.addNewMessages(l, [composed]));
+      if (composed && images.length > 0) latest.current.onHoldMessage?.([composed]);
       // Whoever sends wants to see what they sent, even when scrolled back through history.
       setTimeout(scrollToNewest, 0);
       void (async () => {

@@ -125,6 +125,8 @@ export interface ChatViewProps<O = unknown> {
   members?: ChatUser[];
   onSendMessage?: (messages: ChatMessage<O>[]) => Promise<SendMessageResult>;
   onSendImage?: (images: ChatImage[]) => Promise<SendImageResult>;
+  /** A text that waits for the pictures sent before it; the holder may keep it safe meanwhile. */
+  onHoldMessage?: (messages: ChatMessage<O>[]) => void;
   onDeleteMessage?: (message: ChatMessage<O>) => Promise<boolean>;
   /** Whether Delete is offered for a message; absent means always. */
   canDeleteMessage?: (message: ChatMessage<O>) => boolean;

@@ -25,7 +25,7 @@ import { goBack } from '@/navigation/goBack';
 import { isTeamConversationId } from '@/push/chatTarget';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDraftStore } from '@/stores/useDraftStore';
-import { useOutboxStore } from '@/stores/useOutboxStore';
+import { useOutboxStore, type OutboxText } from '@/stores/useOutboxStore';
 import { useStripStore } from '@/stores/useStripStore';
 
 import { robotAppId } from './detail/tiles';
@@ -122,27 +122,37 @@ export default function ChatScreen() {
     [id, keepSent],
   );
 
+  const toOutboxText = useCallback(
+    (message: ChatMessage<V2NIMMessage>): OutboxText => ({
+      // The message's own id is its client id: a send again is the same message.
+      clientId: message._id,
+      conversationId: id,
+      // A bare link lives in `web`, not `text`.
+      text: messageBody(message),
+      mentions: message.mentions,
+      reply: message.reply,
+      sender: viewer ? { id: viewer.id, nickname: viewer.nickname } : undefined,
+      date: Number(message.date ?? Date.now()),
+    }),
+    [id, viewer],
+  );
   const onSendMessage = useCallback(
     async (messages: ChatMessage<V2NIMMessage>[]) => {
       const result: SendMessageResult = {};
-      const sender = viewer ? { id: viewer.id, nickname: viewer.nickname } : undefined;
       for (const message of messages) {
-        // The message's own id is its client id: a send again is the same message.
-        const sent = await sendOutboxText({
-          clientId: message._id,
-          conversationId: id,
-          // A bare link lives in `web`, not `text`.
-          text: messageBody(message),
-          mentions: message.mentions,
-          reply: message.reply,
-          sender,
-          date: Number(message.date ?? Date.now()),
-        });
+        const sent = await sendOutboxText(toOutboxText(message));
         result[message._id] = sent ? sent.messageClientId : null;
       }
       return result;
     },
-    [id, viewer],
+    [toOutboxText],
+  );
+  // A text behind pictures still uploading waits in the outbox, so a reload does not lose it.
+  const onHoldMessage = useCallback(
+    (messages: ChatMessage<V2NIMMessage>[]) => {
+      for (const message of messages) useOutboxStore.getState().put(toOutboxText(message));
+    },
+    [toOutboxText],
   );
 
   const [draft] = useState(() => useDraftStore.getState().drafts[id]?.value);
@@ -258,6 +268,7 @@ export default function ChatScreen() {
         disabled={!usable}
         onLoadMoreMessage={onLoadMoreMessage}
         onSendMessage={onSendMessage}
+        onHoldMessage={onHoldMessage}
         onSendImage={onSendImage}
         onDeleteMessage={onDeleteMessage}
         replies

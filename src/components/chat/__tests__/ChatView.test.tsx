@@ -340,13 +340,14 @@ describe('pictures', () => {
     expect(handle().getLatestMessage()?.asset?.uri).toBe('file:///p2.jpg');
   });
 
-  it('sends the typed text after the strip, and keeps the strip for the holder', async () => {
+  it('sends the typed text after the strip, held for the holder meanwhile; tells the strip', async () => {
     library.mockResolvedValue(picked(1));
     const upload = deferred<SendImageResult>();
     const onSendImage = jest.fn((_: unknown) => upload.promise);
     const onSendMessage = jest.fn(async (): Promise<SendMessageResult> => ({}));
     const onPicturesChange = jest.fn();
-    renderChat({ onSendImage, onSendMessage, onPicturesChange });
+    const onHoldMessage = jest.fn();
+    renderChat({ onSendImage, onSendMessage, onPicturesChange, onHoldMessage });
     await choose('Photo');
     expect(onPicturesChange).toHaveBeenLastCalledWith([expect.objectContaining({ id: 'p0' })]);
 
@@ -355,6 +356,7 @@ describe('pictures', () => {
     expect(screen.getByText('look at this')).toBeTruthy();
     await waitFor(() => expect(onSendImage).toHaveBeenCalled());
     expect(onSendMessage).not.toHaveBeenCalled();
+    expect(onHoldMessage).toHaveBeenCalledWith([expect.objectContaining({ text: 'look at this' })]);
     await act(async () => upload.resolve({ p0: { id: 'im-0', url: 'https://store/p0.jpg' } }));
     expect(onSendMessage).toHaveBeenCalledWith([expect.objectContaining({ text: 'look at this' })]);
   });
