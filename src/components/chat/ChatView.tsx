@@ -185,12 +185,33 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
     [apply],
   );
 
-  const strip = usePictureStrip(initialPictures, onPicturesChange);
-  const takeStrip = strip.take;
+  const sendText = useCallback(
+    (text: string, mentions: MentionParts, after?: Promise<void>) => {
+      const sender = latest.current.user ?? NOBODY;
+      const composed = toChatMessage<O>(
+        { _id: Crypto.randomUUID(), text, createdAt: Date.now(), user: sender },
+        true,
+        mentions,
+      );
+      const reply = replyingRef.current;
+      if (reply) {
+        composed.reply = reply;
+        setReplying(null);
+      }
+      apply((l) => lists.addNewMessages(l, [composed]));
+      // Whoever sends wants to see what they sent, even when scrolled back through history.
+      setTimeout(scrollToNewest, 0);
+      if (after) {
+        latest.current.onHoldMessage?.([composed]);
+        void after.then(() => deliverText([composed]));
+      } else void deliverText([composed]);
+    },
+    [apply, deliverText, scrollToNewest],
+  );
 
-  /** Shown at once in the order they go; each goes on its own, so each settles on its own. */
-  const showImages = useCallback(
-    (images: ChatImage[], sender: ChatUser) => {
+  const sendImages = useCallback(
+    async (images: ChatImage[]) => {
+      const sender = latest.current.user ?? NOBODY;
       const now = Date.now();
       const added = images.map<ChatMessage<O>>((image) => ({
         _id: image.id,
@@ -202,41 +223,25 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         pending: true,
         asset: image,
       }));
-      // The list holds the newest first.
+      // Shown in the order they go; the list holds the newest first.
       apply((l) => lists.addNewMessages(l, added.reverse()));
+      setTimeout(scrollToNewest, 0);
+      // One by one, so each settles on its own.
+      for (const image of images) await deliverImages([image]);
     },
-    [apply],
+    [apply, deliverImages, scrollToNewest],
   );
 
-  const sendText = useCallback(
+  const strip = usePictureStrip(initialPictures, onPicturesChange);
+  const takeStrip = strip.take;
+  // The strip's pictures go first, in order, and the text after them.
+  const send = useCallback(
     (text: string, mentions: MentionParts) => {
-      const sender = latest.current.user ?? NOBODY;
       const images = takeStrip();
-      const composed =
-        text.trim() === ''
-          ? null
-          : toChatMessage<O>(
-              { _id: Crypto.randomUUID(), text, createdAt: Date.now(), user: sender },
-              true,
-              mentions,
-            );
-      const reply = replyingRef.current;
-      if (composed && reply) {
-        composed.reply = reply;
-        setReplying(null);
-      }
-      if (images.length > 0) showImages(images, sender);
-      if (composed) apply((l) => lists.addNewMessages(l, [composed]));
-      if (composed && images.length > 0) latest.current.onHoldMessage?.([composed]);
-      // Whoever sends wants to see what they sent, even when scrolled back through history.
-      setTimeout(scrollToNewest, 0);
-      void (async () => {
-        // The pictures go first, one by one, and the text after them, as they were shown.
-        for (const image of images) await deliverImages([image]);
-        if (composed) await deliverText([composed]);
-      })();
+      const pictures = images.length > 0 ? sendImages(images) : undefined;
+      if (text.trim() !== '') sendText(text, mentions, pictures);
     },
-    [apply, deliverImages, deliverText, scrollToNewest, showImages, takeStrip],
+    [sendImages, sendText, takeStrip],
   );
 
   const addPictures = strip.add;
@@ -450,7 +455,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           disabled={disabled}
           sendControl={sendControl}
           placeholder={placeholder}
-          onSend={sendText}
+          onSend={send}
           onPhoto={pickPhotos}
           initialValue={initialInput}
           onChangeValue={onInputChange}
