@@ -104,6 +104,33 @@ describe('drafts on the device', () => {
   });
 });
 
+describe('the pictures left in a strip', () => {
+  const file = { id: 'p1', uri: 'file:///p1.jpg', width: 30, height: 20, mimeType: 'image/jpeg' };
+  const blob = { id: 'p2', uri: 'blob:http://app/p2', width: 30, height: 20 };
+
+  it('are there again in the next run where their file outlasts the app', () => {
+    const first = startRun();
+    first.useStripStore.getState().keep('a', [file, blob]);
+    first.useStripStore.getState().keep('b', [blob]);
+    expect(first.useStripStore.getState().pictures.a).toEqual([file, blob]);
+    const saved = first.kvStorage.getItem('strip')!;
+    expect(startRun('strip', saved).useStripStore.getState().pictures).toEqual({ a: [file] });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['malformed JSON', '{"state":{"pictures":', {}],
+    ['a list that is no list', doc({ pictures: { a: 'p1' } }), {}],
+    [
+      'broken entries beside a good one',
+      doc({ pictures: { a: [null, { id: 'x' }, file] } }),
+      { a: [file] },
+    ],
+  ])('drop %s and keep what is readable', (_, saved, expected) => {
+    expect(startRun('strip', saved).useStripStore.getState().pictures).toEqual(expected);
+  });
+});
+
 it('signing out clears the outbox, the drafts and the pictures left in a strip', () => {
   const { useOutboxStore, useDraftStore, useAuthStore, useStripStore } = startRun();
   useOutboxStore.getState().put(text);
