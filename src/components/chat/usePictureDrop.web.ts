@@ -50,13 +50,21 @@ export function usePictureDrop(
       event.preventDefault();
       void take(files);
     };
+    // A file let go beside the chat (on its header, say) would otherwise replace the page.
+    const onMiss = (event: DragEvent) => {
+      if (carriesFiles(event.dataTransfer)) event.preventDefault();
+    };
     element.addEventListener('paste', onPaste);
     element.addEventListener('dragover', onDragOver);
     element.addEventListener('drop', onDrop);
+    window.addEventListener('dragover', onMiss);
+    window.addEventListener('drop', onMiss);
     return () => {
       element.removeEventListener('paste', onPaste);
       element.removeEventListener('dragover', onDragOver);
       element.removeEventListener('drop', onDrop);
+      window.removeEventListener('dragover', onMiss);
+      window.removeEventListener('drop', onMiss);
     };
   }, [area]);
 }
