@@ -6,24 +6,24 @@ import { expect, test } from './fixtures';
 import { openSignedIn } from './flows';
 import { png } from './pictures';
 
-interface FileSpec {
+interface HeldFile {
   name: string;
   type: string;
   bytes: number[];
 }
 
-const file = (name: string, type: string, buffer: Buffer): FileSpec => ({
+const file = (name: string, type: string, buffer: Buffer): HeldFile => ({
   name,
   type,
   bytes: [...buffer],
 });
 
 /** Pastes the files into the element as a browser's clipboard would. */
-function paste(target: Locator, files: FileSpec[]) {
-  return target.evaluate((element, specs) => {
+function paste(target: Locator, files: HeldFile[]) {
+  return target.evaluate((element, held) => {
     const data = new DataTransfer();
-    for (const spec of specs) {
-      data.items.add(new File([new Uint8Array(spec.bytes)], spec.name, { type: spec.type }));
+    for (const entry of held) {
+      data.items.add(new File([new Uint8Array(entry.bytes)], entry.name, { type: entry.type }));
     }
     element.dispatchEvent(
       new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
@@ -32,11 +32,11 @@ function paste(target: Locator, files: FileSpec[]) {
 }
 
 /** Drags the files over the element and lets them go there. */
-function drop(target: Locator, files: FileSpec[]) {
-  return target.evaluate((element, specs) => {
+function drop(target: Locator, files: HeldFile[]) {
+  return target.evaluate((element, held) => {
     const data = new DataTransfer();
-    for (const spec of specs) {
-      data.items.add(new File([new Uint8Array(spec.bytes)], spec.name, { type: spec.type }));
+    for (const entry of held) {
+      data.items.add(new File([new Uint8Array(entry.bytes)], entry.name, { type: entry.type }));
     }
     for (const type of ['dragenter', 'dragover', 'drop']) {
       element.dispatchEvent(
