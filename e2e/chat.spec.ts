@@ -97,6 +97,9 @@ test.describe('chatting in a group', () => {
     await boPage.getByRole('button', { name: 'Send a picture' }).click();
     await boPage.getByRole('button', { name: 'Photo', exact: true }).click();
     await (await chooser).setFiles({ name: 'noodles.png', mimeType: 'image/png', buffer: png(40) });
+    // A picked picture waits above the input until Send.
+    await boPage.getByRole('button', { name: 'Remove picture' }).waitFor();
+    await boPage.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(boPage.getByRole('button', { name: 'Sending' })).toHaveCount(0);
     await expect(boPage.getByRole('button', { name: /Sending failed/ })).toHaveCount(0);
 

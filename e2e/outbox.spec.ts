@@ -85,6 +85,9 @@ test.describe('the outbox', () => {
     await page.getByRole('button', { name: 'Send a picture' }).click();
     await page.getByRole('button', { name: 'Photo', exact: true }).click();
     await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: DOT_PNG });
+    // A picked picture waits above the input until Send.
+    await page.getByRole('button', { name: 'Remove picture' }).waitFor();
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(page.getByRole('button', { name: RETRY })).toBeVisible({ timeout: 45_000 });
     await expect(shownText(page, 'Not kept after a reload: pick the picture again')).toBeVisible();
   });

@@ -1,8 +1,8 @@
 // Picture files for the browser tests' file chooser.
 import { deflateSync } from 'node:zlib';
 
-/** A small real PNG of one colour. */
-export function png(size: number): Buffer {
+/** A small real PNG of one colour, `size` wide and `height` high. */
+export function png(size: number, height = size): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -23,11 +23,11 @@ export function png(size: number): Buffer {
   };
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(height, 4);
   header[8] = 8;
   header[9] = 2;
   const rows = Buffer.concat(
-    Array.from({ length: size }, () =>
+    Array.from({ length: height }, () =>
       Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, 0x5a)]),
     ),
   );

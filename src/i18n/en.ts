@@ -164,6 +164,9 @@ export const en = {
   'chat.picture.none': 'No images selected',
   'chat.picture.too.large': 'The picture is too large: it can be at most {{ limit, string }}',
   'chat.picture.not.image': 'The file is not a picture (JPEG, PNG, GIF, WebP or HEIC)',
+  // Pictures chosen to go with the next send.
+  'chat.picture.strip': 'Pictures to send',
+  'chat.picture.remove': 'Remove picture',
   'chat.detail.missing.group': 'missing groupId',
   'chat.detail.not.in.team': 'You are no longer in this group chat',
   'build.empty.what': 'An app is a small web app that you make by telling Pelko what you want.',

@@ -157,6 +157,9 @@ export const zhCN: Record<StringKey, string> = {
   'chat.picture.none': '未选择图片',
   'chat.picture.too.large': '图片太大：最大为 {{ limit, string }}',
   'chat.picture.not.image': '所选文件不是图片（支持 JPEG、PNG、GIF、WebP 或 HEIC）',
+  // Pictures chosen to go with the next send.
+  'chat.picture.strip': '待发送的图片',
+  'chat.picture.remove': '移除图片',
   'chat.detail.missing.group': '群聊信息尚未加载',
   'chat.detail.not.in.team': '你已不在此群聊中',
   'build.empty.what': '应用是一个小小的网页应用，告诉 Pelko 你想要什么，它就为你做出来。',

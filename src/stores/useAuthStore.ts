@@ -19,6 +19,7 @@ import { useConversationInfoStore } from './useConversationInfoStore';
 import { useDraftStore } from './useDraftStore';
 import { useGroupAppStore } from './useGroupAppStore';
 import { useGroupMemberStore } from './useGroupMemberStore';
+import { useStripStore } from './useStripStore';
 import { useHistoryCacheStore } from './useHistoryCacheStore';
 import { useOutboxStore } from './useOutboxStore';
 import { useTeamMemberStore } from './useTeamMemberStore';
@@ -94,6 +95,7 @@ function forgetAccount(): void {
   for (const store of [
     useOutboxStore,
     useDraftStore,
+    useStripStore,
     useHistoryCacheStore,
     useGroupMemberStore,
     useGroupAppStore,

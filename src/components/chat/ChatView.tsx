@@ -17,6 +17,7 @@ import { usePaperTheme } from '@/theme';
 
 import { DeleteConfirm } from './DeleteConfirm';
 import { InputBar } from './InputBar';
+import { PictureStrip } from './PictureStrip';
 import * as lists from './messageList';
 import { MessageCell } from './MessageCell';
 import { MessageRow, type RowHandlers } from './MessageRow';
@@ -36,6 +37,8 @@ import type {
 import { canEdit } from './editing';
 import { useEditing } from './useEditing';
 import { usePhotoPicker } from './usePhotoPicker';
+import { usePictureDrop } from './usePictureDrop';
+import { usePictureStrip } from './usePictureStrip';
 import { useReadingOrder } from './useReadingOrder';
 
 type List<O> = readonly ChatMessage<O>[];
@@ -67,6 +70,8 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
     placeholder,
     initialInput,
     onInputChange,
+    initialPictures,
+    onPicturesChange,
     emptyNotice,
     replies,
     ref,
@@ -192,7 +197,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   );
 
   const sendText = useCallback(
-    (text: string, mentions: MentionParts) => {
+    (text: string, mentions: MentionParts, after?: Promise<void>) => {
       if (saveEdit(text, mentions)) return;
       const sender = latest.current.user ?? NOBODY;
       const composed = toChatMessage<O>(
@@ -208,13 +213,16 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
       apply((l) => lists.addNewMessages(l, [composed]));
       // Whoever sends wants to see what they sent, even when scrolled back through history.
       setTimeout(scrollToNewest, 0);
-      void deliverText([composed]);
+      if (after) {
+        latest.current.onHoldMessage?.([composed]);
+        void after.then(() => deliverText([composed]));
+      } else void deliverText([composed]);
     },
     [apply, deliverText, scrollToNewest, saveEdit],
   );
 
   const sendImages = useCallback(
-    (images: ChatImage[]) => {
+    async (images: ChatImage[]) => {
       const sender = latest.current.user ?? NOBODY;
       const now = Date.now();
       const added = images.map<ChatMessage<O>>((image) => ({
@@ -227,14 +235,45 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         pending: true,
         asset: image,
       }));
-      apply((l) => lists.addNewMessages(l, added));
+      // Shown in the order they go; the list holds the newest first.
+      apply((l) => lists.addNewMessages(l, added.reverse()));
       setTimeout(scrollToNewest, 0);
-      void deliverImages(images);
+      // One by one, so each settles on its own.
+      for (const image of images) await deliverImages([image]);
     },
     [apply, deliverImages, scrollToNewest],
   );
 
-  const pickPhotos = usePhotoPicker(sendImages);
+  const strip = usePictureStrip(initialPictures, onPicturesChange);
+  const takeStrip = strip.take;
+  // The strip's pictures go first, in order, and the text after them.
+  const send = useCallback(
+    (text: string, mentions: MentionParts) => {
+      const images = takeStrip();
+      const pictures = images.length > 0 ? sendImages(images) : undefined;
+      if (text.trim() !== '') sendText(text, mentions, pictures);
+    },
+    [sendImages, sendText, takeStrip],
+  );
+
+  const addPictures = strip.add;
+  const pickPhotos = usePhotoPicker(addPictures);
+  const area = useRef<View>(null);
+  // A read-only bar, or one whose Send stands aside, takes no pasted or dropped pictures.
+  const dropPictures = useCallback(
+    (images: ChatImage[]) => {
+      if (!latest.current.disabled && !latest.current.sendControl) addPictures(images);
+    },
+    [addPictures],
+  );
+  usePictureDrop(area, dropPictures);
+  const stripView = useMemo(
+    () =>
+      strip.pictures.length > 0 ? (
+        <PictureStrip pictures={strip.pictures} onRemove={strip.remove} />
+      ) : null,
+    [strip.pictures, strip.remove],
+  );
 
   const markTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(markTimer.current), []);
@@ -415,7 +454,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   }, []);
 
   return (
-    <View style={styles.fill}>
+    <View ref={area} style={styles.fill}>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -450,7 +489,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           disabled={disabled}
           sendControl={sendControl}
           placeholder={placeholder}
-          onSend={sendText}
+          onSend={send}
           onPhoto={pickPhotos}
           initialValue={initialInput}
           onChangeValue={onInputChange}
@@ -458,6 +497,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           onCancelQuote={cancelReply}
           editing={editing.target}
           onCancelEdit={cancelEdit}
+          attachments={disabled || sendControl ? null : stripView}
         />
       </KeyboardAvoidingView>
       <View style={{ height: insets.bottom, backgroundColor: colors.toolbarBackground }} />

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useMentions, type TriggersConfig } from 'react-native-controlled-mentions';
 import { IconButton } from 'react-native-paper';
@@ -39,6 +39,8 @@ interface InputBarProps {
   /** A sent message whose text the input holds while given; Send then saves the edit. */
   editing?: EditTarget | null;
   onCancelEdit?: () => void;
+  /** Shown above the input and sent with it (the chosen pictures); Send needs no text then. */
+  attachments?: ReactNode;
 }
 
 /** The mention suggestions, the photo button, the text input and Send. */
@@ -55,6 +57,7 @@ function InputBarView({
   onCancelQuote,
   editing,
   onCancelEdit,
+  attachments,
 }: InputBarProps) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
@@ -125,7 +128,7 @@ function InputBarView({
 
   const send = () => {
     if (disabled || sendControl) return;
-    if (plainText.trim() === '') return;
+    if (plainText.trim() === '' && !attachments) return;
     onSend(plainText, mentionState);
     setValue('');
     setTail(null);
@@ -137,6 +140,7 @@ function InputBarView({
       {editing && onCancelEdit ? (
         <EditBar preview={editing.preview} onCancel={onCancelEdit} />
       ) : null}
+      {attachments}
       {suggestions ? <Suggestions entries={suggestions} onSelect={select} /> : null}
       <View style={[styles.bar, { backgroundColor: colors.toolbarBackground }]}>
         {disabled || sendControl ? null : (

@@ -130,6 +130,8 @@ export interface ChatViewProps<O = unknown> {
   members?: ChatUser[];
   onSendMessage?: (messages: ChatMessage<O>[]) => Promise<SendMessageResult>;
   onSendImage?: (images: ChatImage[]) => Promise<SendImageResult>;
+  /** A text that waits for the pictures sent before it; the holder may keep it safe meanwhile. */
+  onHoldMessage?: (messages: ChatMessage<O>[]) => void;
   onDeleteMessage?: (message: ChatMessage<O>) => Promise<boolean>;
   /** Whether Delete is offered for a message; absent means always. */
   canDeleteMessage?: (message: ChatMessage<O>) => boolean;
@@ -157,6 +159,10 @@ export interface ChatViewProps<O = unknown> {
   initialInput?: string;
   /** Every change of the input: the value with its mention marks, and the text as it reads. */
   onInputChange?: (value: string, text: string) => void;
+  /** Pictures waiting in the strip above the input when it opens (a kept draft). */
+  initialPictures?: ChatImage[];
+  /** Every change of the strip's pictures. */
+  onPicturesChange?: (images: ChatImage[]) => void;
   /** The input bar is read-only. */
   disabled?: boolean;
   /** Takes the place of Send while given (e.g. Stop while an answer streams). */

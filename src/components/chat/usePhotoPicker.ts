@@ -11,13 +11,19 @@ import type { ChatImage } from './types';
 
 type Source = 'Photo' | 'Camera';
 
-const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: 'images', base64: false };
+const CAMERA_OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: 'images', base64: false };
+// Several at once from the library; they wait in the strip until Send.
+const LIBRARY_OPTIONS: ImagePicker.ImagePickerOptions = {
+  ...CAMERA_OPTIONS,
+  allowsMultipleSelection: true,
+  orderedSelection: true,
+};
 
 async function pick(source: Source): Promise<ImagePicker.ImagePickerResult | null> {
   try {
     return source === 'Camera'
-      ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
-      : await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
+      ? await ImagePicker.launchCameraAsync(CAMERA_OPTIONS)
+      : await ImagePicker.launchImageLibraryAsync(LIBRARY_OPTIONS);
   } catch (error) {
     // In a browser the picker fails on a file it cannot read as an image.
     console.warn('Image picker failed', error);

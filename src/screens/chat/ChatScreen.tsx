@@ -27,7 +27,8 @@ import { goBack } from '@/navigation/goBack';
 import { isTeamConversationId } from '@/push/chatTarget';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDraftStore } from '@/stores/useDraftStore';
-import { useOutboxStore } from '@/stores/useOutboxStore';
+import { useOutboxStore, type OutboxText } from '@/stores/useOutboxStore';
+import { useStripStore } from '@/stores/useStripStore';
 
 import { robotAppId } from './detail/tiles';
 import { ConnectionBanner } from './ConnectionBanner';
@@ -132,27 +133,37 @@ export default function ChatScreen() {
     [id, keepSent],
   );
 
+  const toOutboxText = useCallback(
+    (message: ChatMessage<V2NIMMessage>): OutboxText => ({
+      // The message's own id is its client id: a send again is the same message.
+      clientId: message._id,
+      conversationId: id,
+      // A bare link lives in `web`, not `text`.
+      text: messageBody(message),
+      mentions: message.mentions,
+      reply: message.reply,
+      sender: viewer ? { id: viewer.id, nickname: viewer.nickname } : undefined,
+      date: Number(message.date ?? Date.now()),
+    }),
+    [id, viewer],
+  );
   const onSendMessage = useCallback(
     async (messages: ChatMessage<V2NIMMessage>[]) => {
       const result: SendMessageResult = {};
-      const sender = viewer ? { id: viewer.id, nickname: viewer.nickname } : undefined;
       for (const message of messages) {
-        // The message's own id is its client id: a send again is the same message.
-        const sent = await sendOutboxText({
-          clientId: message._id,
-          conversationId: id,
-          // A bare link lives in `web`, not `text`.
-          text: messageBody(message),
-          mentions: message.mentions,
-          reply: message.reply,
-          sender,
-          date: Number(message.date ?? Date.now()),
-        });
+        const sent = await sendOutboxText(toOutboxText(message));
         result[message._id] = sent ? sent.messageClientId : null;
       }
       return result;
     },
-    [id, viewer],
+    [toOutboxText],
+  );
+  // A text behind pictures still uploading waits in the outbox, so a reload does not lose it.
+  const onHoldMessage = useCallback(
+    (messages: ChatMessage<V2NIMMessage>[]) => {
+      for (const message of messages) useOutboxStore.getState().put(toOutboxText(message));
+    },
+    [toOutboxText],
   );
 
   const [draft] = useState(() => useDraftStore.getState().drafts[id]?.value);
@@ -162,6 +173,11 @@ export default function ChatScreen() {
       if (text.trim()) typed();
     },
     [id, typed],
+  );
+  const [stripPictures] = useState(() => useStripStore.getState().pictures[id]);
+  const onPicturesChange = useCallback(
+    (images: ChatImage[]) => useStripStore.getState().keep(id, images),
+    [id],
   );
   const renderExtra = useCallback(
     (message: ChatMessage<V2NIMMessage>, { newestOwn }: MessagePlace) => (
@@ -277,6 +293,7 @@ export default function ChatScreen() {
         disabled={!usable}
         onLoadMoreMessage={onLoadMoreMessage}
         onSendMessage={onSendMessage}
+        onHoldMessage={onHoldMessage}
         onSendImage={onSendImage}
         onDeleteMessage={onDeleteMessage}
         replies
@@ -287,6 +304,8 @@ export default function ChatScreen() {
         onRenderMessageExtra={renderExtra}
         initialInput={draft}
         onInputChange={onInputChange}
+        initialPictures={stripPictures}
+        onPicturesChange={onPicturesChange}
         placeholder={t('chat.a11y.input')}
         emptyNotice={historyIn && usable ? <EmptyGuide lines={[t('chat.empty')]} /> : undefined}
       />

@@ -5,6 +5,7 @@ type Stores = {
   useOutboxStore: typeof import('../useOutboxStore').useOutboxStore;
   useDraftStore: typeof import('../useDraftStore').useDraftStore;
   useAuthStore: typeof import('../useAuthStore').useAuthStore;
+  useStripStore: typeof import('../useStripStore').useStripStore;
 };
 
 /** A new app run over what the last one left under `name` (each run has its own storage). */
@@ -21,6 +22,8 @@ function startRun(name?: string, saved?: string): Stores {
         jest.requireActual<typeof import('../useDraftStore')>('../useDraftStore').useDraftStore,
       useAuthStore:
         jest.requireActual<typeof import('../useAuthStore')>('../useAuthStore').useAuthStore,
+      useStripStore:
+        jest.requireActual<typeof import('../useStripStore')>('../useStripStore').useStripStore,
     };
   });
   return run!;
@@ -101,11 +104,40 @@ describe('drafts on the device', () => {
   });
 });
 
-it('signing out clears the outbox and the drafts', () => {
-  const { useOutboxStore, useDraftStore, useAuthStore } = startRun();
+describe('the pictures left in a strip', () => {
+  const file = { id: 'p1', uri: 'file:///p1.jpg', width: 30, height: 20, mimeType: 'image/jpeg' };
+  const blob = { id: 'p2', uri: 'blob:http://app/p2', width: 30, height: 20 };
+
+  it('are there again in the next run where their file outlasts the app', () => {
+    const first = startRun();
+    first.useStripStore.getState().keep('a', [file, blob]);
+    first.useStripStore.getState().keep('b', [blob]);
+    expect(first.useStripStore.getState().pictures.a).toEqual([file, blob]);
+    const saved = first.kvStorage.getItem('strip')!;
+    expect(startRun('strip', saved).useStripStore.getState().pictures).toEqual({ a: [file] });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['malformed JSON', '{"state":{"pictures":', {}],
+    ['a list that is no list', doc({ pictures: { a: 'p1' } }), {}],
+    [
+      'broken entries beside a good one',
+      doc({ pictures: { a: [null, { id: 'x' }, file] } }),
+      { a: [file] },
+    ],
+  ])('drop %s and keep what is readable', (_, saved, expected) => {
+    expect(startRun('strip', saved).useStripStore.getState().pictures).toEqual(expected);
+  });
+});
+
+it('signing out clears the outbox, the drafts and the pictures left in a strip', () => {
+  const { useOutboxStore, useDraftStore, useAuthStore, useStripStore } = startRun();
   useOutboxStore.getState().put(text);
   useDraftStore.getState().setDraft('a', { value: 'v', text: 't' });
+  useStripStore.getState().keep('a', [{ id: 'p', uri: 'file:///p.jpg', width: 1, height: 1 }]);
   useAuthStore.getState().logout();
   expect(useOutboxStore.getState().items).toEqual([]);
   expect(useDraftStore.getState().drafts).toEqual({});
+  expect(useStripStore.getState().pictures).toEqual({});
 });

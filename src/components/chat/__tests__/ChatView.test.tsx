@@ -33,6 +33,7 @@ const camera = ImagePicker.launchCameraAsync as jest.Mock;
 const SENDING = 'Sending';
 const FAILED = 'Sending failed, tap to send again';
 const PICTURE = 'Picture, tap to view full screen';
+const REMOVE = 'Remove picture';
 
 const input = () => screen.getByLabelText('Message');
 const typeAndSend = (text: string) => {
@@ -304,29 +305,69 @@ describe('pictures', () => {
     })),
   });
 
-  it('adds one pending message per picked image, the first the newest, and settles each', async () => {
+  it('waits in the strip until Send, then sends each in picked order and settles each alone', async () => {
     library.mockResolvedValue(picked(3));
-    const upload = deferred<SendImageResult>();
-    const onSendImage = jest.fn((_: unknown) => upload.promise);
+    const uploads = [deferred<SendImageResult>(), deferred<SendImageResult>()];
+    const onSendImage = jest
+      .fn<Promise<SendImageResult>, [unknown[]]>()
+      .mockReturnValueOnce(uploads[0].promise)
+      .mockReturnValueOnce(uploads[1].promise);
     const { handle } = renderChat({ onSendImage });
     await choose('Photo');
 
-    expect(library).toHaveBeenCalledWith({ mediaTypes: 'images', base64: false });
-    expect(screen.getAllByLabelText(PICTURE)).toHaveLength(3);
-    expect(screen.getAllByLabelText(SENDING)).toHaveLength(3);
-    expect(handle().getLatestMessage()).toMatchObject({ _id: 'p0', _eid: '1', text: '' });
-    expect(onSendImage.mock.calls[0][0]).toHaveLength(3);
-
-    await act(async () =>
-      upload.resolve({
-        p0: { id: 'im-0', url: 'https://store/p0.jpg' },
-        p1: { id: 'im-1', url: 'https://store/p1.jpg' },
-        p2: false,
-      }),
+    expect(library).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsMultipleSelection: true }),
     );
+    expect(screen.getAllByLabelText(REMOVE)).toHaveLength(3);
+    expect(screen.queryByLabelText(PICTURE)).toBeNull();
+    fireEvent.press(screen.getAllByLabelText(REMOVE)[1]);
+    expect(screen.getAllByLabelText(REMOVE)).toHaveLength(2);
+    expect(onSendImage).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Send'));
+    expect(screen.queryByLabelText(REMOVE)).toBeNull();
+    expect(screen.getAllByLabelText(SENDING)).toHaveLength(2);
+    expect(handle().getLatestMessage()).toMatchObject({ _id: 'p2', _eid: '1', text: '' });
+    await waitFor(() => expect(onSendImage).toHaveBeenCalledTimes(1));
+    expect(onSendImage.mock.calls[0][0]).toEqual([expect.objectContaining({ id: 'p0' })]);
+
+    await act(async () => uploads[0].resolve({ p0: { id: 'im-0', url: 'https://store/p0.jpg' } }));
+    expect(screen.getAllByLabelText(SENDING)).toHaveLength(1);
+    expect(onSendImage.mock.calls[1][0]).toEqual([expect.objectContaining({ id: 'p2' })]);
+    await act(async () => uploads[1].resolve({ p2: false }));
     expect(screen.queryByLabelText(SENDING)).toBeNull();
     expect(screen.getAllByLabelText(FAILED)).toHaveLength(1);
-    expect(handle().getLatestMessage()?.asset?.uri).toBe('https://store/p0.jpg');
+    expect(handle().getLatestMessage()?.asset?.uri).toBe('file:///p2.jpg');
+  });
+
+  it('sends the typed text after the strip, held for the holder meanwhile; tells the strip', async () => {
+    library.mockResolvedValue(picked(1));
+    const upload = deferred<SendImageResult>();
+    const onSendImage = jest.fn((_: unknown) => upload.promise);
+    const onSendMessage = jest.fn(async (): Promise<SendMessageResult> => ({}));
+    const onPicturesChange = jest.fn();
+    const onHoldMessage = jest.fn();
+    renderChat({ onSendImage, onSendMessage, onPicturesChange, onHoldMessage });
+    await choose('Photo');
+    expect(onPicturesChange).toHaveBeenLastCalledWith([expect.objectContaining({ id: 'p0' })]);
+
+    typeAndSend('look at this');
+    expect(onPicturesChange).toHaveBeenLastCalledWith([]);
+    expect(screen.getByText('look at this')).toBeTruthy();
+    await waitFor(() => expect(onSendImage).toHaveBeenCalled());
+    expect(onSendMessage).not.toHaveBeenCalled();
+    expect(onHoldMessage).toHaveBeenCalledWith([expect.objectContaining({ text: 'look at this' })]);
+    await act(async () => upload.resolve({ p0: { id: 'im-0', url: 'https://store/p0.jpg' } }));
+    expect(onSendMessage).toHaveBeenCalledWith([expect.objectContaining({ text: 'look at this' })]);
+  });
+
+  it('opens with the pictures the holder kept, ready to send without text', async () => {
+    const onSendImage = jest.fn(async () => ({}));
+    const kept = { id: 'k1', uri: 'file:///k1.jpg', width: 10, height: 10 };
+    renderChat({ onSendImage, initialPictures: [kept] });
+    expect(screen.getAllByLabelText(REMOVE)).toHaveLength(1);
+    fireEvent.press(screen.getByText('Send'));
+    await waitFor(() => expect(onSendImage).toHaveBeenCalledWith([kept]));
   });
 
   it('sends a failed picture again, alone, from its error mark', async () => {
@@ -337,6 +378,7 @@ describe('pictures', () => {
       .mockResolvedValueOnce({ p0: { id: 'im-0', url: 'https://store/p0.jpg' } });
     renderChat({ onSendImage });
     await choose('Camera');
+    fireEvent.press(screen.getByText('Send'));
     fireEvent.press(await screen.findByLabelText(FAILED));
     expect(onSendImage.mock.calls[1][0]).toEqual([expect.objectContaining({ id: 'p0' })]);
     await waitFor(() => expect(screen.queryByLabelText(FAILED)).toBeNull());
@@ -386,6 +428,9 @@ describe('pictures refused before any upload', () => {
     renderChat({ onSendImage });
     await choose('Photo');
     expect(shownToasts()).toEqual([toast]);
+    expect(screen.getAllByLabelText(REMOVE)).toHaveLength(1);
+    fireEvent.press(screen.getByText('Send'));
+    await waitFor(() => expect(onSendImage).toHaveBeenCalled());
     expect(onSendImage).toHaveBeenCalledWith([expect.objectContaining({ id: 'ok' })]);
   });
 
