@@ -1,17 +1,20 @@
 // Conversation list: an account in 1,000 groups signs in; the time from pressing "Sign In" to
 // the list drawn, and the longest main-thread task when one conversation changes. Beside the
 // same figures for an account in a single group, measured in the same run.
-import { signUp, startTestBackend, type SignedUp, BULK_LIMITS } from '../server/tests/helpers.ts';
 import {
   addMember,
+  BULK_LIMITS,
   conversationOf,
   createGroup,
   ImTestClient,
   loginAs,
   sendTo,
-  textMessage,
+  type SignedUp,
+  signUp,
+  startTestBackend,
   type TestGroup,
-} from '../server/tests/imClient.ts';
+  textMessage,
+} from '../testkit/index.ts';
 import { launchBrowser } from './lib/browser.ts';
 import { drawnAt, watchFor } from './lib/pageTimer.ts';
 import { budget, heading, notMeasured, units } from './lib/report.ts';

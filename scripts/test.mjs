@@ -88,7 +88,7 @@ ensureNodeModules();
 
 step(
   'typecheck',
-  run('npx', ['tsc', '--noEmit']) && run('npx', ['tsc', '-p', 'server', '--noEmit']),
+  ['.', 'server', 'testkit'].every((project) => run('npx', ['tsc', '-p', project, '--noEmit'])),
 );
 step('lint', run('npx', ['eslint', '.']) && run('npx', ['prettier', '--check', '.']));
 
