@@ -114,7 +114,7 @@ countNodeTests(
   serverReport,
 );
 
-step('web bundle (expo export --platform web)', webExport({ forTests: true }));
+step('web bundle (expo export --platform web)', webExport());
 step(
   'android bundle (expo export --platform android)',
   expoExport('android', join(root, '.tmp', 'android-export')),

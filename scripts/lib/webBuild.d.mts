@@ -9,5 +9,5 @@ export function expoExport(
     settings?: Record<string, string>;
   },
 ): boolean;
-export function webExport(options?: { forTests?: boolean }): boolean;
-export function ensureWebBuild(options?: { force?: boolean; forTests?: boolean }): boolean;
+export function webExport(): boolean;
+export function ensureWebBuild(options?: { force?: boolean }): boolean;
