@@ -8,9 +8,6 @@ import * as auth from '@/stores/useAuthStore';
 import { nodeFetch } from '../__fixtures__/localServer';
 import * as api from '../index';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 

@@ -12,9 +12,6 @@ import * as auth from '@/stores/useAuthStore';
 
 import LoginScreen from '../LoginScreen';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('@/im/sdk');
 
 let server: LocalServer;

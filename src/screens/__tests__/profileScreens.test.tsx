@@ -13,9 +13,6 @@ import SetNicknameScreen from '../user/SetNicknameScreen';
 import SetUserInfoScreen from '../user/SetUserInfoScreen';
 import UserScreen from '../user/UserScreen';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('@/im/sdk');
 
 let server: LocalServer;

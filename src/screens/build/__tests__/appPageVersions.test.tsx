@@ -10,9 +10,6 @@ import { i18n } from '@/i18n';
 
 import { builtApp } from '../__fixtures__/builtApp';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('@expo/react-native-action-sheet', () =>
   jest.requireActual('@/components/chat/__fixtures__/actionSheet'),
 );

@@ -17,9 +17,6 @@ import { i18n } from '@/i18n';
 
 import { builtApp } from '../__fixtures__/builtApp';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('@/im/sdk');
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 

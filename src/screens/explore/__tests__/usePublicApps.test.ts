@@ -10,9 +10,6 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { builtApp } from '../../build/__fixtures__/builtApp';
 import { usePublicApps, withPage } from '../usePublicApps';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 
