@@ -3,7 +3,6 @@ import { useGroupMemberStore } from '@/stores/useGroupMemberStore';
 
 import { cleanImageCache } from '../cleanImageCache.web';
 
-
 const member = {
   groupMemberId: 1,
   joinedAt: 0,
