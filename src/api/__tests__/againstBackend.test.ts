@@ -11,14 +11,14 @@ import * as api from '../index';
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 
-type Helpers = typeof import('../../../server/tests/helpers');
+type Helpers = typeof import('../../../testkit/index');
 type Backend = Awaited<ReturnType<Helpers['startTestBackend']>>;
 
 let backend: Backend;
 let verifyCode: string;
 
 beforeAll(async () => {
-  const helpers = jest.requireActual<Helpers>('../../../server/tests/helpers.ts');
+  const helpers = jest.requireActual<Helpers>('../../../testkit/index.ts');
   verifyCode = helpers.VERIFY_CODE;
   backend = await helpers.startTestBackend();
   configure({ baseUrl: backend.url });
