@@ -31,6 +31,11 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
 }));
 
+// The toast is drawn over the app's root; a recorder stands in, and tests read what it showed.
+jest.mock('react-native-root-toast', () =>
+  jest.requireActual('@/components/__fixtures__/rootToast'),
+);
+
 // The web view is a native view; a recorder stands in (see its fixture for what tests read).
 jest.mock('react-native-webview', () =>
   jest.requireActual('@/components/chat/__fixtures__/webView'),

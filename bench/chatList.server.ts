@@ -9,13 +9,8 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { ScriptedMember } from '../e2e/imClient.ts';
-import {
-  post,
-  signUp,
-  startTestBackend,
-  VERIFY_CODE,
-  BULK_LIMITS,
-} from '../server/tests/helpers.ts';
+import { BULK_LIMITS, post, signUp, startTestBackend } from '../testkit/index.ts';
+import { signInThroughForm } from '../testkit/signInForm.ts';
 
 const root = join(import.meta.dirname, '..');
 const VIEWPORT = { width: 800, height: 600 };
@@ -201,9 +196,7 @@ async function main(): Promise<void> {
 
     const page = await newPage(browser);
     await page.goto(backend.url);
-    await page.getByLabel('Phone Number').fill(ann.mobile);
-    await page.getByLabel('Verification Code').fill(VERIFY_CODE);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await signInThroughForm(page, ann.mobile);
     await page.waitForURL(/\/chats$/);
     const row = (name: string) => page.getByRole('button', { name, exact: true });
     await row('Thousand').waitFor();

@@ -4,16 +4,19 @@
 // Beside a chat of two messages. Until the chat screen draws messages, it says so.
 import type { Page } from 'playwright-core';
 
-import { signUp, startTestBackend, type SignedUp, BULK_LIMITS } from '../server/tests/helpers.ts';
 import {
+  BULK_LIMITS,
   conversationOf,
   createGroup,
   ImTestClient,
   loginAs,
   sendTo,
-  textMessage,
+  type SignedUp,
+  signUp,
+  startTestBackend,
   type TestGroup,
-} from '../server/tests/imClient.ts';
+  textMessage,
+} from '../testkit/index.ts';
 import { launchBrowser } from './lib/browser.ts';
 import { liveObjectBytes } from './lib/heap.ts';
 import { drawnAt, lastPressAt, watchFor } from './lib/pageTimer.ts';

@@ -3,17 +3,20 @@
 // the whole list merged, and the longest task when one conversation changes. Beside the same
 // figures for an account in a single group, and a bare page that, on a press, reads the same
 // 1,000 records as they come over the wire, sorts them and draws the first screen.
-import { signUp, startTestBackend, type SignedUp, BULK_LIMITS } from '../server/tests/helpers.ts';
 import {
   addMember,
+  BULK_LIMITS,
   conversationOf,
   createGroup,
   ImTestClient,
   loginAs,
   sendTo,
-  textMessage,
+  type SignedUp,
+  signUp,
+  startTestBackend,
   type TestGroup,
-} from '../server/tests/imClient.ts';
+  textMessage,
+} from '../testkit/index.ts';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './lib/browser.ts';

@@ -8,14 +8,18 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import WebSocket, { WebSocketServer } from 'ws';
 
-import { signUp, startTestBackend, type SignedUp, BULK_LIMITS } from '../server/tests/helpers.ts';
 import {
   addMember,
-  APP_KEY,
+  BULK_LIMITS,
   conversationOf,
   createGroup,
+  loginArgs,
+  loginAs,
+  type SignedUp,
+  signUp,
+  startTestBackend,
   type TestGroup,
-} from '../server/tests/imClient.ts';
+} from '../testkit/index.ts';
 import { budget, heading, notMeasured, ratio, units } from './lib/report.ts';
 import { ClientPool } from './lib/clientPool.ts';
 import { nowMs } from './lib/fanoutClients.ts';
@@ -42,7 +46,7 @@ function loginFrame(user: SignedUp): string {
     id: 1,
     service: 'V2NIMLoginService',
     method: 'login',
-    args: [user.nimAccountId, user.nimToken, { appkey: APP_KEY, clientId: randomUUID() }],
+    args: loginArgs(loginAs(user)),
   });
 }
 

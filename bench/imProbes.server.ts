@@ -1,7 +1,7 @@
 // The IM service probed as a heavy user and a crash would: 200 members sending at a steady
 // pace into groups of 100, beside a bare WebSocket broadcast under the same load; then the
 // back end killed with SIGKILL mid-load on a file-backed database and started again.
-import { startBackendProcess } from './probes/backendProcess.ts';
+import { startBackendProcess } from '../testkit/backendProcess.ts';
 import { runKill } from './probes/kill.ts';
 import { runLoad, type LoadOptions } from './probes/load.ts';
 import { runReference } from './probes/reference.ts';
@@ -12,7 +12,7 @@ const KILL: LoadOptions = { clients: 40, messagesEach: 50, groupSize: 20, paceMs
 const n = (value: number) => value.toLocaleString('en-US');
 
 async function main(): Promise<void> {
-  const backend = await startBackendProcess({});
+  const backend = await startBackendProcess({ bulkLimits: true, showErrors: true });
   try {
     const load = await runLoad(backend.url, LOAD);
     const reference = await runReference(LOAD);

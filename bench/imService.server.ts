@@ -2,8 +2,14 @@
 // and how fast a long history pages back. Prints figures; asserts nothing.
 import { performance } from 'node:perf_hooks';
 
-import { startTestBackend, BULK_LIMITS } from '../server/tests/helpers.ts';
-import { annAndBob, conversationOf, sendTo, textMessage } from '../server/tests/imClient.ts';
+import {
+  annAndBob,
+  BULK_LIMITS,
+  conversationOf,
+  sendTo,
+  startTestBackend,
+  textMessage,
+} from '../testkit/index.ts';
 
 const MESSAGES = 1000;
 const PAGE = 50;

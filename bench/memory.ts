@@ -1,6 +1,6 @@
 // Memory: the web app's heap after 200 opens and closes of a screen, against the heap after
 // the first open; a leak of listeners, timers or subscriptions shows as growth.
-import { signUp, startTestBackend, BULK_LIMITS } from '../server/tests/helpers.ts';
+import { BULK_LIMITS, signUp, startTestBackend } from '../testkit/index.ts';
 import { launchBrowser } from './lib/browser.ts';
 import { liveObjectBytes } from './lib/heap.ts';
 import { budget, heading, notMeasured, units } from './lib/report.ts';

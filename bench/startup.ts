@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { startTestBackend } from '../server/tests/helpers.ts';
+import { startTestBackend } from '../testkit/index.ts';
 import { launchBrowser } from './lib/browser.ts';
 import { drawnAt, installTimer } from './lib/pageTimer.ts';
 import { heading, notMeasured, pairedRatio, ratio, units } from './lib/report.ts';

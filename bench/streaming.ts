@@ -6,7 +6,8 @@
 // consecutive answers in one thread.
 import type { Browser, Page } from 'playwright-core';
 
-import { BULK_LIMITS, startTestBackend, signUp, VERIFY_CODE } from '../server/tests/helpers.ts';
+import { BULK_LIMITS, signUp, startTestBackend } from '../testkit/index.ts';
+import { signInThroughForm } from '../testkit/signInForm.ts';
 import { launchBrowser } from './lib/browser.ts';
 import { budget, heading, notMeasured, units } from './lib/report.ts';
 import { percentile } from './lib/stats.ts';
@@ -198,9 +199,7 @@ async function run(browser: Browser, streamDelayMs: number, withReference: boole
     const mobile = '13900000001';
     const { token } = await signUp(backend.url, mobile);
     const page = await markedPage(browser, backend.url);
-    await page.getByLabel('Phone Number').fill(mobile, { timeout: 30_000 });
-    await page.getByLabel('Verification Code').fill(VERIFY_CODE);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await signInThroughForm(page, mobile);
     await page.getByRole('tab', { name: 'Build' }).click();
     await page.getByRole('button', { name: 'Create App' }).click();
     await page.getByRole('menuitem', { name: 'Create static-web App' }).click();

@@ -1,14 +1,10 @@
 // The app server's requests, made by the test itself for the other users of a scenario.
-import type { LoginUser } from '../contract/api/accounts';
 import type { ApiEnvelopeOf } from '../contract/api/envelope';
-import type { GroupRecord } from '../contract/api/groups';
 import { API_PATHS } from '../contract/api/paths';
-import { expect, VERIFY_CODE } from './fixtures';
+import * as kit from '../testkit/http.ts';
+import { expect } from './fixtures';
 
-export type Member = Pick<LoginUser, 'userId' | 'nimAccountId' | 'nimToken'> & {
-  token: string;
-  mobile: string;
-};
+export type Member = kit.SignedUp & { mobile: string };
 
 type Envelope<T> = ApiEnvelopeOf<T> & { data: T };
 
@@ -18,48 +14,17 @@ export async function post<T = unknown>(
   body: unknown,
   token?: string,
 ): Promise<{ envelope: Envelope<T>; headers: Headers }> {
-  const response = await fetch(url + path, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return { envelope: (await response.json()) as Envelope<T>, headers: response.headers };
+  const answer = await kit.post<T>(url, path, body, token);
+  return { envelope: answer.body as Envelope<T>, headers: answer.headers };
 }
 
 /** Registers the number and signs it in, as the sign-in screen would. */
 export async function signUp(url: string, mobile: string, nickname: string): Promise<Member> {
-  await post(url, API_PATHS.register, { nickname, mobile, verifyCode: VERIFY_CODE });
-  const { envelope, headers } = await post<LoginUser>(url, API_PATHS.login, {
-    mobile,
-    verifyCode: VERIFY_CODE,
-  });
-  const token = headers.get('authorization');
-  if (envelope.code !== 200 || !token) throw new Error(`sign-in of ${mobile}: ${envelope.message}`);
-  const { userId, nimAccountId, nimToken } = envelope.data;
-  return { userId, nimAccountId, nimToken, token, mobile };
+  return { ...(await kit.signUp(url, mobile, nickname)), mobile };
 }
 
 /** A group owned by `owner` with the other members joined; answers its ids. */
-export async function groupWith(
-  url: string,
-  owner: Member,
-  name: string,
-  others: Member[],
-): Promise<{ groupId: number; teamId: string }> {
-  const { envelope } = await post<GroupRecord>(url, API_PATHS.createGroup, { name }, owner.token);
-  for (const member of others) {
-    await post(
-      url,
-      API_PATHS.joinGroup,
-      { userId: member.userId, groupId: envelope.data.groupId },
-      owner.token,
-    );
-  }
-  return { groupId: envelope.data.groupId, teamId: envelope.data.nimGroupId };
-}
+export const groupWith = kit.groupWith;
 
 interface AppRecord {
   applicationId: number;

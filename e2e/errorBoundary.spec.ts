@@ -4,11 +4,26 @@ import { signUp } from './api';
 import { expect, test } from './fixtures';
 import { chooseFromSheet, openSignedIn } from './flows';
 
-// The browser tests' build has its Chats screen fail to draw while page storage asks for it.
+const FAULT_KEY = 'e2e.draw-fault';
+
+/**
+ * While page storage holds the key, the browser refuses to draw the Chats screen's search box
+ * (in either language), so the screen fails to draw as a real fault would make it.
+ */
+function breakSearchBoxWhileAsked(page: Page) {
+  return page.addInitScript((key) => {
+    const setAttribute = Element.prototype.setAttribute;
+    Element.prototype.setAttribute = function (name: string, value: string) {
+      const searchBox = name === 'placeholder' && (value === 'Search' || value === '搜索');
+      if (searchBox && localStorage.getItem(key) === 'on') throw new Error('draw fault');
+      return setAttribute.call(this, name, value);
+    };
+  }, FAULT_KEY);
+}
 const askForFault = (page: Page) =>
-  page.evaluate(() => localStorage.setItem('pelko.fault-probe', 'render'));
+  page.evaluate((key) => localStorage.setItem(key, 'on'), FAULT_KEY);
 const takeBackFault = (page: Page) =>
-  page.evaluate(() => localStorage.removeItem('pelko.fault-probe'));
+  page.evaluate((key) => localStorage.removeItem(key), FAULT_KEY);
 
 test('a screen that fails to draw shows a notice with a retry in the app language; the tabs go on working', async ({
   browserInstance,
@@ -16,6 +31,7 @@ test('a screen that fails to draw shows a notice with a retry in the app languag
 }) => {
   await signUp(appUrl, '13800000021', 'Flo');
   const page = await openSignedIn(browserInstance, appUrl, '13800000021');
+  await breakSearchBoxWhileAsked(page);
   const logged: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') logged.push(message.text());

@@ -1,18 +1,17 @@
 import { test as base, chromium, type Browser } from '@playwright/test';
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startBackendProcess, stopBackendProcess } from './backendProcess';
-import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
+import { startBackendProcess, type BackendProcess } from '../testkit/backendProcess.ts';
+import { CHROMIUM_FLAGS, chromiumPath } from '../testkit/chromium.ts';
 
-export const VERIFY_CODE = '135790';
+export { VERIFY_CODE } from '../testkit/settings.ts';
 
 /** The back end of one test; a file-backed one can be stopped and started again. */
 export class TestBackend {
   url = '';
-  private child: ChildProcess | null = null;
+  private running: BackendProcess | null = null;
   private port = 0;
 
   constructor(
@@ -21,28 +20,20 @@ export class TestBackend {
   ) {}
 
   async start(): Promise<void> {
-    const storage = this.dataDir ? ['--data', this.dataDir] : ['--memory'];
-    const { child, url } = await startBackendProcess(
-      [
-        '--port',
-        String(this.port),
-        // A restart keeps the app's port; content may take any free one.
-        '--content-port',
-        '0',
-        ...storage,
-        '--web',
-        join(__dirname, '..', 'dist'),
-      ],
-      { PELKO_VERIFY_CODE: VERIFY_CODE, PELKO_STREAM_DELAY_MS: '5', ...this.env },
-    );
-    this.child = child;
-    this.url = url;
-    this.port = Number(new URL(url).port);
+    this.running = await startBackendProcess({
+      // A restart keeps the app's port.
+      port: this.port,
+      dataDir: this.dataDir,
+      webDir: join(__dirname, '..', 'dist'),
+      env: { PELKO_STREAM_DELAY_MS: '5', ...this.env },
+    });
+    this.url = this.running.url;
+    this.port = this.running.port;
   }
 
   async stop(): Promise<void> {
-    if (this.child) await stopBackendProcess(this.child);
-    this.child = null;
+    await this.running?.stop();
+    this.running = null;
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
+import { signInThroughForm as pressSignIn } from '../testkit/signInForm.ts';
 import { expect, VERIFY_CODE } from './fixtures';
 
 /** A fresh browser profile on the app. */
@@ -13,9 +14,7 @@ export async function openApp(browser: Browser, url: string): Promise<Page> {
 /** Signs in an existing number through the sign-in form and waits for the chats. */
 export async function signInThroughForm(page: Page, mobile: string): Promise<void> {
   await expect(page.getByLabel('Phone Number')).toBeVisible();
-  await page.getByLabel('Phone Number').fill(mobile);
-  await page.getByLabel('Verification Code').fill(VERIFY_CODE);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await pressSignIn(page, mobile);
   await expect(page).toHaveURL(/\/chats$/);
 }
 

@@ -1,24 +1,11 @@
-// A scripted member of a group: speaks the IM service's frames over its own WebSocket.
+// A scripted member of a group: the kit's IM client, speaking as the app's messages do.
 import { randomUUID } from 'node:crypto';
-import WebSocket from 'ws';
 
-import { teamConversationId } from '../contract/im/conversationIds';
-import type { LoginHello, RequestFrame, ServerFrame } from '../contract/im/protocol';
+import { ImTestClient, teamConversation } from '../testkit/imClient.ts';
 import type { Member } from './api';
 
-const APP_KEY = '0123456789abcdef0123456789abcdef';
-
-type Frame = Partial<ServerFrame> & {
-  t: ServerFrame['t'];
-  id?: number;
-  result?: unknown;
-  error?: { message: string };
-};
-
 export class ScriptedMember {
-  private socket: WebSocket | null = null;
-  private nextId = 1;
-  private readonly waiting = new Map<number, (frame: Frame) => void>();
+  private client: ImTestClient | null = null;
 
   constructor(
     private readonly url: string,
@@ -27,47 +14,26 @@ export class ScriptedMember {
   ) {}
 
   async connect(): Promise<void> {
-    const socket = new WebSocket(`${this.url.replace(/^http/, 'ws')}/im`);
-    this.socket = socket;
-    socket.on('message', (data) => {
-      const frame = JSON.parse(data.toString()) as Frame;
-      if (frame.id !== undefined) this.waiting.get(frame.id)?.(frame);
+    this.client = await ImTestClient.login(this.url, {
+      accountId: this.member.nimAccountId,
+      token: this.member.nimToken,
     });
-    await new Promise<void>((resolve, reject) => {
-      socket.once('open', () => resolve());
-      socket.once('error', reject);
-    });
-    await this.request('V2NIMLoginService', 'login', [
-      this.member.nimAccountId,
-      this.member.nimToken,
-      { appkey: APP_KEY, clientId: randomUUID() } satisfies LoginHello,
-    ]);
   }
 
-  request(service: RequestFrame['service'], method: string, args: unknown[]): Promise<unknown> {
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, (frame) => {
-        this.waiting.delete(id);
-        if (frame.t === 'err') reject(new Error(frame.error?.message));
-        else resolve(frame.result);
-      });
-      const frame: RequestFrame = { t: 'req', id, service, method, args };
-      this.socket?.send(JSON.stringify(frame));
-    });
+  request(service: Parameters<ImTestClient['request']>[0], method: string, args: unknown[]) {
+    if (!this.client) return Promise.reject(new Error('not connected'));
+    return this.client.request(service, method, args);
   }
 
   /** Tells the team's other members this one is typing. */
   typing(teamId: string) {
-    return this.request('V2NIMMessageService', 'sendTyping', [
-      teamConversationId(this.member.nimAccountId, teamId),
-    ]);
+    return this.request('V2NIMMessageService', 'sendTyping', [this.conversation(teamId)]);
   }
 
   /** Marks the team's conversation read, as opening it in the app does. */
   readAll(teamId: string) {
     return this.request('V2NIMConversationService', 'clearUnreadCountByIds', [
-      [`${this.member.nimAccountId}|2|${teamId}`],
+      [this.conversation(teamId)],
     ]);
   }
 
@@ -103,11 +69,15 @@ export class ScriptedMember {
     });
   }
 
+  private conversation(teamId: string): string {
+    return teamConversation(this.member.nimAccountId, teamId);
+  }
+
   private async send(
     teamId: string,
     content: { messageType: number; text: string; attachment?: object; serverExtension: string },
   ) {
-    const conversationId = teamConversationId(this.member.nimAccountId, teamId);
+    const conversationId = this.conversation(teamId);
     const message = {
       messageClientId: randomUUID(),
       messageServerId: '',
@@ -124,6 +94,6 @@ export class ScriptedMember {
   }
 
   close(): void {
-    this.socket?.close();
+    this.client?.close();
   }
 }

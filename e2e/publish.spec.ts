@@ -1,4 +1,4 @@
-import type { Application } from '../contract/api/applications';
+import type { ApplicationRecord } from '../contract/api/applications';
 import { API_PATHS } from '../contract/api/paths';
 import { post, signUp } from './api';
 import { createFromMenu, describeIdea, IDEA, openBuildTab } from './buildSteps';
@@ -33,7 +33,7 @@ test.describe('publishing by typing after a stopped answer', () => {
     // The line stands once, under the answer that said the app was publishing.
     await expect(page.getByText('v1 Released')).toHaveCount(1, { timeout: 20_000 });
 
-    const { envelope } = await post<Application[]>(appUrl, API_PATHS.listApps, {}, ann.token);
+    const { envelope } = await post<ApplicationRecord[]>(appUrl, API_PATHS.listApps, {}, ann.token);
     expect(envelope.data.map((app) => [app.status, app.versionNumber])).toEqual([['PUBLISHED', 1]]);
   });
 });

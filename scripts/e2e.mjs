@@ -7,7 +7,7 @@ import { ensureWebBuild } from './lib/webBuild.mjs';
 ensureNodeModules();
 const chromium = findChromium();
 if (!chromium) process.exit(1);
-if (!ensureWebBuild({ forTests: true })) process.exit(1);
+if (!ensureWebBuild()) process.exit(1);
 const result = spawnSync(
   'npx',
   ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],

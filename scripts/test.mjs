@@ -88,7 +88,7 @@ ensureNodeModules();
 
 step(
   'typecheck',
-  run('npx', ['tsc', '--noEmit']) && run('npx', ['tsc', '-p', 'server', '--noEmit']),
+  ['.', 'server', 'testkit'].every((project) => run('npx', ['tsc', '-p', project, '--noEmit'])),
 );
 step('lint', run('npx', ['eslint', '.']) && run('npx', ['prettier', '--check', '.']));
 
@@ -114,7 +114,7 @@ countNodeTests(
   serverReport,
 );
 
-step('web bundle (expo export --platform web)', webExport({ forTests: true }));
+step('web bundle (expo export --platform web)', webExport());
 step(
   'android bundle (expo export --platform android)',
   expoExport('android', join(root, '.tmp', 'android-export')),

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { VERIFY_CODE } from '../../server/tests/helpers.ts';
+import { fillSignInForm } from '../../testkit/signInForm.ts';
 import { drawnAt, installTimer, lastPressAt, watchFor } from './pageTimer.ts';
 
 export interface SignInForm {
@@ -27,9 +27,7 @@ export async function openSignIn(
   await installTimer(context);
   const page = await context.newPage();
   await page.goto(url);
-  // The launch screen checks the stored session, then opens the form.
-  await page.getByLabel('Phone Number').fill(mobile, { timeout: 30_000 });
-  await page.getByLabel('Verification Code').fill(VERIFY_CODE);
+  await fillSignInForm(page, mobile);
   const signIn = async (awaitText: string) => {
     await watchFor(page, awaitText);
     await page.getByRole('button', { name: 'Sign In' }).click();

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startBackendProcess, type BackendProcess } from './backendProcess.ts';
+import { startBackendProcess, type BackendProcess } from '../../testkit/backendProcess.ts';
 import { ProbeClient } from './probeClient.ts';
 import { deliveries, tally, type Acked, type Tally } from './tally.ts';
 import { inBatches, makeGroups, percentile, sendPaced, settle, sleep } from './world.ts';
@@ -35,7 +35,11 @@ const HISTORY_PAGE = 100;
 
 export async function runKill(options: KillOptions): Promise<KillFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelko-kill-'));
-  let backend: BackendProcess = await startBackendProcess({ dataDir });
+  let backend: BackendProcess = await startBackendProcess({
+    dataDir,
+    bulkLimits: true,
+    showErrors: true,
+  });
   try {
     const groups = await makeGroups(backend.url, options.clients, options.groupSize);
     const members = groups.map(({ members: people }) =>
@@ -55,7 +59,12 @@ export async function runKill(options: KillOptions): Promise<KillFigures> {
         killedAt = Date.now();
         await backend.kill();
         ackedBeforeKill = new Map(acked);
-        backend = await startBackendProcess({ port: backend.port, dataDir });
+        backend = await startBackendProcess({
+          port: backend.port,
+          dataDir,
+          bulkLimits: true,
+          showErrors: true,
+        });
         restartedAt = Date.now();
       })();
       await sendPaced(members, options, async (client, group) => {

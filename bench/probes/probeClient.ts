@@ -1,11 +1,11 @@
-// A bare IM client for the probes: it logs in, resumes from the last message it received
-// after a drop, sends with acknowledgements, and counts every probe message it is handed.
+// An IM client for the probes, on the kit's client: it logs in, resumes from the last message
+// it received after a drop, sends with acknowledgements, and counts every probe message it is
+// handed.
 import { randomUUID } from 'node:crypto';
 
-import WebSocket from 'ws';
-
-import { APP_KEY } from '../../server/tests/imClient.ts';
-import type { SignedUp } from '../../server/tests/helpers.ts';
+import type { EventFrame } from '../../contract/im/protocol.ts';
+import type { SignedUp } from '../../testkit/http.ts';
+import { ImTestClient, teamConversation } from '../../testkit/imClient.ts';
 
 const RETRY_MS = 100;
 /** Probe texts carry their send time, so delivery can be timed on one clock. */
@@ -13,9 +13,10 @@ const PREFIX = 'probe|';
 
 export const probeText = (sentAt: number) => `${PREFIX}${sentAt}`;
 
-interface Pending {
-  resolve(result: unknown): void;
-  reject(error: Error): void;
+interface Delivered {
+  messageClientId: string;
+  messageServerId: string;
+  text?: string;
 }
 
 export class ProbeClient {
@@ -25,10 +26,8 @@ export class ProbeClient {
   readonly latencies: number[] = [];
   /** When each login after the first was done (ms since the epoch). */
   readonly relogins: number[] = [];
-  private socket: WebSocket | undefined;
+  private client: ImTestClient | undefined;
   private since: string | undefined;
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
   private readonly clientId = randomUUID();
   private logins = 0;
   private stopped = false;
@@ -41,7 +40,7 @@ export class ProbeClient {
   ) {}
 
   teamConversation(teamId: string): string {
-    return `${this.account.nimAccountId}|2|${teamId}`;
+    return teamConversation(this.account.nimAccountId, teamId);
   }
 
   /** Logs in (again); resolves once the catch-up and both syncs are done. */
@@ -81,12 +80,17 @@ export class ProbeClient {
 
   /** Waits until the link is up again after a drop. */
   async ready(): Promise<void> {
-    while (!this.stopped && this.socket?.readyState !== WebSocket.OPEN) await this.connect();
+    while (!this.stopped && !this.client?.isOpen) await this.connect();
   }
 
   close(): void {
     this.stopped = true;
-    this.socket?.close();
+    this.client?.close();
+  }
+
+  private request<T>(...call: Parameters<ImTestClient['request']>): Promise<T> {
+    if (!this.client) return Promise.reject(new Error('not connected'));
+    return this.client.request<T>(...call);
   }
 
   private async attempt(): Promise<void> {
@@ -101,87 +105,36 @@ export class ProbeClient {
     }
   }
 
-  private open(): Promise<void> {
-    const socket = new WebSocket(`${this.url.replace(/^http/, 'ws')}/im`);
-    this.socket = socket;
-    return new Promise((resolve, reject) => {
-      let synced = false;
-      socket.on('message', (data) => {
-        if (this.receive(String(data)) && !synced) {
-          synced = true;
-          this.logins += 1;
-          if (this.logins > 1) this.relogins.push(Date.now());
-          resolve();
-        }
-      });
-      socket.on('error', () => undefined);
-      socket.on('close', () => {
-        for (const [id, pending] of this.pending) {
-          this.pending.delete(id);
-          pending.reject(new Error('connection closed'));
-        }
-        if (!synced) reject(new Error('closed before the login was done'));
-        else if (this.keepUp && !this.stopped) void this.connect().catch(() => undefined);
-      });
-      socket.on('open', () => {
-        this.request('V2NIMLoginService', 'login', [
-          this.account.nimAccountId,
-          this.account.nimToken,
-          {
-            appkey: APP_KEY,
-            clientId: this.clientId,
-            ...(this.since === undefined ? {} : { since: this.since }),
-          },
-        ]).then(
-          (accepted: unknown) => {
-            this.since ??= (accepted as { since: string }).since;
-          },
-          () => socket.close(),
-        );
-      });
+  private async open(): Promise<void> {
+    const client = await ImTestClient.open(this.url);
+    this.client = client;
+    client.socket.on('error', () => undefined);
+    client.onEvent((event) => this.count(event));
+    let synced = false;
+    void client.closed.then(() => {
+      if (synced && this.keepUp && !this.stopped) void this.connect().catch(() => undefined);
     });
-  }
-
-  private request<T>(service: string, method: string, args: unknown[]): Promise<T> {
-    const socket = this.socket;
-    if (socket?.readyState !== WebSocket.OPEN) return Promise.reject(new Error('not connected'));
-    const id = this.nextId++;
-    socket.send(JSON.stringify({ t: 'req', id, service, method, args }));
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as Pending['resolve'], reject });
-    });
-  }
-
-  /** Handles one frame; answers true for the end of the login's syncs. */
-  private receive(text: string): boolean {
-    const frame = JSON.parse(text) as {
-      t: string;
-      id?: number;
-      result?: unknown;
-      error?: { message: string };
-      service?: string;
-      event?: string;
-      args?: unknown[];
-    };
-    if (frame.t !== 'evt') {
-      const pending = this.pending.get(frame.id ?? 0);
-      if (!pending) return false;
-      this.pending.delete(frame.id ?? 0);
-      if (frame.t === 'res') pending.resolve(frame.result);
-      else pending.reject(new Error(frame.error?.message ?? 'refused'));
-      return false;
+    try {
+      const accepted = await client.logIn<{ since: string }>({
+        accountId: this.account.nimAccountId,
+        token: this.account.nimToken,
+        clientId: this.clientId,
+        ...(this.since === undefined ? {} : { since: this.since }),
+      });
+      this.since ??= accepted.since;
+    } catch (error) {
+      client.close();
+      throw error;
     }
-    if (frame.event === 'onReceiveMessages') this.count(frame.args?.[0]);
-    return frame.service === 'V2NIMTeamService' && frame.event === 'onSyncFinished';
+    synced = true;
+    this.logins += 1;
+    if (this.logins > 1) this.relogins.push(Date.now());
   }
 
-  private count(messages: unknown): void {
+  private count(event: EventFrame): void {
+    if (event.event !== 'onReceiveMessages') return;
     const now = Date.now();
-    for (const message of messages as {
-      messageClientId: string;
-      messageServerId: string;
-      text?: string;
-    }[]) {
+    for (const message of event.args[0] as Delivered[]) {
       if (this.since === undefined || Number(message.messageServerId) > Number(this.since)) {
         this.since = message.messageServerId;
       }

@@ -1,6 +1,5 @@
 // The people and groups a probe runs with, made over the app server as the app makes them.
-import { signUp, type SignedUp } from '../../server/tests/helpers.ts';
-import { addMember, createGroup, type TestGroup } from '../../server/tests/imClient.ts';
+import { groupWith, signUp, type SignedUp, type TestGroup } from '../../testkit/http.ts';
 
 export interface ProbeGroup {
   group: TestGroup;
@@ -20,8 +19,8 @@ export async function makeGroups(
   const groups: ProbeGroup[] = [];
   for (let start = 0; start < count; start += groupSize) {
     const members = people.slice(start, start + groupSize);
-    const group = await createGroup(url, members[0], `Probe group ${groups.length + 1}`);
-    for (const member of members.slice(1)) await addMember(url, members[0], group, member);
+    const name = `Probe group ${groups.length + 1}`;
+    const group = await groupWith(url, members[0], name, members.slice(1));
     groups.push({ group, members });
   }
   return groups;

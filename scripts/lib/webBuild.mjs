@@ -1,6 +1,6 @@
 // Builds the web app into dist/ when it is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { root } from './deps.mjs';
@@ -30,11 +30,6 @@ function newest(path) {
 
 export const distDir = join(root, 'dist');
 
-// The browser tests' build has the fault probe on (a screen can be made to fail to draw); this
-// marker tells it from a plain build, so `npm start` never serves it.
-const TEST_BUILD_ENV = { EXPO_PUBLIC_FAULT_PROBE: '1' };
-const testBuildMarker = join(root, '.tmp', 'web-build-is-for-tests');
-
 export function webBuildIsStale() {
   const built = join(distDir, 'index.html');
   if (!existsSync(built)) return true;
@@ -56,19 +51,13 @@ export function expoExport(
   return result.status === 0;
 }
 
-/** Builds the web app into dist/, for the browser tests or for serving. */
-export function webExport({ forTests = false } = {}) {
-  rmSync(testBuildMarker, { force: true });
-  const ok = expoExport('web', distDir, { settings: forTests ? TEST_BUILD_ENV : {} });
-  if (ok && forTests) {
-    mkdirSync(join(root, '.tmp'), { recursive: true });
-    writeFileSync(testBuildMarker, '');
-  }
-  return ok;
+/** Builds the web app into dist/, for the browser tests and for serving alike. */
+export function webExport() {
+  return expoExport('web', distDir);
 }
 
-export function ensureWebBuild({ force = false, forTests = false } = {}) {
-  if (!force && !webBuildIsStale() && existsSync(testBuildMarker) === forTests) return true;
+export function ensureWebBuild({ force = false } = {}) {
+  if (!force && !webBuildIsStale()) return true;
   console.log('Building the web app (expo export --platform web)...');
-  return webExport({ forTests });
+  return webExport();
 }

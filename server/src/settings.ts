@@ -97,6 +97,9 @@ function positive(value: string | undefined, fallback: number, name: string): nu
   return n;
 }
 
+/** The app key clients present unless PELKO_IM_APP_KEY sets another. */
+export const DEFAULT_IM_APP_KEY = '0123456789abcdef0123456789abcdef';
+
 const EXPO_DEV_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
 
 /** A comma-separated list of origins; each must be scheme://host[:port] exactly. */
@@ -169,7 +172,7 @@ export function loadSettings(env: Env = process.env, cli: CommandLine = {}): Set
     streamDelayMs: int(env.PELKO_STREAM_DELAY_MS, 40, 'PELKO_STREAM_DELAY_MS'),
     publishDelayMs: int(env.PELKO_PUBLISH_DELAY_MS, 4000, 'PELKO_PUBLISH_DELAY_MS'),
     publishFails: env.PELKO_PUBLISH_FAIL === '1' || env.PELKO_PUBLISH_FAIL === 'true',
-    imAppKey: env.PELKO_IM_APP_KEY || '0123456789abcdef0123456789abcdef',
+    imAppKey: env.PELKO_IM_APP_KEY || DEFAULT_IM_APP_KEY,
     webDir:
       cli.webDir !== undefined ? cli.webDir : env.PELKO_WEB_DIR ? resolve(env.PELKO_WEB_DIR) : null,
     maxBodyBytes: int(env.PELKO_MAX_BODY_BYTES, 1 << 20, 'PELKO_MAX_BODY_BYTES'),

@@ -2,12 +2,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { startBackendProcess } from '../../bench/probes/backendProcess.ts';
+import { startBackendProcess } from '../../testkit/backendProcess.ts';
 import { runKill } from '../../bench/probes/kill.ts';
 import { runLoad } from '../../bench/probes/load.ts';
 
 test('under a paced load every acknowledged message reaches every other member once', async () => {
-  const backend = await startBackendProcess({});
+  const backend = await startBackendProcess({ bulkLimits: true, showErrors: true });
   try {
     const figures = await runLoad(backend.url, {
       clients: 12,

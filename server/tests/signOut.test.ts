@@ -13,7 +13,7 @@ import type { Backend } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { AccountsData } from '../src/modules/accounts/data.ts';
 import { post, signUp, startTestBackend, VERIFY_CODE, type SignedUp } from './helpers.ts';
-import { ImTestClient, loginAs } from './imClient.ts';
+import { APP_KEY, ImTestClient, loginAs } from './imClient.ts';
 
 let backend: Backend;
 let url: string;
@@ -67,7 +67,7 @@ describe('sign-out', () => {
     const refused = await again.refusal('V2NIMLoginService', 'login', [
       tablet.nimAccountId,
       tablet.nimToken,
-      { appkey: '0123456789abcdef0123456789abcdef', clientId: 'thief' },
+      { appkey: APP_KEY, clientId: 'thief' },
     ]);
     assert.equal(refused.code, IM_ERROR.AUTH_FAILED);
   });

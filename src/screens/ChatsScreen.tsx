@@ -12,7 +12,6 @@ import { nimManager } from '@/im/nimManager';
 import type { V2NIMConversation } from '@/im/sdk';
 import { useAuthStore } from '@/stores/useAuthStore';
 
-import { failIfFaultAsked } from './errors/faultProbe';
 import { ChatsHeader } from './chats/ChatsHeader';
 import { chatsTitle } from './chats/chatsTitle';
 import { ConversationRow, ROW_HEIGHT } from './chats/ConversationRow';
@@ -40,7 +39,6 @@ function deleteConversation(conversationId: string) {
 
 /** The Chats tab: the user's group conversations, live, with the connection state in the header. */
 export default function ChatsScreen() {
-  failIfFaultAsked();
   const { t } = useLanguage();
   const router = useRouter();
   const viewer = useAuthStore((s) => s.user);

@@ -8,20 +8,17 @@ import * as auth from '@/stores/useAuthStore';
 import { nodeFetch } from '../__fixtures__/localServer';
 import * as api from '../index';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 
-type Helpers = typeof import('../../../server/tests/helpers');
+type Helpers = typeof import('../../../testkit/index');
 type Backend = Awaited<ReturnType<Helpers['startTestBackend']>>;
 
 let backend: Backend;
 let verifyCode: string;
 
 beforeAll(async () => {
-  const helpers = jest.requireActual<Helpers>('../../../server/tests/helpers.ts');
+  const helpers = jest.requireActual<Helpers>('../../../testkit/index.ts');
   verifyCode = helpers.VERIFY_CODE;
   backend = await helpers.startTestBackend();
   configure({ baseUrl: backend.url });

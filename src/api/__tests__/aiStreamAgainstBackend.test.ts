@@ -5,16 +5,16 @@
 import type { AiMessage } from '@contract/api/assistant';
 import { request } from 'node:http';
 
+import { VERIFY_CODE } from '../../../testkit/settings';
+
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 
-type Backend = typeof import('../../../e2e/backendProcess');
+type Backend = typeof import('../../../testkit/backendProcess');
 type Stream = typeof import('../aiStream');
 type Auth = typeof import('@/stores/useAuthStore');
 
-const VERIFY_CODE = '975310';
 let backend: Awaited<ReturnType<Backend['startBackendProcess']>>;
-let stopBackend: Backend['stopBackendProcess'];
 let api: Stream;
 let auth: Auth;
 
@@ -23,20 +23,20 @@ beforeAll(async () => {
   // jsdom lacks what the encrypted session document needs; saving it is not under test.
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   // Its own process: the back end cannot run inside jsdom's globals.
-  const process_ = jest.requireActual<Backend>('../../../e2e/backendProcess');
-  stopBackend = process_.stopBackendProcess;
-  backend = await process_.startBackendProcess(['--port', '0', '--memory'], {
-    PELKO_VERIFY_CODE: VERIFY_CODE,
-    PELKO_STREAM_DELAY_MS: '1',
-    // The page's origin under jsdom, which the stream's cross-origin request comes from.
-    PELKO_CORS_ORIGINS: 'http://localhost',
+  const kit = jest.requireActual<Backend>('../../../testkit/backendProcess.ts');
+  backend = await kit.startBackendProcess({
+    env: {
+      PELKO_STREAM_DELAY_MS: '1',
+      // The page's origin under jsdom, which the stream's cross-origin request comes from.
+      PELKO_CORS_ORIGINS: 'http://localhost',
+    },
   });
   process.env.EXPO_PUBLIC_BASE_URL = backend.url;
   api = jest.requireActual<Stream>('../aiStream');
   auth = jest.requireActual<Auth>('@/stores/useAuthStore');
 }, 30_000);
 
-afterAll(() => (backend ? stopBackend(backend.child) : undefined));
+afterAll(() => backend?.stop());
 
 interface Answer {
   body: { code: number; message: string; data: unknown };

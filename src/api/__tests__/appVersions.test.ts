@@ -1,9 +1,6 @@
 // The version list and the restore, as the app reads the server's answers.
 import { type LocalServer, type Reply, startLocalServer } from '../__fixtures__/localServer';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 

@@ -10,9 +10,6 @@ import * as client from '../client';
 import type { User } from '../types';
 import { type LocalServer, refusedOrigin, startLocalServer } from '../__fixtures__/localServer';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 

@@ -7,9 +7,6 @@ import { DEFAULT_APP } from '../applicationModel';
 import * as api from '../index';
 import { type LocalServer, type Reply, startLocalServer } from '../__fixtures__/localServer';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 

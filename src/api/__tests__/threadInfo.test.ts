@@ -2,9 +2,6 @@ import Toast from 'react-native-root-toast';
 
 import { type LocalServer, startLocalServer } from '../__fixtures__/localServer';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 

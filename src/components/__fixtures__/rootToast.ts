@@ -1,5 +1,5 @@
 // The toast library as a recorder: tests read what the app would have shown.
-// Use with jest.mock('react-native-root-toast', () => jest.requireActual('@/components/__fixtures__/rootToast')).
+// Every Jest test has it in place of the library (see jest.setup.ts).
 const Toast = {
   show: jest.fn<number, [text: string, options?: unknown]>(),
   hide: jest.fn<void, [toast: number]>(),

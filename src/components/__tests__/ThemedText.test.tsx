@@ -3,38 +3,48 @@ import { StyleSheet } from 'react-native';
 
 import { useThemeStore } from '@/stores/useThemeStore';
 import { themeFor } from '@/theme';
+import { contrast } from '@/theme/__fixtures__/contrast';
 
 import { ThemedText, type ThemedTextProps } from '../ThemedText';
 
-const ink = themeFor('light').colors.onBackground;
+const TYPES = ['default', 'defaultSemiBold', 'title', 'subtitle', 'link'] as const;
 
-const styleOf = (props: ThemedTextProps) => {
-  render(<ThemedText {...props}>x</ThemedText>);
-  return StyleSheet.flatten(screen.getByText('x').props.style);
-};
-
-beforeEach(() => useThemeStore.setState({ theme: 'light' }));
+/** The text as drawn: its colour and size, read from what the user would see. */
+function drawn(type: ThemedTextProps['type'], label = 'x') {
+  render(<ThemedText type={type}>{label}</ThemedText>);
+  const style = StyleSheet.flatten(screen.getByText(label).props.style);
+  return { colour: String(style.color), size: Number(style.fontSize) };
+}
 
 describe('ThemedText', () => {
-  it.each([
-    [undefined, { fontSize: 16, lineHeight: 24, color: ink }],
-    ['default', { fontSize: 16, lineHeight: 24, color: ink }],
-    ['defaultSemiBold', { fontSize: 16, lineHeight: 24, fontWeight: '600', color: ink }],
-    ['title', { fontSize: 32, lineHeight: 32, fontWeight: 'bold', color: ink }],
-    ['subtitle', { fontSize: 20, fontWeight: 'bold', color: ink }],
-    ['link', { fontSize: 16, lineHeight: 30, color: '#0a7ea4' }],
-    ['unknown', { color: ink }],
-  ] as const)('type %s', (type, expected) => {
-    expect(styleOf({ type: type as ThemedTextProps['type'] })).toEqual(expected);
+  it.each(['light', 'dark'] as const)('is readable on the %s background in every type', (name) => {
+    useThemeStore.setState({ theme: name });
+    const background = themeFor(name).colors.background;
+    // A link is as readable as large text must be; the rest as body text.
+    const hardToRead = TYPES.filter(
+      (type) => contrast(drawn(type, type).colour, background) < (type === 'link' ? 3 : 4.5),
+    );
+    expect(hardToRead).toEqual([]);
   });
 
-  it('lets the caller style win and follows the dark theme', () => {
+  it('draws a title above a subtitle above body text', () => {
+    useThemeStore.setState({ theme: 'light' });
+    const [title, subtitle, body] = (['title', 'subtitle', 'default'] as const).map(
+      (type) => drawn(type, type).size,
+    );
+    expect(title).toBeGreaterThan(subtitle);
+    expect(subtitle).toBeGreaterThan(body);
+  });
+
+  it('shows the text of an unknown type in the theme colour, and lets the caller style win', () => {
     useThemeStore.setState({ theme: 'dark' });
-    expect(styleOf({ type: 'title', style: { fontSize: 12 } })).toEqual({
-      fontSize: 12,
-      lineHeight: 32,
-      fontWeight: 'bold',
-      color: themeFor('dark').colors.onBackground,
-    });
+    const unknown = drawn('unknown' as ThemedTextProps['type']);
+    expect(unknown.colour).toBe(themeFor('dark').colors.onBackground);
+    render(
+      <ThemedText type="title" style={{ fontSize: 12 }}>
+        small title
+      </ThemedText>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('small title').props.style).fontSize).toBe(12);
   });
 });

@@ -5,6 +5,9 @@ import Toast from 'react-native-root-toast';
 import { showToast } from '../Toast';
 import { ToastHost } from '../ToastHost';
 
+// What the toast draws over the app is under test here, so the real library draws it.
+jest.unmock('react-native-root-toast');
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.restoreAllMocks();

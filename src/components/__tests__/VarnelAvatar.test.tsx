@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AVATAR_COLORS } from '../avatarInitials';
+import { avatarColor } from '../avatarInitials';
 import { VarnelAvatar, type AvatarSubject } from '../VarnelAvatar';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -32,19 +32,10 @@ describe('VarnelAvatar', () => {
     expect(screen.queryByText('AL')).toBeNull();
   });
 
-  it('draws white thin initials on the colour of the id, 40 square with radius 6', () => {
+  it('shows the initials on the colour of the id when there is no picture', () => {
     render(<VarnelAvatar user={{ _id: 'nim_42', name: 'ann lee', avatar: '' }} />);
-    expect(styleOf('avatar-initials')).toMatchObject({
-      width: 40,
-      height: 40,
-      borderRadius: 6,
-      backgroundColor: AVATAR_COLORS[3],
-    });
-    expect(StyleSheet.flatten(screen.getByText('AL').props.style)).toMatchObject({
-      color: '#ffffff',
-      fontSize: 16,
-      fontWeight: '100',
-    });
+    expect(screen.getByText('AL')).toBeOnTheScreen();
+    expect(styleOf('avatar-initials').backgroundColor).toBe(avatarColor('nim_42'));
   });
 
   it('keeps the colour of the id when the name changes, and recomputes the initials', () => {

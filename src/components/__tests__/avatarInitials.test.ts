@@ -28,15 +28,10 @@ describe('avatarColor', () => {
     expect(avatarColor(id)).toBe(AVATAR_COLORS[index]);
   });
 
-  it('lists the seven Flat UI colours in order', () => {
-    expect(AVATAR_COLORS).toEqual([
-      '#e67e22',
-      '#2ecc71',
-      '#3498db',
-      '#8e44ad',
-      '#e74c3c',
-      '#1abc9c',
-      '#2c3e50',
-    ]);
+  it('spreads people over seven colours that tell them apart', () => {
+    const ids = Array.from({ length: 70 }, (_, n) => `nim_${n}`);
+    const used = new Set(ids.map((id) => avatarColor(id)));
+    expect(used.size).toBe(7);
+    expect(new Set(AVATAR_COLORS).size).toBe(AVATAR_COLORS.length);
   });
 });

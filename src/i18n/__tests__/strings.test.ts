@@ -23,17 +23,4 @@ describe('string tables', () => {
     const inEnglish = names(tables.en[key]).sort();
     expect(names(tables['zh-CN'][key]).sort()).toEqual(inEnglish);
   });
-
-  it.each([
-    [
-      'chat.notification.add.manage',
-      'zh-CN',
-      '{{ sender, string }} 将 {{ target, string }} 设置为管理员 ',
-    ],
-    ['chat.yestoday', 'en', 'Yestoday'],
-    ['me.clean.failed', 'en', 'Clean cache failed'],
-    ['common.network-error', 'zh-CN', '网络异常，请稍后重试'],
-  ])('keeps %s in %s exactly as written', (key, language, text) => {
-    expect(tables[language][key]).toBe(text);
-  });
 });

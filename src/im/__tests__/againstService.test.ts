@@ -7,7 +7,7 @@ import { createClient } from '@/im/sdk/client/createClient';
 import { until, useNodeWebSocket } from '@/im/sdk/__fixtures__/scriptedImService';
 import type { V2NIMClient, V2NIMConversationFilter, V2NIMMessage } from '@/im/sdk';
 
-type Helpers = typeof import('../../../server/tests/helpers');
+type Helpers = typeof import('../../../testkit/index');
 type Backend = Awaited<ReturnType<Helpers['startTestBackend']>>;
 type Account = Awaited<ReturnType<Helpers['signUp']>>;
 
@@ -38,7 +38,7 @@ async function createGroup(
 beforeAll(async () => {
   useNodeWebSocket();
   globalThis.fetch = nodeFetch();
-  helpers = jest.requireActual<Helpers>('../../../server/tests/helpers.ts');
+  helpers = jest.requireActual<Helpers>('../../../testkit/index.ts');
   // Ann makes over a hundred groups here, faster than anyone would.
   backend = await helpers.startTestBackend(helpers.BULK_LIMITS);
   const endpoint = () => `${backend.url.replace(/^http/, 'ws')}/im`;

@@ -19,9 +19,6 @@ import { themeFor } from '@/theme';
 
 import ChatsScreen from '../ChatsScreen';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('@/im/sdk');
 
 let server: LocalServer;

@@ -2,22 +2,18 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import Toast from 'react-native-root-toast';
 
-import { type LocalServer, startLocalServer } from '@/api/__fixtures__/localServer';
 import { lastToast, shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
 import { nimFake } from '@/im/sdk/__mocks__';
 import * as auth from '@/stores/useAuthStore';
 
 import LoginScreen from '../LoginScreen';
+import { setUpScreenTests } from '../__fixtures__/screenSetup';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('@/im/sdk');
 
-let server: LocalServer;
+const server = setUpScreenTests({ signedInAs: null });
 
 const bodies = () => server.requests.map((request) => JSON.parse(request.body));
 
@@ -72,25 +68,7 @@ const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  jest.mocked(Toast.show).mockClear();
-  nimFake.reset();
-  auth.useAuthStore.setState({
-    isLoggedIn: false,
-    user: null,
-    token: null,
-    isLoading: false,
-    lastLogedIn: '',
-  });
-  await i18n.changeLanguage('en');
-});
+beforeEach(() => auth.useAuthStore.setState({ lastLogedIn: '' }));
 
 afterEach(() => jest.useRealTimers());
 

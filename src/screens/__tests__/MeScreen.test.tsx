@@ -16,9 +16,6 @@ import { useThemeStore, type ThemeName } from '@/stores/useThemeStore';
 
 import MeScreen from '../MeScreen';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('@/im/sdk');
 
 const user: User = { id: 42, nickname: 'ann lee', avatar: '', nimId: 'nim_42', nimToken: 'im-42' };

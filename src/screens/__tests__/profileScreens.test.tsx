@@ -1,9 +1,7 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { PaperProvider } from 'react-native-paper';
-import Toast from 'react-native-root-toast';
 
-import { type LocalServer, startLocalServer } from '@/api/__fixtures__/localServer';
 import type { User } from '@/api/types';
 import { lastToast, shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
@@ -12,15 +10,12 @@ import * as auth from '@/stores/useAuthStore';
 import SetNicknameScreen from '../user/SetNicknameScreen';
 import SetUserInfoScreen from '../user/SetUserInfoScreen';
 import UserScreen from '../user/UserScreen';
+import { setUpScreenTests } from '../__fixtures__/screenSetup';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('@/im/sdk');
 
-let server: LocalServer;
-
 const me: User = { id: 7, nickname: 'Ann', avatar: '', nimId: 'nim_7', nimToken: 'im-7' };
+const server = setUpScreenTests({ signedInAs: me });
 const bodies = () => server.requests.map((request) => JSON.parse(request.body));
 
 function Layout() {
@@ -37,24 +32,6 @@ const routes = {
   'user/set-nickname': SetNicknameScreen,
 };
 const open = (initialUrl: string) => renderRouter({ _layout: Layout, ...routes }, { initialUrl });
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  jest.mocked(Toast.show).mockClear();
-  auth.useAuthStore.setState({
-    isLoggedIn: true,
-    user: me,
-    token: 'server-token',
-    isLoading: false,
-  });
-  await i18n.changeLanguage('en');
-});
 
 describe('UserScreen', () => {
   const bob = {

@@ -2,19 +2,16 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { PaperProvider } from 'react-native-paper';
 
-import { type LocalServer, startLocalServer } from '@/api/__fixtures__/localServer';
 import { i18n } from '@/i18n';
 
 import { builtApp } from '../build/__fixtures__/builtApp';
+import { setUpScreenTests } from '../__fixtures__/screenSetup';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('@/im/sdk');
 
 type Store = typeof import('@/stores/useAppStore');
 
-let server: LocalServer;
+const server = setUpScreenTests();
 let store: Store;
 let routes: Record<string, () => React.JSX.Element>;
 
@@ -47,8 +44,7 @@ const GUIDES = {
   },
 };
 
-beforeAll(async () => {
-  server = await startLocalServer();
+beforeAll(() => {
   store = jest.requireActual<Store>('@/stores/useAppStore');
   routes = {
     build: jest.requireActual('../build/BuildScreen').default,
@@ -56,10 +52,7 @@ beforeAll(async () => {
   };
 });
 
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
   server.answer({ json: { code: 200, message: 'ok', data: [] } });
   store.useAppStore.setState({ currentUserCreatedApps: [] });
 });

@@ -10,9 +10,6 @@ import { useAuthStore } from '@/stores/useAuthStore';
 
 import { type LocalServer, type Reply, startLocalServer } from '@/api/__fixtures__/localServer';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 

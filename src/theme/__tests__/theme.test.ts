@@ -1,32 +1,36 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { useThemeStore } from '@/stores/useThemeStore';
 
 import { themeFor, usePaperTheme } from '..';
-import { customTokens } from '../customTokens';
+import { contrast } from '../__fixtures__/contrast';
 
 describe('themeFor', () => {
-  it.each([
-    ['light', MD3LightTheme],
-    ['dark', MD3DarkTheme],
-  ] as const)('lays the %s tokens over the Material baseline', (name, base) => {
-    const theme = themeFor(name);
-    expect(theme.colors).toEqual({ ...base.colors, ...customTokens[name] });
-    expect(theme.colors.error).toBe(customTokens[name].error);
-    expect(theme.colors.error).not.toBe(base.colors.error);
-    expect(theme.colors.primary).toBe(base.colors.primary);
-    expect(theme.fonts).toBe(base.fonts);
-    expect(theme.roundness).toBe(base.roundness);
-    expect(theme.dark).toBe(base.dark);
+  // Text at least 4.5:1 on what it is drawn over; hints and times at least 3:1.
+  const READABLE = 4.5;
+  const HINT = 3;
+
+  it.each(['light', 'dark'] as const)('draws readable text in the %s theme', (name) => {
+    const { colors } = themeFor(name);
+    const pairs: [string, string, string, number][] = [
+      ['text', colors.onBackground, colors.background, READABLE],
+      ['primary text', colors.primaryText, colors.background, READABLE],
+      ['secondary text', colors.secondaryText, colors.background, READABLE],
+      ['a hint or time', colors.tertiaryText, colors.background, HINT],
+      ['typed text', colors.onBackground, colors.inputBackground, READABLE],
+      ["another's message", colors.otherBubbleText, colors.otherBubble, READABLE],
+      ['a message on a plain page', colors.primaryText, colors.plainBackground, READABLE],
+      ['an error', colors.error, colors.background, HINT],
+    ];
+    const unreadable = pairs
+      .filter(([, text, under, least]) => contrast(text, under) < least)
+      .map(([what]) => what);
+    expect(unreadable).toEqual([]);
   });
 
-  it('keeps token values exactly as written', () => {
-    expect(themeFor('light').colors.plainBackground).toBe('rgb(238,238,238,1)');
-    expect(themeFor('dark').colors.inputBackground).toBe('rgba(60, 60, 60, 1)');
-  });
-
-  it('builds each theme once', () => {
+  it('tells the dark theme from the light one, and builds each theme once', () => {
+    expect(themeFor('dark').dark).toBe(true);
+    expect(themeFor('light').dark).toBe(false);
     expect(themeFor('dark')).toBe(themeFor('dark'));
   });
 });

@@ -15,9 +15,6 @@ import type { ChatMessage, ChatViewHandle, ChatViewProps } from '../types';
 
 import { Layers, laidOutBubbles, me, message } from '@/components/chat/__fixtures__/renderChat';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('@expo/react-native-action-sheet', () =>
   jest.requireActual('@/components/chat/__fixtures__/actionSheet'),
 );

@@ -16,9 +16,6 @@ import {
   renderChat,
 } from '@/components/chat/__fixtures__/renderChat';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('@expo/react-native-action-sheet', () =>
   jest.requireActual('@/components/chat/__fixtures__/actionSheet'),
 );

@@ -7,9 +7,6 @@ import type { V2NIMMessage } from '@contract/im/types';
 import { QUOTE_LENGTH, readReply, replyTo } from '../reply';
 import type { ChatMessage, SendMessageResult } from '../types';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('@expo/react-native-action-sheet', () =>
   jest.requireActual('@/components/chat/__fixtures__/actionSheet'),
 );

@@ -17,7 +17,7 @@ import type {
   V2NIMTeamListener,
 } from '@contract/im/types';
 
-type Helpers = typeof import('../../../../server/tests/helpers');
+type Helpers = typeof import('../../../../testkit/index');
 type Backend = Awaited<ReturnType<Helpers['startTestBackend']>>;
 type Account = Awaited<ReturnType<Helpers['signUp']>>;
 
@@ -104,7 +104,7 @@ const texts = (messages: V2NIMMessage[]) =>
 beforeAll(async () => {
   useNodeWebSocket();
   globalThis.fetch = nodeFetch();
-  helpers = jest.requireActual<Helpers>('../../../../server/tests/helpers.ts');
+  helpers = jest.requireActual<Helpers>('../../../../testkit/index.ts');
   // Ann sends in bursts here, faster than anyone would type.
   backend = await helpers.startTestBackend(helpers.BULK_LIMITS);
   ann = await helpers.signUp(backend.url, '13900000001', 'Ann');

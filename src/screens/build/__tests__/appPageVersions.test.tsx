@@ -1,18 +1,15 @@
 import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { type LocalServer, type Reply, startLocalServer } from '@/api/__fixtures__/localServer';
+import type { Reply } from '@/api/__fixtures__/localServer';
 import type { Application } from '@/api/applicationModel';
 import { lastToast } from '@/components/__fixtures__/rootToast';
 import { chooseOnSheet, lastSheet } from '@/components/chat/__fixtures__/actionSheet';
 import { Layers } from '@/components/chat/__fixtures__/renderChat';
-import { i18n } from '@/i18n';
 
+import { setUpScreenTests } from '../../__fixtures__/screenSetup';
 import { builtApp } from '../__fixtures__/builtApp';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('@expo/react-native-action-sheet', () =>
   jest.requireActual('@/components/chat/__fixtures__/actionSheet'),
 );
@@ -20,7 +17,7 @@ jest.mock('@/im/sdk');
 
 type Store = typeof import('@/stores/useAppStore');
 
-let server: LocalServer;
+const server = setUpScreenTests();
 let store: Store;
 let routes: Record<string, () => React.JSX.Element>;
 
@@ -56,18 +53,13 @@ function backEnd(restoreReply: Reply = { json: { code: 200, data: record } }) {
   });
 }
 
-beforeAll(async () => {
-  server = await startLocalServer();
+beforeAll(() => {
   store = jest.requireActual<Store>('@/stores/useAppStore');
   routes = { 'build/app/[id]/index': jest.requireActual('../AppPageScreen').default };
 });
 
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
+beforeEach(() => {
   store.useAppStore.setState({ currentUserCreatedApps: [app()] });
-  await i18n.changeLanguage('en');
 });
 
 const open = () => renderRouter({ _layout: Layout, ...routes }, { initialUrl: '/build/app/5' });

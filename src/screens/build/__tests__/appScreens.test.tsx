@@ -8,24 +8,20 @@ import {
   waitFor,
 } from 'expo-router/testing-library';
 import { PaperProvider } from 'react-native-paper';
-import Toast from 'react-native-root-toast';
 
-import { type LocalServer, type Reply, startLocalServer } from '@/api/__fixtures__/localServer';
+import type { Reply } from '@/api/__fixtures__/localServer';
 import type { Application } from '@/api/applicationModel';
 import { lastToast, shownToasts } from '@/components/__fixtures__/rootToast';
-import { i18n } from '@/i18n';
 
+import { setUpScreenTests } from '../../__fixtures__/screenSetup';
 import { builtApp } from '../__fixtures__/builtApp';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('@/im/sdk');
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 type Store = typeof import('@/stores/useAppStore');
 
-let server: LocalServer;
+const server = setUpScreenTests();
 let store: Store;
 let routes: Record<string, () => React.JSX.Element>;
 
@@ -45,8 +41,7 @@ const bodies = (path: string) =>
   server.requests.filter((r) => r.url === path).map((r) => JSON.parse(r.body));
 const stored = () => store.useAppStore.getState().currentUserCreatedApps[0];
 
-beforeAll(async () => {
-  server = await startLocalServer();
+beforeAll(() => {
   store = jest.requireActual<Store>('@/stores/useAppStore');
   routes = {
     index: () => <></>,
@@ -58,13 +53,8 @@ beforeAll(async () => {
   };
 });
 
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  jest.mocked(Toast.show).mockClear();
+beforeEach(() => {
   store.useAppStore.setState({ currentUserCreatedApps: [app()] });
-  await i18n.changeLanguage('en');
 });
 
 describe('the app detail route', () => {

@@ -6,9 +6,6 @@ import { shownToasts } from '@/components/__fixtures__/rootToast';
 import { i18n } from '@/i18n';
 import type { Translate } from '@/i18n/useLanguage';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 

@@ -22,9 +22,6 @@ import {
 
 import { freshSignIn, settle, startAppServer } from '../__fixtures__/chatSession';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('@/im/sdk');
 
 type Auth = typeof import('@/stores/useAuthStore');

@@ -14,9 +14,6 @@ import { fakeConversation, fakeTeam, fakeTeamMember, nimFake } from '@/im/sdk/__
 
 import { freshSignIn, settle, startAppServer } from '../__fixtures__/chatSession';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('@/im/sdk');
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 

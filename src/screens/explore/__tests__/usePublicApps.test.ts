@@ -10,13 +10,10 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { builtApp } from '../../build/__fixtures__/builtApp';
 import { usePublicApps, withPage } from '../usePublicApps';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 
-type Helpers = typeof import('../../../../server/tests/helpers');
+type Helpers = typeof import('../../../../testkit/index');
 type Backend = Awaited<ReturnType<Helpers['startTestBackend']>>;
 
 let backend: Backend;
@@ -42,7 +39,7 @@ async function publicApp(name: string) {
 }
 
 beforeAll(async () => {
-  const helpers = jest.requireActual<Helpers>('../../../../server/tests/helpers.ts');
+  const helpers = jest.requireActual<Helpers>('../../../../testkit/index.ts');
   backend = await helpers.startTestBackend();
   configure({ baseUrl: backend.url });
   globalThis.fetch = nodeFetch();

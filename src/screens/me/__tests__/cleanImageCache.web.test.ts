@@ -3,10 +3,6 @@ import { useGroupMemberStore } from '@/stores/useGroupMemberStore';
 
 import { cleanImageCache } from '../cleanImageCache.web';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
-
 const member = {
   groupMemberId: 1,
   joinedAt: 0,

@@ -9,9 +9,6 @@ import { i18n } from '@/i18n';
 
 import { builtApp } from '../../__fixtures__/builtApp';
 
-jest.mock('react-native-root-toast', () =>
-  jest.requireActual('@/components/__fixtures__/rootToast'),
-);
 jest.mock('@/im/sdk');
 
 type Store = typeof import('@/stores/useAppStore');

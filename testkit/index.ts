@@ -1,0 +1,5 @@
+// One kit for the server tests, the browser tests and the benches.
+export * from './backend.ts';
+export * from './http.ts';
+export * from './imClient.ts';
+export * from './settings.ts';
