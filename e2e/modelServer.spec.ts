@@ -1,4 +1,4 @@
-import { FakeModel } from '../server/tests/fakeModel';
+import { FakeModel } from '../testkit/fakeModel.ts';
 import { signUp } from './api';
 import { createFromMenu, describeIdea, openBuildTab, publishFromThread } from './buildSteps';
 import { expect, test as base } from './fixtures';

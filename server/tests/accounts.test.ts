@@ -5,7 +5,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 import type { LoginUser, OwnUser as Own } from '../../contract/api/accounts.ts';
 import type { Backend } from '../src/app.ts';
-import { post, signUp, startTestBackend, VERIFY_CODE } from './helpers.ts';
+import { post, signUp, startTestBackend, VERIFY_CODE } from '../../testkit/index.ts';
 
 /** The own record; the IM token only in a sign-in's answer. */
 type OwnUser = Own & Partial<Pick<LoginUser, 'nimToken'>>;

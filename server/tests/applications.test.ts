@@ -9,7 +9,7 @@ import {
   startTestBackend,
   uploadPicture,
   type SignedUp,
-} from './helpers.ts';
+} from '../../testkit/index.ts';
 
 const P = {
   list: '/api/application/list-by-user',

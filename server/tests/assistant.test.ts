@@ -11,7 +11,7 @@ import EventSource from 'react-native-sse';
 
 import type { HistoryItem as StoredItem, Thread } from '../../contract/api/assistant.ts';
 import type { Backend } from '../src/app.ts';
-import { get, post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+import { get, post, signUp, startTestBackend, type SignedUp } from '../../testkit/index.ts';
 
 const CHAT = '/lm/api/mini-app/cook/chat';
 /**

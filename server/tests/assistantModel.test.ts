@@ -5,8 +5,8 @@ import { after, before, describe, test } from 'node:test';
 import type { HistoryItem } from '../../contract/api/assistant.ts';
 import type { Backend } from '../src/app.ts';
 import { loadSettings, type AssistantModel } from '../src/settings.ts';
-import { FakeModel, type Asked, type Reply } from './fakeModel.ts';
-import { get, post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+import { FakeModel, type Asked, type Reply } from '../../testkit/fakeModel.ts';
+import { get, post, signUp, startTestBackend, type SignedUp } from '../../testkit/index.ts';
 
 const CHAT = '/lm/api/mini-app/cook/chat';
 const KEY = 'sk-test-0123456789';

@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import { API_PATHS } from '../../contract/api/paths.ts';
 import type { Backend } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
-import { post, startTestBackend } from './helpers.ts';
+import { post, startTestBackend } from '../../testkit/index.ts';
 
 const TRICKLE_MS = 50;
 /** How long the trickling goes on before the test gives up on the back end ending it. */

@@ -8,7 +8,13 @@ import type {
   GroupRecord,
 } from '../../contract/api/groups.ts';
 import type { Backend } from '../src/app.ts';
-import { BULK_LIMITS, envelopeCalls, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+import {
+  BULK_LIMITS,
+  envelopeCalls,
+  signUp,
+  startTestBackend,
+  type SignedUp,
+} from '../../testkit/index.ts';
 
 type Group = GroupRecord;
 type GroupApp = GroupAppRecord;

@@ -16,7 +16,7 @@ import {
   startTestBackend,
   type SignedUp,
   VERIFY_CODE,
-} from './helpers.ts';
+} from '../../testkit/index.ts';
 
 const DEV_ORIGIN = 'http://localhost:8081';
 

@@ -5,7 +5,7 @@ import { JSDOM } from 'jsdom';
 
 import type { ApplicationRecord as App } from '../../contract/api/applications.ts';
 import type { Backend } from '../src/app.ts';
-import { envelopeCalls, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+import { envelopeCalls, signUp, startTestBackend, type SignedUp } from '../../testkit/index.ts';
 
 let backend: Backend;
 let owner: SignedUp;

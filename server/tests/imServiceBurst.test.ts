@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { V2NIMConversation, V2NIMMessage } from '../../contract/im/types.ts';
 import type { Backend } from '../src/app.ts';
-import { startTestBackend } from './helpers.ts';
+import { startTestBackend } from '../../testkit/index.ts';
 import {
   addMember,
   annAndBob,
@@ -12,7 +12,7 @@ import {
   sendTo,
   textMessage,
   type TestGroup,
-} from './imClient.ts';
+} from '../../testkit/index.ts';
 
 const BURST = 40;
 

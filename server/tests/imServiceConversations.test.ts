@@ -10,8 +10,11 @@ import type {
   V2NIMTeamMemberListResult,
 } from '../../contract/im/types.ts';
 import type { Backend } from '../src/app.ts';
-import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
 import {
+  post,
+  signUp,
+  startTestBackend,
+  type SignedUp,
   addMember,
   conversationOf,
   createGroup,
@@ -20,7 +23,7 @@ import {
   sendTo,
   textMessage,
   type TestGroup,
-} from './imClient.ts';
+} from '../../testkit/index.ts';
 
 let backend: Backend;
 let phone = 13500000000;

@@ -12,8 +12,12 @@ import type {
   V2NIMModifyMessageResult,
 } from '../../contract/im/types.ts';
 import type { Backend } from '../src/app.ts';
-import { post, signUp, startTestBackend, uploadPicture, type SignedUp } from './helpers.ts';
 import {
+  post,
+  signUp,
+  startTestBackend,
+  uploadPicture,
+  type SignedUp,
   addMember,
   annAndBob,
   APP_KEY,
@@ -23,7 +27,7 @@ import {
   sendTo,
   textMessage,
   type TestGroup,
-} from './imClient.ts';
+} from '../../testkit/index.ts';
 
 let backend: Backend;
 let ann: SignedUp;

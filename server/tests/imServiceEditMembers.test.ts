@@ -13,8 +13,12 @@ import type {
 } from '../../contract/im/types.ts';
 import { startBackend, type Backend } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
-import { BULK_LIMITS, post, signUp, VERIFY_CODE, type SignedUp } from './helpers.ts';
 import {
+  BULK_LIMITS,
+  post,
+  signUp,
+  VERIFY_CODE,
+  type SignedUp,
   addMember,
   annAndBob,
   conversationOf,
@@ -23,7 +27,7 @@ import {
   sendTo,
   textMessage,
   type TestGroup,
-} from './imClient.ts';
+} from '../../testkit/index.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'pelko-edit-'));
 let backend: Backend;

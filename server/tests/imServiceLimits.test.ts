@@ -5,8 +5,15 @@ import { describe, test } from 'node:test';
 import WebSocket from 'ws';
 
 import { CLOSE_LOGIN_TIMEOUT, IM_ERROR } from '../../contract/im/protocol.ts';
-import { signUp, startTestBackend } from './helpers.ts';
-import { annAndBob, APP_KEY, ImTestClient, sendTo, textMessage } from './imClient.ts';
+import {
+  signUp,
+  startTestBackend,
+  annAndBob,
+  APP_KEY,
+  ImTestClient,
+  sendTo,
+  textMessage,
+} from '../../testkit/index.ts';
 
 const UNREAD_SUBSCRIPTIONS_PER_CONNECTION = 32;
 

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { CLOSE_KICKED, CLOSE_LOGIN_FAILED, IM_ERROR } from '../../contract/im/protocol.ts';
 import type { Backend } from '../src/app.ts';
-import { signUp, startTestBackend, type SignedUp } from './helpers.ts';
+import { signUp, startTestBackend, type SignedUp } from '../../testkit/index.ts';
 import {
   addMember,
   APP_KEY,
@@ -12,7 +12,7 @@ import {
   loginAs,
   sendTo,
   textMessage,
-} from './imClient.ts';
+} from '../../testkit/index.ts';
 
 let backend: Backend;
 let ann: SignedUp;

@@ -18,8 +18,6 @@ import {
   startTestBackend,
   uploadPicture,
   type SignedUp,
-} from './helpers.ts';
-import {
   annAndBob,
   conversationOf,
   createGroup,
@@ -28,7 +26,7 @@ import {
   sendTo,
   textMessage,
   type TestGroup,
-} from './imClient.ts';
+} from '../../testkit/index.ts';
 
 let backend: Backend;
 let ann: SignedUp;

@@ -9,8 +9,12 @@ import { IM_ERROR } from '../../contract/im/protocol.ts';
 import type { V2NIMTeamReadPosition } from '../../contract/im/types.ts';
 import { startBackend, type Backend } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
-import { BULK_LIMITS, post, signUp, VERIFY_CODE, type SignedUp } from './helpers.ts';
 import {
+  BULK_LIMITS,
+  post,
+  signUp,
+  VERIFY_CODE,
+  type SignedUp,
   addMember,
   annAndBob,
   conversationOf,
@@ -19,7 +23,7 @@ import {
   sendTo,
   textMessage,
   type TestGroup,
-} from './imClient.ts';
+} from '../../testkit/index.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'pelko-read-'));
 let backend: Backend;

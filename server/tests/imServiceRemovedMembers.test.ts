@@ -6,8 +6,11 @@ import { after, before, test } from 'node:test';
 import { IM_ERROR } from '../../contract/im/protocol.ts';
 import type { V2NIMMessage, V2NIMTeam } from '../../contract/im/types.ts';
 import type { Backend } from '../src/app.ts';
-import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
 import {
+  post,
+  signUp,
+  startTestBackend,
+  type SignedUp,
   annAndBob,
   conversationOf,
   ImTestClient,
@@ -15,7 +18,7 @@ import {
   sendTo,
   textMessage,
   type TestGroup,
-} from './imClient.ts';
+} from '../../testkit/index.ts';
 
 let backend: Backend;
 let ann: SignedUp;

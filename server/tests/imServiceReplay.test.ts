@@ -15,8 +15,10 @@ import type {
 } from '../../contract/im/types.ts';
 import { startBackend } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
-import { BULK_LIMITS, startTestBackend, VERIFY_CODE } from './helpers.ts';
 import {
+  BULK_LIMITS,
+  startTestBackend,
+  VERIFY_CODE,
   annAndBob,
   APP_KEY,
   conversationOf,
@@ -24,7 +26,7 @@ import {
   loginAs,
   sendTo,
   textMessage,
-} from './imClient.ts';
+} from '../../testkit/index.ts';
 
 const texts = (messages: V2NIMMessage[]) => messages.map((m) => m.text);
 

@@ -9,15 +9,18 @@ import type {
 } from '../../contract/im/types.ts';
 import type { Backend } from '../src/app.ts';
 import { inTransaction } from '../src/db/database.ts';
-import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
 import {
+  post,
+  signUp,
+  startTestBackend,
+  type SignedUp,
   addMember,
   conversationOf,
   createGroup,
   ImTestClient,
   loginAs,
   type TestGroup,
-} from './imClient.ts';
+} from '../../testkit/index.ts';
 
 let backend: Backend;
 let owner: SignedUp;

@@ -5,8 +5,11 @@ import { after, before, test } from 'node:test';
 import { IM_ERROR } from '../../contract/im/protocol.ts';
 import type { V2NIMTypingEvent } from '../../contract/im/types.ts';
 import type { Backend } from '../src/app.ts';
-import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
 import {
+  post,
+  signUp,
+  startTestBackend,
+  type SignedUp,
   addMember,
   annAndBob,
   conversationOf,
@@ -15,7 +18,7 @@ import {
   sendTo,
   textMessage,
   type TestGroup,
-} from './imClient.ts';
+} from '../../testkit/index.ts';
 
 let backend: Backend;
 let ann: SignedUp;

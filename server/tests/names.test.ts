@@ -6,8 +6,15 @@ import { after, before, describe, test } from 'node:test';
 
 import { API_PATHS } from '../../contract/api/paths.ts';
 import type { Backend } from '../src/app.ts';
-import { post, signUp, startTestBackend, VERIFY_CODE, type SignedUp } from './helpers.ts';
-import { createGroup, type TestGroup } from './imClient.ts';
+import {
+  post,
+  signUp,
+  startTestBackend,
+  VERIFY_CODE,
+  type SignedUp,
+  createGroup,
+  type TestGroup,
+} from '../../testkit/index.ts';
 
 let backend: Backend;
 let owner: SignedUp;

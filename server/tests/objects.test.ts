@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Backend } from '../src/app.ts';
 import type { UploadCredential as Credential } from '../../contract/api/uploads.ts';
 import { encodePolicy, signPolicy } from '../src/modules/objects/policy.ts';
-import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+import { post, signUp, startTestBackend, type SignedUp } from '../../testkit/index.ts';
 
 interface PolicyDocument {
   expiration: string;

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { crc32, inflateSync } from 'node:zlib';
 
 import type { Backend } from '../src/app.ts';
-import { startTestBackend } from './helpers.ts';
+import { startTestBackend } from '../../testkit/index.ts';
 
 let backend: Backend;
 

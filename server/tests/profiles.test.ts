@@ -4,8 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import type { BasicUser } from '../../contract/api/profiles.ts';
 import type { Backend } from '../src/app.ts';
 import { STRANGER_READS_PER_HOUR } from '../src/modules/profiles.ts';
-import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
-import { addMember, createGroup } from './imClient.ts';
+import { post, signUp, startTestBackend, type SignedUp } from '../../testkit/index.ts';
+import { addMember, createGroup } from '../../testkit/index.ts';
 
 let backend: Backend;
 let url: string;

@@ -5,7 +5,7 @@ import type { Backend } from '../src/app.ts';
 import type { PublicAppPage } from '../../contract/api/applications.ts';
 import type { GroupRecord } from '../../contract/api/groups.ts';
 import { API_PATHS } from '../../contract/api/paths.ts';
-import { envelopeCalls, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+import { envelopeCalls, signUp, startTestBackend, type SignedUp } from '../../testkit/index.ts';
 
 let backend: Backend;
 let maker: SignedUp;

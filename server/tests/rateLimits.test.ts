@@ -8,7 +8,7 @@ import { API_PATHS } from '../../contract/api/paths.ts';
 import { IM_ERROR } from '../../contract/im/protocol.ts';
 import type { Backend } from '../src/app.ts';
 import type { Settings } from '../src/settings.ts';
-import { post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+import { post, signUp, startTestBackend, type SignedUp } from '../../testkit/index.ts';
 import {
   annAndBob,
   createGroup,
@@ -17,7 +17,7 @@ import {
   loginAs,
   sendTo,
   textMessage,
-} from './imClient.ts';
+} from '../../testkit/index.ts';
 
 /** Sends settle once refused or answered: the refusals, in the order sent. */
 async function outcomes(sends: Promise<unknown>[]): Promise<(ImRefusal | null)[]> {

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { API_PATHS } from '../../contract/api/paths.ts';
 import type { Backend } from '../src/app.ts';
 import { refusalIn } from '../src/http/messages.ts';
-import { post, signUp, startTestBackend, type SignedUp, VERIFY_CODE } from './helpers.ts';
+import { post, signUp, startTestBackend, type SignedUp, VERIFY_CODE } from '../../testkit/index.ts';
 
 const WRONG = '000000';
 

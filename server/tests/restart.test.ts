@@ -11,7 +11,7 @@ import { openDatabase } from '../src/db/database.ts';
 import { SCHEMA } from '../src/db/schema.ts';
 import { ThreadsData } from '../src/modules/assistant/data.ts';
 import { loadSettings } from '../src/settings.ts';
-import { post, signUp, VERIFY_CODE } from './helpers.ts';
+import { post, signUp, VERIFY_CODE } from '../../testkit/index.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'pelko-restart-'));
 after(() => rmSync(dataDir, { recursive: true, force: true }));

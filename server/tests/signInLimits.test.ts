@@ -6,7 +6,7 @@ import { request } from 'node:http';
 import { test } from 'node:test';
 
 import { API_PATHS } from '../../contract/api/paths.ts';
-import { post, signUp, startTestBackend, VERIFY_CODE } from './helpers.ts';
+import { post, signUp, startTestBackend, VERIFY_CODE } from '../../testkit/index.ts';
 
 const WRONG = '000000';
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -12,8 +12,8 @@ import { CLOSE_LOGIN_FAILED, IM_ERROR } from '../../contract/im/protocol.ts';
 import type { Backend } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { AccountsData } from '../src/modules/accounts/data.ts';
-import { post, signUp, startTestBackend, VERIFY_CODE, type SignedUp } from './helpers.ts';
-import { APP_KEY, ImTestClient, loginAs } from './imClient.ts';
+import { post, signUp, startTestBackend, VERIFY_CODE, type SignedUp } from '../../testkit/index.ts';
+import { APP_KEY, ImTestClient, loginAs } from '../../testkit/index.ts';
 
 let backend: Backend;
 let url: string;

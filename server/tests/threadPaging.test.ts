@@ -6,7 +6,14 @@ import { after, before, describe, test } from 'node:test';
 import type { Thread } from '../../contract/api/assistant.ts';
 import { API_PATHS } from '../../contract/api/paths.ts';
 import type { Backend } from '../src/app.ts';
-import { BULK_LIMITS, get, post, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+import {
+  BULK_LIMITS,
+  get,
+  post,
+  signUp,
+  startTestBackend,
+  type SignedUp,
+} from '../../testkit/index.ts';
 
 const DEFAULT_PAGE = 200;
 /** Each exchange stores the question, the answer and its suggestions. */

@@ -7,7 +7,13 @@ import type {
 } from '../../contract/api/applications.ts';
 import type { Thread } from '../../contract/api/assistant.ts';
 import type { Backend } from '../src/app.ts';
-import { envelopeCalls, get, signUp, startTestBackend, type SignedUp } from './helpers.ts';
+import {
+  envelopeCalls,
+  get,
+  signUp,
+  startTestBackend,
+  type SignedUp,
+} from '../../testkit/index.ts';
 
 const P = {
   create: '/api/application/create',

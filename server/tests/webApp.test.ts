@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Backend } from '../src/app.ts';
-import { startTestBackend } from './helpers.ts';
+import { startTestBackend } from '../../testkit/index.ts';
 
 const INDEX = '<!DOCTYPE html><title>Pelko</title><div id="root"></div>';
 const BUNDLE = 'console.log("app");';
