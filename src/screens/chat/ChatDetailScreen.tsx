@@ -1,9 +1,10 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { addAppToGroup, dismissGroup, joinGroup, leaveGroup } from '@/api';
+import { BackHeader } from '@/components/BackHeader';
 import { prompt, type PromptAnswer } from '@/components/prompt';
 import { SettingList, type SettingItem, type SettingSection } from '@/components/SettingList';
 import { copyText } from '@/components/copyText';
@@ -13,7 +14,6 @@ import { UnavailableNotice } from '@/components/UnavailableNotice';
 import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
 import { nimManager } from '@/im/nimManager';
-import { goBack } from '@/navigation/goBack';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePaperTheme } from '@/theme';
 
@@ -264,10 +264,7 @@ export default function ChatDetail() {
   }
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
-        <Appbar.Content title={`${t('chat.detail')}(${users.others.length + 1})`} />
-      </Appbar.Header>
+      <BackHeader title={`${t('chat.detail')}(${users.others.length + 1})`} />
       <SettingList
         sections={sections}
         renderItem={renderItem}

@@ -1,8 +1,9 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { WriteResult } from '@/api/types';
+import { BackHeader } from '@/components/BackHeader';
 import { IconSymbol } from '@/components/IconSymbol';
 import { SearchBar } from '@/components/SearchBar';
 import { ThemedText } from '@/components/ThemedText';
@@ -10,7 +11,6 @@ import { ThemedView } from '@/components/ThemedView';
 import { showToast } from '@/components/Toast';
 import { VarnelAvatar } from '@/components/VarnelAvatar';
 import { type StringKey, useLanguage } from '@/i18n';
-import { goBack } from '@/navigation/goBack';
 import { usePaperTheme } from '@/theme';
 
 import type { Tile } from './detail/tiles';
@@ -118,9 +118,7 @@ export function RemoveSelectScreen({
   const count = selection.length > 0 ? `(${selection.length})` : '';
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off' }}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
-        <Appbar.Content title={t(titleKey)} />
+      <BackHeader title={t(titleKey)}>
         <Button
           mode="contained"
           onPress={confirm}
@@ -131,7 +129,7 @@ export function RemoveSelectScreen({
         >
           {`${t('button.confirm')}${count}`}
         </Button>
-      </Appbar.Header>
+      </BackHeader>
       <SearchBar value={search} onChangeText={setSearch} style={styles.search} />
       <FlatList
         data={shown}

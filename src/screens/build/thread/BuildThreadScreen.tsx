@@ -2,11 +2,12 @@ import { randomUUID } from 'expo-crypto';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import type { AiMessage, Suggestion } from '@contract/api/assistant';
 import { getChatThreadInfo } from '@/api';
 import { AppStatus } from '@/api/applicationModel';
+import { BackHeader } from '@/components/BackHeader';
 import { ChatView } from '@/components/chat/ChatViewLoader';
 import { messageBody } from '@/components/chat/messageBody';
 import type {
@@ -18,7 +19,6 @@ import type {
 import { UnavailableNotice } from '@/components/UnavailableNotice';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
-import { goBack } from '@/navigation/goBack';
 import { useAppStore } from '@/stores/useAppStore';
 import { useAuthStore } from '@/stores/useAuthStore';
 
@@ -228,10 +228,7 @@ export default function BuildThreadScreen() {
   }
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
-        <Appbar.Content title={app?.name || t('build.app')} />
-      </Appbar.Header>
+      <BackHeader title={app?.name || t('build.app')} />
       <Divider />
       <PublishBanner app={app} />
       <ChatView<BuildOrig>
