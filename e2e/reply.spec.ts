@@ -5,10 +5,6 @@ import { openSignedIn } from './flows';
 import { ScriptedMember } from './imClient';
 
 test.describe('replying to a message', () => {
-  // Under the whole suite's load the scroll to the original sometimes misses (cause not yet
-  // found; alone it passes every time): a second try, counted as flaky, not as passed clean.
-  test.describe.configure({ retries: 2 });
-
   test('Ann answers Bo’s message with a quote; Bo sees it and a tap brings up the original from older history', async ({
     browserInstance,
     appUrl,

@@ -61,6 +61,10 @@ export const en = {
   'chat.reply.deleted': 'The original message was deleted',
   'chat.reply.picture': '[Picture]',
   'chat.reply.quote': 'Quoted message from {{ sender, string }}:',
+  // Unread on opening, and arrivals while scrolled up
+  'chat.unread.line': 'New messages',
+  'chat.unread.arrivals': '↓ {{ count, string }} new',
+  'chat.unread.arrivals.a11y': '{{ count, string }} new messages: go to the newest',
   'chat.create.conversation': 'New conversation',
   'chat.add.user': 'Add member',
   'chat.remove.user': 'Remove member',

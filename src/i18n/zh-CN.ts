@@ -63,6 +63,10 @@ export const zhCN: Record<StringKey, string> = {
   'chat.reply.deleted': '原消息已删除',
   'chat.reply.picture': '[图片]',
   'chat.reply.quote': '引用 {{ sender, string }} 的消息：',
+  // Unread on opening, and arrivals while scrolled up
+  'chat.unread.line': '以下为新消息',
+  'chat.unread.arrivals': '↓ {{ count, string }} 条新消息',
+  'chat.unread.arrivals.a11y': '{{ count, string }} 条新消息：前往最新消息',
   'chat.create.conversation': '新建群聊',
   'chat.add.user': '添加成员',
   'chat.remove.user': '移出成员',

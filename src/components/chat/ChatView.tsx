@@ -20,8 +20,11 @@ import { InputBar } from './InputBar';
 import * as lists from './messageList';
 import { MessageCell } from './MessageCell';
 import { MessageRow, type RowHandlers } from './MessageRow';
+import { NewArrivalsButton } from './NewArrivalsButton';
+import { NewMessagesLine } from './NewMessagesLine';
 import { replyTo } from './reply';
 import { continuesRun } from './messageRuns';
+import { firstUnreadId, oldestOthersId, seekThrough } from './seek';
 import { isSameTimeZone, parseChatMessage, toChatMessage, type MentionParts } from './messageUtils';
 import type {
   ChatImage,
@@ -32,6 +35,7 @@ import type {
   SendImageResult,
   SendMessageResult,
 } from './types';
+import { useNewArrivals } from './useNewArrivals';
 import { usePhotoPicker } from './usePhotoPicker';
 import { useReadingOrder } from './useReadingOrder';
 
@@ -42,14 +46,19 @@ const NOBODY: ChatUser = { _id: '' };
 const END_THRESHOLD = 0.5;
 /** How long the message a quote led to stays marked. */
 const MARK_MS = 2000;
-/**
- * How many loads in a row may bring nothing (a page still on its way, say) before a search for
- * a quoted message stops.
- */
-const MAX_IDLE_LOADS = 60;
-const IDLE_WAIT_MS = 250;
+/** Tries at a row not drawn yet before a scroll to it stays near it. */
+const SCROLL_TRIES = 10;
+const SCROLL_RETRY_MS = 100;
+/** Where a sought row lands: a quoted one mid-list, the first unread one at the top. */
+const MIDDLE = 0.5;
+const TOP = 1;
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** A row to bring into view once the list has drawn it. */
+interface ScrollTarget {
+  id: string;
+  viewPosition: number;
+  mark: boolean;
+}
 
 /**
  * The message list with its input bar. The holder decides where messages come from and go
@@ -66,6 +75,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
     onInputChange,
     emptyNotice,
     replies,
+    openAt,
     ref,
   } = props;
   const { colors } = usePaperTheme();
@@ -96,6 +106,11 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   const canLoadEarlier = useRef(true);
   const lastHeight = useRef(0);
   const [ready, setReady] = useState(false);
+  // A chat that opens at an older message stays hidden until it is there.
+  const opening = useRef(!!openAt && (openAt.unread > 0 || !!openAt.messageId));
+  const [unreadLine, setUnreadLine] = useState<string | null>(null);
+  const arrivals = useNewArrivals();
+  const { arrived } = arrivals;
   const list = useRef<FlatList<ChatMessage<O>>>(null);
   useReadingOrder(list);
 
@@ -115,34 +130,6 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   const scrollToNewest = useCallback(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      setMessages(given, noMore) {
-        canLoadEarlier.current = !noMore;
-        apply(() => given.map(parseChatMessage));
-      },
-      addNewMessages(given) {
-        apply((l) => lists.addNewMessages(l, given.map(parseChatMessage)));
-      },
-      addEarlyMessages(given, noMore) {
-        canLoadEarlier.current = !noMore;
-        apply((l) => lists.addEarlyMessages(l, given.map(parseChatMessage)));
-      },
-      updateMessages(given) {
-        apply((l) => lists.updateMessages(l, given.map(parseChatMessage)));
-      },
-      deleteMessages(ids) {
-        markGone(ids);
-        apply((l) => lists.deleteMessages(l, ids));
-      },
-      getLatestMessage() {
-        return current.current[0];
-      },
-    }),
-    [apply, markGone],
-  );
 
   useEffect(() => {
     apply((l) => lists.refreshSenders(l, user, members));
@@ -226,59 +213,159 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
 
   const markTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(markTimer.current), []);
-  const showFound = useCallback((id: string) => {
-    const index = current.current.findIndex((m) => m._id === id);
-    if (index < 0) return;
-    list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
+  const mark = useCallback((id: string) => {
     setMarked(id);
     clearTimeout(markTimer.current);
     markTimer.current = setTimeout(() => setMarked(null), MARK_MS);
   }, []);
 
+  // What the list has drawn, as opposed to what the handle calls have set: a scroll may only
+  // name rows the list already holds, and a busy device draws a new page late.
+  const drawn = useRef<List<O>>(messages);
+  useEffect(() => {
+    drawn.current = messages;
+  }, [messages]);
+  const target = useRef<ScrollTarget | null>(null);
+  const [targetSet, setTargetSet] = useState(0);
+  const tries = useRef(0);
+  const lastPosition = useRef(MIDDLE);
+  const arrive = useCallback(
+    (at: ScrollTarget) => {
+      if (at.mark) mark(at.id);
+      if (opening.current) {
+        opening.current = false;
+        setReady(true);
+      }
+    },
+    [mark],
+  );
+  useEffect(() => {
+    const at = target.current;
+    const index = at ? messages.findIndex((m) => m._id === at.id) : -1;
+    if (!at || index < 0) return;
+    target.current = null;
+    tries.current = 0;
+    lastPosition.current = at.viewPosition;
+    list.current?.scrollToIndex({ index, viewPosition: at.viewPosition, animated: false });
+    arrive(at);
+  }, [messages, targetSet, arrive]);
+
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number }) => {
-      // Rows beyond the drawn window have no measure yet: go near, then try again.
+      // Rows beyond the drawn window have no measure yet: go near, then try again once drawn.
       list.current?.scrollToOffset({
         offset: info.averageItemLength * info.index,
         animated: false,
       });
+      const id = drawn.current[info.index]?._id;
+      if (id === undefined || tries.current >= SCROLL_TRIES) return;
+      tries.current += 1;
+      const viewPosition = lastPosition.current;
       setTimeout(() => {
-        if (info.index < current.current.length) {
-          list.current?.scrollToIndex({ index: info.index, viewPosition: 0.5, animated: false });
-        }
-      }, 100);
+        const index = drawn.current.findIndex((m) => m._id === id);
+        if (index >= 0) list.current?.scrollToIndex({ index, viewPosition, animated: false });
+      }, SCROLL_RETRY_MS);
     },
     [],
   );
+  const showRow = useCallback((id: string, viewPosition: number, marked: boolean) => {
+    target.current = { id, viewPosition, mark: marked };
+    setTargetSet((n) => n + 1);
+  }, []);
 
-  // Older pages come in until the quoted message is among them or the history ends.
+  const seekSource = useCallback(
+    (find: () => string | undefined) => ({
+      find,
+      canLoad: () => canLoadEarlier.current && !!latest.current.onLoadMoreMessage,
+      load: () => latest.current.onLoadMoreMessage?.(),
+      size: () => current.current.length,
+    }),
+    [],
+  );
+
+  // Older pages come in until the sought message is among them or the history ends.
   const seeking = useRef(false);
   const seek = useCallback(
     async (id: string) => {
       if (seeking.current) return;
       seeking.current = true;
       try {
-        let idle = 0;
-        while (!current.current.some((m) => m._id === id)) {
-          const load = latest.current.onLoadMoreMessage;
-          if (!load || !canLoadEarlier.current || idle >= MAX_IDLE_LOADS) {
-            markGone([id]);
-            return;
-          }
-          const before = current.current.length;
-          await load();
-          if (current.current.length === before) {
-            idle += 1;
-            await wait(IDLE_WAIT_MS);
-          } else idle = 0;
-        }
-        // The list draws the new page first.
-        setTimeout(() => showFound(id), 0);
+        const found = await seekThrough(
+          seekSource(() => (current.current.some((m) => m._id === id) ? id : undefined)),
+        );
+        if (found === undefined) markGone([id]);
+        else showRow(found, MIDDLE, true);
       } finally {
         seeking.current = false;
       }
     },
-    [markGone, showFound],
+    [markGone, seekSource, showRow],
+  );
+
+  // Opening with unread messages: at the one the reader was led to, else at the first unread.
+  const openSeek = useCallback(async () => {
+    const at = latest.current.openAt;
+    if (!at || seeking.current) return;
+    seeking.current = true;
+    try {
+      const ownId = latest.current.user?._id;
+      const messageId = at.messageId;
+      const find = messageId
+        ? () => (current.current.some((m) => m._id === messageId) ? messageId : undefined)
+        : () => firstUnreadId(current.current, at.unread, ownId);
+      const found =
+        (await seekThrough(seekSource(find))) ??
+        (messageId ? undefined : oldestOthersId(current.current, ownId));
+      const line = messageId ? firstUnreadId(current.current, at.unread, ownId) : found;
+      if (line !== undefined) setUnreadLine(line);
+      if (found === undefined) {
+        opening.current = false;
+        setReady(true);
+        scrollToNewest();
+      } else showRow(found, messageId ? MIDDLE : TOP, !!messageId);
+    } finally {
+      seeking.current = false;
+    }
+  }, [seekSource, showRow, scrollToNewest]);
+
+  const clearArrivals = arrivals.clear;
+  const toNewest = useCallback(() => {
+    clearArrivals();
+    list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [clearArrivals]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setMessages(given, noMore) {
+        canLoadEarlier.current = !noMore;
+        apply(() => given.map(parseChatMessage));
+        if (opening.current && given.length > 0) void openSeek();
+      },
+      addNewMessages(given) {
+        const ownId = latest.current.user?._id;
+        const known = new Set(current.current.map((m) => m._id));
+        arrived(
+          given.filter((m) => !known.has(m._id) && !m.system && m.user?._id !== ownId).length,
+        );
+        apply((l) => lists.addNewMessages(l, given.map(parseChatMessage)));
+      },
+      addEarlyMessages(given, noMore) {
+        canLoadEarlier.current = !noMore;
+        apply((l) => lists.addEarlyMessages(l, given.map(parseChatMessage)));
+      },
+      updateMessages(given) {
+        apply((l) => lists.updateMessages(l, given.map(parseChatMessage)));
+      },
+      deleteMessages(ids) {
+        markGone(ids);
+        apply((l) => lists.deleteMessages(l, ids));
+      },
+      getLatestMessage() {
+        return current.current[0];
+      },
+    }),
+    [apply, markGone, arrived, openSeek],
   );
 
   const handlers = useMemo<RowHandlers<O>>(
@@ -325,7 +412,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
     ({ item, index }) => {
       const previous = messages[index + 1];
       const showDay = item.date != null && !isSameTimeZone(item, previous);
-      return (
+      const row = (
         <MessageRow
           message={item}
           showDay={showDay}
@@ -340,8 +427,25 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           quoteGone={!!item.reply && gone.has(item.reply.messageClientId)}
         />
       );
+      if (item._id !== unreadLine) return row;
+      return (
+        <View>
+          <NewMessagesLine />
+          {row}
+        </View>
+      );
     },
-    [messages, ownId, colors, handlers, onRenderMessageActions, onRenderMessageExtra, marked, gone],
+    [
+      messages,
+      ownId,
+      colors,
+      handlers,
+      onRenderMessageActions,
+      onRenderMessageExtra,
+      marked,
+      gone,
+      unreadLine,
+    ],
   );
 
   // Messages that do not reach past the list's edge by the end threshold leave too little to
@@ -357,7 +461,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
 
   const onContentSizeChange = useCallback(
     (_: number, height: number) => {
-      if (lastHeight.current === 0 && height !== 0) {
+      if (lastHeight.current === 0 && height !== 0 && !opening.current) {
         scrollToNewest();
         setReady(true);
       }
@@ -370,7 +474,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       listHeight.current = event.nativeEvent.layout.height;
-      scrollToNewest();
+      if (!opening.current) scrollToNewest();
       fillList();
     },
     [scrollToNewest, fillList],
@@ -400,6 +504,8 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           onEndReached={onEndReached}
           onEndReachedThreshold={END_THRESHOLD}
           onScrollToIndexFailed={onScrollToIndexFailed}
+          onScroll={arrivals.onScroll}
+          scrollEventThrottle={100}
           keyboardShouldPersistTaps="never"
           keyboardDismissMode="on-drag"
           initialNumToRender={15}
@@ -409,6 +515,11 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         {messages.length === 0 && emptyNotice ? (
           <View style={styles.empty} pointerEvents="none">
             {emptyNotice}
+          </View>
+        ) : null}
+        {arrivals.count > 0 ? (
+          <View style={styles.arrivals} pointerEvents="box-none">
+            <NewArrivalsButton count={arrivals.count} onPress={toNewest} />
           </View>
         ) : null}
         <InputBar
@@ -440,4 +551,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { opacity: 0 },
   empty: { position: 'absolute', top: 0, left: 0, right: 0 },
+  arrivals: { position: 'relative' },
 });

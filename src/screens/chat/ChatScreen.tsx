@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import type { OpeningParams } from '@/chat/openAt';
 import { getUidFromNimid, nimMessageToChatMessage } from '@/chat/utils';
 import { ChatView } from '@/components/chat/ChatViewLoader';
 import { messageBody } from '@/components/chat/messageBody';
@@ -11,6 +12,7 @@ import type {
   ChatMessage,
   ChatUser,
   ChatViewHandle,
+  OpenAt,
   SendMessageResult,
 } from '@/components/chat/types';
 import { EmptyGuide } from '@/components/EmptyGuide';
@@ -39,13 +41,15 @@ import { TypingLine } from './TypingLine';
 import { useConversationInfo } from './useConversationInfo';
 import { useTypists } from './useTypists';
 
-type ChatParams = { id: string; name?: string; time?: string };
+type ChatParams = { id: string; name?: string; time?: string } & OpeningParams;
 
 const READ_DELAY_MS = 100;
 
 /** One group conversation: its history, live messages, and sending texts and pictures. */
 export default function ChatScreen() {
-  const { id, name, time } = useLocalSearchParams<ChatParams>();
+  const { id, name, time, unread, mention } = useLocalSearchParams<ChatParams>();
+  // Read once: the chat marks itself read as soon as its first page is in.
+  const [openAt] = useState(() => openAtOf(unread, mention));
   const { t } = useLanguage();
   const viewer = useAuthStore((s) => s.user);
   const { users, team, unavailable } = useConversationInfo(id);
@@ -68,6 +72,7 @@ export default function ChatScreen() {
     users: usersRef,
     noticeTime,
     onFirstPage,
+    unread: openAt?.unread,
   });
   useCachedHistory(id);
   const usable = !!team && team.isValidTeam;
@@ -261,10 +266,17 @@ export default function ChatScreen() {
         initialInput={draft}
         onInputChange={onInputChange}
         placeholder={t('chat.a11y.input')}
+        openAt={openAt}
         emptyNotice={historyIn && usable ? <EmptyGuide lines={[t('chat.empty')]} /> : undefined}
       />
     </ThemedView>
   );
+}
+
+function openAtOf(unread?: string, mention?: string): OpenAt | undefined {
+  const count = Number(unread);
+  if (!Number.isSafeInteger(count) || count <= 0) return undefined;
+  return { unread: count, ...(mention ? { messageId: mention } : {}) };
 }
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });
