@@ -44,9 +44,9 @@ test.describe('opening a chat with unread messages', () => {
     // At the newest, new messages scroll in without a button.
     await boIm.say(teamId, 'late 3');
     await expect(shownText(annPage, 'late 3')).toBeInViewport();
-    await expect(annPage.getByRole('button', { name: /new messages: go to the newest/ })).toHaveCount(
-      0,
-    );
+    await expect(
+      annPage.getByRole('button', { name: /new messages: go to the newest/ }),
+    ).toHaveCount(0);
     boIm.close();
   });
 

@@ -474,7 +474,9 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       listHeight.current = event.nativeEvent.layout.height;
-      if (!opening.current) scrollToNewest();
+      // Only before the first messages are placed: a later change of size (a late font, the
+      // keyboard, a banner) keeps the reader where they are, which at the newest stays there.
+      if (lastHeight.current === 0 && !opening.current) scrollToNewest();
       fillList();
     },
     [scrollToNewest, fillList],
