@@ -46,9 +46,15 @@ const NOBODY: ChatUser = { _id: '' };
 const END_THRESHOLD = 0.5;
 /** How long the message a quote led to stays marked. */
 const MARK_MS = 2000;
-/** Tries at a row not drawn yet before a scroll to it stays near it. */
-const SCROLL_TRIES = 10;
-const SCROLL_RETRY_MS = 100;
+/** Tries in a row that draw no further before a scroll to a row stays as near as it got. */
+const SCROLL_STALLS = 10;
+const SCROLL_RETRY_MS = 50;
+/** Rows drawn per batch while the list draws its way to a far row, and normally. */
+const FAR_BATCH = 200;
+const BATCH = 10;
+/** Screens of rows kept drawn around the shown ones, likewise. */
+const FAR_WINDOW = 41;
+const WINDOW = 5;
 /** Where a sought row lands: a quoted one mid-list, the first unread one at the top. */
 const MIDDLE = 0.5;
 const TOP = 1;
@@ -227,10 +233,17 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   }, [messages]);
   const target = useRef<ScrollTarget | null>(null);
   const [targetSet, setTargetSet] = useState(0);
-  const tries = useRef(0);
-  const lastPosition = useRef(MIDDLE);
+  // The row being scrolled to while the list draws its way there.
+  const reaching = useRef<ScrollTarget | null>(null);
+  const failed = useRef(false);
+  const stalls = useRef(0);
+  const measured = useRef(-1);
+  // Far rows are only reachable once every row before them is drawn: draw bigger batches then.
+  const [far, setFar] = useState(false);
   const arrive = useCallback(
     (at: ScrollTarget) => {
+      reaching.current = null;
+      setFar(false);
       if (at.mark) mark(at.id);
       if (opening.current) {
         opening.current = false;
@@ -239,34 +252,48 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
     },
     [mark],
   );
+  const tryScroll = useCallback(
+    (at: ScrollTarget) => {
+      const index = drawn.current.findIndex((m) => m._id === at.id);
+      if (index < 0) return arrive(at);
+      failed.current = false;
+      list.current?.scrollToIndex({ index, viewPosition: at.viewPosition, animated: false });
+      // A failed scroll reports itself at once, and tries again from there.
+      if (!failed.current) arrive(at);
+    },
+    [arrive],
+  );
   useEffect(() => {
     const at = target.current;
-    const index = at ? messages.findIndex((m) => m._id === at.id) : -1;
-    if (!at || index < 0) return;
+    if (!at || !messages.some((m) => m._id === at.id)) return;
     target.current = null;
-    tries.current = 0;
-    lastPosition.current = at.viewPosition;
-    list.current?.scrollToIndex({ index, viewPosition: at.viewPosition, animated: false });
-    arrive(at);
-  }, [messages, targetSet, arrive]);
+    reaching.current = at;
+    stalls.current = 0;
+    measured.current = -1;
+    tryScroll(at);
+  }, [messages, targetSet, tryScroll]);
 
   const onScrollToIndexFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
-      // Rows beyond the drawn window have no measure yet: go near, then try again once drawn.
+    (info: { index: number; averageItemLength: number; highestMeasuredFrameIndex: number }) => {
+      failed.current = true;
+      const at = reaching.current;
+      if (!at) return;
+      // Rows beyond the drawn ones have no measure yet: go as near as the list reaches, and
+      // try again once it has drawn more; give up where it stops drawing more.
       list.current?.scrollToOffset({
         offset: info.averageItemLength * info.index,
         animated: false,
       });
-      const id = drawn.current[info.index]?._id;
-      if (id === undefined || tries.current >= SCROLL_TRIES) return;
-      tries.current += 1;
-      const viewPosition = lastPosition.current;
+      if (info.highestMeasuredFrameIndex > measured.current) stalls.current = 0;
+      else stalls.current += 1;
+      measured.current = info.highestMeasuredFrameIndex;
+      if (stalls.current >= SCROLL_STALLS) return arrive(at);
+      setFar(true);
       setTimeout(() => {
-        const index = drawn.current.findIndex((m) => m._id === id);
-        if (index >= 0) list.current?.scrollToIndex({ index, viewPosition, animated: false });
+        if (reaching.current === at) tryScroll(at);
       }, SCROLL_RETRY_MS);
     },
-    [],
+    [arrive, tryScroll],
   );
   const showRow = useCallback((id: string, viewPosition: number, marked: boolean) => {
     target.current = { id, viewPosition, mark: marked };
@@ -511,8 +538,8 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           keyboardShouldPersistTaps="never"
           keyboardDismissMode="on-drag"
           initialNumToRender={15}
-          maxToRenderPerBatch={10}
-          windowSize={5}
+          maxToRenderPerBatch={far ? FAR_BATCH : BATCH}
+          windowSize={far ? FAR_WINDOW : WINDOW}
         />
         {messages.length === 0 && emptyNotice ? (
           <View style={styles.empty} pointerEvents="none">
