@@ -224,6 +224,7 @@ test.describe('chatting in a group', () => {
         ['13800000213', '13800000214'],
         'Upward',
         numbered('entry', 60),
+        { readElsewhere: true },
       );
 
       const page = await openSignedIn(browserInstance, appUrl, ann.mobile);

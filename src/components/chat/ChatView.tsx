@@ -47,14 +47,21 @@ const END_THRESHOLD = 0.5;
 /** How long the message a quote led to stays marked. */
 const MARK_MS = 2000;
 /** Tries in a row that draw no further before a scroll to a row stays as near as it got. */
-const SCROLL_STALLS = 10;
-const SCROLL_RETRY_MS = 50;
+const SCROLL_STALLS = 30;
+const SCROLL_RETRY_MS = 16;
 /** Rows drawn per batch while the list draws its way to a far row, and normally. */
 const FAR_BATCH = 200;
 const BATCH = 10;
 /** Screens of rows kept drawn around the shown ones, likewise. */
 const FAR_WINDOW = 41;
 const WINDOW = 5;
+/**
+ * A chat that opens further back than this draws only that many newer messages below the one
+ * it opens at, and the rest as the reader scrolls down: the list can only reach a row once it
+ * has drawn every row before it.
+ */
+const NEAR_NEWER = 20;
+const REVEAL_STEP = 50;
 /** Where a sought row lands: a quoted one mid-list, the first unread one at the top. */
 const MIDDLE = 0.5;
 const TOP = 1;
@@ -115,7 +122,10 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   // A chat that opens at an older message stays hidden until it is there.
   const opening = useRef(!!openAt && (openAt.unread > 0 || !!openAt.messageId));
   const [unreadLine, setUnreadLine] = useState<string | null>(null);
-  const arrivals = useNewArrivals();
+  // The newest messages not drawn yet, while the chat shows an older part of its history.
+  const [hidden, setHidden] = useState(0);
+  const hiddenRef = useRef(0);
+  const arrivals = useNewArrivals(() => hiddenRef.current > 0);
   const { arrived } = arrivals;
   const list = useRef<FlatList<ChatMessage<O>>>(null);
   useReadingOrder(list);
@@ -133,9 +143,16 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
     setMessages(next);
   }, []);
 
-  const scrollToNewest = useCallback(() => {
-    list.current?.scrollToOffset({ offset: 0, animated: false });
+  const hide = useCallback((count: number) => {
+    hiddenRef.current = Math.max(0, count);
+    setHidden(hiddenRef.current);
   }, []);
+  const shown = useMemo(() => (hidden > 0 ? messages.slice(hidden) : messages), [messages, hidden]);
+
+  const scrollToNewest = useCallback(() => {
+    if (hiddenRef.current > 0) hide(0);
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [hide]);
 
   useEffect(() => {
     apply((l) => lists.refreshSenders(l, user, members));
@@ -227,10 +244,10 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
 
   // What the list has drawn, as opposed to what the handle calls have set: a scroll may only
   // name rows the list already holds, and a busy device draws a new page late.
-  const drawn = useRef<List<O>>(messages);
+  const drawn = useRef<List<O>>(shown);
   useEffect(() => {
-    drawn.current = messages;
-  }, [messages]);
+    drawn.current = shown;
+  }, [shown]);
   const target = useRef<ScrollTarget | null>(null);
   const [targetSet, setTargetSet] = useState(0);
   // The row being scrolled to while the list draws its way there.
@@ -265,13 +282,13 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   );
   useEffect(() => {
     const at = target.current;
-    if (!at || !messages.some((m) => m._id === at.id)) return;
+    if (!at || !shown.some((m) => m._id === at.id)) return;
     target.current = null;
     reaching.current = at;
     stalls.current = 0;
     measured.current = -1;
     tryScroll(at);
-  }, [messages, targetSet, tryScroll]);
+  }, [shown, targetSet, tryScroll]);
 
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number; highestMeasuredFrameIndex: number }) => {
@@ -295,6 +312,10 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
     },
     [arrive, tryScroll],
   );
+  // Not while the list makes its way to the row it opens at: it starts at the newest drawn.
+  const revealNewer = useCallback(() => {
+    if (!reaching.current && !opening.current) hide(hiddenRef.current - REVEAL_STEP);
+  }, [hide]);
   const showRow = useCallback((id: string, viewPosition: number, marked: boolean) => {
     target.current = { id, viewPosition, mark: marked };
     setTargetSet((n) => n + 1);
@@ -349,17 +370,23 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         opening.current = false;
         setReady(true);
         scrollToNewest();
-      } else showRow(found, messageId ? MIDDLE : TOP, !!messageId);
+      } else {
+        const index = current.current.findIndex((m) => m._id === found);
+        if (index > NEAR_NEWER * 2) hide(index - NEAR_NEWER);
+        showRow(found, messageId ? MIDDLE : TOP, !!messageId);
+      }
     } finally {
       seeking.current = false;
     }
-  }, [seekSource, showRow, scrollToNewest]);
+  }, [seekSource, showRow, scrollToNewest, hide]);
 
   const clearArrivals = arrivals.clear;
   const toNewest = useCallback(() => {
     clearArrivals();
-    list.current?.scrollToOffset({ offset: 0, animated: true });
-  }, [clearArrivals]);
+    const drawnAll = hiddenRef.current === 0;
+    if (!drawnAll) hide(0);
+    list.current?.scrollToOffset({ offset: 0, animated: drawnAll });
+  }, [clearArrivals, hide]);
 
   useImperativeHandle(
     ref,
@@ -375,7 +402,9 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         arrived(
           given.filter((m) => !known.has(m._id) && !m.system && m.user?._id !== ownId).length,
         );
+        const before = current.current.length;
         apply((l) => lists.addNewMessages(l, given.map(parseChatMessage)));
+        if (hiddenRef.current > 0) hide(hiddenRef.current + current.current.length - before);
       },
       addEarlyMessages(given, noMore) {
         canLoadEarlier.current = !noMore;
@@ -392,7 +421,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         return current.current[0];
       },
     }),
-    [apply, markGone, arrived, openSeek],
+    [apply, markGone, arrived, openSeek, hide],
   );
 
   const handlers = useMemo<RowHandlers<O>>(
@@ -437,7 +466,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   const { onRenderMessageActions, onRenderMessageExtra } = props;
   const renderItem = useCallback<ListRenderItem<ChatMessage<O>>>(
     ({ item, index }) => {
-      const previous = messages[index + 1];
+      const previous = shown[index + 1];
       const showDay = item.date != null && !isSameTimeZone(item, previous);
       const row = (
         <MessageRow
@@ -463,7 +492,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
       );
     },
     [
-      messages,
+      shown,
       ownId,
       colors,
       handlers,
@@ -523,7 +552,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         <FlatList
           ref={list}
           inverted
-          data={messages}
+          data={shown}
           keyExtractor={keyOf}
           renderItem={renderItem}
           CellRendererComponent={MessageCell}
@@ -532,6 +561,8 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           onContentSizeChange={onContentSizeChange}
           onEndReached={onEndReached}
           onEndReachedThreshold={END_THRESHOLD}
+          onStartReached={hidden > 0 ? revealNewer : undefined}
+          onStartReachedThreshold={END_THRESHOLD}
           onScrollToIndexFailed={onScrollToIndexFailed}
           onScroll={arrivals.onScroll}
           scrollEventThrottle={100}
