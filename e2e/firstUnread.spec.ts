@@ -20,13 +20,13 @@ test.describe('opening a chat with unread messages', () => {
     await openChat(annPage, 'Book club');
     await expect(shownText(annPage, 'read 20')).toBeVisible();
     await annPage.getByRole('button', { name: 'Back' }).click();
-    for (let i = 1; i <= 65; i++) await boIm.say(teamId, `unread ${i}`);
-    await expect(conversationRow(annPage, 'Book club')).toContainText('65');
+    for (let i = 1; i <= 100; i++) await boIm.say(teamId, `unread ${i}`);
+    await expect(conversationRow(annPage, 'Book club')).toContainText('100');
 
     await openChat(annPage, 'Book club');
     await expect(shownText(annPage, 'New messages')).toBeInViewport();
     await expect(shownText(annPage, 'unread 1')).toBeInViewport();
-    await expect(shownText(annPage, 'unread 65')).not.toBeInViewport();
+    await expect(shownText(annPage, 'unread 100')).not.toBeInViewport();
     // The line sits above the first unread message, below the last one read.
     const line = await shownText(annPage, 'New messages').boundingBox();
     const first = await shownText(annPage, 'unread 1').boundingBox();

@@ -7,6 +7,8 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -60,7 +62,7 @@ const WINDOW = 5;
  * it opens at, and the rest as the reader scrolls down: the list can only reach a row once it
  * has drawn every row before it.
  */
-const NEAR_NEWER = 20;
+const NEAR_NEWER = 40;
 const REVEAL_STEP = 50;
 /** Where a sought row lands: a quoted one mid-list, the first unread one at the top. */
 const MIDDLE = 0.5;
@@ -125,6 +127,10 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   // The newest messages not drawn yet, while the chat shows an older part of its history.
   const [hidden, setHidden] = useState(0);
   const hiddenRef = useRef(0);
+  // Newer rows come in below the reader, where the list's offsets start: the offset grows by
+  // what they add, so the rows read stay in place.
+  const revealedAt = useRef<{ height: number; offset: number } | null>(null);
+  const offset = useRef(0);
   const arrivals = useNewArrivals(() => hiddenRef.current > 0);
   const { arrived } = arrivals;
   const list = useRef<FlatList<ChatMessage<O>>>(null);
@@ -314,7 +320,9 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   );
   // Not while the list makes its way to the row it opens at: it starts at the newest drawn.
   const revealNewer = useCallback(() => {
-    if (!reaching.current && !opening.current) hide(hiddenRef.current - REVEAL_STEP);
+    if (reaching.current || opening.current) return;
+    revealedAt.current = { height: lastHeight.current, offset: offset.current };
+    hide(hiddenRef.current - REVEAL_STEP);
   }, [hide]);
   const showRow = useCallback((id: string, viewPosition: number, marked: boolean) => {
     target.current = { id, viewPosition, mark: marked };
@@ -521,6 +529,12 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         scrollToNewest();
         setReady(true);
       }
+      const revealed = revealedAt.current;
+      if (revealed && height !== revealed.height) {
+        revealedAt.current = null;
+        const to = revealed.offset + height - revealed.height;
+        list.current?.scrollToOffset({ offset: to, animated: false });
+      }
       lastHeight.current = height;
       fillList();
     },
@@ -536,6 +550,15 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
       fillList();
     },
     [scrollToNewest, fillList],
+  );
+
+  const onArrivalsScroll = arrivals.onScroll;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+      onArrivalsScroll(event);
+    },
+    [onArrivalsScroll],
   );
 
   const onEndReached = useCallback(() => {
@@ -564,7 +587,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           onStartReached={hidden > 0 ? revealNewer : undefined}
           onStartReachedThreshold={END_THRESHOLD}
           onScrollToIndexFailed={onScrollToIndexFailed}
-          onScroll={arrivals.onScroll}
+          onScroll={onScroll}
           scrollEventThrottle={100}
           keyboardShouldPersistTaps="never"
           keyboardDismissMode="on-drag"
