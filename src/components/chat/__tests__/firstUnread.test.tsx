@@ -87,15 +87,15 @@ describe('a chat that opens with unread messages', () => {
     expect(besideLine()).toEqual(['text u1']);
   });
 
-  it('far back, draws the newer messages as the reader goes down; arrivals wait behind the button', async () => {
+  it('far back, draws only the messages near the first unread one; arrivals wait behind the button', async () => {
     // Newest first: n100 … n1, then five read ones.
     const unread = Array.from({ length: 100 }, (_, i) => message(`n${100 - i}`));
     const read = Array.from({ length: 5 }, (_, i) => message(`r${5 - i}`));
     const { handle } = renderChat({ openAt: { unread: 100 } });
     act(() => handle().setMessages([...unread, ...read], true));
-    // The twenty below the first unread one are drawn, and none newer.
-    await waitFor(() => expect(screen.getByText('text n21')).toBeTruthy());
-    expect(screen.queryByText('text n22')).toBeNull();
+    // The forty below the first unread one are drawn, and none newer.
+    await waitFor(() => expect(screen.getByText('text n41')).toBeTruthy());
+    expect(screen.queryByText('text n42')).toBeNull();
     act(() => handle().addNewMessages([message('late')]));
     const more = screen.getByLabelText('1 new messages: go to the newest');
     fireEvent.press(more);
