@@ -19,6 +19,7 @@ async function annWithBosTexts(
   mobiles: [string, string],
   group: string,
   texts: string[],
+  { readElsewhere = false } = {},
 ): Promise<Member> {
   const ann = await signUp(appUrl, mobiles[0], 'Ann');
   const bo = await signUp(appUrl, mobiles[1], 'Bo');
@@ -27,6 +28,15 @@ async function annWithBosTexts(
   await scripted.connect();
   for (const text of texts) await scripted.say(teamId, text);
   scripted.close();
+  // Read on another device: the chat opens at the newest, not at the first unread.
+  if (readElsewhere) {
+    const annIm = new ScriptedMember(appUrl, ann);
+    await annIm.connect();
+    await annIm.request('V2NIMConversationService', 'clearUnreadCountByIds', [
+      [`${ann.nimAccountId}|2|${teamId}`],
+    ]);
+    annIm.close();
+  }
   return ann;
 }
 
@@ -173,6 +183,7 @@ test.describe('chatting in a group', () => {
         ['13800000205', '13800000206'],
         'Archive',
         numbered('note', 100),
+        { readElsewhere: true },
       );
 
       const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
@@ -216,6 +227,7 @@ test.describe('chatting in a group', () => {
         ['13800000213', '13800000214'],
         'Upward',
         numbered('entry', 60),
+        { readElsewhere: true },
       );
 
       const page = await openSignedIn(browserInstance, appUrl, ann.mobile);

@@ -320,11 +320,18 @@ export interface V2NIMModifyMessageResult {
   message: V2NIMMessage;
 }
 
+/**
+ * The most messages one history page holds here: enough to open a chat at its first unread
+ * message in one request. The vendor's own limit is lower; a larger ask gets this many.
+ */
+export const HISTORY_PAGE_MAX = 2500;
+
 export interface V2NIMMessageListOption {
   conversationId: string;
   messageTypes?: V2NIMMessageType[];
   beginTime?: number;
   endTime?: number;
+  /** Up to `HISTORY_PAGE_MAX`. */
   limit?: number;
   anchorMessage?: V2NIMMessage;
   direction?: V2NIMQueryDirection;

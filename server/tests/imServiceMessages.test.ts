@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import { IM_ERROR } from '../../contract/im/protocol.ts';
+import { HISTORY_PAGE_MAX } from '../../contract/im/types.ts';
 import type {
   V2NIMConversation,
   V2NIMMessage,
@@ -201,6 +202,23 @@ describe('history', () => {
       endTime = page.anchorMessage.createTime;
     }
     assert.deepEqual(seen, sent.map((s) => s.message.text as string).reverse());
+  });
+
+  test('one page holds more than the vendor’s 100, so a chat opens at an old unread message in one request', async () => {
+    const long = await createGroup(backend.url, ann, 'Long');
+    await Promise.all(
+      Array.from({ length: 150 }, (_, i) => sendTo(annIm, ann, long, textMessage(`l${i}`))),
+    );
+    const ask = (limit: number) =>
+      annIm.request<V2NIMMessageListResult>('V2NIMMessageService', 'getMessageListEx', [
+        { conversationId: conversationOf(ann, long), limit },
+      ]);
+    const part = await ask(120);
+    assert.equal(part.messages.length, 120);
+    assert.deepEqual(part.anchorMessage, part.messages[119]);
+    const whole = await ask(HISTORY_PAGE_MAX);
+    assert.equal(whole.messages.length, 150);
+    assert.equal(whole.anchorMessage, undefined);
   });
 
   test('a non-member cannot read or write: 109404', async () => {

@@ -94,7 +94,8 @@ function isTextType(type: number | undefined): boolean {
   );
 }
 
-function mentionsAccount(extension: ServerExtension, accountId: string): boolean {
+/** Whether a message's extension mentions the account. */
+export function mentionsAccount(extension: ServerExtension, accountId: string): boolean {
   const { mentions } = extension;
   return (
     accountId !== '' &&

@@ -77,6 +77,10 @@ export const en = {
   'chat.edit.edited': 'edited',
   'chat.edit.expired': 'This message can no longer be edited',
   'chat.edit.failed': 'The edit could not be saved, please try again',
+  // Unread on opening, and arrivals while scrolled up
+  'chat.unread.line': 'New messages',
+  'chat.unread.arrivals': '↓ {{ count, string }} new',
+  'chat.unread.arrivals.a11y': '{{ count, string }} new messages: go to the newest',
   'chat.create.conversation': 'New conversation',
   'chat.add.user': 'Add member',
   'chat.remove.user': 'Remove member',

@@ -79,6 +79,10 @@ export const zhCN: Record<StringKey, string> = {
   'chat.edit.edited': '已编辑',
   'chat.edit.expired': '这条消息已超过可编辑的时间',
   'chat.edit.failed': '编辑未能保存，请重试',
+  // Unread on opening, and arrivals while scrolled up
+  'chat.unread.line': '以下为新消息',
+  'chat.unread.arrivals': '↓ {{ count, string }} 条新消息',
+  'chat.unread.arrivals.a11y': '{{ count, string }} 条新消息：前往最新消息',
   'chat.create.conversation': '新建群聊',
   'chat.add.user': '添加成员',
   'chat.remove.user': '移出成员',

@@ -1,6 +1,7 @@
 import { router, useGlobalSearchParams, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
+import { openingParams, type OpeningParams } from '@/chat/openAt';
 import { nimManager } from '@/im/nimManager';
 import { isSessionChecked } from '@/navigation/sessionGuard';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -26,13 +27,16 @@ function conversationNamed(conversationId: string) {
 
 async function pushChat(conversationId: string): Promise<void> {
   if (conversationId === shown) return;
-  const params: { id: string; name?: string; time?: string } = { id: conversationId };
+  let params: { id: string; name?: string; time?: string } & OpeningParams = {
+    id: conversationId,
+  };
   try {
     // The same query a tap on the conversation's row gives.
     const conversation = await conversationNamed(conversationId);
     if (conversation) {
       params.name = conversation.name ?? '';
       params.time = String(conversation.updateTime);
+      params = { ...params, ...openingParams(conversation, nimManager.userId) };
     }
   } catch {
     // The chat screen does without; it finds out itself whether the user is still a member.

@@ -3,6 +3,7 @@ import { BottomTabBarHeightContext } from 'expo-router/tabs';
 import { useCallback, useContext, useDeferredValue, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 
+import { openingParams } from '@/chat/openAt';
 import { EmptyGuide } from '@/components/EmptyGuide';
 import { SearchBar } from '@/components/SearchBar';
 import { ThemedText } from '@/components/ThemedText';
@@ -56,10 +57,11 @@ export default function ChatsScreen() {
           id: conversation.conversationId,
           name: conversation.name ?? '',
           time: conversation.updateTime,
+          ...openingParams(conversation, viewer?.nimId),
         },
       });
     },
-    [router],
+    [router, viewer?.nimId],
   );
   const scrollToTop = useCallback(
     () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),

@@ -7,6 +7,8 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,8 +24,11 @@ import * as lists from './messageList';
 import { MessageCell } from './MessageCell';
 import { MessageRow, type RowHandlers } from './MessageRow';
 import { newestOwnId } from './newestOwn';
+import { NewArrivalsButton } from './NewArrivalsButton';
+import { NewMessagesLine } from './NewMessagesLine';
 import { replyTo } from './reply';
 import { continuesRun } from './messageRuns';
+import { firstUnreadId, oldestOthersId, seekThrough } from './seek';
 import { isSameTimeZone, parseChatMessage, toChatMessage, type MentionParts } from './messageUtils';
 import type {
   ChatImage,
@@ -36,6 +41,7 @@ import type {
 } from './types';
 import { canEdit } from './editing';
 import { useEditing } from './useEditing';
+import { useNewArrivals } from './useNewArrivals';
 import { usePhotoPicker } from './usePhotoPicker';
 import { usePictureDrop } from './usePictureDrop';
 import { usePictureStrip } from './usePictureStrip';
@@ -48,14 +54,32 @@ const NOBODY: ChatUser = { _id: '' };
 const END_THRESHOLD = 0.5;
 /** How long the message a quote led to stays marked. */
 const MARK_MS = 2000;
+/** Tries in a row that draw no further before a scroll to a row stays as near as it got. */
+const SCROLL_STALLS = 30;
+const SCROLL_RETRY_MS = 16;
+/** Rows drawn per batch while the list draws its way to a far row, and normally. */
+const FAR_BATCH = 200;
+const BATCH = 10;
+/** Screens of rows kept drawn around the shown ones, likewise. */
+const FAR_WINDOW = 41;
+const WINDOW = 5;
 /**
- * How many loads in a row may bring nothing (a page still on its way, say) before a search for
- * a quoted message stops.
+ * A chat that opens further back than this draws only that many newer messages below the one
+ * it opens at, and the rest as the reader scrolls down: the list can only reach a row once it
+ * has drawn every row before it.
  */
-const MAX_IDLE_LOADS = 60;
-const IDLE_WAIT_MS = 250;
+const NEAR_NEWER = 40;
+const REVEAL_STEP = 50;
+/** Where a sought row lands: a quoted one mid-list, the first unread one at the top. */
+const MIDDLE = 0.5;
+const TOP = 1;
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** A row to bring into view once the list has drawn it. */
+interface ScrollTarget {
+  id: string;
+  viewPosition: number;
+  mark: boolean;
+}
 
 /**
  * The message list with its input bar. The holder decides where messages come from and go
@@ -74,6 +98,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
     onPicturesChange,
     emptyNotice,
     replies,
+    openAt,
     ref,
   } = props;
   const { colors } = usePaperTheme();
@@ -104,6 +129,18 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   const canLoadEarlier = useRef(true);
   const lastHeight = useRef(0);
   const [ready, setReady] = useState(false);
+  // A chat that opens at an older message stays hidden until it is there.
+  const opening = useRef(!!openAt && (openAt.unread > 0 || !!openAt.messageId));
+  const [unreadLine, setUnreadLine] = useState<string | null>(null);
+  // The newest messages not drawn yet, while the chat shows an older part of its history.
+  const [hidden, setHidden] = useState(0);
+  const hiddenRef = useRef(0);
+  // Newer rows come in below the reader, where the list's offsets start: the offset grows by
+  // what they add, so the rows read stay in place.
+  const revealedAt = useRef<{ height: number; offset: number } | null>(null);
+  const offset = useRef(0);
+  const arrivals = useNewArrivals(() => hiddenRef.current > 0);
+  const { arrived } = arrivals;
   const list = useRef<FlatList<ChatMessage<O>>>(null);
   useReadingOrder(list);
 
@@ -128,37 +165,16 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   });
   const { start: startEdit, cancel: cancelEdit, saveInput: saveEdit } = editing;
 
-  const scrollToNewest = useCallback(() => {
-    list.current?.scrollToOffset({ offset: 0, animated: false });
+  const hide = useCallback((count: number) => {
+    hiddenRef.current = Math.max(0, count);
+    setHidden(hiddenRef.current);
   }, []);
+  const shown = useMemo(() => (hidden > 0 ? messages.slice(hidden) : messages), [messages, hidden]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      setMessages(given, noMore) {
-        canLoadEarlier.current = !noMore;
-        apply(() => given.map(parseChatMessage));
-      },
-      addNewMessages(given) {
-        apply((l) => lists.addNewMessages(l, given.map(parseChatMessage)));
-      },
-      addEarlyMessages(given, noMore) {
-        canLoadEarlier.current = !noMore;
-        apply((l) => lists.addEarlyMessages(l, given.map(parseChatMessage)));
-      },
-      updateMessages(given) {
-        apply((l) => lists.updateMessages(l, given.map(parseChatMessage)));
-      },
-      deleteMessages(ids) {
-        markGone(ids);
-        apply((l) => lists.deleteMessages(l, ids));
-      },
-      getLatestMessage() {
-        return current.current[0];
-      },
-    }),
-    [apply, markGone],
-  );
+  const scrollToNewest = useCallback(() => {
+    if (hiddenRef.current > 0) hide(0);
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [hide]);
 
   useEffect(() => {
     apply((l) => lists.refreshSenders(l, user, members));
@@ -277,59 +293,194 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
 
   const markTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(markTimer.current), []);
-  const showFound = useCallback((id: string) => {
-    const index = current.current.findIndex((m) => m._id === id);
-    if (index < 0) return;
-    list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
+  const mark = useCallback((id: string) => {
     setMarked(id);
     clearTimeout(markTimer.current);
     markTimer.current = setTimeout(() => setMarked(null), MARK_MS);
   }, []);
 
+  // What the list has drawn, as opposed to what the handle calls have set: a scroll may only
+  // name rows the list already holds, and a busy device draws a new page late.
+  const drawn = useRef<List<O>>(shown);
+  useEffect(() => {
+    drawn.current = shown;
+  }, [shown]);
+  const target = useRef<ScrollTarget | null>(null);
+  const [targetSet, setTargetSet] = useState(0);
+  // The row being scrolled to while the list draws its way there.
+  const reaching = useRef<ScrollTarget | null>(null);
+  const failed = useRef(false);
+  const stalls = useRef(0);
+  const measured = useRef(-1);
+  // Far rows are only reachable once every row before them is drawn: draw bigger batches then.
+  const [far, setFar] = useState(false);
+  const arrive = useCallback(
+    (at: ScrollTarget) => {
+      reaching.current = null;
+      setFar(false);
+      if (at.mark) mark(at.id);
+      if (opening.current) {
+        opening.current = false;
+        setReady(true);
+      }
+    },
+    [mark],
+  );
+  const tryScroll = useCallback(
+    (at: ScrollTarget) => {
+      const index = drawn.current.findIndex((m) => m._id === at.id);
+      if (index < 0) return arrive(at);
+      failed.current = false;
+      list.current?.scrollToIndex({ index, viewPosition: at.viewPosition, animated: false });
+      // A failed scroll reports itself at once, and tries again from there.
+      if (!failed.current) arrive(at);
+    },
+    [arrive],
+  );
+  useEffect(() => {
+    const at = target.current;
+    if (!at || !shown.some((m) => m._id === at.id)) return;
+    target.current = null;
+    reaching.current = at;
+    stalls.current = 0;
+    measured.current = -1;
+    tryScroll(at);
+  }, [shown, targetSet, tryScroll]);
+
   const onScrollToIndexFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
-      // Rows beyond the drawn window have no measure yet: go near, then try again.
+    (info: { index: number; averageItemLength: number; highestMeasuredFrameIndex: number }) => {
+      failed.current = true;
+      const at = reaching.current;
+      if (!at) return;
+      // Rows beyond the drawn ones have no measure yet: go as near as the list reaches, and
+      // try again once it has drawn more; give up where it stops drawing more.
       list.current?.scrollToOffset({
         offset: info.averageItemLength * info.index,
         animated: false,
       });
+      if (info.highestMeasuredFrameIndex > measured.current) stalls.current = 0;
+      else stalls.current += 1;
+      measured.current = info.highestMeasuredFrameIndex;
+      if (stalls.current >= SCROLL_STALLS) return arrive(at);
+      setFar(true);
       setTimeout(() => {
-        if (info.index < current.current.length) {
-          list.current?.scrollToIndex({ index: info.index, viewPosition: 0.5, animated: false });
-        }
-      }, 100);
+        if (reaching.current === at) tryScroll(at);
+      }, SCROLL_RETRY_MS);
     },
+    [arrive, tryScroll],
+  );
+  // Not while the list makes its way to the row it opens at: it starts at the newest drawn.
+  const revealNewer = useCallback(() => {
+    if (reaching.current || opening.current) return;
+    revealedAt.current = { height: lastHeight.current, offset: offset.current };
+    hide(hiddenRef.current - REVEAL_STEP);
+  }, [hide]);
+  const showRow = useCallback((id: string, viewPosition: number, marked: boolean) => {
+    target.current = { id, viewPosition, mark: marked };
+    setTargetSet((n) => n + 1);
+  }, []);
+
+  const seekSource = useCallback(
+    (find: () => string | undefined) => ({
+      find,
+      canLoad: () => canLoadEarlier.current && !!latest.current.onLoadMoreMessage,
+      load: () => latest.current.onLoadMoreMessage?.(),
+      size: () => current.current.length,
+    }),
     [],
   );
 
-  // Older pages come in until the quoted message is among them or the history ends.
+  // Older pages come in until the sought message is among them or the history ends.
   const seeking = useRef(false);
   const seek = useCallback(
     async (id: string) => {
       if (seeking.current) return;
       seeking.current = true;
       try {
-        let idle = 0;
-        while (!current.current.some((m) => m._id === id)) {
-          const load = latest.current.onLoadMoreMessage;
-          if (!load || !canLoadEarlier.current || idle >= MAX_IDLE_LOADS) {
-            markGone([id]);
-            return;
-          }
-          const before = current.current.length;
-          await load();
-          if (current.current.length === before) {
-            idle += 1;
-            await wait(IDLE_WAIT_MS);
-          } else idle = 0;
-        }
-        // The list draws the new page first.
-        setTimeout(() => showFound(id), 0);
+        const found = await seekThrough(
+          seekSource(() => (current.current.some((m) => m._id === id) ? id : undefined)),
+        );
+        if (found === undefined) markGone([id]);
+        else showRow(found, MIDDLE, true);
       } finally {
         seeking.current = false;
       }
     },
-    [markGone, showFound],
+    [markGone, seekSource, showRow],
+  );
+
+  // Opening with unread messages: at the one the reader was led to, else at the first unread.
+  const openSeek = useCallback(async () => {
+    const at = latest.current.openAt;
+    if (!at || seeking.current) return;
+    seeking.current = true;
+    try {
+      const ownId = latest.current.user?._id;
+      const messageId = at.messageId;
+      const find = messageId
+        ? () => (current.current.some((m) => m._id === messageId) ? messageId : undefined)
+        : () => firstUnreadId(current.current, at.unread, ownId);
+      const found =
+        (await seekThrough(seekSource(find))) ??
+        (messageId ? undefined : oldestOthersId(current.current, ownId));
+      const line = messageId ? firstUnreadId(current.current, at.unread, ownId) : found;
+      if (line !== undefined) setUnreadLine(line);
+      if (found === undefined) {
+        opening.current = false;
+        setReady(true);
+        scrollToNewest();
+      } else {
+        const index = current.current.findIndex((m) => m._id === found);
+        if (index > NEAR_NEWER * 2) hide(index - NEAR_NEWER);
+        showRow(found, messageId ? MIDDLE : TOP, !!messageId);
+      }
+    } finally {
+      seeking.current = false;
+    }
+  }, [seekSource, showRow, scrollToNewest, hide]);
+
+  const clearArrivals = arrivals.clear;
+  const toNewest = useCallback(() => {
+    clearArrivals();
+    const drawnAll = hiddenRef.current === 0;
+    if (!drawnAll) hide(0);
+    list.current?.scrollToOffset({ offset: 0, animated: drawnAll });
+  }, [clearArrivals, hide]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setMessages(given, noMore) {
+        canLoadEarlier.current = !noMore;
+        apply(() => given.map(parseChatMessage));
+        if (opening.current && given.length > 0) void openSeek();
+      },
+      addNewMessages(given) {
+        const ownId = latest.current.user?._id;
+        const known = new Set(current.current.map((m) => m._id));
+        arrived(
+          given.filter((m) => !known.has(m._id) && !m.system && m.user?._id !== ownId).length,
+        );
+        const before = current.current.length;
+        apply((l) => lists.addNewMessages(l, given.map(parseChatMessage)));
+        if (hiddenRef.current > 0) hide(hiddenRef.current + current.current.length - before);
+      },
+      addEarlyMessages(given, noMore) {
+        canLoadEarlier.current = !noMore;
+        apply((l) => lists.addEarlyMessages(l, given.map(parseChatMessage)));
+      },
+      updateMessages(given) {
+        apply((l) => lists.updateMessages(l, given.map(parseChatMessage)));
+      },
+      deleteMessages(ids) {
+        markGone(ids);
+        apply((l) => lists.deleteMessages(l, ids));
+      },
+      getLatestMessage() {
+        return current.current[0];
+      },
+    }),
+    [apply, markGone, arrived, openSeek, hide],
   );
 
   const handlers = useMemo<RowHandlers<O>>(
@@ -385,9 +536,9 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   const newestOwn = useMemo(() => newestOwnId(messages, ownId), [messages, ownId]);
   const renderItem = useCallback<ListRenderItem<ChatMessage<O>>>(
     ({ item, index }) => {
-      const previous = messages[index + 1];
+      const previous = shown[index + 1];
       const showDay = item.date != null && !isSameTimeZone(item, previous);
-      return (
+      const row = (
         <MessageRow
           message={item}
           showDay={showDay}
@@ -403,9 +554,16 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           quoteGone={!!item.reply && gone.has(item.reply.messageClientId)}
         />
       );
+      if (item._id !== unreadLine) return row;
+      return (
+        <View>
+          <NewMessagesLine />
+          {row}
+        </View>
+      );
     },
     [
-      messages,
+      shown,
       ownId,
       colors,
       handlers,
@@ -414,6 +572,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
       newestOwn,
       marked,
       gone,
+      unreadLine,
     ],
   );
 
@@ -430,9 +589,15 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
 
   const onContentSizeChange = useCallback(
     (_: number, height: number) => {
-      if (lastHeight.current === 0 && height !== 0) {
+      if (lastHeight.current === 0 && height !== 0 && !opening.current) {
         scrollToNewest();
         setReady(true);
+      }
+      const revealed = revealedAt.current;
+      if (revealed && height !== revealed.height) {
+        revealedAt.current = null;
+        const to = revealed.offset + height - revealed.height;
+        list.current?.scrollToOffset({ offset: to, animated: false });
       }
       lastHeight.current = height;
       fillList();
@@ -443,10 +608,21 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       listHeight.current = event.nativeEvent.layout.height;
-      scrollToNewest();
+      // Only before the first messages are placed: a later change of size (a late font, the
+      // keyboard, a banner) keeps the reader where they are, which at the newest stays there.
+      if (lastHeight.current === 0 && !opening.current) scrollToNewest();
       fillList();
     },
     [scrollToNewest, fillList],
+  );
+
+  const onArrivalsScroll = arrivals.onScroll;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+      onArrivalsScroll(event);
+    },
+    [onArrivalsScroll],
   );
 
   const onEndReached = useCallback(() => {
@@ -463,7 +639,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         <FlatList
           ref={list}
           inverted
-          data={messages}
+          data={shown}
           keyExtractor={keyOf}
           renderItem={renderItem}
           CellRendererComponent={MessageCell}
@@ -472,16 +648,25 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           onContentSizeChange={onContentSizeChange}
           onEndReached={onEndReached}
           onEndReachedThreshold={END_THRESHOLD}
+          onStartReached={hidden > 0 ? revealNewer : undefined}
+          onStartReachedThreshold={END_THRESHOLD}
           onScrollToIndexFailed={onScrollToIndexFailed}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
           keyboardShouldPersistTaps="never"
           keyboardDismissMode="on-drag"
           initialNumToRender={15}
-          maxToRenderPerBatch={10}
-          windowSize={5}
+          maxToRenderPerBatch={far ? FAR_BATCH : BATCH}
+          windowSize={far ? FAR_WINDOW : WINDOW}
         />
         {messages.length === 0 && emptyNotice ? (
           <View style={styles.empty} pointerEvents="none">
             {emptyNotice}
+          </View>
+        ) : null}
+        {arrivals.count > 0 ? (
+          <View style={styles.arrivals} pointerEvents="box-none">
+            <NewArrivalsButton count={arrivals.count} onPress={toNewest} />
           </View>
         ) : null}
         <InputBar
@@ -516,4 +701,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { opacity: 0 },
   empty: { position: 'absolute', top: 0, left: 0, right: 0 },
+  arrivals: { position: 'relative' },
 });

@@ -122,6 +122,14 @@ export interface ChatViewHandle<O = unknown> {
   getLatestMessage(): ChatMessage<O> | undefined;
 }
 
+/** Where a chat opens instead of at its newest message. */
+export interface OpenAt {
+  /** Messages of others not yet read: the chat opens at the first of them, under a line. */
+  unread: number;
+  /** A message to open at and mark instead (one that mentions the reader, say). */
+  messageId?: string;
+}
+
 /** The inputs a screen gives its chat view; all optional. */
 export interface ChatViewProps<O = unknown> {
   /** The person using the app: their messages sit on the right and new ones carry this sender. */
@@ -170,5 +178,7 @@ export interface ChatViewProps<O = unknown> {
   placeholder?: string;
   /** Shown over the list while it holds no message (e.g. a new group's welcome). */
   emptyNotice?: ReactNode;
+  /** Read once, when the first messages are set. */
+  openAt?: OpenAt;
   ref?: Ref<ChatViewHandle<O>>;
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import type { OpeningParams } from '@/chat/openAt';
 import { getUidFromNimid, nimMessageToChatMessage } from '@/chat/utils';
 import { ChatView } from '@/components/chat/ChatViewLoader';
 import { messageBody } from '@/components/chat/messageBody';
@@ -13,6 +14,7 @@ import type {
   ChatUser,
   ChatViewHandle,
   Mention,
+  OpenAt,
   SendMessageResult,
 } from '@/components/chat/types';
 import { EmptyGuide } from '@/components/EmptyGuide';
@@ -45,13 +47,15 @@ import { useReadPositions } from './useReadPositions';
 import { useTypists } from './useTypists';
 import { onEditsOf, saveEdit } from './messageEdits';
 
-type ChatParams = { id: string; name?: string; time?: string };
+type ChatParams = { id: string; name?: string; time?: string } & OpeningParams;
 
 const READ_DELAY_MS = 100;
 
 /** One group conversation: its history, live messages, and sending texts and pictures. */
 export default function ChatScreen() {
-  const { id, name, time } = useLocalSearchParams<ChatParams>();
+  const { id, name, time, unread, mention } = useLocalSearchParams<ChatParams>();
+  // Read once: the chat marks itself read as soon as its first page is in.
+  const [openAt] = useState(() => openAtOf(unread, mention));
   const { t } = useLanguage();
   const viewer = useAuthStore((s) => s.user);
   const { users, members, team, unavailable } = useConversationInfo(id);
@@ -74,6 +78,7 @@ export default function ChatScreen() {
     users: usersRef,
     noticeTime,
     onFirstPage,
+    unread: openAt?.unread,
   });
   useCachedHistory(id);
   const usable = !!team && team.isValidTeam;
@@ -307,10 +312,17 @@ export default function ChatScreen() {
         initialPictures={stripPictures}
         onPicturesChange={onPicturesChange}
         placeholder={t('chat.a11y.input')}
+        openAt={openAt}
         emptyNotice={historyIn && usable ? <EmptyGuide lines={[t('chat.empty')]} /> : undefined}
       />
     </ThemedView>
   );
+}
+
+function openAtOf(unread?: string, mention?: string): OpenAt | undefined {
+  const count = Number(unread);
+  if (!Number.isSafeInteger(count) || count <= 0) return undefined;
+  return { unread: count, ...(mention ? { messageId: mention } : {}) };
 }
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -9,6 +9,7 @@ import { t } from '@/i18n';
 import { isUnreachable, nimManager } from '@/im/nimManager';
 import type { V2NIMMessage } from '@/im/sdk';
 import { onReconnected } from '@/im/useConnectStatus';
+import { HISTORY_PAGE_MAX } from '@contract/im/types';
 import { cachedHistoryOf, useHistoryCacheStore } from '@/stores/useHistoryCacheStore';
 import { outboxOf, picturesOf, useOutboxStore } from '@/stores/useOutboxStore';
 
@@ -41,11 +42,13 @@ interface HistoryOptions {
   noticeTime: number;
   /** Called once the first page is in, so an empty list now means an empty history. */
   onFirstPage?: () => void;
+  /** Unread messages at open: the first page reaches back to the first of them. */
+  unread?: number;
 }
 
 /**
- * Loads the conversation's history a page at a time into the chat view; overlapping calls are
- * dropped. Without a link the page kept on the device stands in for the newest one until the
+ * Loads the conversation's history a page at a time into the chat view; a call while a page
+ * loads asks for the next one and settles with it. Without a link the page kept on the device stands in for the newest one until the
  * link comes back, when the newest page loads by itself and replaces it.
  */
 export function useChatHistory({
@@ -54,8 +57,9 @@ export function useChatHistory({
   users,
   noticeTime,
   onFirstPage,
+  unread = 0,
 }: HistoryOptions) {
-  const loading = useRef(false);
+  const loading = useRef<Promise<void> | null>(null);
   const loadedOnce = useRef(false);
   const anchor = useRef<Anchor>('not-started');
   const again = useRef(false);
@@ -78,7 +82,9 @@ export function useChatHistory({
 
   const loadPage = useCallback(async (): Promise<void> => {
     const from = typeof anchor.current === 'object' ? anchor.current : undefined;
-    const limit = loadedOnce.current ? NEXT_PAGE : FIRST_PAGE;
+    const limit = loadedOnce.current
+      ? NEXT_PAGE
+      : Math.min(HISTORY_PAGE_MAX, Math.max(FIRST_PAGE, unread + FIRST_PAGE));
     try {
       const result = await nimManager.getMessageList(conversationId, from, limit);
       loadedOnce.current = true;
@@ -116,25 +122,29 @@ export function useChatHistory({
         showToast(String(message ?? error));
       }
     }
-  }, [chat, conversationId, noticeTime, users, showNewest, onFirstPage]);
+  }, [chat, conversationId, noticeTime, users, showNewest, onFirstPage, unread]);
 
   const load = useCallback(
-    async (first = false): Promise<void> => {
-      if ((first && loadedOnce.current) || anchor.current === 'finished') return;
+    (first = false): Promise<void> => {
+      if ((first && loadedOnce.current) || anchor.current === 'finished') return Promise.resolve();
       if (loading.current) {
-        // Asked again while a page loads: the next page follows once it is in.
+        // Asked again while a page loads: the next page follows once it is in, and the caller
+        // hears when that one is in too.
         if (!first) again.current = true;
-        return;
+        return loading.current;
       }
-      loading.current = true;
-      try {
-        do {
-          again.current = false;
-          await loadPage();
-        } while (again.current && (anchor.current as Anchor) !== 'finished');
-      } finally {
-        loading.current = false;
-      }
+      const run = async () => {
+        try {
+          do {
+            again.current = false;
+            await loadPage();
+          } while (again.current && (anchor.current as Anchor) !== 'finished');
+        } finally {
+          loading.current = null;
+        }
+      };
+      loading.current = run();
+      return loading.current;
     },
     [loadPage],
   );

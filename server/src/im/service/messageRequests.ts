@@ -1,3 +1,4 @@
+import { HISTORY_PAGE_MAX } from '../../../../contract/im/types.ts';
 import { inTransaction } from '../../db/database.ts';
 import { teamOfReader } from './access.ts';
 import { fields, limit, optionalFlag, optionalNumber, optionalText } from './args.ts';
@@ -35,7 +36,7 @@ export const messageRequests: Record<string, Handler> = {
     }
     // 0 is the vendor's "no end": from the newest message on.
     const endTime = optionalNumber(option.endTime, 'endTime') || undefined;
-    const count = limit(option.limit, 'limit', 50, 100);
+    const count = limit(option.limit, 'limit', 50, HISTORY_PAGE_MAX);
     const rows = ctx.messages.page(teamId, me, endTime, count + 1);
     const page = rows.slice(0, count).map((row) => toMessage(row, me));
     return {
