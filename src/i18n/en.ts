@@ -178,7 +178,6 @@ export const en = {
   'build.empty.static': 'static-web: a web page of its own that anyone can open.',
   'build.empty.plus': 'Tap + at the top to create your first app.',
   'explore.empty': 'Nothing here yet. The apps you create on the Build tab show up here.',
-  'webview.back': 'Back',
   'webview.reload': 'Reload page',
   'chat.web.load': 'Tap to load the page',
   'chat.web.load.a11y': 'Load the page at {{ address, string }}',

@@ -171,7 +171,6 @@ export const zhCN: Record<StringKey, string> = {
   'build.empty.static': 'static-web：一个独立的网页，任何人都能打开。',
   'build.empty.plus': '点按顶部的 + 创建你的第一个应用。',
   'explore.empty': '这里还没有内容。你在构建页创建的应用会显示在这里。',
-  'webview.back': '返回',
   'webview.reload': '重新加载页面',
   'chat.web.load': '点按加载网页',
   'chat.web.load.a11y': '加载网页 {{ address, string }}',

@@ -5,6 +5,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import type { OpeningParams } from '@/chat/openAt';
 import { getUidFromNimid, nimMessageToChatMessage } from '@/chat/utils';
+import { BackHeader } from '@/components/BackHeader';
 import { ChatView } from '@/components/chat/ChatViewLoader';
 import { messageBody } from '@/components/chat/messageBody';
 import type { MessagePlace } from '@/components/chat/newestOwn';
@@ -25,7 +26,6 @@ import { nimManager } from '@/im/nimManager';
 import { onOutboxEvent, sendOutboxText } from '@/im/outbox';
 import { readServerExtension } from '@/im/serverExtension';
 import type { V2NIMMessage } from '@/im/sdk';
-import { goBack } from '@/navigation/goBack';
 import { isTeamConversationId } from '@/push/chatTarget';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDraftStore } from '@/stores/useDraftStore';
@@ -267,29 +267,27 @@ export default function ChatScreen() {
   }
   return (
     <ThemedView style={styles.screen} safeArea={{ top: 'off', bottom: 'off' }}>
-      <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel={t('webview.back')} onPress={() => goBack()} />
-        <Appbar.Content
-          title={
-            typists.length > 0 ? (
-              <View>
-                <Text variant="titleLarge" numberOfLines={1} accessibilityRole="header">
-                  {team?.name || name || ''}
-                </Text>
-                <TypingLine typists={typists} members={users.others} />
-              </View>
-            ) : (
-              team?.name || name || ''
-            )
-          }
-        />
+      <BackHeader
+        title={
+          typists.length > 0 ? (
+            <View>
+              <Text variant="titleLarge" numberOfLines={1} accessibilityRole="header">
+                {team?.name || name || ''}
+              </Text>
+              <TypingLine typists={typists} members={users.others} />
+            </View>
+          ) : (
+            team?.name || name || ''
+          )
+        }
+      >
         <Appbar.Action
           icon="dots-vertical"
           accessibilityLabel={t('chat.detail')}
           disabled={!usable}
           onPress={() => router.push({ pathname: '/chat/detail/[id]', params: { id } })}
         />
-      </Appbar.Header>
+      </BackHeader>
       <ConnectionBanner />
       <ChatView<V2NIMMessage>
         ref={chat}
