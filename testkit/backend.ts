@@ -7,3 +7,12 @@ export async function startTestBackend(overrides: Partial<Settings> = {}): Promi
   const settings = loadSettings({ PELKO_VERIFY_CODE: VERIFY_CODE }, { port: 0, memory: true });
   return startBackend({ ...settings, streamDelayMs: 0, publishDelayMs: 50, ...overrides });
 }
+
+/** A back end on a data folder of its own, so a test can stop it and start it again on the same data. */
+export async function startFileBackend(
+  dataDir: string,
+  overrides: Partial<Settings> = {},
+): Promise<Backend> {
+  const settings = loadSettings({ PELKO_VERIFY_CODE: VERIFY_CODE }, { port: 0, dataDir });
+  return startBackend({ ...settings, streamDelayMs: 0, ...overrides });
+}

@@ -11,13 +11,11 @@ import type {
   V2NIMMessageListResult,
   V2NIMModifyMessageResult,
 } from '../../contract/im/types.ts';
-import { startBackend, type Backend } from '../src/app.ts';
-import { loadSettings } from '../src/settings.ts';
+import type { Backend } from '../src/app.ts';
 import {
   BULK_LIMITS,
   post,
   signUp,
-  VERIFY_CODE,
   type SignedUp,
   addMember,
   annAndBob,
@@ -27,6 +25,7 @@ import {
   sendTo,
   textMessage,
   type TestGroup,
+  startFileBackend,
 } from '../../testkit/index.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'pelko-edit-'));
@@ -38,13 +37,7 @@ let annIm: ImTestClient;
 let bobIm: ImTestClient;
 const clients: ImTestClient[] = [];
 
-function start() {
-  return startBackend({
-    ...loadSettings({ PELKO_VERIFY_CODE: VERIFY_CODE }, { port: 0, dataDir }),
-    ...BULK_LIMITS,
-    streamDelayMs: 0,
-  });
-}
+const start = () => startFileBackend(dataDir, BULK_LIMITS);
 
 const edit = (client: ImTestClient, message: V2NIMMessage, text: string) =>
   client.request<V2NIMModifyMessageResult>('V2NIMMessageService', 'modifyMessage', [

@@ -7,13 +7,11 @@ import { after, before, test } from 'node:test';
 
 import { IM_ERROR } from '../../contract/im/protocol.ts';
 import type { V2NIMTeamReadPosition } from '../../contract/im/types.ts';
-import { startBackend, type Backend } from '../src/app.ts';
-import { loadSettings } from '../src/settings.ts';
+import type { Backend } from '../src/app.ts';
 import {
   BULK_LIMITS,
   post,
   signUp,
-  VERIFY_CODE,
   type SignedUp,
   addMember,
   annAndBob,
@@ -23,6 +21,7 @@ import {
   sendTo,
   textMessage,
   type TestGroup,
+  startFileBackend,
 } from '../../testkit/index.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'pelko-read-'));
@@ -34,13 +33,7 @@ let annIm: ImTestClient;
 let bobIm: ImTestClient;
 const clients: ImTestClient[] = [];
 
-function start() {
-  return startBackend({
-    ...loadSettings({ PELKO_VERIFY_CODE: VERIFY_CODE }, { port: 0, dataDir }),
-    ...BULK_LIMITS,
-    streamDelayMs: 0,
-  });
-}
+const start = () => startFileBackend(dataDir, BULK_LIMITS);
 
 const positionsSeen = (client: ImTestClient, from = 0) =>
   client.events

@@ -6,22 +6,15 @@ import { after, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { startBackend } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { SCHEMA } from '../src/db/schema.ts';
 import { ThreadsData } from '../src/modules/assistant/data.ts';
-import { loadSettings } from '../src/settings.ts';
-import { post, signUp, VERIFY_CODE } from '../../testkit/index.ts';
+import { post, signUp, VERIFY_CODE, startFileBackend } from '../../testkit/index.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'pelko-restart-'));
 after(() => rmSync(dataDir, { recursive: true, force: true }));
 
-function start() {
-  return startBackend({
-    ...loadSettings({ PELKO_VERIFY_CODE: VERIFY_CODE }, { port: 0, dataDir }),
-    streamDelayMs: 0,
-  });
-}
+const start = () => startFileBackend(dataDir);
 
 test('a file-backed back end keeps accounts, sessions, groups, apps and files across a restart', async () => {
   const first = await start();
