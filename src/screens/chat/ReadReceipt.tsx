@@ -45,11 +45,11 @@ export function ReadReceipt({ record }: { record: V2NIMMessage | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  // Under the bubble's edge, past the row's padding, the avatar and its gap; close to the
-  // bubble, inside the row's bottom margin.
+  // Under the bubble's edge, past the row's padding, the avatar and its gap; a bubble taller
+  // than the avatar reaches the row's bottom, so the line starts below it.
   line: {
     alignSelf: 'flex-end',
-    marginTop: -6,
+    marginTop: 0,
     paddingRight: 44,
     paddingLeft: 8,
     paddingBottom: 6,
