@@ -5,11 +5,6 @@ import { openSignedIn } from './flows';
 import { ScriptedMember } from './imClient';
 
 test.describe('replying to a message', () => {
-  // Under the whole suite's load the tap on the quote still sometimes brings nothing up (far
-  // less often since a late resize stopped sending the list to its newest end and the scroll
-  // waits for the drawn page); alone it passes every time. A second try, counted as flaky.
-  test.describe.configure({ retries: 2 });
-
   test('Ann answers Bo’s message with a quote; Bo sees it and a tap brings up the original from older history', async ({
     browserInstance,
     appUrl,

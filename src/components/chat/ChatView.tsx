@@ -54,9 +54,8 @@ const NOBODY: ChatUser = { _id: '' };
 const END_THRESHOLD = 0.5;
 /** How long the message a quote led to stays marked. */
 const MARK_MS = 2000;
-/** Tries in a row that draw no further before a scroll to a row stays as near as it got. */
+/** Frames in a row that draw no further before a scroll to a row stays as near as it got. */
 const SCROLL_STALLS = 30;
-const SCROLL_RETRY_MS = 16;
 /** Rows drawn per batch while the list draws its way to a far row, and normally. */
 const FAR_BATCH = 200;
 const BATCH = 10;
@@ -363,9 +362,11 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
       measured.current = info.highestMeasuredFrameIndex;
       if (stalls.current >= SCROLL_STALLS) return arrive(at);
       setFar(true);
-      setTimeout(() => {
+      // Once a frame per try: rows are measured only when a frame is drawn, and a busy device
+      // draws far fewer frames than its timers tick, so timed tries ran out before it drew.
+      requestAnimationFrame(() => {
         if (reaching.current === at) tryScroll(at);
-      }, SCROLL_RETRY_MS);
+      });
     },
     [arrive, tryScroll],
   );

@@ -93,6 +93,32 @@ describe('the quote in a bubble', () => {
     expect(quoteOf('Bo', 'The first plan')).toBeTruthy();
   });
 
+  it('keeps making its way to the original while the device draws no frame, and marks it once it does', async () => {
+    // A busy device: the frames the list measures its rows in wait until released.
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    try {
+      // Drawn, but not measured yet: the list cannot scroll to it until a frame is drawn.
+      const between = Array.from({ length: 12 }, (_, i) => message(`c${12 - i}`));
+      const { handle } = renderChat({ replies: true });
+      act(() => handle().setMessages([message('2', { reply }), ...between, message('old')], true));
+      await act(async () => fireEvent.press(quoteOf('Bo', 'The first plan')));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+      expect(screen.queryByTestId('message-highlight')).toBeNull();
+
+      for (let drawn = 0; frames.length > 0 && drawn < 100; drawn += 1) {
+        const due = frames.splice(0);
+        act(() => due.forEach((callback) => callback(0)));
+      }
+      await waitFor(() => expect(screen.getByTestId('message-highlight')).toBeTruthy());
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   it('says the original was deleted when the history ends without it', async () => {
     const onLoadMoreMessage = jest.fn(async () => {
       handle().addEarlyMessages([message('other')], true);
