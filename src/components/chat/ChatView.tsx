@@ -68,6 +68,11 @@ const WINDOW = 5;
  * has drawn every row before it.
  */
 const NEAR_NEWER = 40;
+/**
+ * Rows drawn in the first go; a chat opening at an older row draws the ones up to it then too,
+ * so it goes straight there instead of drawing its way in batches.
+ */
+const FIRST_ROWS = 15;
 const REVEAL_STEP = 50;
 /** Where a sought row lands: a quoted one mid-list, the first unread one at the top. */
 const MIDDLE = 0.5;
@@ -130,6 +135,8 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   const [ready, setReady] = useState(false);
   // A chat that opens at an older message stays hidden until it is there.
   const opening = useRef(!!openAt && (openAt.unread > 0 || !!openAt.messageId));
+  // Rows up to the one the chat opens at: drawn in the first go while it opens.
+  const [opensAtRow, setOpensAtRow] = useState(0);
   const [unreadLine, setUnreadLine] = useState<string | null>(null);
   // The newest messages not drawn yet, while the chat shows an older part of its history.
   const [hidden, setHidden] = useState(0);
@@ -432,7 +439,9 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
         scrollToNewest();
       } else {
         const index = current.current.findIndex((m) => m._id === found);
-        if (index > NEAR_NEWER * 2) hide(index - NEAR_NEWER);
+        const farBack = index > NEAR_NEWER * 2;
+        if (farBack) hide(index - NEAR_NEWER);
+        setOpensAtRow(farBack ? NEAR_NEWER : index);
         showRow(found, messageId ? MIDDLE : TOP, !!messageId);
       }
     } finally {
@@ -656,7 +665,7 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
           scrollEventThrottle={100}
           keyboardShouldPersistTaps="never"
           keyboardDismissMode="on-drag"
-          initialNumToRender={15}
+          initialNumToRender={ready ? FIRST_ROWS : FIRST_ROWS + opensAtRow}
           maxToRenderPerBatch={far ? FAR_BATCH : BATCH}
           windowSize={far ? FAR_WINDOW : WINDOW}
         />

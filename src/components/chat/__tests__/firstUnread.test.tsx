@@ -104,6 +104,22 @@ describe('a chat that opens with unread messages', () => {
     expect(screen.queryByLabelText('1 new messages: go to the newest')).toBeNull();
   });
 
+  it('far back, draws every row down to the first unread one in its first go, without scrolling its way there', async () => {
+    jest.useFakeTimers();
+    try {
+      const unread = Array.from({ length: 300 }, (_, i) => message(`n${300 - i}`));
+      const { handle } = renderChat({ openAt: { unread: 300 } });
+      act(() => handle().setMessages([...unread, message('r1')], true));
+      // No timer runs: what is drawn is the list's first go.
+      await act(async () => {});
+      expect(screen.getByText('text n1')).toBeTruthy();
+      expect(screen.getByText('text n41')).toBeTruthy();
+      expect(screen.getByText('New messages')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('draws no line when nothing is unread', () => {
     const { handle } = renderChat();
     act(() => handle().setMessages([message('a'), message('b')]));
