@@ -192,6 +192,16 @@ export const teamConversation = teamConversationId;
 export const conversationOf = (user: SignedUp, group: TestGroup) =>
   teamConversation(user.nimAccountId, group.teamId);
 
+/** A new user, signed up over HTTP and logged in to the IM service. */
+export async function imNewcomer(
+  url: string,
+  mobile: string,
+  nickname: string,
+): Promise<[SignedUp, ImTestClient]> {
+  const user = await signUp(url, mobile, nickname);
+  return [user, await ImTestClient.login(url, loginAs(user))];
+}
+
 /** Ann's group with Bob in it, both signed up over HTTP and logged in to the IM service. */
 export async function annAndBob(url: string, groupName: string, bobLogin: Partial<LoginAs> = {}) {
   const ann = await signUp(url, '13100000001', 'Ann');

@@ -15,7 +15,6 @@ import type { Backend } from '../src/app.ts';
 import {
   BULK_LIMITS,
   post,
-  signUp,
   type SignedUp,
   addMember,
   annAndBob,
@@ -26,6 +25,7 @@ import {
   textMessage,
   type TestGroup,
   startFileBackend,
+  imNewcomer,
 } from '../../testkit/index.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'pelko-edit-'));
@@ -63,10 +63,9 @@ async function history(client: ImTestClient, user: SignedUp): Promise<V2NIMMessa
 }
 
 async function member(phone: string, name: string): Promise<[SignedUp, ImTestClient]> {
-  const user = await signUp(backend.url, phone, name);
-  await addMember(backend.url, ann, group, user);
-  const client = await ImTestClient.login(backend.url, loginAs(user));
+  const [user, client] = await imNewcomer(backend.url, phone, name);
   clients.push(client);
+  await addMember(backend.url, ann, group, user);
   return [user, client];
 }
 

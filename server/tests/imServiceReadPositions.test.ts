@@ -11,7 +11,6 @@ import type { Backend } from '../src/app.ts';
 import {
   BULK_LIMITS,
   post,
-  signUp,
   type SignedUp,
   addMember,
   annAndBob,
@@ -22,6 +21,7 @@ import {
   textMessage,
   type TestGroup,
   startFileBackend,
+  imNewcomer,
 } from '../../testkit/index.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'pelko-read-'));
@@ -61,8 +61,7 @@ async function positionOf(client: ImTestClient, asker: SignedUp, accountId: stri
 }
 
 async function newcomer(phone: string, name: string): Promise<[SignedUp, ImTestClient]> {
-  const user = await signUp(backend.url, phone, name);
-  const client = await ImTestClient.login(backend.url, loginAs(user));
+  const [user, client] = await imNewcomer(backend.url, phone, name);
   clients.push(client);
   return [user, client];
 }

@@ -7,7 +7,6 @@ import type { V2NIMTypingEvent } from '../../contract/im/types.ts';
 import type { Backend } from '../src/app.ts';
 import {
   post,
-  signUp,
   startTestBackend,
   type SignedUp,
   addMember,
@@ -18,6 +17,7 @@ import {
   sendTo,
   textMessage,
   type TestGroup,
+  imNewcomer,
 } from '../../testkit/index.ts';
 
 let backend: Backend;
@@ -34,8 +34,7 @@ const signal = (client: ImTestClient, user: SignedUp, to: TestGroup) =>
   client.request('V2NIMMessageService', 'sendTyping', [conversationOf(user, to)]);
 
 async function newcomer(phone: string, name: string): Promise<[SignedUp, ImTestClient]> {
-  const user = await signUp(backend.url, phone, name);
-  const client = await ImTestClient.login(backend.url, loginAs(user));
+  const [user, client] = await imNewcomer(backend.url, phone, name);
   others.push(client);
   return [user, client];
 }
