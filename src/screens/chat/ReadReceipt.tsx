@@ -39,7 +39,7 @@ export function ReadReceipt({ record }: { record: V2NIMMessage | undefined }) {
           {line}
         </Text>
       </Pressable>
-      {open ? <ReceiptSheet message={stored} onClose={() => setOpen(false)} /> : null}
+      {open ? <ReceiptSheet receipt={receipt} onClose={() => setOpen(false)} /> : null}
     </>
   );
 }

@@ -6,10 +6,9 @@ import type { ChatUser } from '@/components/chat/types';
 import { useDialogKeys } from '@/components/useDialogKeys';
 import { VarnelAvatar } from '@/components/VarnelAvatar';
 import { useLanguage } from '@/i18n';
-import { useReadPositionStore } from '@/stores/useReadPositionStore';
 import { usePaperTheme } from '@/theme';
 
-import { receiptOf, type StoredMessage } from './readReceipts';
+import type { Receipt } from './readReceipts';
 
 interface ReceiptSection {
   key: 'read' | 'unread';
@@ -18,22 +17,20 @@ interface ReceiptSection {
 }
 
 interface ReceiptSheetProps {
-  message: StoredMessage;
+  /** Who has read the message and who has not, as the line under it has it, kept live. */
+  receipt: Receipt;
   onClose: () => void;
 }
 
 const TEST_ID = 'receipts';
 
 /** Who of the others has read the message and who has not, kept live while it is open. */
-export function ReceiptSheet({ message, onClose }: ReceiptSheetProps) {
+export function ReceiptSheet({ receipt, onClose }: ReceiptSheetProps) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   useDialogKeys(TEST_ID, true, onClose);
-  const readers = useReadPositionStore((s) => s.readers);
-  const positions = useReadPositionStore((s) => s.positions);
-  const joined = useReadPositionStore((s) => s.joined);
   const sections = useMemo<ReceiptSection[]>(() => {
-    const { read, unread } = receiptOf(message, readers, positions, joined);
+    const { read, unread } = receipt;
     return [
       { key: 'read', title: t('chat.receipt.read', { count: String(read.length) }), data: read },
       {
@@ -42,7 +39,7 @@ export function ReceiptSheet({ message, onClose }: ReceiptSheetProps) {
         data: unread,
       },
     ];
-  }, [message, readers, positions, joined, t]);
+  }, [receipt, t]);
 
   const renderItem = useCallback(
     ({ item }: SectionListRenderItemInfo<ChatUser, ReceiptSection>) => <ReaderRow user={item} />,
