@@ -1,7 +1,8 @@
 import { IM_ERROR } from '@contract/im/protocol';
 import { useOutboxStore, type OutboxText } from '@/stores/useOutboxStore';
 
-import { nimManager } from './nimManager';
+import { isUnreachable, nimManager } from './nimManager';
+import { onReconnected } from './useConnectStatus';
 import { V2NIMConnectStatus, type V2NIMMessage } from './sdk';
 
 export type OutboxEvent =
@@ -22,9 +23,8 @@ function tell(event: OutboxEvent): void {
  * for the next connection or a tap, as sending it later may well succeed.
  */
 function isWorthKeeping(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
   return (
-    code === IM_ERROR.CONNECT_FAILED || code === IM_ERROR.TIMEOUT || code === IM_ERROR.RATE_LIMITED
+    isUnreachable(error) || (error as { code?: unknown } | null)?.code === IM_ERROR.RATE_LIMITED
   );
 }
 
@@ -92,7 +92,5 @@ export function startOutboxSender(): () => void {
   if (nimManager.connectStatus === V2NIMConnectStatus.V2NIM_CONNECT_STATUS_CONNECTED) {
     void flushOutbox();
   }
-  return nimManager.onLoginEvent('onConnectStatus', (status) => {
-    if (status === V2NIMConnectStatus.V2NIM_CONNECT_STATUS_CONNECTED) void flushOutbox();
-  });
+  return onReconnected(() => void flushOutbox());
 }

@@ -12,7 +12,7 @@ export function useConnectStatus(): V2NIMConnectStatus {
   return status;
 }
 
-/** Calls back each time the IM link comes up after having been down; answers the release handle. */
+/** Calls back each time the IM link comes up (the first time after login too); answers the release handle. */
 export function onReconnected(callback: () => void): () => void {
   return nimManager.onLoginEvent('onConnectStatus', (status) => {
     if (status === CONNECTED) callback();

@@ -7,7 +7,7 @@ import type { User } from '@/api/types';
 import { errorMessage } from '@/errors/errorMessage';
 import { nimManager } from '@/im/nimManager';
 
-import { checkRecord, flag, text, type Read } from '@/records/fields';
+import { checkRecord, flag, orNull, text, type Read } from '@/records/fields';
 
 import { failureSummary } from './authFailure';
 import { checkedMerge } from './checkedMerge';
@@ -65,7 +65,6 @@ export interface AuthState extends AuthData {
 
 const storedUser: Read<User | null> = (value) =>
   value === null ? null : checkRecord('stored user', value, STORED_USER_RULES);
-const textOrNull: Read<string | null> = (value) => (value === null ? null : text(value));
 
 const AUTH_DOCUMENT = 'auth';
 
@@ -198,7 +197,7 @@ export const useAuthStore = create<AuthState>()(
       merge: checkedMerge<AuthState>('session', {
         isLoggedIn: flag,
         user: storedUser,
-        token: textOrNull,
+        token: orNull(text),
         lastLogedIn: text,
       }),
       onRehydrateStorage: () => () => useAuthStore.setState({ hydrated: true }),

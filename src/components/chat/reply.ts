@@ -1,5 +1,6 @@
 import { isRecord } from '@/records/isRecord';
 
+import { messageBody } from './messageBody';
 import type { ChatMessage, ReplyTo } from './types';
 
 /** How much of the quoted message's first line travels with a reply. */
@@ -13,7 +14,8 @@ export function quoteLine(text: string): string {
 
 /** The reference a reply to `message` carries; a picture quotes as `pictureText`. */
 export function replyTo(message: ChatMessage<unknown>, pictureText: string): ReplyTo {
-  const body = message.text || message.web || message.video || message.audio || '';
+  // A picture's address is no words to quote.
+  const body = messageBody({ ...message, asset: undefined });
   return {
     messageClientId: message._id,
     senderName: message.user?.name ?? message.user?.nickname ?? '',
