@@ -1,7 +1,7 @@
 import type { ChatMessage } from './types';
 
 /** How far apart two messages of one sender may be and still read as one run. */
-export const RUN_WINDOW_MS = 3 * 60 * 1000;
+const RUN_WINDOW_MS = 3 * 60 * 1000;
 
 function timeOf(value: ChatMessage['date']): number | null {
   if (value === undefined || value === null) return null;

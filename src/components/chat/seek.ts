@@ -1,7 +1,7 @@
 import type { ChatMessage } from './types';
 
 /** How many loads in a row may bring nothing (a failed request, say) before a search stops. */
-export const MAX_IDLE_LOADS = 3;
+const MAX_IDLE_LOADS = 3;
 const IDLE_WAIT_MS = 500;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /** How far from the newest message, in points, the reader counts as scrolled up. */
-export const AWAY_FROM_NEWEST = 120;
+const AWAY_FROM_NEWEST = 120;
 
 /**
  * Counts the messages of others that arrive while the reader is scrolled up (or reads an older

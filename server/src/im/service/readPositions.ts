@@ -6,7 +6,7 @@ import type { Hub } from './hub.ts';
 import { conversationIdOf } from './ids.ts';
 
 /** A reader's moves closer together than this go out as one, with where they got to. */
-export const READ_PUSH_INTERVAL_MS = 1000;
+const READ_PUSH_INTERVAL_MS = 1000;
 // The senders told of a move are found among this many of the newest messages it passed.
 const SENDERS_WITHIN = 1000;
 // A notice is no one's words: its operator is not told who read past it.

@@ -4,7 +4,7 @@ import type { Handler } from './context.ts';
 import { conversationIdOf, teamOfConversation } from './ids.ts';
 
 /** A typist's signals closer together than this are dropped: the clients keep one alive longer. */
-export const TYPING_INTERVAL_MS = 2000;
+const TYPING_INTERVAL_MS = 2000;
 // Past this many remembered typists the stale ones are forgotten, so the map stays small.
 const SWEEP_AT = 1000;
 

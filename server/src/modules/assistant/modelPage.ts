@@ -7,7 +7,7 @@ import { ModelFailure, wholeAnswer } from './model.ts';
 import { pageMessages } from './modelPrompt.ts';
 
 /** Largest page a model may write, in characters. */
-export const PAGE_MAX_CHARS = 512 * 1024;
+const PAGE_MAX_CHARS = 512 * 1024;
 
 const FENCED = /```[\w-]*[^\S\n]*\n([\s\S]*?)```/;
 const HAS_DOCUMENT = /<html[\s>]|<body[\s>]/i;

@@ -6,7 +6,7 @@ import type { ModelMessage } from './model.ts';
 import { isPublishRequest } from './script.ts';
 
 /** The newest thread items the model sees; older ones are left out to bound the request. */
-export const HISTORY_ITEMS = 20;
+const HISTORY_ITEMS = 20;
 
 const CHANGE_LINE: Record<Language, string> = {
   en: 'What I changed:',
