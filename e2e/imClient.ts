@@ -1,7 +1,7 @@
 // A scripted member of a group: the kit's IM client, speaking as the app's messages do.
 import { randomUUID } from 'node:crypto';
 
-import { ImTestClient, teamConversation } from '../testkit/imClient.ts';
+import { ImTestClient, teamConversationId } from '../testkit/imClient.ts';
 import type { Member } from './api';
 
 export class ScriptedMember {
@@ -70,7 +70,7 @@ export class ScriptedMember {
   }
 
   private conversation(teamId: string): string {
-    return teamConversation(this.member.nimAccountId, teamId);
+    return teamConversationId(this.member.nimAccountId, teamId);
   }
 
   private async send(

@@ -186,11 +186,11 @@ export const loginAs = (user: SignedUp, extra: Partial<LoginAs> = {}): LoginAs =
   ...extra,
 });
 
-/** The id of a team's conversation as one of its members sees it. */
-export const teamConversation = teamConversationId;
+// The id of a team's conversation as one of its members sees it.
+export { teamConversationId };
 
 export const conversationOf = (user: SignedUp, group: TestGroup) =>
-  teamConversation(user.nimAccountId, group.teamId);
+  teamConversationId(user.nimAccountId, group.teamId);
 
 /** A new user, signed up over HTTP and logged in to the IM service. */
 export async function imNewcomer(

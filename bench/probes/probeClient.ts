@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { EventFrame } from '../../contract/im/protocol.ts';
 import type { SignedUp } from '../../testkit/http.ts';
-import { ImTestClient, teamConversation } from '../../testkit/imClient.ts';
+import { ImTestClient, teamConversationId } from '../../testkit/imClient.ts';
 
 const RETRY_MS = 100;
 /** Probe texts carry their send time, so delivery can be timed on one clock. */
@@ -39,8 +39,8 @@ export class ProbeClient {
     private readonly keepUp: boolean,
   ) {}
 
-  teamConversation(teamId: string): string {
-    return teamConversation(this.account.nimAccountId, teamId);
+  teamConversationId(teamId: string): string {
+    return teamConversationId(this.account.nimAccountId, teamId);
   }
 
   /** Logs in (again); resolves once the catch-up and both syncs are done. */
@@ -58,7 +58,7 @@ export class ProbeClient {
       'sendMessage',
       [
         { messageClientId: clientId, messageType: 0, text: probeText(sentAt) },
-        this.teamConversation(teamId),
+        this.teamConversationId(teamId),
       ],
     );
     return result.message.messageServerId;
@@ -74,7 +74,7 @@ export class ProbeClient {
     anchorMessage?: { createTime: number };
   }> {
     return this.request('V2NIMMessageService', 'getMessageListEx', [
-      { conversationId: this.teamConversation(teamId), limit, ...(endTime ? { endTime } : {}) },
+      { conversationId: this.teamConversationId(teamId), limit, ...(endTime ? { endTime } : {}) },
     ]);
   }
 

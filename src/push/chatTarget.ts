@@ -20,7 +20,7 @@ export function isTeamConversationId(value: unknown): value is string {
  * The conversation a notification's data is about: its `conversationId`, or the same
  * field inside `dataString`, the JSON text some push providers deliver the data as.
  */
-export function conversationIdOf(data: unknown): string | undefined {
+export function teamConversationId(data: unknown): string | undefined {
   if (!isRecord(data)) return undefined;
   if (isTeamConversationId(data.conversationId)) return data.conversationId;
   if (typeof data.dataString !== 'string') return undefined;

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { errorMessage } from '@/errors/errorMessage';
 
-import { conversationIdOf } from './chatTarget';
+import { teamConversationId } from './chatTarget';
 import { openChatFromNotification, useShownChat } from './openChat';
 
 type Response = Notifications.NotificationResponse;
@@ -34,7 +34,7 @@ export function useChatNotifications(): void {
       const { identifier, content } = response.notification.request;
       if (handled.has(identifier)) return;
       handled.add(identifier);
-      const conversationId = conversationIdOf(content.data);
+      const conversationId = teamConversationId(content.data);
       if (conversationId) void openChatFromNotification(conversationId);
     };
 

@@ -2,7 +2,7 @@ import { i18n } from '@/i18n';
 import { V2NIMMessageType, type V2NIMMessage } from '@/im/sdk';
 import { fakeConversation, fakeMessage } from '@/im/sdk/__mocks__';
 
-import { conversationIdOf } from '../chatTarget';
+import { teamConversationId } from '../chatTarget';
 import { isNotified, messageNotice, newestPerConversation } from '../messageNotice';
 
 const HIKING = 'nim_5|2|team-7';
@@ -40,7 +40,7 @@ describe('the conversation a push notification is about', () => {
     ['broken JSON in dataString', { dataString: '{"conversationId":' }, undefined],
     ['an overlong id', { conversationId: `a|2|${'t'.repeat(300)}` }, undefined],
   ])('%s', (_case, data, expected) => {
-    expect(conversationIdOf(data)).toBe(expected);
+    expect(teamConversationId(data)).toBe(expected);
   });
 });
 

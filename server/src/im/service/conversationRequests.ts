@@ -11,7 +11,7 @@ import {
 } from './args.ts';
 import type { Handler, ImContext, LoggedIn } from './context.ts';
 import { badRequest, ImFailure, notFound } from './errors.ts';
-import { conversationIdOf, teamOfConversation } from './ids.ts';
+import { teamConversationId, teamOfConversation } from './ids.ts';
 import { readFilter } from './unread.ts';
 import type { ConversationRow } from './wire.ts';
 
@@ -78,7 +78,7 @@ export const conversationRequests: Record<string, Handler> = {
           t: 'evt',
           service: 'V2NIMConversationService',
           event: 'onConversationDeleted',
-          args: [[conversationIdOf(row.account_id, row.team_id)]],
+          args: [[teamConversationId(row.account_id, row.team_id)]],
         },
       },
     ]);

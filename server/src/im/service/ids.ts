@@ -4,8 +4,8 @@ import {
 } from '../../../../contract/im/conversationIds.ts';
 import { badRequest } from './errors.ts';
 
-/** A team conversation's id as the account sees it: "account|2|teamId". */
-export const conversationIdOf = teamConversationId;
+// A team conversation's id as the account sees it: "account|2|teamId".
+export { teamConversationId };
 
 /** The team of one of the account's own conversation ids; refuses any other form. */
 export function teamOfConversation(conversationId: unknown, accountId: string): string {

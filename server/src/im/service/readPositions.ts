@@ -3,7 +3,7 @@ import { V2NIMMessageType, type V2NIMTeamReadPosition } from '../../../../contra
 import type { Db } from '../../db/database.ts';
 import { prepared } from '../../db/statements.ts';
 import type { Hub } from './hub.ts';
-import { conversationIdOf } from './ids.ts';
+import { teamConversationId } from './ids.ts';
 
 /** A reader's moves closer together than this go out as one, with where they got to. */
 const READ_PUSH_INTERVAL_MS = 1000;
@@ -132,7 +132,7 @@ export class ReadPositions {
     if (seq > told.seq) {
       for (const to of this.sendersBetween(teamId, told.seq, seq, accountId)) {
         const position: V2NIMTeamReadPosition = {
-          conversationId: conversationIdOf(to, teamId),
+          conversationId: teamConversationId(to, teamId),
           accountId,
           position: String(seq),
         };

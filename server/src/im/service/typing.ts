@@ -1,7 +1,7 @@
 import type { EventFrame } from '../../../../contract/im/protocol.ts';
 import { teamOfMember } from './access.ts';
 import type { Handler } from './context.ts';
-import { conversationIdOf, teamOfConversation } from './ids.ts';
+import { teamConversationId, teamOfConversation } from './ids.ts';
 
 /** A typist's signals closer together than this are dropped: the clients keep one alive longer. */
 const TYPING_INTERVAL_MS = 2000;
@@ -47,7 +47,7 @@ export const sendTyping: Handler = (ctx, session, [conversationId]) => {
       t: 'evt',
       service: 'V2NIMMessageService',
       event: 'onTyping',
-      args: [{ conversationId: conversationIdOf(accountId, teamId), accountId: me }],
+      args: [{ conversationId: teamConversationId(accountId, teamId), accountId: me }],
     };
     ctx.hub.emit(accountId, frame);
   }

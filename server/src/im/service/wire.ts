@@ -14,7 +14,7 @@ import {
   type V2NIMTeamMember,
 } from '../../../../contract/im/types.ts';
 import type { ImTeam, ImTeamMember } from '../records.ts';
-import { conversationIdOf } from './ids.ts';
+import { teamConversationId } from './ids.ts';
 
 const TEAM_CONVERSATION = V2NIMConversationType.V2NIM_CONVERSATION_TYPE_TEAM;
 const ADVANCED_TEAM = V2NIMTeamType.V2NIM_TEAM_TYPE_ADVANCED;
@@ -57,7 +57,7 @@ export function messageRefer(row: MessageRow, viewer: string): V2NIMMessageRefer
     messageClientId: row.client_id,
     messageServerId: String(row.seq),
     conversationType: TEAM_CONVERSATION,
-    conversationId: conversationIdOf(viewer, row.team_id),
+    conversationId: teamConversationId(viewer, row.team_id),
     createTime: row.create_time,
   };
 }
@@ -95,7 +95,7 @@ export function toLastMessage(row: MessageRow, viewer: string): V2NIMLastMessage
 export function toConversation(row: ConversationRow, last: MessageRow | null): V2NIMConversation {
   const stickTop = row.stick_top === 1;
   return {
-    conversationId: conversationIdOf(row.account_id, row.team_id),
+    conversationId: teamConversationId(row.account_id, row.team_id),
     type: TEAM_CONVERSATION,
     name: row.team_name,
     avatar: '',
