@@ -60,16 +60,10 @@ export function attachImService(server: Server, services: Services, store: ImSto
   };
   memberships.reconcile();
 
-  const teamChanges = new TeamChanges(store, memberships, posting);
+  const teamChanges = new TeamChanges(store, memberships, posting, readPositions);
   const stopTeamChanges = store.onTeamChange((change) =>
     outbox.afterCommit(teamChanges.apply(change)),
   );
-  // Inside the change's transaction: a member who goes, or comes back, has read nothing here.
-  const stopReadForgetting = store.onTeamChange(({ kind, teamId, accountIds }) => {
-    if (kind === 'kicked' || kind === 'left' || kind === 'invited') {
-      readPositions.forget(teamId, accountIds);
-    }
-  });
   const stopRevocations = store.onTokenRevoked((accountId, tokenId) =>
     endSessionsOf(ctx, accountId, tokenId),
   );
@@ -113,7 +107,6 @@ export function attachImService(server: Server, services: Services, store: ImSto
   return () => {
     server.off('upgrade', onUpgrade);
     stopTeamChanges();
-    stopReadForgetting();
     readPositions.dispose();
     stopRevocations();
     robots.dispose();
