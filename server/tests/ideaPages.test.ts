@@ -345,3 +345,16 @@ describe("users' words on the page", () => {
     assert.equal(new Set(pages).size, 1);
   });
 });
+
+describe('a version published before its page was kept', () => {
+  test('is still served, showing what it showed', async () => {
+    const app = await createApp({ name: 'Old bakery' });
+    await say(app, BAKERY);
+    await publish(app);
+    const kept = await visit(app);
+    // As a data file from before holds it: the version, without a page.
+    backend.db.prepare('DELETE FROM model_pages WHERE application_id = ?').run(app.applicationId);
+    assert.equal((await visit(app)).html, kept.html);
+    assert.equal((await visit(app, 1)).html, kept.html);
+  });
+});

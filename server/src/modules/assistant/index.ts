@@ -22,7 +22,6 @@ export function registerHostedPages(content: FastifyInstance, services: Services
       services.data.threads,
       request.url.split('?')[0],
       reply,
-      (id, version) => services.data.threads.page(id, version),
     ),
   );
 }
