@@ -6,17 +6,33 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { IM_ERROR } from '../contract/im/protocol.ts';
 import type { Backend } from '../server/src/app.ts';
 import type { Settings } from '../server/src/settings.ts';
 import { startFileBackend, startTestBackend } from './backend.ts';
 import { addMember, post, removeMembers, type SignedUp, type TestGroup } from './http.ts';
-import { annAndBob, ImTestClient, imNewcomer, loginAs, type LoginAs } from './imClient.ts';
+import {
+  annAndBob,
+  conversationOf,
+  ImTestClient,
+  imNewcomer,
+  loginAs,
+  type LoginAs,
+} from './imClient.ts';
 
 export interface WorldOptions {
   settings?: Partial<Settings>;
   /** On a data folder of its own, so that `restart` keeps what was written. */
   onDisk?: boolean;
   bobLogin?: Partial<LoginAs>;
+}
+
+export interface RefusedCaller {
+  who: string;
+  client: ImTestClient;
+  /** The conversation id it names. */
+  id: unknown;
+  code: number;
 }
 
 export class ImWorld {
@@ -68,6 +84,42 @@ export class ImWorld {
   /** Ann removes the users from the group. */
   remove(...users: SignedUp[]): Promise<void> {
     return removeMembers(this.url, this.ann, this.group, users);
+  }
+
+  /**
+   * Callers who may not name the group's conversation, each with the id they name and the
+   * error they should get: a stranger, a removed member, the stranger naming Bob's
+   * conversation, and no id at all. The stranger and the removed member sign up with the
+   * mobiles given.
+   */
+  async refusedCallers(strangerMobile: string, removedMobile: string): Promise<RefusedCaller[]> {
+    const [eve, eveIm] = await this.newcomer(strangerMobile, 'Eve');
+    const [fay, fayIm] = await this.member(removedMobile, 'Fay');
+    await fayIm.settle();
+    await this.remove(fay);
+    await fayIm.settle();
+    const { TEAM_MEMBER_NOT_EXIST, BAD_REQUEST } = IM_ERROR;
+    return [
+      {
+        who: 'stranger',
+        client: eveIm,
+        id: conversationOf(eve, this.group),
+        code: TEAM_MEMBER_NOT_EXIST,
+      },
+      {
+        who: 'removed member',
+        client: fayIm,
+        id: conversationOf(fay, this.group),
+        code: TEAM_MEMBER_NOT_EXIST,
+      },
+      {
+        who: "another's conversation id",
+        client: eveIm,
+        id: conversationOf(this.bob, this.group),
+        code: BAD_REQUEST,
+      },
+      { who: 'no id', client: eveIm, id: 42, code: BAD_REQUEST },
+    ];
   }
 
   /** Ann adds a robot app to the group; answers the robot's account id. */

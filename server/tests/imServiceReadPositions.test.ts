@@ -2,7 +2,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { IM_ERROR } from '../../contract/im/protocol.ts';
 import type { V2NIMTeamReadPosition } from '../../contract/im/types.ts';
 import {
   BULK_LIMITS,
@@ -139,27 +138,9 @@ test('only the senders of the messages read are told', async () => {
 });
 
 test('a stranger, a removed member and a malformed id are refused', async () => {
-  const [eve, eveIm] = await world.newcomer('13100000005', 'Eve');
-  const [fay, fayIm] = await world.member('13100000006', 'Fay');
-  await fayIm.settle();
-  await world.remove(fay);
-  await fayIm.settle();
-
-  const cases: [string, ImTestClient, unknown, number][] = [
-    ['stranger', eveIm, conversationOf(eve, world.group), IM_ERROR.TEAM_MEMBER_NOT_EXIST],
-    ['removed member', fayIm, conversationOf(fay, world.group), IM_ERROR.TEAM_MEMBER_NOT_EXIST],
-    [
-      "another's conversation id",
-      eveIm,
-      conversationOf(world.bob, world.group),
-      IM_ERROR.BAD_REQUEST,
-    ],
-    ['no id', eveIm, 42, IM_ERROR.BAD_REQUEST],
-  ];
-  for (const [who, client, conversationId, code] of cases) {
-    const error = await client.refusal('V2NIMMessageService', 'getTeamReadPositions', [
-      conversationId,
-    ]);
+  const callers = await world.refusedCallers('13100000005', '13100000006');
+  for (const { who, client, id, code } of callers) {
+    const error = await client.refusal('V2NIMMessageService', 'getTeamReadPositions', [id]);
     assert.equal(error.code, code, who);
   }
 });

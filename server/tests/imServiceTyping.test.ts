@@ -2,7 +2,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { IM_ERROR } from '../../contract/im/protocol.ts';
 import type { V2NIMTypingEvent } from '../../contract/im/types.ts';
 import {
   conversationOf,
@@ -67,25 +66,10 @@ test('a member who joined late gets the signals of the others', async () => {
 });
 
 test('a stranger, a removed member and a malformed id are refused, and nothing goes out', async () => {
-  const [eve, eveIm] = await world.newcomer('13100000005', 'Eve');
-  const [fay, fayIm] = await world.member('13100000006', 'Fay');
-  await world.remove(fay);
-  await fayIm.settle();
+  const callers = await world.refusedCallers('13100000005', '13100000006');
   const from = world.bobIm.events.length;
-
-  const cases: [string, ImTestClient, unknown, number][] = [
-    ['stranger', eveIm, conversationOf(eve, world.group), IM_ERROR.TEAM_MEMBER_NOT_EXIST],
-    ['removed member', fayIm, conversationOf(fay, world.group), IM_ERROR.TEAM_MEMBER_NOT_EXIST],
-    [
-      "another's conversation id",
-      eveIm,
-      conversationOf(world.bob, world.group),
-      IM_ERROR.BAD_REQUEST,
-    ],
-    ['no id', eveIm, 42, IM_ERROR.BAD_REQUEST],
-  ];
-  for (const [who, client, conversationId, code] of cases) {
-    const error = await client.refusal('V2NIMMessageService', 'sendTyping', [conversationId]);
+  for (const { who, client, id, code } of callers) {
+    const error = await client.refusal('V2NIMMessageService', 'sendTyping', [id]);
     assert.equal(error.code, code, who);
   }
   await world.bobIm.settle();
