@@ -36,8 +36,7 @@ describe('a burst of messages', () => {
     await bobIm.settle();
 
     const received = bobIm
-      .named('onReceiveMessages')
-      .flatMap(([list]) => list as V2NIMMessage[])
+      .received()
       .map((message) => [message.text, message.conversationId, message.isSelf]);
     assert.deepEqual(
       received,
@@ -52,10 +51,7 @@ describe('a burst of messages', () => {
     const totals = bobIm.named('onUnreadCountChangedByFilter').map(([, total]) => total);
     assert.equal(totals[totals.length - 1], BURST);
     // Ann's own connection has her answers, not the messages again.
-    assert.equal(
-      annIm.named('onReceiveMessages').flatMap(([list]) => list as V2NIMMessage[]).length,
-      0,
-    );
+    assert.equal(annIm.received().length, 0);
     annIm.close();
     bobIm.close();
   });

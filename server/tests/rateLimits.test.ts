@@ -67,10 +67,7 @@ describe('sending messages', () => {
         assert.equal(later === null, againAfterReconnect);
 
         await bobIm.settle();
-        const received = bobIm
-          .named('onReceiveMessages')
-          .flatMap(([messages]) => messages as { text: string }[])
-          .map((message) => message.text);
+        const received = bobIm.received().map((message) => message.text);
         const sent = texts.slice(0, BURST).map((text) => text.text);
         assert.deepEqual(received, againAfterReconnect ? [...sent, 'later'] : sent);
         again.close();
