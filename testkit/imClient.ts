@@ -243,6 +243,15 @@ export async function annAndBob(url: string, groupName: string, bobLogin: Partia
   return { ann, bob, group, annIm, bobIm };
 }
 
+/** Opens the user's conversations with the groups, as the app does once it has made a group. */
+export async function openConversations(client: ImTestClient, user: SignedUp, groups: TestGroup[]) {
+  for (const group of groups) {
+    await client.request('V2NIMConversationService', 'createConversation', [
+      conversationOf(user, group),
+    ]);
+  }
+}
+
 /** A page of the history of the user's conversation with the group, newest first. */
 export function historyOf(
   client: ImTestClient,
