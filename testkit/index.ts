@@ -4,3 +4,4 @@ export * from './http.ts';
 export * from './imClient.ts';
 export * from './settings.ts';
 export * from './imWorld.ts';
+export * from './assistant.ts';

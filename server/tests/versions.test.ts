@@ -8,15 +8,18 @@ import type {
 import type { Thread } from '../../contract/api/assistant.ts';
 import type { Backend } from '../src/app.ts';
 import {
+  createApp as createTestApp,
   envelopeCalls,
   get,
+  publishApp,
+  sayToAssistant,
   signUp,
   startTestBackend,
   type SignedUp,
+  type TestApp as Built,
 } from '../../testkit/index.ts';
 
 const P = {
-  create: '/api/application/create',
   update: '/api/application/update',
   detail: '/api/application/detail',
   versions: '/api/application/versions',
@@ -42,17 +45,7 @@ before(async () => {
 
 after(() => backend.close());
 
-interface Built {
-  applicationId: number;
-  threadId: string;
-}
-
-async function createApp(name: string): Promise<Built> {
-  const threadId = crypto.randomUUID();
-  const applicationId = await ok<number>(P.create, { threadId, type: 'STATIC_WEB' }, owner);
-  await ok(P.update, { updateInfo: { applicationId, name } }, owner);
-  return { applicationId, threadId };
-}
+const createApp = (name: string) => createTestApp(backend.url, owner, { name });
 
 const rename = (app: Built, name: string) =>
   ok(P.update, { updateInfo: { applicationId: app.applicationId, name } }, owner);
@@ -60,32 +53,11 @@ const rename = (app: Built, name: string) =>
 const detail = (app: Built) => ok<App>(P.detail, { applicationId: app.applicationId }, owner);
 
 /** Asks the assistant to publish and waits for the outcome; answers the assistant's words. */
-async function publish(app: Built): Promise<string> {
-  const response = await fetch(`${backend.url}/lm/api/mini-app/cook/chat`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${owner.token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ thread_id: app.threadId, messages: 'Publish my app' }),
-  });
-  const text = await response.text();
-  for (let attempt = 0; attempt < 500; attempt += 1) {
-    if ((await detail(app)).status !== 'PUBLISHING') return text;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('the publish never ended');
-}
+const publish = async (app: Built) => (await publishApp(backend.url, owner, app)).text;
 
 /** One ordinary message to the assistant, in the language given; waits for the whole answer. */
 async function say(app: Built, message: string, language = 'en'): Promise<void> {
-  const response = await fetch(`${backend.url}/lm/api/mini-app/cook/chat`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${owner.token}`,
-      'Content-Type': 'application/json',
-      'Accept-Language': language,
-    },
-    body: JSON.stringify({ thread_id: app.threadId, messages: message }),
-  });
-  await response.text();
+  await sayToAssistant(backend.url, owner, app.threadId, message, language);
 }
 
 async function heading(path: string): Promise<string | undefined> {
