@@ -12,6 +12,7 @@ import {
   envelopeCalls,
   get,
   publishApp,
+  refuseInserts,
   sayToAssistant,
   signUp,
   startTestBackend,
@@ -145,14 +146,12 @@ describe('release notes', () => {
   test('a failed publish keeps the notes for the next one', async (t) => {
     const app = await createApp('Retry');
     await say(app, 'Add a list of tables');
-    backend.db.exec(
-      "CREATE TRIGGER refuse_notes BEFORE INSERT ON app_versions BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-    );
+    const lift = refuseInserts(backend, 'app_versions');
     t.mock.method(console, 'error', () => undefined);
     try {
       await publish(app);
     } finally {
-      backend.db.exec('DROP TRIGGER refuse_notes');
+      lift();
     }
     assert.equal((await detail(app)).status, 'FAILED');
     await publish(app);
@@ -230,14 +229,12 @@ describe('making an earlier version current', () => {
   test('after a failed publish, the restored version counts as published', async (t) => {
     const app = await createApp('Flaky');
     await publish(app);
-    backend.db.exec(
-      "CREATE TRIGGER refuse_versions BEFORE INSERT ON app_versions BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-    );
+    const lift = refuseInserts(backend, 'app_versions');
     t.mock.method(console, 'error', () => undefined);
     try {
       await publish(app);
     } finally {
-      backend.db.exec('DROP TRIGGER refuse_versions');
+      lift();
     }
     assert.equal((await detail(app)).status, 'FAILED');
 
