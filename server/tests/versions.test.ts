@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, test, type TestContext } from 'node:test';
 
 import type {
   ApplicationRecord as App,
@@ -59,6 +59,17 @@ const publish = async (app: Built) => (await publishApp(backend.url, owner, app)
 /** One ordinary message to the assistant, in the language given; waits for the whole answer. */
 async function say(app: Built, message: string, language = 'en'): Promise<void> {
   await sayToAssistant(backend.url, owner, app.threadId, message, language);
+}
+
+/** A publish while no version can be stored, which fails. */
+async function publishUnstored(t: TestContext, app: Built): Promise<void> {
+  const lift = refuseInserts(backend, 'app_versions');
+  t.mock.method(console, 'error', () => undefined);
+  try {
+    await publish(app);
+  } finally {
+    lift();
+  }
 }
 
 async function heading(path: string): Promise<string | undefined> {
@@ -146,13 +157,7 @@ describe('release notes', () => {
   test('a failed publish keeps the notes for the next one', async (t) => {
     const app = await createApp('Retry');
     await say(app, 'Add a list of tables');
-    const lift = refuseInserts(backend, 'app_versions');
-    t.mock.method(console, 'error', () => undefined);
-    try {
-      await publish(app);
-    } finally {
-      lift();
-    }
+    await publishUnstored(t, app);
     assert.equal((await detail(app)).status, 'FAILED');
     await publish(app);
     assert.deepEqual(
@@ -229,13 +234,7 @@ describe('making an earlier version current', () => {
   test('after a failed publish, the restored version counts as published', async (t) => {
     const app = await createApp('Flaky');
     await publish(app);
-    const lift = refuseInserts(backend, 'app_versions');
-    t.mock.method(console, 'error', () => undefined);
-    try {
-      await publish(app);
-    } finally {
-      lift();
-    }
+    await publishUnstored(t, app);
     assert.equal((await detail(app)).status, 'FAILED');
 
     const restored = await ok<App>(
