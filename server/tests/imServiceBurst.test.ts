@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { V2NIMConversation, V2NIMMessage } from '../../contract/im/types.ts';
+import type { V2NIMConversation } from '../../contract/im/types.ts';
 import type { Backend } from '../src/app.ts';
-import { startTestBackend } from '../../testkit/index.ts';
 import {
-  addMember,
   annAndBob,
   conversationOf,
-  createGroup,
+  groupWith,
   sendTo,
+  startTestBackend,
   textMessage,
   type TestGroup,
 } from '../../testkit/index.ts';
@@ -58,8 +57,7 @@ describe('a burst of messages', () => {
 
   test('of resends, a refused message and two groups, answers each and delivers every message once', async () => {
     const { ann, bob, group, annIm, bobIm } = await annAndBob(backend.url, 'First');
-    const second = await createGroup(backend.url, ann, 'Second');
-    await addMember(backend.url, ann, second, bob);
+    const second = await groupWith(backend.url, ann, 'Second', [bob]);
     await bobIm.waitFor((e) => e.event === 'onReceiveMessages');
     const from = bobIm.events.length;
     // Runs of five to each group in turn; every seventh send repeats the one before it.
@@ -91,10 +89,8 @@ describe('a burst of messages', () => {
       ...new Set(distinct.filter((send) => send.group === to).map((send) => send.text)),
     ];
     const received = (to: TestGroup) =>
-      bobIm.events
-        .slice(from)
-        .filter((e) => e.event === 'onReceiveMessages')
-        .flatMap((e) => e.args[0] as V2NIMMessage[])
+      bobIm
+        .received(from)
         .filter((message) => message.conversationId === conversationOf(bob, to))
         .map((message) => message.text);
     for (const to of [group, second]) {
