@@ -24,7 +24,6 @@ export interface WorldOptions {
   settings?: Partial<Settings>;
   /** On a data folder of its own, so that `restart` keeps what was written. */
   onDisk?: boolean;
-  bobLogin?: Partial<LoginAs>;
 }
 
 export interface RefusedCaller {
@@ -57,7 +56,7 @@ export class ImWorld {
   async open(): Promise<void> {
     if (this.options.onDisk) this.dataDir = mkdtempSync(join(tmpdir(), 'pelko-im-'));
     this.backend = await this.start();
-    const pair = await annAndBob(this.url, this.groupName, this.options.bobLogin);
+    const pair = await annAndBob(this.url, this.groupName);
     ({ ann: this.ann, bob: this.bob, group: this.group } = pair);
     this.annIm = this.keep(pair.annIm);
     this.bobIm = this.keep(pair.bobIm);
