@@ -7,25 +7,23 @@ import type { Page } from 'playwright-core';
 
 import {
   addMember,
-  BULK_LIMITS,
   conversationOf,
   createGroup,
   ImTestClient,
   loginAs,
+  openConversations,
   sendTo,
   type SignedUp,
   signUp,
-  startTestBackend,
   type TestGroup,
   textMessage,
 } from '../testkit/index.ts';
-import { launchBrowser } from './lib/browser.ts';
 import { liveObjectBytes } from './lib/heap.ts';
 import { drawnAt, lastPressAt, watchFor } from './lib/pageTimer.ts';
 import { budget, heading, notMeasured, units } from './lib/report.ts';
 import { signInAndWait } from './lib/signIn.ts';
 import { longestTask } from './lib/trace.ts';
-import { pelkoWeb } from './lib/webExport.ts';
+import { onWebStage } from './lib/webStage.ts';
 
 const OPEN_HISTORY = 1000;
 const SCROLL_HISTORY = 5000;
@@ -36,9 +34,7 @@ const text = (i: number) => `history ${String(i).padStart(5, '0')}`;
 async function groupWithHistory(url: string, owner: SignedUp, name: string, count: number) {
   const group: TestGroup = await createGroup(url, owner, name);
   const im = await ImTestClient.login(url, loginAs(owner));
-  await im.request('V2NIMConversationService', 'createConversation', [
-    conversationOf(owner, group),
-  ]);
+  await openConversations(im, owner, [group]);
   for (let i = 0; i < count; i += 1) await sendTo(im, owner, group, textMessage(text(i)));
   im.close();
   // The newest text is the list row's preview too; the one before it shows only in the chat.
@@ -109,9 +105,7 @@ async function close(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   heading(`Chat open (${OPEN_HISTORY} and ${SCROLL_HISTORY} messages of history)`);
-  const backend = await startTestBackend({ ...BULK_LIMITS, webDir: pelkoWeb() });
-  const browser = await launchBrowser();
-  try {
+  await onWebStage(async (backend, browser) => {
     const owner = await signUp(backend.url, '13500000001', 'Reader');
     const short = await groupWithHistory(backend.url, owner, 'Two messages', 2);
     const long = await groupWithHistory(backend.url, owner, 'Long history', OPEN_HISTORY);
@@ -186,10 +180,7 @@ async function main(): Promise<void> {
     } finally {
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await backend.close();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -5,26 +5,23 @@
 // 1,000 records as they come over the wire, sorts them and draws the first screen.
 import {
   addMember,
-  BULK_LIMITS,
-  conversationOf,
   createGroup,
   ImTestClient,
   loginAs,
+  openConversations,
   sendTo,
   type SignedUp,
   signUp,
-  startTestBackend,
   type TestGroup,
   textMessage,
 } from '../testkit/index.ts';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from './lib/browser.ts';
 import { drawnAt, watchFor } from './lib/pageTimer.ts';
 import { budget, heading, notMeasured, units } from './lib/report.ts';
 import { bareList, LIST_PAGE, listDrawn, type ListPages } from './lib/bareList.ts';
 import { openSignIn } from './lib/signIn.ts';
-import { pelkoWeb } from './lib/webExport.ts';
+import { onWebStage } from './lib/webStage.ts';
 import { median } from './lib/stats.ts';
 import { longestBetween, longestTask, traceMainThread } from './lib/trace.ts';
 
@@ -48,11 +45,7 @@ async function seed(url: string, mobile: string, groups: number, writer: SignedU
   await addMember(url, user, changed, writer);
   // Groups reach the list as the app makes them: it opens the conversation after creating.
   const im = await ImTestClient.login(url, loginAs(user));
-  for (const group of made) {
-    await im.request('V2NIMConversationService', 'createConversation', [
-      conversationOf(user, group),
-    ]);
-  }
+  await openConversations(im, user, made);
   im.close();
   return { user, mobile, changed, newest: name(groups) };
 }
@@ -117,9 +110,7 @@ async function traceSignIn(
 
 async function main(): Promise<void> {
   heading(`Conversation list (${GROUPS} groups)`);
-  const backend = await startTestBackend({ ...BULK_LIMITS, webDir: pelkoWeb() });
-  const browser = await launchBrowser();
-  try {
+  await onWebStage(async (backend, browser) => {
     const writer = await signUp(backend.url, '13700000001', 'Writer');
     const large: Account = await seed(backend.url, '13700000002', GROUPS, writer);
     const small: Account = await seed(backend.url, '13700000003', 1, writer);
@@ -184,10 +175,7 @@ async function main(): Promise<void> {
       max: 16,
       reference: { name: 'the same with 1 group', value: median(longest.small) },
     });
-  } finally {
-    await browser.close();
-    await backend.close();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -1,11 +1,10 @@
 // Memory: the web app's heap after 200 opens and closes of a screen, against the heap after
 // the first open; a leak of listeners, timers or subscriptions shows as growth.
-import { BULK_LIMITS, signUp, startTestBackend } from '../testkit/index.ts';
-import { launchBrowser } from './lib/browser.ts';
+import { signUp } from '../testkit/index.ts';
 import { liveObjectBytes } from './lib/heap.ts';
 import { budget, heading, notMeasured, units } from './lib/report.ts';
 import { signInAndWait } from './lib/signIn.ts';
-import { pelkoWeb } from './lib/webExport.ts';
+import { onWebStage } from './lib/webStage.ts';
 
 const OPENS = 200;
 /** Growth allowed for what a long session keeps on purpose (caches, navigation history). */
@@ -13,9 +12,7 @@ const SLACK_BYTES = 512 * 1024;
 
 async function main(): Promise<void> {
   heading(`Memory (${OPENS} opens and closes)`);
-  const backend = await startTestBackend({ ...BULK_LIMITS, webDir: pelkoWeb() });
-  const browser = await launchBrowser();
-  try {
+  await onWebStage(async (backend, browser) => {
     await signUp(backend.url, '13600000001', 'Memory');
     const { context, page } = await signInAndWait(browser, backend.url, '13600000001', 'Me');
     await page.getByRole('tab', { name: /Me/ }).click();
@@ -36,10 +33,7 @@ async function main(): Promise<void> {
       reference: { name: 'after the first open', value: first },
     });
     budget('growth per open', (last - first) / (OPENS - 1), (b) => `${units.kib(b)}`, {});
-  } finally {
-    await browser.close();
-    await backend.close();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -16,3 +16,15 @@ export async function startFileBackend(
   const settings = loadSettings({ PELKO_VERIFY_CODE: VERIFY_CODE }, { port: 0, dataDir });
   return startBackend({ ...settings, streamDelayMs: 0, ...overrides });
 }
+
+/** Makes every insert into the table fail, as a full disk would; answers the call that ends it. */
+export function refuseInserts(
+  backend: Backend,
+  table: 'app_versions' | 'thread_items',
+): () => void {
+  const trigger = `refuse_${table}`;
+  backend.db.exec(
+    `CREATE TRIGGER ${trigger} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+  );
+  return () => backend.db.exec(`DROP TRIGGER ${trigger}`);
+}

@@ -143,6 +143,22 @@ export async function addMember(url: string, by: SignedUp, group: TestGroup, use
   if (answer.body.code !== 200) throw new Error(`member not added: ${answer.body.message}`);
 }
 
+/** The owner (`by`) removes the users from the group over HTTP, as the app does. */
+export async function removeMembers(
+  url: string,
+  by: SignedUp,
+  group: TestGroup,
+  users: SignedUp[],
+) {
+  const removed = await post(
+    url,
+    '/api/group_management/remove-group-members',
+    { groupId: group.groupId, userIds: users.map((user) => user.userId) },
+    by.token,
+  );
+  assert.equal(removed.body.code, 200, removed.body.message);
+}
+
 /** A group owned by `owner` with the others added to it. */
 export async function groupWith(url: string, owner: SignedUp, name: string, others: SignedUp[]) {
   const group = await createGroup(url, owner, name);

@@ -5,8 +5,13 @@ import WebSocket from 'ws';
 
 import { teamConversationId } from '../contract/im/conversationIds.ts';
 import type { EventFrame, ServerFrame, ServiceName } from '../contract/im/protocol.ts';
-import type { V2NIMError, V2NIMSendMessageResult } from '../contract/im/types.ts';
-import { addMember, createGroup, signUp, type SignedUp, type TestGroup } from './http.ts';
+import type {
+  V2NIMError,
+  V2NIMMessage,
+  V2NIMMessageListResult,
+  V2NIMSendMessageResult,
+} from '../contract/im/types.ts';
+import { groupWith, signUp, type SignedUp, type TestGroup } from './http.ts';
 import { APP_KEY } from './settings.ts';
 
 const WAIT_MS = 5000;
@@ -152,8 +157,25 @@ export class ImTestClient {
     return found.args as unknown as A;
   }
 
-  named(event: string): unknown[][] {
-    return this.events.filter((e) => e.event === event).map((e) => e.args);
+  /** The arguments of every named event (from `from` on). */
+  named(event: string, from = 0): unknown[][] {
+    return this.events
+      .slice(from)
+      .filter((e) => e.event === event)
+      .map((e) => e.args);
+  }
+
+  /** Every message pushed to this connection (from event `from` on). */
+  received(from = 0): V2NIMMessage[] {
+    return this.named('onReceiveMessages', from).flatMap(([list]) => list as V2NIMMessage[]);
+  }
+
+  /** The first message from `senderId` pushed (from event `from` on), waiting for it if need be. */
+  async messageFrom(senderId: string, from = 0): Promise<V2NIMMessage> {
+    const sent = (e: EventFrame) =>
+      (e.args[0] as V2NIMMessage[]).find((m) => m.senderId === senderId);
+    const found = await this.waitFor((e) => e.event === 'onReceiveMessages' && !!sent(e), from);
+    return sent(found) as V2NIMMessage;
   }
 
   close(): void {
@@ -202,15 +224,44 @@ export async function imNewcomer(
   return [user, await ImTestClient.login(url, loginAs(user))];
 }
 
+/** The owner's group with the members added over HTTP, each of them logged in to the IM service. */
+export async function imGroup(url: string, name: string, owner: SignedUp, members: SignedUp[]) {
+  const group = await groupWith(url, owner, name, members);
+  const [ownerIm, ...memberIms] = await Promise.all(
+    [owner, ...members].map((user) => ImTestClient.login(url, loginAs(user))),
+  );
+  return { group, ownerIm, memberIms };
+}
+
 /** Ann's group with Bob in it, both signed up over HTTP and logged in to the IM service. */
 export async function annAndBob(url: string, groupName: string, bobLogin: Partial<LoginAs> = {}) {
   const ann = await signUp(url, '13100000001', 'Ann');
   const bob = await signUp(url, '13100000002', 'Bob');
-  const group = await createGroup(url, ann, groupName);
-  await addMember(url, ann, group, bob);
+  const group = await groupWith(url, ann, groupName, [bob]);
   const annIm = await ImTestClient.login(url, loginAs(ann));
   const bobIm = await ImTestClient.login(url, loginAs(bob, bobLogin));
   return { ann, bob, group, annIm, bobIm };
+}
+
+/** Opens the user's conversations with the groups, as the app does once it has made a group. */
+export async function openConversations(client: ImTestClient, user: SignedUp, groups: TestGroup[]) {
+  for (const group of groups) {
+    await client.request('V2NIMConversationService', 'createConversation', [
+      conversationOf(user, group),
+    ]);
+  }
+}
+
+/** A page of the history of the user's conversation with the group, newest first. */
+export function historyOf(
+  client: ImTestClient,
+  user: SignedUp,
+  group: TestGroup,
+  { limit = 100, endTime }: { limit?: number; endTime?: number } = {},
+) {
+  return client.request<V2NIMMessageListResult>('V2NIMMessageService', 'getMessageListEx', [
+    { conversationId: conversationOf(user, group), limit, ...(endTime ? { endTime } : {}) },
+  ]);
 }
 
 /** Sends the message as `from` into its conversation with the group. */

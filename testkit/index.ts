@@ -3,3 +3,5 @@ export * from './backend.ts';
 export * from './http.ts';
 export * from './imClient.ts';
 export * from './settings.ts';
+export * from './imWorld.ts';
+export * from './assistant.ts';

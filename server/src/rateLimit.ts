@@ -90,8 +90,12 @@ export function takeAll(buckets: TokenBucket[], now: number): number {
 /** Whole seconds to tell a caller to wait, at least 1. */
 export const retrySeconds = (waitMs: number) => Math.max(1, Math.ceil(waitMs / 1000));
 
-/** The refusal's words, in both languages like the other refusals of this kind. */
+/** A refusal's words in both languages: what there is too much of, then the wait. */
+export function waitText(tooMuch: string, tooMuchZh: string, seconds: number): string {
+  return `${tooMuch}; please try again in ${seconds} s. ${tooMuchZh}，请 ${seconds} 秒后再试。`;
+}
+
+/** The words of a refusal past a rate. */
 export function tooManyText(what: string, whatZh: string, waitMs: number): string {
-  const seconds = retrySeconds(waitMs);
-  return `Too many ${what}; please try again in ${seconds} s. ${whatZh}过于频繁，请 ${seconds} 秒后再试。`;
+  return waitText(`Too many ${what}`, `${whatZh}过于频繁`, retrySeconds(waitMs));
 }

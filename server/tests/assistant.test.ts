@@ -11,7 +11,15 @@ import EventSource from 'react-native-sse';
 
 import type { HistoryItem as StoredItem, Thread } from '../../contract/api/assistant.ts';
 import type { Backend } from '../src/app.ts';
-import { get, post, signUp, startTestBackend, type SignedUp } from '../../testkit/index.ts';
+import {
+  createApp,
+  get,
+  post,
+  refuseInserts,
+  signUp,
+  startTestBackend,
+  type SignedUp,
+} from '../../testkit/index.ts';
 
 const CHAT = '/lm/api/mini-app/cook/chat';
 /**
@@ -58,38 +66,11 @@ interface AppRow {
   version_number: number;
 }
 
-let threads = 0;
-
 /** A data folder of its own for the test, removed after it. */
 function tempDataDir(t: TestContext): string {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelko-assistant-'));
   t.after(() => rmSync(dataDir, { recursive: true, force: true }));
   return dataDir;
-}
-
-/** A new application of the user, with the name and description given. */
-async function createApp(
-  backend: Backend,
-  token: string,
-  fields: { name?: string; description?: string; type?: string } = {},
-): Promise<{ applicationId: number; threadId: string }> {
-  threads += 1;
-  const threadId = `thread-${threads}`;
-  const created = await post<number>(
-    backend.url,
-    '/api/application/create',
-    { threadId, type: fields.type ?? 'STATIC_WEB' },
-    token,
-  );
-  assert.equal(created.body.code, 200, created.body.message);
-  const applicationId = created.body.data;
-  for (const field of ['name', 'description'] as const) {
-    if (fields[field] === undefined) continue;
-    const updateInfo = { [field]: fields[field], applicationId };
-    const updated = await post(backend.url, '/api/application/update', { updateInfo }, token);
-    assert.equal(updated.body.code, 200, updated.body.message);
-  }
-  return { applicationId, threadId };
 }
 
 interface Streamed {
@@ -306,7 +287,7 @@ describe('assistant', () => {
 
   describe('chat', () => {
     test('streams a scripted answer in small pieces, then the suggestions and the end marker', async () => {
-      const app = await createApp(backend, owner.token, {
+      const app = await createApp(backend.url, owner, {
         name: 'Tea Timer',
         description: 'Counts down while your tea steeps',
       });
@@ -327,7 +308,7 @@ describe('assistant', () => {
     });
 
     test("reads item by item with the app's event-stream client", { timeout: 20_000 }, async () => {
-      const app = await createApp(backend, owner.token, { name: 'Client' });
+      const app = await createApp(backend.url, owner, { name: 'Client' });
       const body = ask(app.threadId, app.applicationId, 'A menu with big buttons');
       const expected = eventData((await chat(backend, owner.token, body)).text);
 
@@ -340,7 +321,7 @@ describe('assistant', () => {
     });
 
     test('the same words give the same answer', async () => {
-      const app = await createApp(backend, owner.token, { name: 'Same' });
+      const app = await createApp(backend.url, owner, { name: 'Same' });
       const body = ask(app.threadId, app.applicationId, 'A list of my plants');
       const first = await chat(backend, owner.token, body);
       const second = await chat(backend, owner.token, body);
@@ -355,7 +336,7 @@ describe('assistant', () => {
       { header: 'fr', chinese: false },
     ]) {
       test(`answers in ${chinese ? 'Chinese' : 'English'} for Accept-Language "${header}"`, async () => {
-        const app = await createApp(backend, owner.token, { name: '茶' });
+        const app = await createApp(backend.url, owner, { name: '茶' });
         const items = itemsOf(
           await chat(
             backend,
@@ -377,8 +358,8 @@ describe('assistant', () => {
     }
 
     test('refuses before any stream starts, and records nothing', async () => {
-      const app = await createApp(backend, owner.token, { name: 'Guarded' });
-      const other = await createApp(backend, stranger.token, { name: 'Other' });
+      const app = await createApp(backend.url, owner, { name: 'Guarded' });
+      const other = await createApp(backend.url, stranger, { name: 'Other' });
       const cases: { name: string; token?: string; body: unknown; code: number }[] = [
         { name: 'no sign-in', body: ask(app.threadId, app.applicationId, 'hi'), code: 401 },
         {
@@ -448,11 +429,8 @@ describe('assistant', () => {
     });
 
     test('a fault after the stream has started ends it with an error item', async (t) => {
-      const app = await createApp(backend, owner.token, { name: 'Faulty' });
-      backend.db.exec(
-        "CREATE TRIGGER refuse_items BEFORE INSERT ON thread_items BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-      );
-      t.after(() => backend.db.exec('DROP TRIGGER refuse_items'));
+      const app = await createApp(backend.url, owner, { name: 'Faulty' });
+      t.after(refuseInserts(backend, 'thread_items'));
       const log = t.mock.method(console, 'error', () => undefined);
 
       const items = itemsOf(
@@ -473,7 +451,7 @@ describe('assistant', () => {
 
   describe('thread history', () => {
     test('holds both exchanges, oldest first, with the suggestions', async () => {
-      const app = await createApp(backend, owner.token, { name: 'Diary' });
+      const app = await createApp(backend.url, owner, { name: 'Diary' });
       const firstAnswer = answerText(
         itemsOf(await chat(backend, owner.token, ask(app.threadId, app.applicationId, 'A diary'))),
       );
@@ -515,7 +493,7 @@ describe('assistant', () => {
     });
 
     test('is readable by the owner alone, not by members of a group holding the app', async () => {
-      const app = await createApp(backend, owner.token, { name: 'Shared' });
+      const app = await createApp(backend.url, owner, { name: 'Shared' });
       await chat(backend, owner.token, ask(app.threadId, app.applicationId, 'hello'));
       const member = await signUp(backend.url, '13800000003', 'Member');
       const group = await post<{ groupId: number }>(
@@ -617,7 +595,7 @@ describe('assistant', () => {
 
   describe('publishing', () => {
     test('moves the app to PUBLISHED with the next version and marks the thread', async () => {
-      const app = await createApp(backend, owner.token, {
+      const app = await createApp(backend.url, owner, {
         name: 'Quiz',
         description: 'Ten questions',
       });
@@ -657,7 +635,7 @@ describe('assistant', () => {
       const failing = await startTestBackend({ publishFails: true });
       t.after(() => failing.close());
       const user = await signUp(failing.url, '13900000001');
-      const app = await createApp(failing, user.token, { name: '天气' });
+      const app = await createApp(failing.url, user, { name: '天气' });
 
       const items = itemsOf(
         await chat(
@@ -683,11 +661,8 @@ describe('assistant', () => {
     });
 
     test('a publish that breaks ends FAILED instead of staying PUBLISHING', async (t) => {
-      const app = await createApp(backend, owner.token, { name: 'Broken' });
-      backend.db.exec(
-        "CREATE TRIGGER refuse_versions BEFORE INSERT ON app_versions BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-      );
-      t.after(() => backend.db.exec('DROP TRIGGER refuse_versions'));
+      const app = await createApp(backend.url, owner, { name: 'Broken' });
+      t.after(refuseInserts(backend, 'app_versions'));
       const log = t.mock.method(console, 'error', () => undefined);
 
       await chat(backend, owner.token, ask(app.threadId, app.applicationId, 'Publish my app'));
@@ -708,7 +683,7 @@ describe('assistant', () => {
       const dataDir = tempDataDir(t);
       const slow = await startTestBackend({ dataDir, publishDelayMs: 3_600_000 });
       const user = await signUp(slow.url, '13900000002');
-      const app = await createApp(slow, user.token, { name: 'Slow' });
+      const app = await createApp(slow.url, user, { name: 'Slow' });
 
       await chat(slow, user.token, ask(app.threadId, app.applicationId, 'Publish my app'));
       assert.equal(appRow(slow, app.applicationId).status, 'PUBLISHING');
@@ -738,7 +713,7 @@ describe('assistant', () => {
 
   describe('hosted page', () => {
     test('serves each published version as an escaped static page; nothing before', async () => {
-      const app = await createApp(backend, owner.token, {
+      const app = await createApp(backend.url, owner, {
         name: '<script>alert(1)</script> & "Tea"',
         description: "It's <b>bold</b>",
       });
@@ -795,8 +770,8 @@ describe('assistant', () => {
     });
 
     test('a page is addressed by an unguessable name given only to those who may see the app', async () => {
-      const app = await createApp(backend, owner.token, { name: 'Diary' });
-      const other = await createApp(backend, owner.token, { name: 'Other' });
+      const app = await createApp(backend.url, owner, { name: 'Diary' });
+      const other = await createApp(backend.url, owner, { name: 'Other' });
       await chat(backend, owner.token, ask(app.threadId, app.applicationId, 'Publish my app'));
       await publishOutcome(backend, app.applicationId);
       const page = await pagePath(backend, owner.token, app.applicationId);
@@ -925,10 +900,10 @@ describe('assistant', () => {
           t.after(() => slow.close());
           const user = await signUp(slow.url, '13900000003');
           const fields = { name: 'Leaver' };
-          const app = await createApp(slow, user.token, fields);
+          const app = await createApp(slow.url, user, fields);
           const message = 'A long answer, please';
           // The same answer, whole, from a back end that does not pace its pieces.
-          const twin = await createApp(backend, owner.token, fields);
+          const twin = await createApp(backend.url, owner, fields);
           const whole = answerText(
             itemsOf(
               await chat(backend, owner.token, ask(twin.threadId, twin.applicationId, message)),
@@ -986,7 +961,7 @@ describe('assistant', () => {
       const slow = await startTestBackend({ streamDelayMs: 50 });
       t.after(() => slow.close());
       const user = await signUp(slow.url, '13900000005');
-      const app = await createApp(slow, user.token);
+      const app = await createApp(slow.url, user);
       await readWithFetch(
         slow,
         user.token,
@@ -1020,7 +995,7 @@ describe('assistant', () => {
       const slow = await startTestBackend({ streamDelayMs: 100 });
       t.after(() => slow.close());
       const user = await signUp(slow.url, '13900000006');
-      const app = await createApp(slow, user.token, { name: 'Quick' });
+      const app = await createApp(slow.url, user, { name: 'Quick' });
       const received = await readWithFetch(
         slow,
         user.token,
@@ -1038,7 +1013,7 @@ describe('assistant', () => {
       const dataDir = tempDataDir(t);
       const first = await startTestBackend({ dataDir, streamDelayMs: 100 });
       const user = await signUp(first.url, '13900000004');
-      const app = await createApp(first, user.token, { name: 'Closer' });
+      const app = await createApp(first.url, user, { name: 'Closer' });
       const response = await fetch(first.url + CHAT, {
         method: 'POST',
         headers: { Authorization: `Bearer ${user.token}`, 'Content-Type': 'application/json' },

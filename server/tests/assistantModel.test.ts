@@ -6,7 +6,15 @@ import type { HistoryItem } from '../../contract/api/assistant.ts';
 import type { Backend } from '../src/app.ts';
 import { loadSettings, type AssistantModel } from '../src/settings.ts';
 import { FakeModel, type Asked, type Reply } from '../../testkit/fakeModel.ts';
-import { get, post, signUp, startTestBackend, type SignedUp } from '../../testkit/index.ts';
+import {
+  createApp,
+  get,
+  post,
+  publishOutcome,
+  signUp,
+  startTestBackend,
+  type SignedUp,
+} from '../../testkit/index.ts';
 
 const CHAT = '/lm/api/mini-app/cook/chat';
 const KEY = 'sk-test-0123456789';
@@ -57,26 +65,6 @@ const textOf = (items: Item[]) =>
     .map((item) => item.content)
     .join('');
 
-let apps = 0;
-
-async function createApp(backend: Backend, user: SignedUp, name?: string) {
-  apps += 1;
-  const threadId = `model-thread-${apps}`;
-  const created = await post<number>(
-    backend.url,
-    '/api/application/create',
-    { threadId, type: 'STATIC_WEB' },
-    user.token,
-  );
-  assert.equal(created.body.code, 200, created.body.message);
-  const applicationId = created.body.data;
-  if (name) {
-    const updateInfo = { name, applicationId };
-    await post(backend.url, '/api/application/update', { updateInfo }, user.token);
-  }
-  return { applicationId, threadId };
-}
-
 async function history(backend: Backend, user: SignedUp, threadId: string) {
   const query = `thread_id=${encodeURIComponent(threadId)}&with_history=true`;
   const answer = await get<{ histories: HistoryItem[] }>(
@@ -100,17 +88,6 @@ async function stoppedHistory(backend: Backend, user: SignedUp, threadId: string
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   throw new Error('the answer was never recorded as stopped');
-}
-
-async function publishOutcome(backend: Backend, applicationId: number): Promise<string> {
-  for (let attempt = 0; attempt < 500; attempt += 1) {
-    const row = backend.db
-      .prepare('SELECT status FROM applications WHERE id = ?')
-      .get(applicationId) as { status: string };
-    if (row.status !== 'PUBLISHING') return row.status;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('the publish never ended');
 }
 
 const lastAsked = (model: FakeModel): Asked => {
@@ -137,7 +114,7 @@ describe('assistant with a model server', () => {
   });
 
   test('the answer streams as the model writes it, then the suggestions in the language asked', async () => {
-    const app = await createApp(backend, user, 'Tea Timer');
+    const app = await createApp(backend.url, user, { name: 'Tea Timer' });
     model.next({
       kind: 'stream',
       pieces: ['A timer ', 'for green tea.', '\nWhat I changed: the start button.'],
@@ -197,7 +174,7 @@ describe('assistant with a model server', () => {
   });
 
   test('a server that does not stream gives the answer in one piece', async () => {
-    const app = await createApp(backend, user);
+    const app = await createApp(backend.url, user);
     model.next({ kind: 'whole', text: 'All of it at once.' });
     const items = await ask(backend, user, app.threadId, 'A to-do list');
     assert.deepEqual(
@@ -208,7 +185,7 @@ describe('assistant with a model server', () => {
   });
 
   test('the model hears only the newest items of a long thread', async () => {
-    const app = await createApp(backend, user);
+    const app = await createApp(backend.url, user);
     for (let turn = 1; turn <= 12; turn += 1) {
       model.next({ kind: 'stream', pieces: [`answer ${turn}`] });
       await ask(backend, user, app.threadId, `message ${turn}`);
@@ -233,7 +210,7 @@ describe('assistant with a model server', () => {
     },
   ]) {
     test(`${name} from the model ends the answer as failed, keeping what arrived`, async () => {
-      const app = await createApp(backend, user);
+      const app = await createApp(backend.url, user);
       model.next(reply);
       const items = await ask(backend, user, app.threadId, 'A quiz about birds');
       assert.equal(textOf(items), arrived);
@@ -254,7 +231,7 @@ describe('assistant with a model server', () => {
   }
 
   test('Stop ends the request to the model, and the thread keeps what was shown', async () => {
-    const app = await createApp(backend, user);
+    const app = await createApp(backend.url, user);
     model.next({ kind: 'stall', pieces: ['The first words '] });
     const controller = new AbortController();
     const response = await fetch(backend.url + CHAT, {
@@ -277,7 +254,7 @@ describe('assistant with a model server', () => {
   });
 
   test('a publish builds the page from the model’s HTML, served sandboxed with its scripts blocked', async () => {
-    const app = await createApp(backend, user, 'Bird Quiz');
+    const app = await createApp(backend.url, user, { name: 'Bird Quiz' });
     model.next({ kind: 'stream', pieces: ['Birds.\n', 'What I changed: the questions.'] });
     await ask(backend, user, app.threadId, 'A quiz about birds');
     model.next({
@@ -290,7 +267,7 @@ describe('assistant with a model server', () => {
     });
     const items = await ask(backend, user, app.threadId, 'Publish my app');
     assert.equal(items[0].data?.type, 'PUBLISH_UNDER_WAY');
-    assert.equal(await publishOutcome(backend, app.applicationId), 'PUBLISHED');
+    assert.equal(await publishOutcome(backend.url, user, app.applicationId), 'PUBLISHED');
 
     const page = lastAsked(model).body.messages;
     assert.deepEqual(page.at(-3), { role: 'user', content: 'A quiz about birds' });
@@ -330,10 +307,10 @@ describe('assistant with a model server', () => {
   });
 
   test('a fragment from the model is wrapped into a page with the app’s name as its title', async () => {
-    const app = await createApp(backend, user, 'Plant <Care>');
+    const app = await createApp(backend.url, user, { name: 'Plant <Care>' });
     model.next({ kind: 'stream', pieces: ['<main><p>Water on Sundays.</p></main>'] });
     await ask(backend, user, app.threadId, 'Publish my app');
-    assert.equal(await publishOutcome(backend, app.applicationId), 'PUBLISHED');
+    assert.equal(await publishOutcome(backend.url, user, app.applicationId), 'PUBLISHED');
     const detail = await post<{ pageUrl: string }>(
       backend.url,
       '/api/application/detail',
@@ -346,10 +323,10 @@ describe('assistant with a model server', () => {
   });
 
   test('a model that fails while writing the page fails the publish', async () => {
-    const app = await createApp(backend, user);
+    const app = await createApp(backend.url, user);
     model.next({ kind: 'status', status: 500 });
     await ask(backend, user, app.threadId, 'Publish my app');
-    assert.equal(await publishOutcome(backend, app.applicationId), 'FAILED');
+    assert.equal(await publishOutcome(backend.url, user, app.applicationId), 'FAILED');
   });
 });
 
@@ -372,7 +349,7 @@ describe('a model that stalls', () => {
   });
 
   test('ends the answer as failed, keeps what arrived and ends its request; no key, no header', async () => {
-    const app = await createApp(backend, user);
+    const app = await createApp(backend.url, user);
     model.next({ kind: 'stall', pieces: ['Thinking '] });
     const items = await ask(backend, user, app.threadId, 'A recipe box');
     assert.equal(textOf(items), 'Thinking ');

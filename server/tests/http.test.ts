@@ -16,6 +16,7 @@ import {
   startTestBackend,
   type SignedUp,
   VERIFY_CODE,
+  publishApp,
 } from '../../testkit/index.ts';
 
 const DEV_ORIGIN = 'http://localhost:8081';
@@ -135,23 +136,7 @@ describe('answers', () => {
   }
 
   async function publish(threadId: string, applicationId: number): Promise<void> {
-    const stream = await fetch(backend.url + API_PATHS.chat, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${user.token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ thread_id: threadId, messages: 'Publish my app' }),
-    });
-    await stream.text();
-    for (let attempt = 0; attempt < 500; attempt += 1) {
-      const app = await post<{ status: string }>(
-        backend.url,
-        API_PATHS.appDetail,
-        { applicationId },
-        user.token,
-      );
-      if (app.body.data.status !== 'PUBLISHING') return;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    throw new Error('the publish never ended');
+    await publishApp(backend.url, user, { threadId, applicationId });
   }
 
   test('are of the shapes the contract declares', async () => {

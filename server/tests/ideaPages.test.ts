@@ -5,7 +5,16 @@ import { JSDOM } from 'jsdom';
 
 import type { ApplicationRecord as App } from '../../contract/api/applications.ts';
 import type { Backend } from '../src/app.ts';
-import { envelopeCalls, signUp, startTestBackend, type SignedUp } from '../../testkit/index.ts';
+import {
+  createApp as createTestApp,
+  envelopeCalls,
+  publishOutcome,
+  sayToAssistant,
+  signUp,
+  startTestBackend,
+  type SignedUp,
+  type TestApp as Built,
+} from '../../testkit/index.ts';
 
 let backend: Backend;
 let owner: SignedUp;
@@ -25,37 +34,12 @@ interface Fields {
   type?: 'STATIC_WEB' | 'ROBOT_WEB';
 }
 
-interface Built {
-  applicationId: number;
-  threadId: string;
-}
-
-async function createApp(fields: Fields = {}): Promise<Built> {
-  const threadId = crypto.randomUUID();
-  const type = fields.type ?? 'STATIC_WEB';
-  const applicationId = await ok<number>('/api/application/create', { threadId, type }, owner);
-  for (const field of ['name', 'description'] as const) {
-    const value = fields[field];
-    if (value !== undefined) {
-      await ok('/api/application/update', { updateInfo: { applicationId, [field]: value } }, owner);
-    }
-  }
-  return { applicationId, threadId };
-}
+const createApp = (fields: Fields = {}) => createTestApp(backend.url, owner, fields);
 
 /** One message to the assistant; waits for the whole answer. */
 async function say(app: Built, message: string, language = 'en'): Promise<void> {
-  const response = await fetch(`${backend.url}/lm/api/mini-app/cook/chat`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${owner.token}`,
-      'Content-Type': 'application/json',
-      'Accept-Language': language,
-    },
-    body: JSON.stringify({ thread_id: app.threadId, messages: message }),
-  });
-  assert.equal(response.status, 200);
-  await response.text();
+  const { status } = await sayToAssistant(backend.url, owner, app.threadId, message, language);
+  assert.equal(status, 200);
 }
 
 const detail = (app: Built) => ok<App>('/api/application/detail', app, owner);
@@ -63,11 +47,7 @@ const detail = (app: Built) => ok<App>('/api/application/detail', app, owner);
 /** Publishes as the user would, by the suggestion's words, and waits for the release. */
 async function publish(app: Built, language = 'en'): Promise<void> {
   await say(app, language === 'en' ? 'Publish my app' : '发布我的应用', language);
-  for (let attempt = 0; attempt < 500; attempt += 1) {
-    if ((await detail(app)).status === 'PUBLISHED') return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('the publish never ended');
+  assert.equal(await publishOutcome(backend.url, owner, app.applicationId), 'PUBLISHED');
 }
 
 /** What a visitor of the page sees. */
@@ -343,5 +323,18 @@ describe("users' words on the page", () => {
       pages.push((await visit(app)).html, (await visit(app, 1)).html);
     }
     assert.equal(new Set(pages).size, 1);
+  });
+});
+
+describe('a version published before its page was kept', () => {
+  test('is still served, showing what it showed', async () => {
+    const app = await createApp({ name: 'Old bakery' });
+    await say(app, BAKERY);
+    await publish(app);
+    const kept = await visit(app);
+    // As a data file from before holds it: the version, without a page.
+    backend.db.prepare('DELETE FROM model_pages WHERE application_id = ?').run(app.applicationId);
+    assert.equal((await visit(app)).html, kept.html);
+    assert.equal((await visit(app, 1)).html, kept.html);
   });
 });

@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { V2NIMConversation, V2NIMMessage } from '../../contract/im/types.ts';
+import type { V2NIMConversation } from '../../contract/im/types.ts';
 import type { Backend } from '../src/app.ts';
-import { startTestBackend } from '../../testkit/index.ts';
 import {
-  addMember,
   annAndBob,
   conversationOf,
-  createGroup,
+  groupWith,
   sendTo,
+  startTestBackend,
   textMessage,
   type TestGroup,
 } from '../../testkit/index.ts';
@@ -36,8 +35,7 @@ describe('a burst of messages', () => {
     await bobIm.settle();
 
     const received = bobIm
-      .named('onReceiveMessages')
-      .flatMap(([list]) => list as V2NIMMessage[])
+      .received()
       .map((message) => [message.text, message.conversationId, message.isSelf]);
     assert.deepEqual(
       received,
@@ -52,18 +50,14 @@ describe('a burst of messages', () => {
     const totals = bobIm.named('onUnreadCountChangedByFilter').map(([, total]) => total);
     assert.equal(totals[totals.length - 1], BURST);
     // Ann's own connection has her answers, not the messages again.
-    assert.equal(
-      annIm.named('onReceiveMessages').flatMap(([list]) => list as V2NIMMessage[]).length,
-      0,
-    );
+    assert.equal(annIm.received().length, 0);
     annIm.close();
     bobIm.close();
   });
 
   test('of resends, a refused message and two groups, answers each and delivers every message once', async () => {
     const { ann, bob, group, annIm, bobIm } = await annAndBob(backend.url, 'First');
-    const second = await createGroup(backend.url, ann, 'Second');
-    await addMember(backend.url, ann, second, bob);
+    const second = await groupWith(backend.url, ann, 'Second', [bob]);
     await bobIm.waitFor((e) => e.event === 'onReceiveMessages');
     const from = bobIm.events.length;
     // Runs of five to each group in turn; every seventh send repeats the one before it.
@@ -95,10 +89,8 @@ describe('a burst of messages', () => {
       ...new Set(distinct.filter((send) => send.group === to).map((send) => send.text)),
     ];
     const received = (to: TestGroup) =>
-      bobIm.events
-        .slice(from)
-        .filter((e) => e.event === 'onReceiveMessages')
-        .flatMap((e) => e.args[0] as V2NIMMessage[])
+      bobIm
+        .received(from)
         .filter((message) => message.conversationId === conversationOf(bob, to))
         .map((message) => message.text);
     for (const to of [group, second]) {

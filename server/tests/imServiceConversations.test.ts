@@ -23,6 +23,8 @@ import {
   sendTo,
   textMessage,
   type TestGroup,
+  imGroup,
+  removeMembers,
 } from '../../testkit/index.ts';
 
 let backend: Backend;
@@ -42,13 +44,7 @@ async function user(name: string): Promise<SignedUp> {
 async function world(name: string, others: string[] = []) {
   const owner = await user('Owner');
   const members = await Promise.all(others.map((other) => user(other)));
-  const group = await createGroup(backend.url, owner, name);
-  for (const member of members) await addMember(backend.url, owner, group, member);
-  const ownerIm = await ImTestClient.login(backend.url, loginAs(owner));
-  const memberIms = await Promise.all(
-    members.map((m) => ImTestClient.login(backend.url, loginAs(m))),
-  );
-  return { owner, members, group, ownerIm, memberIms };
+  return { owner, members, ...(await imGroup(backend.url, name, owner, members)) };
 }
 
 const conversation = (client: ImTestClient, id: string) =>
@@ -328,13 +324,7 @@ describe('teams', () => {
 
   test('a member the owner removed cannot be brought back by another member through the IM side', async () => {
     const { owner, members, group, ownerIm, memberIms } = await world('Removal', ['Ida', 'Max']);
-    const removed = await post(
-      backend.url,
-      '/api/group_management/remove-group-members',
-      { groupId: group.groupId, userIds: [members[1].userId] },
-      owner.token,
-    );
-    assert.equal(removed.body.code, 200);
+    await removeMembers(backend.url, owner, group, [members[1]]);
     const failed = await memberIms[0].request('V2NIMTeamService', 'inviteMemberEx', [
       group.teamId,
       1,

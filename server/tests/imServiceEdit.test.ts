@@ -8,34 +8,25 @@ import { IM_ERROR, type LoginAccepted } from '../../contract/im/protocol.ts';
 import type {
   V2NIMConversation,
   V2NIMMessage,
-  V2NIMMessageListResult,
   V2NIMModifyMessageResult,
 } from '../../contract/im/types.ts';
-import type { Backend } from '../src/app.ts';
 import {
-  post,
-  signUp,
   startTestBackend,
   uploadPicture,
   type SignedUp,
-  addMember,
   annAndBob,
   APP_KEY,
   conversationOf,
   ImTestClient,
-  loginAs,
   sendTo,
   textMessage,
-  type TestGroup,
+  ImWorld,
+  historyOf,
 } from '../../testkit/index.ts';
 
-let backend: Backend;
-let ann: SignedUp;
-let bob: SignedUp;
-let group: TestGroup;
-let annIm: ImTestClient;
-let bobIm: ImTestClient;
-const others: ImTestClient[] = [];
+const world = new ImWorld('Edits');
+before(() => world.open());
+after(() => world.close());
 
 const edit = (client: ImTestClient, message: V2NIMMessage, params: object) =>
   client.request<V2NIMModifyMessageResult>('V2NIMMessageService', 'modifyMessage', [
@@ -44,107 +35,90 @@ const edit = (client: ImTestClient, message: V2NIMMessage, params: object) =>
   ]);
 
 async function send(text: string, extension?: object): Promise<V2NIMMessage> {
-  return (await sendTo(annIm, ann, group, textMessage(text, extension))).message;
+  return (await sendTo(world.annIm, world.ann, world.group, textMessage(text, extension))).message;
 }
 
 const modified = (client: ImTestClient, from = 0) =>
-  client.events
-    .slice(from)
-    .filter((e) => e.event === 'onReceiveMessagesModified')
-    .flatMap((e) => e.args[0] as V2NIMMessage[]);
+  client.named('onReceiveMessagesModified', from).flatMap(([list]) => list as V2NIMMessage[]);
 
 async function conversation(client: ImTestClient, user: SignedUp): Promise<V2NIMConversation> {
   return client.request('V2NIMConversationService', 'getConversation', [
-    conversationOf(user, group),
+    conversationOf(user, world.group),
   ]);
 }
 
 async function history(client: ImTestClient, user: SignedUp): Promise<V2NIMMessage[]> {
-  const page = await client.request<V2NIMMessageListResult>(
-    'V2NIMMessageService',
-    'getMessageListEx',
-    [{ conversationId: conversationOf(user, group), limit: 20 }],
-  );
-  return page.messages;
+  return (await historyOf(client, user, world.group, { limit: 20 })).messages;
 }
 
 const readAll = (client: ImTestClient, user: SignedUp) =>
   client.request('V2NIMConversationService', 'clearUnreadCountByIds', [
-    [conversationOf(user, group)],
+    [conversationOf(user, world.group)],
   ]);
-
-before(async () => {
-  backend = await startTestBackend();
-  ({ ann, bob, group, annIm, bobIm } = await annAndBob(backend.url, 'Edits'));
-});
-
-after(async () => {
-  [annIm, bobIm, ...others].forEach((client) => client.close());
-  await backend.close();
-});
 
 test('an edit reaches every member live, stays in the history and moves the preview', async () => {
   const earlier = await send('first words');
-  const last = await send('teh last words', { sender: { id: ann.userId }, reply: { x: 1 } });
-  await bobIm.settle();
-  const from = bobIm.events.length;
+  const last = await send('teh last words', { sender: { id: world.ann.userId }, reply: { x: 1 } });
+  await world.bobIm.settle();
+  const from = world.bobIm.events.length;
 
-  const { message } = await edit(annIm, last, { text: 'the last words' });
+  const { message } = await edit(world.annIm, last, { text: 'the last words' });
   assert.equal(message.text, 'the last words');
   assert.ok((message.modifyTime ?? 0) > message.createTime);
   // No extension given: the old one stays.
   assert.equal(message.serverExtension, last.serverExtension);
 
-  const [seen] = await bobIm.next<[V2NIMMessage[]]>('onReceiveMessagesModified', from);
+  const [seen] = await world.bobIm.next<[V2NIMMessage[]]>('onReceiveMessagesModified', from);
   assert.deepEqual(
     seen.map((m) => [m.messageClientId, m.text, m.conversationId, m.isSelf]),
-    [[last.messageClientId, 'the last words', conversationOf(bob, group), false]],
+    [[last.messageClientId, 'the last words', conversationOf(world.bob, world.group), false]],
   );
-  const change = await bobIm.waitFor(
+  const change = await world.bobIm.waitFor(
     (e) =>
       e.event === 'onConversationChanged' &&
       (e.args[0] as V2NIMConversation[])[0].lastMessage?.text === 'the last words',
     from,
   );
   assert.ok(change);
-  assert.equal((await conversation(bobIm, bob)).lastMessage?.text, 'the last words');
+  assert.equal((await conversation(world.bobIm, world.bob)).lastMessage?.text, 'the last words');
 
-  const kept = (await history(bobIm, bob)).find((m) => m.messageClientId === last.messageClientId);
+  const kept = (await history(world.bobIm, world.bob)).find(
+    (m) => m.messageClientId === last.messageClientId,
+  );
   assert.equal(kept?.text, 'the last words');
   assert.equal(kept?.modifyTime, message.modifyTime);
   assert.equal(
-    (await history(bobIm, bob)).find((m) => m.messageClientId === earlier.messageClientId)
-      ?.modifyTime,
+    (await history(world.bobIm, world.bob)).find(
+      (m) => m.messageClientId === earlier.messageClientId,
+    )?.modifyTime,
     undefined,
   );
 
   // An edit of an earlier message leaves the preview alone, and moves no conversation.
-  const order = (await conversation(bobIm, bob)).sortOrder;
-  await edit(annIm, earlier, { text: 'first words, edited' });
-  await bobIm.settle();
-  const now = await conversation(bobIm, bob);
+  const order = (await conversation(world.bobIm, world.bob)).sortOrder;
+  await edit(world.annIm, earlier, { text: 'first words, edited' });
+  await world.bobIm.settle();
+  const now = await conversation(world.bobIm, world.bob);
   assert.equal(now.lastMessage?.text, 'the last words');
   assert.equal(now.sortOrder, order);
 });
 
 test('a member away during the edit gets it when they come back', async () => {
   const message = await send('before the trip');
-  await bobIm.settle();
-  bobIm.close();
-  await edit(annIm, message, { text: 'after the trip' });
+  await world.bobIm.settle();
+  world.bobIm.close();
+  await edit(world.annIm, message, { text: 'after the trip' });
   const later = await send('a newer one');
-  await edit(annIm, later, { text: 'a newer one, edited' });
+  await edit(world.annIm, later, { text: 'a newer one, edited' });
 
-  bobIm = await ImTestClient.login(backend.url, loginAs(bob, { since: message.messageServerId }));
-  await bobIm.settle();
+  world.bobIm = await world.login(world.bob, { since: message.messageServerId });
+  await world.bobIm.settle();
   assert.deepEqual(
-    modified(bobIm).map((m) => [m.messageClientId, m.text]),
+    modified(world.bobIm).map((m) => [m.messageClientId, m.text]),
     [[message.messageClientId, 'after the trip']],
   );
   // A message it never had comes in edited.
-  const received = bobIm
-    .named('onReceiveMessages')
-    .flatMap(([messages]) => messages as V2NIMMessage[]);
+  const received = world.bobIm.received();
   assert.deepEqual(
     received.map((m) => m.text),
     ['a newer one, edited'],
@@ -154,25 +128,25 @@ test('a member away during the edit gets it when they come back', async () => {
 
 describe('a mention the edit adds', () => {
   const mention = (user: SignedUp) => ({ mentions: [{ id: user.nimAccountId, name: 'Bob' }] });
-  const unread = async () => (await conversation(bobIm, bob)).unreadCount;
+  const unread = async () => (await conversation(world.bobIm, world.bob)).unreadCount;
 
   test('counts once for a member who had read the message, and not again', async () => {
     const message = await send('see this');
-    await bobIm.settle();
-    await readAll(bobIm, bob);
-    const from = bobIm.events.length;
+    await world.bobIm.settle();
+    await readAll(world.bobIm, world.bob);
+    const from = world.bobIm.events.length;
 
-    await edit(annIm, message, {
+    await edit(world.annIm, message, {
       text: '@Bob see this',
-      serverExtension: JSON.stringify(mention(bob)),
+      serverExtension: JSON.stringify(mention(world.bob)),
     });
-    await bobIm.settle();
+    await world.bobIm.settle();
     assert.equal(await unread(), 1);
-    const last = (await conversation(bobIm, bob)).lastMessage;
+    const last = (await conversation(world.bobIm, world.bob)).lastMessage;
     assert.equal(last?.text, '@Bob see this');
-    assert.deepEqual(JSON.parse(last?.serverExtension as string), mention(bob));
+    assert.deepEqual(JSON.parse(last?.serverExtension as string), mention(world.bob));
     // Told live, as a new message would tell it.
-    await bobIm.waitFor(
+    await world.bobIm.waitFor(
       (e) =>
         e.event === 'onConversationChanged' &&
         (e.args[0] as V2NIMConversation[])[0].unreadCount === 1,
@@ -180,59 +154,40 @@ describe('a mention the edit adds', () => {
     );
 
     // The same mention again, in another edit, is nothing new.
-    await edit(annIm, message, {
+    await edit(world.annIm, message, {
       text: '@Bob see this!',
-      serverExtension: JSON.stringify(mention(bob)),
+      serverExtension: JSON.stringify(mention(world.bob)),
     });
-    await bobIm.settle();
+    await world.bobIm.settle();
     assert.equal(await unread(), 1);
   });
 
   test('does not count a message that is still unread twice', async () => {
-    await readAll(bobIm, bob);
+    await readAll(world.bobIm, world.bob);
     const message = await send('look');
     await send('and this');
-    await bobIm.settle();
+    await world.bobIm.settle();
     assert.equal(await unread(), 2);
-    await edit(annIm, message, {
+    await edit(world.annIm, message, {
       text: '@Bob look',
-      serverExtension: JSON.stringify(mention(bob)),
+      serverExtension: JSON.stringify(mention(world.bob)),
     });
-    await bobIm.settle();
+    await world.bobIm.settle();
     assert.equal(await unread(), 2);
   });
 
   test('of a robot member has it answer, as a new mention would', async () => {
-    const created = await post<number>(
-      backend.url,
-      '/api/application/create',
-      { threadId: 'edit-robot', type: 'ROBOT_WEB', name: 'Echo Bot' },
-      ann.token,
-    );
-    const added = await post(
-      backend.url,
-      '/api/group_management/add-application-to-group-with-robot-and-deploy',
-      { applicationId: created.body.data, groupId: group.groupId },
-      ann.token,
-    );
-    assert.equal(added.body.code, 200);
-    const robot = backend.im.members(group.teamId).find((id) => id.startsWith('robot_')) as string;
+    const robot = await world.robot('Echo Bot', 'edit-robot');
     const message = await send('hello all');
-    const from = bobIm.events.length;
-    await edit(annIm, message, {
+    const from = world.bobIm.events.length;
+    await edit(world.annIm, message, {
       text: '@Echo hello',
       serverExtension: JSON.stringify({ mentions: [{ id: robot, name: 'Echo' }] }),
     });
-    const answer = await bobIm.waitFor(
-      (e) =>
-        e.event === 'onReceiveMessages' &&
-        (e.args[0] as V2NIMMessage[]).some((m) => m.senderId === robot),
-      from,
-    );
-    const robotMessage = (answer.args[0] as V2NIMMessage[])[0];
+    const robotMessage = await world.bobIm.messageFrom(robot, from);
 
     // The robot's words are its own: no member may change them.
-    const error = await annIm.refusal('V2NIMMessageService', 'modifyMessage', [
+    const error = await world.annIm.refusal('V2NIMMessageService', 'modifyMessage', [
       robotMessage,
       { text: 'changed' },
     ]);
@@ -241,31 +196,19 @@ describe('a mention the edit adds', () => {
 });
 
 test('edits that may not be made are refused, and nothing changes', async () => {
-  const [carol, carolIm] = await (async () => {
-    const user = await signUp(backend.url, '13100000003', 'Carol');
-    await addMember(backend.url, ann, group, user);
-    const client = await ImTestClient.login(backend.url, loginAs(user));
-    others.push(client);
-    return [user, client] as const;
-  })();
-  const carols = (await sendTo(carolIm, carol, group, textMessage('from Carol'))).message;
-  const removed = await post(
-    backend.url,
-    '/api/group_management/remove-group-members',
-    { groupId: group.groupId, userIds: [carol.userId] },
-    ann.token,
-  );
-  assert.equal(removed.body.code, 200, removed.body.message);
+  const [carol, carolIm] = await world.member('13100000003', 'Carol');
+  const carols = (await sendTo(carolIm, carol, world.group, textMessage('from Carol'))).message;
+  await world.remove(carol);
 
   const own = await send('mine');
   const deleted = await send('going');
-  await annIm.request('V2NIMMessageService', 'deleteMessage', [deleted]);
+  await world.annIm.request('V2NIMMessageService', 'deleteMessage', [deleted]);
   const picture = (
-    await sendTo(annIm, ann, group, {
+    await sendTo(world.annIm, world.ann, world.group, {
       messageClientId: randomUUID(),
       messageType: 1,
       attachment: {
-        url: await uploadPicture(backend.url, ann),
+        url: await uploadPicture(world.url, world.ann),
         name: 'a.png',
         width: 4,
         height: 3,
@@ -274,19 +217,19 @@ test('edits that may not be made are refused, and nothing changes', async () => 
       },
     })
   ).message;
-  await bobIm.settle();
-  const from = bobIm.events.length;
+  await world.bobIm.settle();
+  const from = world.bobIm.events.length;
 
   const cases: [string, ImTestClient, V2NIMMessage, object, number][] = [
-    ["another member's message", bobIm, own, { text: 'not yours' }, 403],
+    ["another member's message", world.bobIm, own, { text: 'not yours' }, 403],
     ['a removed member', carolIm, carols, { text: 'too late' }, IM_ERROR.TEAM_MEMBER_NOT_EXIST],
-    ['a deleted message', annIm, deleted, { text: 'back' }, IM_ERROR.NOT_FOUND],
-    ['a picture', annIm, picture, { text: 'words' }, IM_ERROR.BAD_REQUEST],
-    ['a text too long', annIm, own, { text: 'x'.repeat(5001) }, IM_ERROR.BAD_REQUEST],
-    ['an empty text', annIm, own, { text: '' }, IM_ERROR.BAD_REQUEST],
+    ['a deleted message', world.annIm, deleted, { text: 'back' }, IM_ERROR.NOT_FOUND],
+    ['a picture', world.annIm, picture, { text: 'words' }, IM_ERROR.BAD_REQUEST],
+    ['a text too long', world.annIm, own, { text: 'x'.repeat(5001) }, IM_ERROR.BAD_REQUEST],
+    ['an empty text', world.annIm, own, { text: '' }, IM_ERROR.BAD_REQUEST],
     [
       'an unknown message',
-      annIm,
+      world.annIm,
       { ...own, messageServerId: '999999' },
       { text: 'a' },
       IM_ERROR.NOT_FOUND,
@@ -296,10 +239,11 @@ test('edits that may not be made are refused, and nothing changes', async () => 
     const error = await client.refusal('V2NIMMessageService', 'modifyMessage', [message, params]);
     assert.equal(error.code, code, what);
   }
-  await bobIm.settle();
-  assert.deepEqual(modified(bobIm, from), []);
+  await world.bobIm.settle();
+  assert.deepEqual(modified(world.bobIm, from), []);
   assert.equal(
-    (await history(annIm, ann)).find((m) => m.messageClientId === own.messageClientId)?.text,
+    (await history(world.annIm, world.ann)).find((m) => m.messageClientId === own.messageClientId)
+      ?.text,
     'mine',
   );
 });

@@ -8,89 +8,75 @@ import type {
   V2NIMConversation,
   V2NIMMessage,
   V2NIMMessageDeletedNotification,
-  V2NIMMessageListResult,
 } from '../../contract/im/types.ts';
-import type { Backend } from '../src/app.ts';
 import { isMostlyChinese, replyText } from '../src/im/service/robots.ts';
 import {
   BULK_LIMITS,
-  post,
   signUp,
-  startTestBackend,
   uploadPicture,
   type SignedUp,
-  annAndBob,
   conversationOf,
   createGroup,
   ImTestClient,
   loginAs,
   sendTo,
   textMessage,
-  type TestGroup,
+  ImWorld,
+  historyOf,
 } from '../../testkit/index.ts';
 
-let backend: Backend;
-let ann: SignedUp;
-let bob: SignedUp;
+// Ann sends hundreds of messages in bursts here.
+const world = new ImWorld('Walkers', { settings: BULK_LIMITS });
 let carol: SignedUp;
-let group: TestGroup;
-let annIm: ImTestClient;
-let bobIm: ImTestClient;
 
 before(async () => {
-  // Ann sends hundreds of messages in bursts here.
-  backend = await startTestBackend(BULK_LIMITS);
-  ({ ann, bob, group, annIm, bobIm } = await annAndBob(backend.url, 'Walkers'));
-  carol = await signUp(backend.url, '13600000003', 'Carol');
+  await world.open();
+  carol = await signUp(world.url, '13600000003', 'Carol');
 });
-after(async () => {
-  annIm.close();
-  bobIm.close();
-  await backend.close();
-});
-
-function history(client: ImTestClient, user: SignedUp, endTime?: number, limit = 100) {
-  return client.request<V2NIMMessageListResult>('V2NIMMessageService', 'getMessageListEx', [
-    { conversationId: conversationOf(user, group), limit, ...(endTime ? { endTime } : {}) },
-  ]);
-}
-
-const received = (client: ImTestClient) =>
-  client.named('onReceiveMessages').flatMap(([messages]) => messages as V2NIMMessage[]);
+after(() => world.close());
 
 describe('sending', () => {
   test('a text reaches the other member, not the sending connection, as the stored record', async () => {
-    const from = bobIm.events.length;
-    const extension = { sender: { id: ann.userId, nickname: 'Ann' }, mentions: [], did: 'abcde' };
-    const { message } = await sendTo(annIm, ann, group, textMessage('hello Bob', extension));
+    const from = world.bobIm.events.length;
+    const extension = {
+      sender: { id: world.ann.userId, nickname: 'Ann' },
+      mentions: [],
+      did: 'abcde',
+    };
+    const { message } = await sendTo(
+      world.annIm,
+      world.ann,
+      world.group,
+      textMessage('hello Bob', extension),
+    );
     assert.match(message.messageServerId, /^\d+$/);
-    assert.equal(message.senderId, ann.nimAccountId);
+    assert.equal(message.senderId, world.ann.nimAccountId);
     assert.equal(message.sendingState, 1);
     assert.equal(message.isSelf, true);
-    assert.equal(message.conversationId, conversationOf(ann, group));
+    assert.equal(message.conversationId, conversationOf(world.ann, world.group));
     assert.equal(typeof message.createTime, 'number');
 
-    const [[got]] = await bobIm.next<[V2NIMMessage[]]>('onReceiveMessages', from);
+    const [[got]] = await world.bobIm.next<[V2NIMMessage[]]>('onReceiveMessages', from);
     assert.deepEqual(got, {
       ...message,
       isSelf: false,
-      conversationId: conversationOf(bob, group),
+      conversationId: conversationOf(world.bob, world.group),
     });
     assert.equal(JSON.parse(got.serverExtension as string).did, 'abcde');
-    await annIm.settle();
-    assert.ok(!received(annIm).some((m) => m.messageClientId === message.messageClientId));
+    await world.annIm.settle();
+    assert.ok(!world.annIm.received().some((m) => m.messageClientId === message.messageClientId));
   });
 
   const imageMessage = (url: string) => ({
     messageClientId: randomUUID(),
     messageType: 1,
     attachment: { url, name: 'a.png', width: 40, height: 30, ext: 'png', size: 9 },
-    serverExtension: JSON.stringify({ sender: { id: bob.userId, nickname: 'Bob' } }),
+    serverExtension: JSON.stringify({ sender: { id: world.bob.userId, nickname: 'Bob' } }),
   });
 
   test('an image keeps its uploaded picture', async () => {
-    const image = imageMessage(await uploadPicture(backend.url, bob));
-    const { message } = await sendTo(bobIm, bob, group, image);
+    const image = imageMessage(await uploadPicture(world.url, world.bob));
+    const { message } = await sendTo(world.bobIm, world.bob, world.group, image);
     assert.deepEqual(message.attachment, image.attachment);
     assert.equal(message.messageType, 1);
   });
@@ -104,36 +90,41 @@ describe('sending', () => {
     },
     { name: 'another host', url: () => 'https://tracker.example/pixel.png' },
     { name: 'a loopback address of another port', url: () => 'http://127.0.0.1:1/oss/a.png' },
-    { name: 'a key that was never stored', url: () => `${backend.url}/oss/chat-image/1/none.png` },
-    { name: 'a path outside the store', url: () => `${backend.url}/hosted/1/` },
+    { name: 'a key that was never stored', url: () => `${world.url}/oss/chat-image/1/none.png` },
+    { name: 'a path outside the store', url: () => `${world.url}/hosted/1/` },
     { name: 'a script address', url: () => 'javascript:alert(1)' },
     {
       name: 'a stored file with a query of its own',
-      url: async () => `${await uploadPicture(backend.url, bob)}?redirect=elsewhere`,
+      url: async () => `${await uploadPicture(world.url, world.bob)}?redirect=elsewhere`,
     },
   ];
   for (const { name, url } of foreignPictures) {
     test(`refuses a picture naming ${name}, and delivers nothing`, async () => {
       const image = imageMessage(await url());
-      const error = await bobIm.refusal('V2NIMMessageService', 'sendMessage', [
+      const error = await world.bobIm.refusal('V2NIMMessageService', 'sendMessage', [
         image,
-        conversationOf(bob, group),
+        conversationOf(world.bob, world.group),
       ]);
       assert.equal(error.code, IM_ERROR.BAD_REQUEST);
-      await annIm.settle();
-      assert.ok(!received(annIm).some((m) => m.messageClientId === image.messageClientId));
+      await world.annIm.settle();
+      assert.ok(!world.annIm.received().some((m) => m.messageClientId === image.messageClientId));
     });
   }
 
   test('a resend of the same client message answers the stored one and delivers nothing again', async () => {
     const message = textMessage('only once');
-    const first = await sendTo(annIm, ann, group, message);
-    const again = await sendTo(annIm, ann, group, { ...message, text: 'changed on the way' });
+    const first = await sendTo(world.annIm, world.ann, world.group, message);
+    const again = await sendTo(world.annIm, world.ann, world.group, {
+      ...message,
+      text: 'changed on the way',
+    });
     assert.deepEqual(again, first);
-    await bobIm.settle();
-    const copies = received(bobIm).filter((m) => m.messageClientId === message.messageClientId);
+    await world.bobIm.settle();
+    const copies = world.bobIm
+      .received()
+      .filter((m) => m.messageClientId === message.messageClientId);
     assert.equal(copies.length, 1);
-    const page = await history(bobIm, bob);
+    const page = await historyOf(world.bobIm, world.bob, world.group);
     assert.equal(
       page.messages.filter((m) => m.messageClientId === message.messageClientId).length,
       1,
@@ -159,18 +150,18 @@ describe('sending', () => {
   ];
   for (const { name, message, code } of refused) {
     test(`refuses ${name}`, async () => {
-      const error = await annIm.refusal('V2NIMMessageService', 'sendMessage', [
+      const error = await world.annIm.refusal('V2NIMMessageService', 'sendMessage', [
         message,
-        conversationOf(ann, group),
+        conversationOf(world.ann, world.group),
       ]);
       assert.equal(error.code, code);
     });
   }
 
   test('a conversation id of another account is refused', async () => {
-    const error = await annIm.refusal('V2NIMMessageService', 'sendMessage', [
+    const error = await world.annIm.refusal('V2NIMMessageService', 'sendMessage', [
       textMessage('x'),
-      conversationOf(bob, group),
+      conversationOf(world.bob, world.group),
     ]);
     assert.equal(error.code, IM_ERROR.BAD_REQUEST);
   });
@@ -178,24 +169,16 @@ describe('sending', () => {
 
 describe('history', () => {
   test('pages 100 messages sent at once by endTime, newest first, without gaps or repeats', async () => {
-    const paged = await createGroup(backend.url, ann, 'Paged');
+    const paged = await createGroup(world.url, world.ann, 'Paged');
     const sent = await Promise.all(
-      Array.from({ length: 100 }, (_, i) => sendTo(annIm, ann, paged, textMessage(`m${i}`))),
+      Array.from({ length: 100 }, (_, i) =>
+        sendTo(world.annIm, world.ann, paged, textMessage(`m${i}`)),
+      ),
     );
     const seen: string[] = [];
     let endTime: number | undefined;
     for (let pages = 0; pages < 10; pages += 1) {
-      const page = await annIm.request<V2NIMMessageListResult>(
-        'V2NIMMessageService',
-        'getMessageListEx',
-        [
-          {
-            conversationId: conversationOf(ann, paged),
-            limit: 30,
-            ...(endTime ? { endTime } : {}),
-          },
-        ],
-      );
+      const page = await historyOf(world.annIm, world.ann, paged, { limit: 30, endTime });
       seen.push(...page.messages.map((m) => m.text as string));
       if (!page.anchorMessage) break;
       assert.deepEqual(page.anchorMessage, page.messages[page.messages.length - 1]);
@@ -205,14 +188,13 @@ describe('history', () => {
   });
 
   test('one page holds more than the vendor’s 100, so a chat opens at an old unread message in one request', async () => {
-    const long = await createGroup(backend.url, ann, 'Long');
+    const long = await createGroup(world.url, world.ann, 'Long');
     await Promise.all(
-      Array.from({ length: 150 }, (_, i) => sendTo(annIm, ann, long, textMessage(`l${i}`))),
+      Array.from({ length: 150 }, (_, i) =>
+        sendTo(world.annIm, world.ann, long, textMessage(`l${i}`)),
+      ),
     );
-    const ask = (limit: number) =>
-      annIm.request<V2NIMMessageListResult>('V2NIMMessageService', 'getMessageListEx', [
-        { conversationId: conversationOf(ann, long), limit },
-      ]);
+    const ask = (limit: number) => historyOf(world.annIm, world.ann, long, { limit });
     const part = await ask(120);
     assert.equal(part.messages.length, 120);
     assert.deepEqual(part.anchorMessage, part.messages[119]);
@@ -222,8 +204,8 @@ describe('history', () => {
   });
 
   test('a non-member cannot read or write: 109404', async () => {
-    const carolIm = await ImTestClient.login(backend.url, loginAs(carol));
-    const id = conversationOf(carol, group);
+    const carolIm = await ImTestClient.login(world.url, loginAs(carol));
+    const id = conversationOf(carol, world.group);
     const errors = [
       await carolIm.refusal('V2NIMMessageService', 'getMessageListEx', [
         { conversationId: id, limit: 10 },
@@ -240,95 +222,78 @@ describe('history', () => {
 
 describe('deleting', () => {
   test('deletes an own message for every member, notifies all their sessions and moves the last message back', async () => {
-    const { message: kept } = await sendTo(annIm, ann, group, textMessage('stays'));
-    const { message: gone } = await sendTo(annIm, ann, group, textMessage('goes'));
-    await Promise.all([annIm.settle(), bobIm.settle()]);
-    const annFrom = annIm.events.length;
-    const bobFrom = bobIm.events.length;
-    await annIm.request('V2NIMMessageService', 'deleteMessage', [gone]);
+    const { message: kept } = await sendTo(
+      world.annIm,
+      world.ann,
+      world.group,
+      textMessage('stays'),
+    );
+    const { message: gone } = await sendTo(
+      world.annIm,
+      world.ann,
+      world.group,
+      textMessage('goes'),
+    );
+    await Promise.all([world.annIm.settle(), world.bobIm.settle()]);
+    const annFrom = world.annIm.events.length;
+    const bobFrom = world.bobIm.events.length;
+    await world.annIm.request('V2NIMMessageService', 'deleteMessage', [gone]);
 
     for (const [client, user, from] of [
-      [annIm, ann, annFrom],
-      [bobIm, bob, bobFrom],
+      [world.annIm, world.ann, annFrom],
+      [world.bobIm, world.bob, bobFrom],
     ] as const) {
       const [[notice]] = await client.next<[V2NIMMessageDeletedNotification[]]>(
         'onMessageDeletedNotifications',
         from,
       );
       assert.equal(notice.messageRefer.messageClientId, gone.messageClientId);
-      assert.equal(notice.messageRefer.conversationId, conversationOf(user, group));
+      assert.equal(notice.messageRefer.conversationId, conversationOf(user, world.group));
       assert.equal(typeof notice.deleteTime, 'number');
-      const page = await history(client, user);
+      const page = await historyOf(client, user, world.group);
       assert.ok(!page.messages.some((m) => m.messageClientId === gone.messageClientId));
       const [[changed]] = await client.next<[V2NIMConversation[]]>('onConversationChanged', from);
       assert.equal(changed.lastMessage?.messageRefer.messageClientId, kept.messageClientId);
     }
     // Deleting it again changes nothing and tells nobody.
-    await annIm.request('V2NIMMessageService', 'deleteMessage', [gone]);
-    await bobIm.settle();
-    assert.equal(bobIm.named('onMessageDeletedNotifications').length, 1);
+    await world.annIm.request('V2NIMMessageService', 'deleteMessage', [gone]);
+    await world.bobIm.settle();
+    assert.equal(world.bobIm.named('onMessageDeletedNotifications').length, 1);
   });
 
   test("another member's message cannot be deleted", async () => {
-    const { message } = await sendTo(annIm, ann, group, textMessage('mine'));
-    const error = await bobIm.refusal('V2NIMMessageService', 'deleteMessage', [message]);
+    const { message } = await sendTo(world.annIm, world.ann, world.group, textMessage('mine'));
+    const error = await world.bobIm.refusal('V2NIMMessageService', 'deleteMessage', [message]);
     assert.equal(error.code, 403);
   });
 });
 
 test('a mentioned robot member answers with a text from its account', async () => {
-  const created = await post<number>(
-    backend.url,
-    '/api/application/create',
-    { threadId: 'robot-thread', type: 'ROBOT_WEB', name: 'Weather Bot' },
-    ann.token,
-  );
-  const added = await post(
-    backend.url,
-    '/api/group_management/add-application-to-group-with-robot-and-deploy',
-    { applicationId: created.body.data, groupId: group.groupId },
-    ann.token,
-  );
-  assert.equal(added.body.code, 200);
-  const robot = backend.im.members(group.teamId).find((id) => id.startsWith('robot_')) as string;
-  const robotName = backend.im.account(robot)?.name as string;
+  const robot = await world.robot('Weather Bot', 'robot-thread');
+  const robotName = world.backend.im.account(robot)?.name as string;
 
-  const from = bobIm.events.length;
+  const from = world.bobIm.events.length;
   await sendTo(
-    annIm,
-    ann,
-    group,
+    world.annIm,
+    world.ann,
+    world.group,
     textMessage(`@${robotName} hi`, { mentions: [{ id: robot, name: robotName }] }),
   );
-  const reply = await bobIm.waitFor(
-    (e) =>
-      e.event === 'onReceiveMessages' &&
-      (e.args[0] as V2NIMMessage[]).some((m) => m.senderId === robot),
-    from,
-  );
-  const message = (reply.args[0] as V2NIMMessage[]).find(
-    (m) => m.senderId === robot,
-  ) as V2NIMMessage;
+  const message = await world.bobIm.messageFrom(robot, from);
   assert.equal(message.messageType, 0);
   assert.match(message.text as string, new RegExp(`^Hi, this is ${robotName}\\.`));
   assert.deepEqual(JSON.parse(message.serverExtension as string), {
     sender: { id: robot, nickname: robotName },
   });
 
-  const again = bobIm.events.length;
+  const again = world.bobIm.events.length;
   await sendTo(
-    annIm,
-    ann,
-    group,
+    world.annIm,
+    world.ann,
+    world.group,
     textMessage(`@${robotName} 明天天气怎么样？`, { mentions: [{ id: robot, name: robotName }] }),
   );
-  const chineseReply = await bobIm.waitFor(
-    (e) =>
-      e.event === 'onReceiveMessages' &&
-      (e.args[0] as V2NIMMessage[]).some((m) => m.senderId === robot),
-    again,
-  );
-  const chinese = (chineseReply.args[0] as V2NIMMessage[]).find((m) => m.senderId === robot);
+  const chinese = await world.bobIm.messageFrom(robot, again);
   assert.match(chinese?.text as string, new RegExp(`^你好，我是${robotName}。`));
 });
 

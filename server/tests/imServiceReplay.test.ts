@@ -13,12 +13,9 @@ import type {
   V2NIMMessageListResult,
   V2NIMSendMessageResult,
 } from '../../contract/im/types.ts';
-import { startBackend } from '../src/app.ts';
-import { loadSettings } from '../src/settings.ts';
 import {
   BULK_LIMITS,
   startTestBackend,
-  VERIFY_CODE,
   annAndBob,
   APP_KEY,
   conversationOf,
@@ -26,6 +23,7 @@ import {
   loginAs,
   sendTo,
   textMessage,
+  startFileBackend,
 } from '../../testkit/index.ts';
 
 const texts = (messages: V2NIMMessage[]) => messages.map((m) => m.text);
@@ -72,7 +70,7 @@ test('a client that comes back with `since` gets what it missed exactly once, in
       (e) => e.event === 'onReceiveMessages' && texts(e.args[0] as V2NIMMessage[]).includes('live'),
     );
     await back.settle();
-    const all = back.named('onReceiveMessages').flatMap(([m]) => m as V2NIMMessage[]);
+    const all = back.received();
     assert.deepEqual(texts(all), ['missed 1', 'missed 2', 'live']);
     assert.ok(all.every((m) => m.conversationId === conversationOf(bob, group) && !m.isSelf));
     annIm.close();
@@ -84,11 +82,7 @@ test('a client that comes back with `since` gets what it missed exactly once, in
 
 test('a file-backed back end restarted on the same port and data folder keeps conversations and history', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelko-im-restart-'));
-  const start = (port: number) =>
-    startBackend({
-      ...loadSettings({ PELKO_VERIFY_CODE: VERIFY_CODE }, { port, contentPort: 0, dataDir }),
-      streamDelayMs: 0,
-    });
+  const start = (port: number) => startFileBackend(dataDir, { port, contentPort: 0 });
   try {
     const first = await start(0);
     const { port } = first.server.address() as AddressInfo;
@@ -191,7 +185,7 @@ test('a long catch-up goes out in parts while the service goes on answering, eac
 
     const catchUp = order.slice(order.indexOf('onSyncStarted'), order.indexOf('onSyncFinished'));
     assert.ok(catchUp.includes('answer 2'), 'the other request waited for the whole catch-up');
-    const all = back.named('onReceiveMessages').flatMap(([m]) => m as V2NIMMessage[]);
+    const all = back.received();
     assert.deepEqual(new Set(texts(all)), new Set([...missed, 'during']));
     assert.equal(all.length, MISSED + 1);
     const ids = all.map((m) => Number(m.messageServerId));

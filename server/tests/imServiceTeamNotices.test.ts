@@ -20,6 +20,7 @@ import {
   ImTestClient,
   loginAs,
   type TestGroup,
+  imGroup,
 } from '../../testkit/index.ts';
 
 let backend: Backend;
@@ -42,11 +43,14 @@ before(async () => {
       signUp(backend.url, `1340000000${i}`, name),
     ),
   );
-  group = await createGroup(backend.url, owner, 'Notices');
-  for (const member of [stay, kicked, leaver]) await addMember(backend.url, owner, group, member);
-  [ownerIm, stayIm, kickedIm, leaverIm, laterIm] = await Promise.all(
-    [owner, stay, kicked, leaver, later].map((u) => ImTestClient.login(backend.url, loginAs(u))),
-  );
+  let memberIms: ImTestClient[];
+  ({ group, ownerIm, memberIms } = await imGroup(backend.url, 'Notices', owner, [
+    stay,
+    kicked,
+    leaver,
+  ]));
+  [stayIm, kickedIm, leaverIm] = memberIms;
+  laterIm = await ImTestClient.login(backend.url, loginAs(later));
 });
 after(async () => {
   [ownerIm, stayIm, kickedIm, leaverIm, laterIm].forEach((client) => client.close());

@@ -2,125 +2,79 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { IM_ERROR } from '../../contract/im/protocol.ts';
 import type { V2NIMTypingEvent } from '../../contract/im/types.ts';
-import type { Backend } from '../src/app.ts';
 import {
-  post,
-  startTestBackend,
-  type SignedUp,
-  addMember,
-  annAndBob,
   conversationOf,
   ImTestClient,
-  loginAs,
+  ImWorld,
   sendTo,
   textMessage,
+  type SignedUp,
   type TestGroup,
-  imNewcomer,
 } from '../../testkit/index.ts';
 
-let backend: Backend;
-let ann: SignedUp;
-let bob: SignedUp;
-let group: TestGroup;
-let annIm: ImTestClient;
-let bobIm: ImTestClient;
-const others: ImTestClient[] = [];
+const world = new ImWorld('Typing');
+before(() => world.open());
+after(() => world.close());
 
 const typing = (client: ImTestClient) =>
   client.named('onTyping').map(([event]) => event as V2NIMTypingEvent);
 const signal = (client: ImTestClient, user: SignedUp, to: TestGroup) =>
   client.request('V2NIMMessageService', 'sendTyping', [conversationOf(user, to)]);
 
-async function newcomer(phone: string, name: string): Promise<[SignedUp, ImTestClient]> {
-  const [user, client] = await imNewcomer(backend.url, phone, name);
-  others.push(client);
-  return [user, client];
-}
-
-before(async () => {
-  backend = await startTestBackend();
-  ({ ann, bob, group, annIm, bobIm } = await annAndBob(backend.url, 'Typing'));
-});
-
-after(async () => {
-  [annIm, bobIm, ...others].forEach((client) => client.close());
-  await backend.close();
-});
-
 test('a member typing reaches the others in their own conversation, not the typist, and is not kept', async () => {
-  await signal(annIm, ann, group);
-  await Promise.all([bobIm.settle(), annIm.settle()]);
-  assert.deepEqual(typing(bobIm), [
-    { conversationId: conversationOf(bob, group), accountId: ann.nimAccountId },
+  await signal(world.annIm, world.ann, world.group);
+  await Promise.all([world.bobIm.settle(), world.annIm.settle()]);
+  assert.deepEqual(typing(world.bobIm), [
+    { conversationId: conversationOf(world.bob, world.group), accountId: world.ann.nimAccountId },
   ]);
-  assert.deepEqual(typing(annIm), []);
+  assert.deepEqual(typing(world.annIm), []);
 
   // Nothing of it is stored: no unread count, no history, no replay on a new login.
-  const unread = await bobIm.request('V2NIMConversationService', 'getUnreadCountByIds', [
-    [conversationOf(bob, group)],
+  const unread = await world.bobIm.request('V2NIMConversationService', 'getUnreadCountByIds', [
+    [conversationOf(world.bob, world.group)],
   ]);
   assert.equal(unread, 0);
-  bobIm.close();
-  bobIm = await ImTestClient.login(backend.url, loginAs(bob, { since: '0' }));
-  await bobIm.settle();
-  assert.deepEqual(typing(bobIm), []);
+  world.bobIm.close();
+  world.bobIm = await world.login(world.bob, { since: '0' });
+  await world.bobIm.settle();
+  assert.deepEqual(typing(world.bobIm), []);
 });
 
 test('signals closer together than the interval are dropped, quietly', async () => {
-  const [carol, carolIm] = await newcomer('13100000003', 'Carol');
-  await addMember(backend.url, ann, group, carol);
+  const [carol, carolIm] = await world.member('13100000003', 'Carol');
   await carolIm.settle();
-  const from = bobIm.events.length;
-  await signal(carolIm, carol, group);
-  await signal(carolIm, carol, group);
-  await signal(carolIm, carol, group);
+  const from = world.bobIm.events.length;
+  await signal(carolIm, carol, world.group);
+  await signal(carolIm, carol, world.group);
+  await signal(carolIm, carol, world.group);
   // The message after them is the mark: what typing came before it has all arrived.
-  await sendTo(carolIm, carol, group, textMessage('hello'));
-  await bobIm.next('onReceiveMessages', from);
-  const seen = bobIm.events.slice(from).filter((e) => e.event === 'onTyping');
+  await sendTo(carolIm, carol, world.group, textMessage('hello'));
+  await world.bobIm.next('onReceiveMessages', from);
+  const seen = world.bobIm.events.slice(from).filter((e) => e.event === 'onTyping');
   assert.equal(seen.length, 1);
 });
 
 test('a member who joined late gets the signals of the others', async () => {
-  const [dan, danIm] = await newcomer('13100000004', 'Dan');
-  await addMember(backend.url, ann, group, dan);
+  const [dan, danIm] = await world.member('13100000004', 'Dan');
   await danIm.settle();
-  await signal(bobIm, bob, group);
+  await signal(world.bobIm, world.bob, world.group);
   await danIm.settle();
   assert.deepEqual(typing(danIm), [
-    { conversationId: conversationOf(dan, group), accountId: bob.nimAccountId },
+    { conversationId: conversationOf(dan, world.group), accountId: world.bob.nimAccountId },
   ]);
 });
 
 test('a stranger, a removed member and a malformed id are refused, and nothing goes out', async () => {
-  const [eve, eveIm] = await newcomer('13100000005', 'Eve');
-  const [fay, fayIm] = await newcomer('13100000006', 'Fay');
-  await addMember(backend.url, ann, group, fay);
-  const removed = await post(
-    backend.url,
-    '/api/group_management/remove-group-members',
-    { groupId: group.groupId, userIds: [fay.userId] },
-    ann.token,
-  );
-  assert.equal(removed.body.code, 200, removed.body.message);
-  await fayIm.settle();
-  const from = bobIm.events.length;
-
-  const cases: [string, ImTestClient, unknown, number][] = [
-    ['stranger', eveIm, conversationOf(eve, group), IM_ERROR.TEAM_MEMBER_NOT_EXIST],
-    ['removed member', fayIm, conversationOf(fay, group), IM_ERROR.TEAM_MEMBER_NOT_EXIST],
-    ["another's conversation id", eveIm, conversationOf(bob, group), IM_ERROR.BAD_REQUEST],
-    ['no id', eveIm, 42, IM_ERROR.BAD_REQUEST],
-  ];
-  for (const [who, client, conversationId, code] of cases) {
-    const error = await client.refusal('V2NIMMessageService', 'sendTyping', [conversationId]);
+  const callers = await world.refusedCallers('13100000005', '13100000006');
+  const from = world.bobIm.events.length;
+  for (const { who, client, id, code } of callers) {
+    const error = await client.refusal('V2NIMMessageService', 'sendTyping', [id]);
     assert.equal(error.code, code, who);
   }
-  await bobIm.settle();
+  await world.bobIm.settle();
   assert.deepEqual(
-    bobIm.events.slice(from).filter((e) => e.event === 'onTyping'),
+    world.bobIm.events.slice(from).filter((e) => e.event === 'onTyping'),
     [],
   );
 });

@@ -8,7 +8,14 @@ import { API_PATHS } from '../../contract/api/paths.ts';
 import { IM_ERROR } from '../../contract/im/protocol.ts';
 import type { Backend } from '../src/app.ts';
 import type { Settings } from '../src/settings.ts';
-import { post, signUp, startTestBackend, type SignedUp } from '../../testkit/index.ts';
+import {
+  post,
+  signUp,
+  startTestBackend,
+  type SignedUp,
+  createApp,
+  askAssistant,
+} from '../../testkit/index.ts';
 import {
   annAndBob,
   createGroup,
@@ -67,10 +74,7 @@ describe('sending messages', () => {
         assert.equal(later === null, againAfterReconnect);
 
         await bobIm.settle();
-        const received = bobIm
-          .named('onReceiveMessages')
-          .flatMap(([messages]) => messages as { text: string }[])
-          .map((message) => message.text);
+        const received = bobIm.received().map((message) => message.text);
         const sent = texts.slice(0, BURST).map((text) => text.text);
         assert.deepEqual(received, againAfterReconnect ? [...sent, 'later'] : sent);
         again.close();
@@ -185,23 +189,10 @@ describe('assistant answers', () => {
     try {
       const ann = await signUp(backend.url, '13900000021', 'Ann');
       const bob = await signUp(backend.url, '13900000022', 'Bob');
-      const thread = async (who: SignedUp, threadId: string) => {
-        const created = await post(
-          backend.url,
-          API_PATHS.createApp,
-          { threadId, type: 'STATIC_WEB' },
-          who.token,
-        );
-        assert.equal(created.body.code, 200, created.body.message);
-        return threadId;
-      };
+      const thread = async (who: SignedUp, threadId: string) =>
+        (await createApp(backend.url, who, { threadId })).threadId;
       const ask = (who: SignedUp, threadId: string, signal?: AbortSignal) =>
-        fetch(backend.url + API_PATHS.chat, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${who.token}` },
-          body: JSON.stringify({ thread_id: threadId, messages: 'A to-do list' }),
-          signal,
-        });
+        askAssistant(backend.url, who, threadId, 'A to-do list', { signal });
       const threads = await Promise.all(['a', 'b', 'c'].map((id) => thread(ann, id)));
       const stop = new AbortController();
       const first = await ask(ann, threads[0], stop.signal);

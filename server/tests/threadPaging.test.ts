@@ -9,10 +9,11 @@ import type { Backend } from '../src/app.ts';
 import {
   BULK_LIMITS,
   get,
-  post,
   signUp,
   startTestBackend,
   type SignedUp,
+  createApp,
+  sayToAssistant,
 } from '../../testkit/index.ts';
 
 const DEFAULT_PAGE = 200;
@@ -22,25 +23,11 @@ const EXCHANGES = 75;
 let backend: Backend;
 let owner: SignedUp;
 
-async function newThread(threadId: string): Promise<string> {
-  const created = await post(
-    backend.url,
-    API_PATHS.createApp,
-    { threadId, type: 'STATIC_WEB' },
-    owner.token,
-  );
-  assert.equal(created.body.code, 200, created.body.message);
-  return threadId;
-}
+const newThread = async (threadId: string) =>
+  (await createApp(backend.url, owner, { threadId })).threadId;
 
 async function say(threadId: string, text: string): Promise<void> {
-  const response = await fetch(backend.url + API_PATHS.chat, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${owner.token}` },
-    body: JSON.stringify({ thread_id: threadId, messages: text }),
-  });
-  assert.equal(response.status, 200);
-  await response.text();
+  assert.equal((await sayToAssistant(backend.url, owner, threadId, text)).status, 200);
 }
 
 function page(threadId: string, extra: Record<string, string> = {}) {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, test, type TestContext } from 'node:test';
 
 import type {
   ApplicationRecord as App,
@@ -8,15 +8,19 @@ import type {
 import type { Thread } from '../../contract/api/assistant.ts';
 import type { Backend } from '../src/app.ts';
 import {
+  createApp as createTestApp,
   envelopeCalls,
   get,
+  publishApp,
+  refuseInserts,
+  sayToAssistant,
   signUp,
   startTestBackend,
   type SignedUp,
+  type TestApp as Built,
 } from '../../testkit/index.ts';
 
 const P = {
-  create: '/api/application/create',
   update: '/api/application/update',
   detail: '/api/application/detail',
   versions: '/api/application/versions',
@@ -42,17 +46,7 @@ before(async () => {
 
 after(() => backend.close());
 
-interface Built {
-  applicationId: number;
-  threadId: string;
-}
-
-async function createApp(name: string): Promise<Built> {
-  const threadId = crypto.randomUUID();
-  const applicationId = await ok<number>(P.create, { threadId, type: 'STATIC_WEB' }, owner);
-  await ok(P.update, { updateInfo: { applicationId, name } }, owner);
-  return { applicationId, threadId };
-}
+const createApp = (name: string) => createTestApp(backend.url, owner, { name });
 
 const rename = (app: Built, name: string) =>
   ok(P.update, { updateInfo: { applicationId: app.applicationId, name } }, owner);
@@ -60,32 +54,22 @@ const rename = (app: Built, name: string) =>
 const detail = (app: Built) => ok<App>(P.detail, { applicationId: app.applicationId }, owner);
 
 /** Asks the assistant to publish and waits for the outcome; answers the assistant's words. */
-async function publish(app: Built): Promise<string> {
-  const response = await fetch(`${backend.url}/lm/api/mini-app/cook/chat`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${owner.token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ thread_id: app.threadId, messages: 'Publish my app' }),
-  });
-  const text = await response.text();
-  for (let attempt = 0; attempt < 500; attempt += 1) {
-    if ((await detail(app)).status !== 'PUBLISHING') return text;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('the publish never ended');
-}
+const publish = async (app: Built) => (await publishApp(backend.url, owner, app)).text;
 
 /** One ordinary message to the assistant, in the language given; waits for the whole answer. */
 async function say(app: Built, message: string, language = 'en'): Promise<void> {
-  const response = await fetch(`${backend.url}/lm/api/mini-app/cook/chat`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${owner.token}`,
-      'Content-Type': 'application/json',
-      'Accept-Language': language,
-    },
-    body: JSON.stringify({ thread_id: app.threadId, messages: message }),
-  });
-  await response.text();
+  await sayToAssistant(backend.url, owner, app.threadId, message, language);
+}
+
+/** A publish while no version can be stored, which fails. */
+async function publishUnstored(t: TestContext, app: Built): Promise<void> {
+  const lift = refuseInserts(backend, 'app_versions');
+  t.mock.method(console, 'error', () => undefined);
+  try {
+    await publish(app);
+  } finally {
+    lift();
+  }
 }
 
 async function heading(path: string): Promise<string | undefined> {
@@ -173,15 +157,7 @@ describe('release notes', () => {
   test('a failed publish keeps the notes for the next one', async (t) => {
     const app = await createApp('Retry');
     await say(app, 'Add a list of tables');
-    backend.db.exec(
-      "CREATE TRIGGER refuse_notes BEFORE INSERT ON app_versions BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-    );
-    t.mock.method(console, 'error', () => undefined);
-    try {
-      await publish(app);
-    } finally {
-      backend.db.exec('DROP TRIGGER refuse_notes');
-    }
+    await publishUnstored(t, app);
     assert.equal((await detail(app)).status, 'FAILED');
     await publish(app);
     assert.deepEqual(
@@ -258,15 +234,7 @@ describe('making an earlier version current', () => {
   test('after a failed publish, the restored version counts as published', async (t) => {
     const app = await createApp('Flaky');
     await publish(app);
-    backend.db.exec(
-      "CREATE TRIGGER refuse_versions BEFORE INSERT ON app_versions BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-    );
-    t.mock.method(console, 'error', () => undefined);
-    try {
-      await publish(app);
-    } finally {
-      backend.db.exec('DROP TRIGGER refuse_versions');
-    }
+    await publishUnstored(t, app);
     assert.equal((await detail(app)).status, 'FAILED');
 
     const restored = await ok<App>(

@@ -105,7 +105,8 @@ CREATE TABLE IF NOT EXISTS thread_items (
 );
 CREATE INDEX IF NOT EXISTS thread_items_thread ON thread_items(thread_id, id);
 
--- The pages a model wrote for published versions; a version without one gets the built page.
+-- The page of each published version, kept at its publish: the one a model wrote, else the
+-- one built from the version (named for the first kind, which it held alone at first).
 CREATE TABLE IF NOT EXISTS model_pages (
   application_id INTEGER NOT NULL REFERENCES applications(id),
   version_number INTEGER NOT NULL,

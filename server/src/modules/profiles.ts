@@ -10,7 +10,8 @@ import {
 import { SIGNED_IN } from '../auth/signedIn.ts';
 import { inTransaction } from '../db/database.ts';
 import { ok } from '../http/envelope.ts';
-import { ApiError } from '../http/errors.ts';
+import { tooMany } from '../http/errors.ts';
+import { retrySeconds, tooManyText } from '../rateLimit.ts';
 import type { Services } from '../services.ts';
 import { imAccountOf, userRecord } from './accounts/data.ts';
 import { idsOf } from './ids.ts';
@@ -18,7 +19,6 @@ import { idsOf } from './ids.ts';
 /** Reads of users who share no group with the reader, each named alone, per reader per hour. */
 export const STRANGER_READS_PER_HOUR = 30;
 const HOUR_MS = 60 * 60_000;
-const TOO_MANY = 429;
 
 /**
  * The moments of each reader's reads of strangers within the last hour: ids in a row cannot
@@ -35,13 +35,9 @@ class StrangerReads {
     const recent = (this.byReader.get(readerId) ?? []).filter((moment) => moment > at - HOUR_MS);
     if (recent.length >= STRANGER_READS_PER_HOUR) {
       this.byReader.set(readerId, recent);
-      const seconds = Math.max(1, Math.ceil((recent[0] + HOUR_MS - at) / 1000));
-      onHeld(seconds);
-      throw new ApiError(
-        TOO_MANY,
-        `Too many profiles looked up; please try again in ${seconds} s. ` +
-          `查看资料过于频繁，请 ${seconds} 秒后再试。`,
-      );
+      const waitMs = recent[0] + HOUR_MS - at;
+      onHeld(retrySeconds(waitMs));
+      throw tooMany(tooManyText('profiles looked up', '查看资料', waitMs));
     }
     recent.push(at);
     this.byReader.set(readerId, recent);

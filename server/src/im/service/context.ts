@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.ts';
+import type { RateLimits } from '../../rateLimit.ts';
 import type { Settings } from '../../settings.ts';
 import type { ImStore } from '../store.ts';
 import type { Conversations } from './conversations.ts';
@@ -11,7 +12,6 @@ import type { ReadPositions } from './readPositions.ts';
 import type { Robots } from './robots.ts';
 import type { SendRate } from './sendRate.ts';
 import type { Session } from './session.ts';
-import type { TypingRate } from './typing.ts';
 import type { Unread } from './unread.ts';
 
 /** The parts of the IM service that requests work with. */
@@ -32,7 +32,8 @@ export interface ImContext {
   /** Whether an address names a file in the back end's object store. */
   isStoredPicture(url: string): boolean;
   sendRate: SendRate;
-  typingRate: TypingRate;
+  /** Per typist and team. */
+  typingRate: RateLimits<string>;
 }
 
 /** A request of a logged-in session. */

@@ -6,11 +6,12 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type ServerOptions } from 'ws';
 
 import { isStoredObjectUrl } from '../../modules/objects/storedUrl.ts';
+import { OpenCounts } from '../../openCounts.ts';
+import { RateLimits } from '../../rateLimit.ts';
 import type { Disposer, Services } from '../../services.ts';
 import type { ImStore } from '../store.ts';
 import { serveConnection } from './connection.ts';
 import type { ImContext } from './context.ts';
-import { AddressCounts } from './addressCounts.ts';
 import { Conversations } from './conversations.ts';
 import { Hub } from './hub.ts';
 import { endSessionsOf } from './login.ts';
@@ -22,7 +23,7 @@ import { ReadPositions } from './readPositions.ts';
 import { Robots } from './robots.ts';
 import { SendRate } from './sendRate.ts';
 import { TeamChanges } from './teamChanges.ts';
-import { TypingRate } from './typing.ts';
+import { TYPING_RATE } from './typing.ts';
 import { Unread } from './unread.ts';
 import { originAllowed } from './upgradeOrigin.ts';
 
@@ -56,20 +57,14 @@ export function attachImService(server: Server, services: Services, store: ImSto
     robots,
     isStoredPicture: (url) => isStoredObjectUrl(services, url),
     sendRate: new SendRate(settings, now),
-    typingRate: new TypingRate(now),
+    typingRate: new RateLimits(TYPING_RATE, now),
   };
   memberships.reconcile();
 
-  const teamChanges = new TeamChanges(store, memberships, posting);
+  const teamChanges = new TeamChanges(store, memberships, posting, readPositions);
   const stopTeamChanges = store.onTeamChange((change) =>
     outbox.afterCommit(teamChanges.apply(change)),
   );
-  // Inside the change's transaction: a member who goes, or comes back, has read nothing here.
-  const stopReadForgetting = store.onTeamChange(({ kind, teamId, accountIds }) => {
-    if (kind === 'kicked' || kind === 'left' || kind === 'invited') {
-      readPositions.forget(teamId, accountIds);
-    }
-  });
   const stopRevocations = store.onTokenRevoked((accountId, tokenId) =>
     endSessionsOf(ctx, accountId, tokenId),
   );
@@ -81,9 +76,9 @@ export function attachImService(server: Server, services: Services, store: ImSto
     closeTimeout: 2000,
   };
   const sockets = new WebSocketServer(options);
-  const perAddress = new AddressCounts(settings.imMaxConnectionsPerAddress);
+  const perAddress = new OpenCounts<string>(settings.imMaxConnectionsPerAddress);
   // Sockets cost little before their login, so one address may not pile them up.
-  const notLoggedIn = new AddressCounts(settings.imMaxUnauthenticatedPerAddress);
+  const notLoggedIn = new OpenCounts<string>(settings.imMaxUnauthenticatedPerAddress);
   const refuse = (socket: Duplex, status: string) =>
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -113,7 +108,6 @@ export function attachImService(server: Server, services: Services, store: ImSto
   return () => {
     server.off('upgrade', onUpgrade);
     stopTeamChanges();
-    stopReadForgetting();
     readPositions.dispose();
     stopRevocations();
     robots.dispose();

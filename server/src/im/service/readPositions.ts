@@ -37,7 +37,10 @@ export class ReadPositions {
     private readonly now: () => number,
   ) {}
 
-  /** Moves the account's position up to `seq`; a position at or past it stays. */
+  /**
+   * Moves the account's position up to `seq`; a position at or past it stays. Called inside
+   * the transaction of what moved it, so both commit as one.
+   */
   advance(teamId: string, accountId: string, seq: number | null): void {
     if (seq === null || seq <= 0) return;
     const before = this.position(teamId, accountId) || this.joinedAfter(teamId, accountId);

@@ -12,8 +12,13 @@ import type { MessageRow } from './wire.ts';
 /** How long a robot "thinks" before it answers. */
 const REPLY_DELAY_MS = 300;
 
-/** The account ids a text's serverExtension mentions (its `mentions`: a list of {id, name}). */
-export function mentionedIds(serverExtension: string | null): string[] {
+interface Mention {
+  id: string;
+  name: string;
+}
+
+/** The mentions of a text's serverExtension (its `mentions`: a list of {id, name}). */
+function mentionsOf(serverExtension: string | null): Mention[] {
   if (!serverExtension) return [];
   let extension: unknown;
   try {
@@ -22,24 +27,18 @@ export function mentionedIds(serverExtension: string | null): string[] {
     return [];
   }
   if (!isRecord(extension) || !Array.isArray(extension.mentions)) return [];
-  const ids = extension.mentions.flatMap((mention: unknown) =>
-    isRecord(mention) && typeof mention.id === 'string' ? [mention.id] : [],
+  return extension.mentions.flatMap((mention: unknown) =>
+    isRecord(mention) && typeof mention.id === 'string'
+      ? [{ id: mention.id, name: typeof mention.name === 'string' ? mention.name : '' }]
+      : [],
   );
-  return [...new Set(ids)];
 }
 
-/** The names a text's serverExtension mentions, so they can be left out of its language. */
-function mentionedNames(serverExtension: string | null): string[] {
-  try {
-    const extension: unknown = JSON.parse(serverExtension ?? '');
-    if (!isRecord(extension) || !Array.isArray(extension.mentions)) return [];
-    return extension.mentions.flatMap((mention: unknown) =>
-      isRecord(mention) && typeof mention.name === 'string' && mention.name ? [mention.name] : [],
-    );
-  } catch {
-    return [];
-  }
-}
+const idsOf = (mentions: Mention[]) => [...new Set(mentions.map((mention) => mention.id))];
+
+/** The account ids a text's serverExtension mentions. */
+export const mentionedIds = (serverExtension: string | null): string[] =>
+  idsOf(mentionsOf(serverExtension));
 
 /** Whether a text, its "@name" mentions left out, has at least as many Han characters as Latin letters. */
 export function isMostlyChinese(text: string, names: readonly string[] = []): boolean {
@@ -70,8 +69,11 @@ export class Robots {
   consider(message: MessageRow, known: readonly string[] = []): void {
     if (message.message_type !== V2NIMMessageType.V2NIM_MESSAGE_TYPE_TEXT) return;
     if (this.store.account(message.sender_id)?.kind === 'robot') return;
-    const chinese = isMostlyChinese(message.text ?? '', mentionedNames(message.server_extension));
-    for (const robotId of mentionedIds(message.server_extension)) {
+    const mentions = mentionsOf(message.server_extension);
+    // The names are left out of the text's language.
+    const names = mentions.flatMap((mention) => (mention.name ? [mention.name] : []));
+    const chinese = isMostlyChinese(message.text ?? '', names);
+    for (const robotId of idsOf(mentions)) {
       if (!known.includes(robotId) && this.isRobotMember(message.team_id, robotId))
         this.later(() => this.answer(message.team_id, robotId, chinese));
     }

@@ -112,7 +112,12 @@ export function sendMessages(ctx: ImContext, session: LoggedIn, sends: unknown[]
   let posted: Posted[];
   try {
     posted = inTransaction(ctx.db, () =>
-      runs.map((run) => ctx.posting.postAll(run.drafts, session)),
+      runs.map((run) => {
+        const sent = ctx.posting.postAll(run.drafts, session);
+        // What one writes, one has read: moved in the same commit as the messages.
+        ctx.readPositions.advance(run.teamId, me, sent.rows[sent.rows.length - 1].seq);
+        return sent;
+      }),
     );
   } catch (error) {
     for (const run of runs) for (const i of run.at) outcomes[i] = { error };
@@ -128,9 +133,6 @@ export function sendMessages(ctx: ImContext, session: LoggedIn, sends: unknown[]
   );
   for (const [i, clientId] of repeats) outcomes[i] = answer(byClientId.get(clientId) as MessageRow);
   ctx.outbox.send(posted.flatMap(({ pushes }) => pushes));
-  // What one writes, one has read.
-  for (const { rows } of posted)
-    ctx.readPositions.advance(rows[0].team_id, me, rows[rows.length - 1].seq);
   for (const { rows } of posted) rows.forEach((row) => ctx.robots.consider(row));
   return outcomes;
 }

@@ -13,6 +13,7 @@ import type { ImStore } from '../store.ts';
 import type { Memberships } from './memberships.ts';
 import type { Push } from './outbox.ts';
 import type { Posting } from './posting.ts';
+import type { ReadPositions } from './readPositions.ts';
 import { toTeam, toTeamMember } from './wire.ts';
 
 type TeamFrame = Extract<EventFrame, { service: 'V2NIMTeamService' }>;
@@ -22,6 +23,7 @@ export class TeamChanges {
     private readonly store: ImStore,
     private readonly memberships: Memberships,
     private readonly posting: Posting,
+    private readonly readPositions: ReadPositions,
   ) {}
 
   /** Runs inside the change's transaction; the pushes wait for its commit. */
@@ -56,6 +58,8 @@ export class TeamChanges {
       case 'invited': {
         const earlier = this.store.members(teamId).filter((id) => !accountIds.includes(id));
         accountIds.forEach((accountId) => this.memberships.open(teamId, accountId));
+        // One who comes back has read nothing here.
+        this.readPositions.forget(teamId, accountIds);
         const joined = this.memberRecords(teamId, accountIds);
         tell(earlier, () => ({
           t: 'evt',
@@ -100,6 +104,8 @@ export class TeamChanges {
           });
         }
         this.memberships.close(teamId, accountIds);
+        // One who went has read nothing here, should they come back.
+        this.readPositions.forget(teamId, accountIds);
         break;
       }
       case 'dismissed': {

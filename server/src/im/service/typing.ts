@@ -1,36 +1,11 @@
 import type { EventFrame } from '../../../../contract/im/protocol.ts';
+import { takeAll, type Rate } from '../../rateLimit.ts';
 import { teamOfMember } from './access.ts';
 import type { Handler } from './context.ts';
 import { teamConversationId, teamOfConversation } from './ids.ts';
 
-/** A typist's signals closer together than this are dropped: the clients keep one alive longer. */
-const TYPING_INTERVAL_MS = 2000;
-// Past this many remembered typists the stale ones are forgotten, so the map stays small.
-const SWEEP_AT = 1000;
-
-/** When each account last signalled typing in each team. */
-export class TypingRate {
-  private readonly last = new Map<string, number>();
-
-  constructor(private readonly now: () => number) {}
-
-  /** Whether a signal now may go out; counts it when it may. */
-  take(accountId: string, teamId: string): boolean {
-    const now = this.now();
-    const key = `${accountId}|${teamId}`;
-    const before = this.last.get(key);
-    if (before !== undefined && now - before < TYPING_INTERVAL_MS) return false;
-    if (this.last.size >= SWEEP_AT) this.sweep(now);
-    this.last.set(key, now);
-    return true;
-  }
-
-  private sweep(now: number): void {
-    for (const [key, at] of this.last) {
-      if (now - at >= TYPING_INTERVAL_MS) this.last.delete(key);
-    }
-  }
-}
+/** A typist's signals to a team closer together than two seconds are dropped: the clients keep one alive longer. */
+export const TYPING_RATE: Rate = { count: 1, perMs: 2000, burst: 1 };
 
 /**
  * `sendTyping(conversationId)`: a member's signal goes to the other members' live connections
@@ -40,7 +15,7 @@ export const sendTyping: Handler = (ctx, session, [conversationId]) => {
   const me = session.accountId;
   const teamId = teamOfConversation(conversationId, me);
   teamOfMember(ctx, teamId, me);
-  if (!ctx.typingRate.take(me, teamId)) return;
+  if (takeAll([ctx.typingRate.bucket(`${me}|${teamId}`)], ctx.now()) > 0) return;
   for (const accountId of ctx.store.members(teamId)) {
     if (accountId === me) continue;
     const frame: EventFrame = {

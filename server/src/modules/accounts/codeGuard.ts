@@ -3,7 +3,8 @@
 // (or the address) back for twice as long as the one before, up to a ceiling. Nothing holds a
 // number back everywhere: then anyone could keep its owner out with a wrong code now and then.
 import { inTransaction, type Db } from '../../db/database.ts';
-import { ApiError } from '../../http/errors.ts';
+import { tooMany } from '../../http/errors.ts';
+import { retrySeconds } from '../../rateLimit.ts';
 import type { Settings } from '../../settings.ts';
 import type { AccountsData, CodeScope } from './data.ts';
 
@@ -11,16 +12,6 @@ const FIRST_PAUSE_MS = 1000;
 const LONGEST_PAUSE_MS = 15 * 60_000;
 /** Wrong codes older than this no longer count. */
 const FORGET_AFTER_MS = 60 * 60_000;
-
-const TOO_MANY = 429;
-
-function tooMany(waitMs: number): ApiError {
-  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-  return new ApiError(
-    TOO_MANY,
-    `Too many wrong verification codes; please try again in ${seconds} s.`,
-  );
-}
 
 export interface CodeAttempt {
   mobile: string;
@@ -49,8 +40,9 @@ export class CodeGuard {
       this.accounts.lockedUntil('address', attempt.address),
     );
     if (until <= at) return;
-    onHeld(Math.max(1, Math.ceil((until - at) / 1000)));
-    throw tooMany(until - at);
+    const seconds = retrySeconds(until - at);
+    onHeld(seconds);
+    throw tooMany(`Too many wrong verification codes; please try again in ${seconds} s.`);
   }
 
   /** Counts a wrong code against the number at this address and against the address. */

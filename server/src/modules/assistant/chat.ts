@@ -5,8 +5,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ChatBody } from '../../../../contract/api/assistant.ts';
 import { COOK_RESULT, PUBLISH_UNDER_WAY } from '../../../../contract/api/assistant.ts';
 import { inTransaction } from '../../db/database.ts';
-import { badRequest, forbidden, notFound } from '../../http/errors.ts';
+import { badRequest, forbidden, notFound, tooMany } from '../../http/errors.ts';
 import { languageOf } from '../../http/language.ts';
+import type { OpenCounts } from '../../openCounts.ts';
+import { waitText } from '../../rateLimit.ts';
 import type { Services } from '../../services.ts';
 import type { ApplicationRow } from '../applications/data.ts';
 import { idOf } from '../ids.ts';
@@ -22,7 +24,11 @@ import {
   type Language,
 } from './script.ts';
 import { EventStream, pause, splitPieces } from './stream.ts';
-import { STREAM_RETRY_SECONDS, tooManyStreams, type StreamSlots } from './streamSlots.ts';
+
+// Each streaming answer holds a writer and a timer for its whole length, so one account may
+// have only so many going at once. Answers run for seconds; this is about how long one takes
+// to free its place.
+const STREAM_RETRY_SECONDS = 5;
 
 export interface ChatDeps {
   services: Services;
@@ -30,7 +36,7 @@ export interface ChatDeps {
   /** Streams being written, so closing the back end can drop them. */
   streams: Set<EventStream>;
   /** The answers each account has streaming. */
-  slots: StreamSlots;
+  slots: OpenCounts<number>;
 }
 
 export interface Admitted {
@@ -164,7 +170,13 @@ export async function chat(
   const release = deps.slots.take(request.userId);
   if (!release) {
     reply.header('Retry-After', String(STREAM_RETRY_SECONDS));
-    throw tooManyStreams();
+    throw tooMany(
+      waitText(
+        'Too many answers are streaming at once',
+        '同时进行的回答过多',
+        STREAM_RETRY_SECONDS,
+      ),
+    );
   }
   reply.hijack();
   const stream = new EventStream(reply.raw, reply.getHeaders() as OutgoingHttpHeaders);

@@ -1,4 +1,4 @@
-// The assistant's tables: the items of the build threads and the pages a model wrote.
+// The assistant's tables: the items of the build threads and the pages of published versions.
 import {
   THREAD_PAGE_DEFAULT,
   type HistoryItem,
@@ -55,7 +55,7 @@ export class ThreadsData {
     prepared(this.db, 'UPDATE thread_items SET content = ? WHERE id = ?').run(text, answerId);
   }
 
-  /** Keeps the page a model wrote for a published version. */
+  /** Keeps the page of a published version. */
   keepPage(applicationId: number, version: number, html: string): void {
     prepared(
       this.db,
@@ -63,7 +63,7 @@ export class ThreadsData {
     ).run(applicationId, version, html);
   }
 
-  /** The page a model wrote for the version, if one did. */
+  /** The page kept for the version, if one was. */
   page(applicationId: number, version: number): string | undefined {
     const row = prepared(
       this.db,

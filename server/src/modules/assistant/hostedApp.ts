@@ -5,7 +5,7 @@ import type { FastifyReply } from 'fastify';
 import { NEW_APP } from '../../../../contract/api/applications.ts';
 import { HORIZONTAL_LINE, type HistoryItem } from '../../../../contract/api/assistant.ts';
 import { isRecord } from '../../isRecord.ts';
-import type { ApplicationsData } from '../applications/data.ts';
+import type { ApplicationRow, ApplicationsData, VersionRow } from '../applications/data.ts';
 import type { ThreadsData } from './data.ts';
 import { ideaPage, type IdeaPage, type PageSection, type Palette } from './ideaPage.ts';
 import { isPublishRequest } from './script.ts';
@@ -169,26 +169,12 @@ const IDEA_ITEMS = 5000;
 
 const HOSTED_PATH = /^\/hosted\/([0-9a-f]{32})(?:\/v\/(\d{1,15}))?(\/?)$/;
 
-/**
- * Serves GET /hosted/{pageKey}/ and /hosted/{pageKey}/v/{n}/ as a static page of that version:
- * the one a model wrote for it (`modelPage`), else one built from the version.
- */
-export function serveHostedApp(
-  applications: ApplicationsData,
+/** The page built from a version: its name and description, and what the owner wrote for it. */
+export function builtPage(
   threads: ThreadsData,
-  path: string,
-  reply: FastifyReply,
-  modelPage: (applicationId: number, version: number) => string | undefined,
-): FastifyReply {
-  const match = HOSTED_PATH.exec(path);
-  if (!match) return notFoundPage(reply);
-  const [, pageKey, version, slash] = match;
-  if (slash === '') return reply.redirect(`${path}/`, 308);
-  const app = applications.ofPageKey(pageKey);
-  const row = app && applications.version(app.id, version === undefined ? null : Number(version));
-  if (!row) return notFoundPage(reply);
-  const written = modelPage(app.id, row.version_number);
-  if (written !== undefined) return send(reply, 200, written);
+  app: Pick<ApplicationRow, 'type' | 'thread_id'>,
+  row: VersionRow,
+): string {
   const idea = ideaPage({
     name: row.name === NEW_APP.name ? null : row.name,
     shownName: row.name,
@@ -200,5 +186,31 @@ export function serveHostedApp(
       row.version_number,
     ),
   });
-  return send(reply, 200, ideaPageHtml(idea));
+  return ideaPageHtml(idea);
+}
+
+/**
+ * Serves GET /hosted/{pageKey}/ and /hosted/{pageKey}/v/{n}/ as the static page kept for that
+ * version at its publish. A version published before pages were kept gets its page built at
+ * its first view, and kept from then on.
+ */
+export function serveHostedApp(
+  applications: ApplicationsData,
+  threads: ThreadsData,
+  path: string,
+  reply: FastifyReply,
+): FastifyReply {
+  const match = HOSTED_PATH.exec(path);
+  if (!match) return notFoundPage(reply);
+  const [, pageKey, version, slash] = match;
+  if (slash === '') return reply.redirect(`${path}/`, 308);
+  const app = applications.ofPageKey(pageKey);
+  const row = app && applications.version(app.id, version === undefined ? null : Number(version));
+  if (!row) return notFoundPage(reply);
+  let html = threads.page(app.id, row.version_number);
+  if (html === undefined) {
+    html = builtPage(threads, app, row);
+    threads.keepPage(app.id, row.version_number, html);
+  }
+  return send(reply, 200, html);
 }

@@ -6,13 +6,13 @@ import { SIGNED_IN } from '../../auth/signedIn.ts';
 import { toContentOrigin } from '../../http/contentRedirect.ts';
 import { ok } from '../../http/envelope.ts';
 import { forbidden, notFound } from '../../http/errors.ts';
+import { OpenCounts } from '../../openCounts.ts';
 import type { Disposer, Services } from '../../services.ts';
 import { mayReadThread } from '../applications/access.ts';
 import { chat } from './chat.ts';
 import { serveHostedApp } from './hostedApp.ts';
 import { Publisher } from './publish.ts';
 import type { EventStream } from './stream.ts';
-import { StreamSlots } from './streamSlots.ts';
 
 /** The published apps' pages, on the content origin. */
 export function registerHostedPages(content: FastifyInstance, services: Services): void {
@@ -22,7 +22,6 @@ export function registerHostedPages(content: FastifyInstance, services: Services
       services.data.threads,
       request.url.split('?')[0],
       reply,
-      (id, version) => services.data.threads.page(id, version),
     ),
   );
 }
@@ -31,7 +30,7 @@ export function registerHostedPages(content: FastifyInstance, services: Services
 export function registerAssistant(app: FastifyInstance, services: Services): Disposer {
   const publisher = new Publisher(services);
   const streams = new Set<EventStream>();
-  const slots = new StreamSlots(services.settings.assistantStreamsPerAccount);
+  const slots = new OpenCounts<number>(services.settings.assistantStreamsPerAccount);
   const { applications, threads } = services.data;
 
   // An event-stream client reads any 2xx answer as a stream and would ask again forever,

@@ -2,6 +2,7 @@ import { HORIZONTAL_LINE } from '../../../../contract/api/assistant.ts';
 import { inTransaction } from '../../db/database.ts';
 import type { Services } from '../../services.ts';
 import type { AssistantModel } from '../../settings.ts';
+import { builtPage } from './hostedApp.ts';
 import { writePage } from './modelPage.ts';
 
 /**
@@ -86,7 +87,7 @@ export class Publisher {
     }
   }
 
-  /** Publishes the next version, with `html` as its page when a model wrote one. */
+  /** Publishes the next version, with `html` as its page when a model wrote one, else the built one. */
   private complete(applicationId: number, html?: string): void {
     const { data, settings, db } = this.services;
     inTransaction(db, () => {
@@ -98,7 +99,10 @@ export class Publisher {
         return;
       }
       const version = data.applications.publishVersion(app, at);
-      if (html !== undefined) data.threads.keepPage(app.id, version, html);
+      // Built once here rather than at every view: what it is drawn from is already written.
+      const row = data.applications.version(app.id, version);
+      if (!row) throw new Error(`Version ${version} vanished during its own publish`);
+      data.threads.keepPage(app.id, version, html ?? builtPage(data.threads, app, row));
       data.threads.append(
         app.thread_id,
         [
