@@ -13,8 +13,7 @@ import { isRecord } from '@/records/isRecord';
 import type { AppType, Application } from './applicationModel';
 import { apiClient } from './client';
 import { envelopeOf } from './envelope';
-import { isSchemaRecord } from './schemaCheck';
-import { checkApplication, sentRecord } from './serverRecords';
+import { checkApplication, checkedAs, sentRecord } from './serverRecords';
 import type { WriteResult } from './types';
 
 /** The fields `updateApp` may change, one at a time. */
@@ -68,11 +67,7 @@ export async function getAppDetail(applicationId: number): Promise<Application |
 
 export type AppVersion = AppVersionRecord;
 
-const checkVersion = (value: unknown): AppVersion | undefined => {
-  if (isSchemaRecord('AppVersionRecord', value)) return value as AppVersion;
-  console.warn(`Dropped a version: it is not a published version (${typeOf(value)})`);
-  return undefined;
-};
+const checkVersion = checkedAs('AppVersionRecord');
 
 /**
  * The app's published versions, newest first; null when the server refuses, so a caller can

@@ -1,4 +1,4 @@
-import type { LoginUser } from '@contract/api';
+import type { ReadRecord } from './recordSchemas';
 
 /** JSON body of every app-server answer. Fields may be missing when the body was not JSON. */
 export interface ApiEnvelope<T = unknown> {
@@ -47,9 +47,9 @@ export interface User {
 
 /**
  * A user as the app server sends it, once checked: the contract's signed-in user, each field
- * there only when it read well. Robot members' users have a text id.
+ * but the id there only when it read well.
  */
-export type ServerUser = Partial<Omit<LoginUser, 'userId'>> & { userId: number | string };
+export type ServerUser = ReadRecord<'LoginUser'>;
 
 /** Result of a write operation on the app server. */
 export interface WriteResult {

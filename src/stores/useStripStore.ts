@@ -4,11 +4,11 @@ import { persist } from 'zustand/middleware';
 import type { ChatImage } from '@/components/chat/types';
 import { checkList, finite, nonEmptyText, recordOf, setField, text } from '@/records/fields';
 import type { Read, Rules } from '@/records/fields';
-import { isRecord } from '@/records/isRecord';
 import { keepsPickedPicture } from '@/screens/chat/keepsPickedPicture';
 
 import { checkedMerge } from './checkedMerge';
 import { kvJSONStorage } from './kvStorage';
+import { storedMap } from './storedRecords';
 
 /** What a picture in a strip keeps on the device. */
 type KeptPicture = Pick<
@@ -39,15 +39,10 @@ const PICTURE_RULES: Rules<KeptPicture> = {
   fileSize: { read: finite },
 };
 
-const readPictures: Read<Record<string, ChatImage[]>> = (value) => {
-  if (!isRecord(value)) return undefined;
-  const pictures: Record<string, ChatImage[]> = {};
-  for (const [id, list] of Object.entries(value)) {
-    const checked = checkList('strip pictures', list, recordOf('strip picture', PICTURE_RULES));
-    if (checked.length > 0) setField(pictures, id, checked);
-  }
-  return pictures;
-};
+const readPictures: Read<Record<string, ChatImage[]>> = storedMap((list) => {
+  const checked = checkList('strip pictures', list, recordOf('strip picture', PICTURE_RULES));
+  return checked.length > 0 ? checked : undefined;
+});
 
 /** Only what outlasts the app is stored: a phone's picked file, never a browser's blob. */
 function lasting(pictures: Record<string, ChatImage[]>): Record<string, KeptPicture[]> {
