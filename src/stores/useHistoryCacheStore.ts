@@ -5,9 +5,9 @@ import { checkMessage } from '@/im/imRecords';
 import type { V2NIMMessage } from '@/im/sdk';
 import { checkList, recordOf, setField, time, type Read, type Rules } from '@/records/fields';
 
-import { checkedMerge } from './checkedMerge';
-import { kvJSONStorage } from './kvStorage';
-import { storedMap } from './storedRecords';
+import { checkedMerge } from '../storage/checkedMerge';
+import { kvJSONStorage } from '../storage/kvStorage';
+import { storedMap } from '../storage/storedRecords';
 
 /** Messages kept per conversation, newest first. */
 export const CACHED_MESSAGES = 30;
