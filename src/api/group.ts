@@ -58,16 +58,16 @@ const checkGroupApp = (value: unknown): GroupApp | undefined => {
 function toGroupMember(item: ReadRecord<'GroupMember'>): GroupMember {
   const app = 'applicationId' in item ? item.applicationId : undefined;
   // An app without an icon of its own shows the default one, as its tile among the apps does.
-  const avatar = item.user?.avatarUrl || (app === undefined ? '' : (DEFAULT_APP.iconUrl ?? ''));
+  const avatarUrl = item.user?.avatarUrl || (app === undefined ? '' : (DEFAULT_APP.iconUrl ?? ''));
   return {
     groupMemberId: item.groupMemberId,
     joinedAt: item.joinedAt ?? 0,
     nickname: item.nickname ?? '',
     user: {
-      id: item.user?.userId ?? '',
+      userId: item.user?.userId ?? '',
       nickname: item.user?.nickname ?? '',
-      avatar,
-      nimId: item.nimAccountId ?? '',
+      avatarUrl,
+      nimAccountId: item.nimAccountId ?? '',
     },
     ...(app === undefined ? {} : { applicationId: app }),
   };

@@ -15,14 +15,14 @@ export interface UserInfoFields {
 }
 
 /** Another user's public record: no IM token. */
-export type BasicUser = Omit<User, 'nimId' | 'nimToken'> & { nimId?: string };
+export type BasicUser = Omit<User, 'nimAccountId' | 'nimToken'> & { nimAccountId?: string };
 
 function toBasicUser(item: ReadRecord<'BasicUser'>): BasicUser {
   return {
-    id: item.userId,
+    userId: item.userId,
     nickname: item.nickname ?? '',
-    nimId: item.nimAccountMapping?.nimAccountId,
-    avatar: item.avatarUrl ?? '',
+    nimAccountId: item.nimAccountMapping?.nimAccountId,
+    avatarUrl: item.avatarUrl ?? '',
   };
 }
 

@@ -98,7 +98,13 @@ const cases: Case[] = [
       headers: { Authorization: 'server-token' },
     },
     {
-      user: { id: 7, nickname: 'Ann', nimId: 'nim_7', nimToken: 'im', avatar: 'a.png' },
+      user: {
+        userId: 7,
+        nickname: 'Ann',
+        nimAccountId: 'nim_7',
+        nimToken: 'im',
+        avatarUrl: 'a.png',
+      },
       token: 'server-token',
       message: 'ok',
     },
@@ -117,7 +123,7 @@ const cases: Case[] = [
     '/api/user/info',
     undefined,
     ok({ data: { userId: 7, nickname: 'Ann', avatarUrl: 'a.png' } }),
-    { user: { nickname: 'Ann', avatar: 'a.png' } },
+    { user: { nickname: 'Ann', avatarUrl: 'a.png' } },
   ],
   [
     'createGroup',
@@ -139,7 +145,7 @@ const cases: Case[] = [
           groupMemberId: 3,
           joinedAt: 1700000000000,
           nickname: '',
-          user: { id: 7, nickname: 'Ann', avatar: 'a.png', nimId: 'nim_7' },
+          user: { userId: 7, nickname: 'Ann', avatarUrl: 'a.png', nimAccountId: 'nim_7' },
         },
       ],
     },
@@ -274,8 +280,8 @@ const cases: Case[] = [
     }),
     {
       users: [
-        { id: 7, nickname: 'Ann', nimId: 'nim_7', avatar: 'a.png' },
-        { id: 8, nickname: 'Bo', nimId: undefined, avatar: 'b.png' },
+        { userId: 7, nickname: 'Ann', nimAccountId: 'nim_7', avatarUrl: 'a.png' },
+        { userId: 8, nickname: 'Bo', nimAccountId: undefined, avatarUrl: 'b.png' },
       ],
     },
   ],

@@ -57,11 +57,11 @@ export default function ChatsScreen() {
           id: conversation.conversationId,
           name: conversation.name ?? '',
           time: conversation.updateTime,
-          ...openingParams(conversation, viewer?.nimId),
+          ...openingParams(conversation, viewer?.nimAccountId),
         },
       });
     },
-    [router, viewer?.nimId],
+    [router, viewer?.nimAccountId],
   );
   const scrollToTop = useCallback(
     () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),

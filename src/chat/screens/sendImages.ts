@@ -52,11 +52,10 @@ export async function sendImages(
         result[image.id] = false;
         continue;
       }
-      const { message } = await nimManager.sendImage(
-        { ...image, uri: address },
-        conversationId,
-        user,
-      );
+      const { message } = await nimManager.sendImage({ ...image, uri: address }, conversationId, {
+        id: user.userId,
+        nickname: user.nickname,
+      });
       onSent?.(message);
       const url = (message.attachment as { url?: unknown } | undefined)?.url;
       result[image.id] = {

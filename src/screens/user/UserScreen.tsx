@@ -47,8 +47,8 @@ export default function UserScreen() {
           <View style={styles.row}>
             <VarnelAvatar
               user={{
-                _id: record.nimId ?? '',
-                avatar: record.avatar ?? '',
+                _id: record.nimAccountId ?? '',
+                avatar: record.avatarUrl ?? '',
                 name: record.nickname || nickname || '',
               }}
               avatarStyle={styles.avatar}
@@ -59,7 +59,7 @@ export default function UserScreen() {
               {groupNick ? (
                 <ThemedText>{`${t('user.info.group.nickname')}: ${groupNick}`}</ThemedText>
               ) : null}
-              <ThemedText>{`ID: ${record.id}`}</ThemedText>
+              <ThemedText>{`ID: ${record.userId}`}</ThemedText>
             </View>
           </View>
         )}
