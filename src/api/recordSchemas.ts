@@ -4,9 +4,11 @@
 import { Type, type Static, type TObject, type TProperties } from '@sinclair/typebox';
 
 import {
+  AiMessage,
   AppVersionRecord,
   ApplicationRecord,
   BasicUser,
+  ChatThreadInfo,
   GroupAppRecord,
   GroupMemberRecord,
   GroupRecord,
@@ -37,10 +39,12 @@ const withField = <P extends TProperties, K extends keyof P & string, F extends 
 const ReadApplication = readable(ApplicationRecord, ['applicationId']);
 
 const READ_SCHEMAS = {
+  AiMessage: { kind: 'build item', schema: AiMessage },
   // A version that is not whole is none: every field must read well.
   AppVersionRecord: { kind: 'version', schema: AppVersionRecord },
   ApplicationRecord: { kind: 'application', schema: ReadApplication },
   BasicUser: { kind: 'user', schema: readable(BasicUser, ['userId']) },
+  ChatThreadInfo: { kind: 'thread', schema: ChatThreadInfo },
   Group: { kind: 'group', schema: Type.Partial(GroupRecord) },
   // An entry without a proper application record is of no use to anyone: it is dropped.
   GroupApp: {
