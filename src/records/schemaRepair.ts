@@ -1,6 +1,7 @@
 // A record that fails its schema, repaired by that schema alone: each property is taken when it
-// checks against its own schema, repaired when it is a record or a list, else set to the
-// schema's default or left out. A required property that cannot be had drops the whole record.
+// checks against its own schema, repaired when it is a record or a list, else (sent broken)
+// set to the schema's default or left out. A required property that cannot be had drops the
+// whole record.
 import { Kind, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 
@@ -69,10 +70,10 @@ function repairObject(
     if (read !== undefined) {
       setField(record, name, read);
       if (read !== raw) notes.repaired.push(`${name} (${inner.repaired.join(', ') || 'items'})`);
-    } else if (property.default !== undefined) {
+    } else if (raw !== undefined && property.default !== undefined) {
       setField(record, name, Value.Clone(property.default));
       // A null is how servers often say "not set": it takes the default without a word.
-      if (raw !== undefined && raw !== null) notes.repaired.push(`${name} (${typeOf(raw)})`);
+      if (raw !== null) notes.repaired.push(`${name} (${typeOf(raw)})`);
     } else if (!isOptional(schema, name)) {
       notes.dropped = `${name} is ${typeOf(raw)}`;
       return undefined;
