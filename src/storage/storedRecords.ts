@@ -1,11 +1,14 @@
 // Checks of the records the app keeps on the device, read back at every start.
 import type { GroupMember } from '@/api/group';
 import type { User } from '@/api/types';
+import type { ChatImage } from '@/chat/view/types';
 import {
   anyId,
   checkList,
   checkRecord,
   count,
+  finite,
+  nonEmptyText,
   recordOf,
   serialId,
   setField,
@@ -45,6 +48,22 @@ const STORED_MEMBER_RULES: Rules<GroupMember> = {
   nickname: { read: text, fallback: '' },
   user: { read: storedUser, required: true },
   applicationId: { read: serialId },
+};
+
+/** What a picture waiting on the device keeps: in a chat's strip, or in the outbox. */
+export type StoredPicture = Pick<
+  ChatImage,
+  'id' | 'uri' | 'width' | 'height' | 'fileName' | 'mimeType' | 'fileSize'
+>;
+
+export const STORED_PICTURE_RULES: Rules<StoredPicture> = {
+  id: { read: nonEmptyText, required: true },
+  uri: { read: nonEmptyText, required: true },
+  width: { read: finite, required: true },
+  height: { read: finite, required: true },
+  fileName: { read: text },
+  mimeType: { read: text },
+  fileSize: { read: finite },
 };
 
 /**
