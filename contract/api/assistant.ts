@@ -114,9 +114,6 @@ export const ResourceData = Type.Object({
 });
 export type ResourceData = Static<typeof ResourceData>;
 
-/** A stored item's id or time: history items carry texts, other servers numbers. */
-const TextOrNumber = Type.Union([Type.String(), Type.Number()]);
-
 /**
  * One item of a build thread, streamed or stored, as a reader takes it: every field but its
  * kind may be missing, and kinds other than the four are carried.
@@ -125,10 +122,10 @@ export const AiMessage = Type.Object({
   event: Type.String(),
   content: Maybe(Type.String()),
   data: Maybe(Type.Composite([InteractionData, ResourceData])),
-  /** History items: the message's id. */
-  id: Type.Optional(TextOrNumber),
-  /** History items: when it was written. */
-  created_at: Type.Optional(TextOrNumber),
+  /** History items: the message's id, a text as stored (some servers send a number). */
+  id: Type.Optional(Type.Union([Type.String(), SerialId])),
+  /** History items: when it was written, a date-time text or epoch milliseconds. */
+  created_at: Type.Optional(Type.Union([Type.String(), Type.Number()])),
   /** History items: "ai" for the assistant, anything else for the user. */
   type: Type.Optional(Type.String()),
   /** History items: an answer whose stream was closed before its end. */

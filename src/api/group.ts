@@ -9,6 +9,7 @@ import type {
   MemberNicknameBody,
   RemoveGroupAppsBody,
   RemoveMembersBody,
+  RobotMemberRecord,
 } from '@contract/api';
 
 import { type Application, DEFAULT_APP, toApplication } from './applicationModel';
@@ -38,10 +39,8 @@ export type Group = ReadRecord<'Group'>;
  * An app of the group carries its `applicationId`: its robot account's `user` is named and
  * pictured as the app.
  */
-export type GroupMember = Pick<AnyMemberRecord, 'groupMemberId' | 'joinedAt' | 'nickname'> & {
-  user: User;
-  applicationId?: number;
-};
+export type GroupMember = Pick<AnyMemberRecord, 'groupMemberId' | 'joinedAt' | 'nickname'> &
+  Partial<Pick<RobotMemberRecord, 'applicationId'>> & { user: User };
 
 /** An app of a group: the contract's record, its application filled from the defaults. */
 export type GroupApp = Omit<ReadRecord<'GroupApp'>, 'application'> & { application: Application };
