@@ -18,6 +18,12 @@ interface Notes {
 const isOptional = (schema: TSchema, name: string) =>
   !(schema.required as string[] | undefined)?.includes(name);
 
+/** What a list lost in its repair. */
+const lost = (raw: unknown, read: unknown) =>
+  Array.isArray(raw) && Array.isArray(read)
+    ? `${raw.length - read.length} of ${raw.length} items left out`
+    : 'repaired';
+
 /** A value of `schema` made from `value`, or undefined when nothing of it fits. */
 function repairValue(schema: TSchema, value: unknown, notes: Notes): unknown {
   if (Value.Check(schema, value)) return value;
@@ -69,7 +75,8 @@ function repairObject(
     const read = raw === undefined ? undefined : repairValue(property, raw, inner);
     if (read !== undefined) {
       setField(record, name, read);
-      if (read !== raw) notes.repaired.push(`${name} (${inner.repaired.join(', ') || 'items'})`);
+      if (read !== raw)
+        notes.repaired.push(`${name} (${inner.repaired.join(', ') || lost(raw, read)})`);
     } else if (raw !== undefined && property.default !== undefined) {
       setField(record, name, Value.Clone(property.default));
       // A null is how servers often say "not set": it takes the default without a word.

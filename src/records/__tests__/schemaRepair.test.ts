@@ -60,10 +60,17 @@ describe('a record repaired by its schema', () => {
   });
 
   it('names what it repaired in one warning, never the values', () => {
-    repairedRecord('sample', Sample, { id: 9, name: 6, owner: { userId: 'x' } });
+    repairedRecord('sample', Sample, {
+      id: 9,
+      name: 6,
+      owner: { userId: 'x' },
+      items: [{ id: 1 }, 'secret'],
+      either: { kind: 'b', b: 'secret' },
+    });
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toBe(
-      'Repaired a sample: name (number, left out), owner (a record, left out)',
+      'Repaired a sample: name (number, left out), owner (a record, left out), ' +
+        'items (1 of 2 items left out), either (b (string, left out))',
     );
   });
 
