@@ -1,7 +1,7 @@
 // The records the app server sends, as the app reads them: the contract's schemas, with the
 // fields a record is of no use without, and the checker that repairs by them. On web this is
 // code of its own (see schemaCheck.web.ts), so that the start of the app does not carry it.
-import { Type, type Static, type TObject, type TProperties } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
 
 import {
   AiMessage,
@@ -13,6 +13,7 @@ import {
   GroupMemberRecord,
   GroupRecord,
   LoginUser,
+  PublicAppPage,
   RobotMemberRecord,
   UploadCredential,
   UserRecord,
@@ -30,7 +31,7 @@ const readable = <P extends TProperties, K extends keyof P & string>(
   ]);
 
 /** The record with one field read by a schema of the app's own. */
-const withField = <P extends TProperties, K extends keyof P & string, F extends TObject>(
+const withField = <P extends TProperties, K extends keyof P & string, F extends TSchema>(
   schema: TObject<P>,
   name: K,
   field: F,
@@ -66,6 +67,11 @@ const READ_SCHEMAS = {
   },
   // The signed-in user's record is the widest: it holds every field a user answer may carry.
   LoginUser: { kind: 'user', schema: readable(LoginUser, ['userId']) },
+  // A broken app is left out of its page, a broken cursor ends the list.
+  PublicAppPage: {
+    kind: 'public app page',
+    schema: Type.Partial(withField(PublicAppPage, 'apps', Type.Array(ReadApplication))),
+  },
   // A credential short of any part but its expiry cannot sign an upload.
   UploadCredential: {
     kind: 'upload credential',
