@@ -18,7 +18,6 @@ import { envelopeOf, writeResult } from './envelope';
 import { API_PATHS } from '@contract/api/paths';
 
 import type { ReadRecord } from './recordSchemas';
-import { readRecord } from './schemaCheck';
 import { checkedAs, sentList, sentRecord } from './serverRecords';
 import type { User, WriteResult } from './types';
 
@@ -48,9 +47,10 @@ export type GroupApp = Omit<ReadRecord<'GroupApp'>, 'application'> & { applicati
 const checkGroup = checkedAs('Group');
 const checkMember = checkedAs('GroupMember');
 
+const readGroupApp = checkedAs('GroupApp');
 // The application inside is filled from the defaults on every path.
 const checkGroupApp = (value: unknown): GroupApp | undefined => {
-  const entry = readRecord('GroupApp', value);
+  const entry = readGroupApp(value);
   return entry && { ...entry, application: toApplication(entry.application) };
 };
 
