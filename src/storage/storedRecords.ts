@@ -26,23 +26,20 @@ const STORED_USER_RULES: Rules<User> = {
   nimToken: { read: text },
 };
 
-/** The names an earlier version gave a stored user's fields, and their names now. */
-const RENAMED: Readonly<Record<string, keyof User>> = {
-  id: 'userId',
-  avatar: 'avatarUrl',
-  nimId: 'nimAccountId',
-};
+/** The names a stored user's fields had before they took the contract's. */
+const EARLIER_NAMES = { userId: 'id', avatarUrl: 'avatar', nimAccountId: 'nimId' } as const;
 
 /** A stored user; one saved under the earlier names reads the same, so no one is signed out. */
 export const storedUser: Read<User> = (value) => {
-  if (!isRecord(value) || Object.hasOwn(value, 'userId')) {
-    return checkRecord('stored user', value, STORED_USER_RULES);
+  if (isRecord(value) && !Object.hasOwn(value, 'userId')) {
+    const renamed: Record<string, unknown> = {};
+    for (const [name, field] of Object.entries(value)) setField(renamed, name, field);
+    for (const [name, earlier] of Object.entries(EARLIER_NAMES)) {
+      if (Object.hasOwn(value, earlier)) setField(renamed, name, value[earlier]);
+    }
+    return checkRecord('stored user', renamed, STORED_USER_RULES);
   }
-  const renamed: Record<string, unknown> = {};
-  for (const [name, field] of Object.entries(value)) {
-    setField(renamed, Object.hasOwn(RENAMED, name) ? RENAMED[name] : name, field);
-  }
-  return checkRecord('stored user', renamed, STORED_USER_RULES);
+  return checkRecord('stored user', value, STORED_USER_RULES);
 };
 
 const STORED_MEMBER_RULES: Rules<GroupMember> = {

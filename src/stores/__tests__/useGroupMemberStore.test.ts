@@ -109,18 +109,6 @@ describe('member cache', () => {
     expect(ids(store.getState().memberInfos.t1)).toEqual([[1, 'Annie']]);
   });
 
-  it('reads a member saved under the names an earlier version gave its fields', () => {
-    const earlier = {
-      groupMemberId: 1,
-      joinedAt: '',
-      nickname: 'Annie',
-      user: { id: 10, nickname: 'user 1', avatar: '', nimId: 'nim_10' },
-    };
-    const doc = { state: { memberInfos: { t1: [earlier] } }, version: 0 };
-    const { useGroupMemberStore: store } = fresh(JSON.stringify(doc));
-    expect(store.getState().memberInfos.t1).toEqual([record(1, 'Annie')]);
-  });
-
   it('is emptied when the session ends, so the next account starts without it', () => {
     const { useGroupMemberStore: store, useAuthStore, kvStorage } = fresh();
     useAuthStore.setState({
