@@ -20,7 +20,7 @@ export interface RegisterResult {
 
 export interface UserInfoResult {
   /** Only the fields the server sent, ready to lay over the session user. */
-  user?: Partial<Pick<User, 'nickname' | 'avatarUrl'>>;
+  user?: Partial<Pick<User, 'nickname' | 'avatar'>>;
   message?: string;
 }
 
@@ -48,11 +48,11 @@ export async function login(mobile: string, verifyCode: string): Promise<LoginRe
   const { data, message } = envelopeOf(response);
   const record = sentRecord(checkUser, data);
   const user: User | undefined = record && {
-    userId: record.userId,
+    id: record.userId,
     nickname: record.nickname ?? '',
-    nimAccountId: record.nimAccountId ?? '',
+    nimId: record.nimAccountId ?? '',
     nimToken: record.nimToken,
-    avatarUrl: record.avatarUrl ?? '',
+    avatar: record.avatarUrl ?? '',
   };
   return { user, token: response.headers.authorization, message };
 }
@@ -61,7 +61,7 @@ export async function login(mobile: string, verifyCode: string): Promise<LoginRe
 export async function userInfo(): Promise<UserInfoResult> {
   const { data, message } = envelopeOf(await apiClient.post(API_PATHS.userInfo));
   const record = sentRecord(checkUser, data);
-  const user = record && { nickname: record.nickname, avatarUrl: record.avatarUrl };
+  const user = record && { nickname: record.nickname, avatar: record.avatarUrl };
   return { user, message };
 }
 

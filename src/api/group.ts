@@ -57,16 +57,16 @@ const checkGroupApp = (value: unknown): GroupApp | undefined => {
 function toGroupMember(item: ReadRecord<'GroupMember'>): GroupMember {
   const app = 'applicationId' in item ? item.applicationId : undefined;
   // An app without an icon of its own shows the default one, as its tile among the apps does.
-  const avatarUrl = item.user?.avatarUrl || (app === undefined ? '' : (DEFAULT_APP.iconUrl ?? ''));
+  const avatar = item.user?.avatarUrl || (app === undefined ? '' : (DEFAULT_APP.iconUrl ?? ''));
   return {
     groupMemberId: item.groupMemberId,
     joinedAt: item.joinedAt ?? 0,
     nickname: item.nickname ?? '',
     user: {
-      userId: item.user?.userId ?? '',
+      id: item.user?.userId ?? '',
       nickname: item.user?.nickname ?? '',
-      avatarUrl,
-      nimAccountId: item.nimAccountId ?? '',
+      avatar,
+      nimId: item.nimAccountId ?? '',
     },
     ...(app === undefined ? {} : { applicationId: app }),
   };

@@ -15,14 +15,14 @@ export interface UserInfoFields {
 }
 
 /** Another user's public record: no IM token. */
-export type BasicUser = Omit<User, 'nimAccountId' | 'nimToken'> & { nimAccountId?: string };
+export type BasicUser = Omit<User, 'nimId' | 'nimToken'> & { nimId?: string };
 
 function toBasicUser(item: ReadRecord<'BasicUser'>): BasicUser {
   return {
-    userId: item.userId,
+    id: item.userId,
     nickname: item.nickname ?? '',
-    nimAccountId: item.nimAccountMapping?.nimAccountId,
-    avatarUrl: item.avatarUrl ?? '',
+    nimId: item.nimAccountMapping?.nimAccountId,
+    avatar: item.avatarUrl ?? '',
   };
 }
 

@@ -1,4 +1,3 @@
-import type { AnyMemberRecord, LoginUser } from '@contract/api';
 import type { ReadRecord } from './recordSchemas';
 
 /** JSON body of every app-server answer. Fields may be missing when the body was not JSON. */
@@ -37,13 +36,14 @@ export interface ApiResponse<T = ApiEnvelope> {
 /** Query values of a GET or DELETE; each is sent in its text form. */
 export type QueryValues = Record<string, string | number | boolean>;
 
-/**
- * The user record the app keeps: the contract's signed-in user, its `nimToken` only in the
- * signed-in user's own record. A robot member's user has the robot's text id.
- */
-export type User = Pick<LoginUser, 'nickname' | 'avatarUrl' | 'nimAccountId'> &
-  Partial<Pick<LoginUser, 'nimToken'>> &
-  Pick<AnyMemberRecord['user'], 'userId'>;
+/** The user record the app keeps. `nimToken` is present only in the signed-in user's own record. */
+export interface User {
+  id: number | string;
+  nickname: string;
+  avatar: string;
+  nimId: string;
+  nimToken?: string;
+}
 
 /**
  * A user as the app server sends it, once checked: the contract's signed-in user, each field

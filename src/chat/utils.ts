@@ -101,14 +101,14 @@ function isTextType(type: number | undefined): boolean {
  */
 export function getTextThumb(
   message?: PreviewMessage | null,
-  viewer?: Pick<User, 'nimAccountId'> | null,
+  viewer?: Pick<User, 'nimId'> | null,
 ): string {
   if (!message) return '';
   const { messageType } = message;
   if (isTextType(messageType)) {
     const text = typeof message.text === 'string' ? message.text : '';
     const mentioned =
-      viewer && mentionsAccount(readServerExtension(message.serverExtension), viewer.nimAccountId);
+      viewer && mentionsAccount(readServerExtension(message.serverExtension), viewer.nimId);
     return mentioned ? `[${t('chat.at.me')}] ${text}` : text;
   }
   const key = messageType === undefined ? undefined : PREVIEW_KEYS.get(messageType);

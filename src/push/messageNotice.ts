@@ -53,7 +53,7 @@ export function newestPerConversation(
 export function messageNotice(
   message: V2NIMMessage,
   conversation: V2NIMConversation | undefined,
-  viewer: Pick<User, 'nimAccountId'> | null,
+  viewer: Pick<User, 'nimId'> | null,
 ): MessageNotice {
   const sender = nimMessageToChatMessage(message, {}).user.name;
   const preview = getTextThumb(message, viewer);

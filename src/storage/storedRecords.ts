@@ -5,7 +5,6 @@ import type { ChatImage } from '@/chat/view/types';
 import {
   anyId,
   checkList,
-  checkRecord,
   count,
   finite,
   nonEmptyText,
@@ -18,35 +17,19 @@ import {
 } from '@/records/fields';
 import { isRecord } from '@/records/isRecord';
 
-const STORED_USER_RULES: Rules<User> = {
-  userId: { read: anyId, required: true },
+export const STORED_USER_RULES: Rules<User> = {
+  id: { read: anyId, required: true },
   nickname: { read: text, fallback: '' },
-  avatarUrl: { read: text, fallback: '' },
-  nimAccountId: { read: text, fallback: '' },
+  avatar: { read: text, fallback: '' },
+  nimId: { read: text, fallback: '' },
   nimToken: { read: text },
-};
-
-/** The names a stored user's fields had before they took the contract's. */
-const EARLIER_NAMES = { userId: 'id', avatarUrl: 'avatar', nimAccountId: 'nimId' } as const;
-
-/** A stored user; one saved under the earlier names reads the same, so no one is signed out. */
-export const storedUser: Read<User> = (value) => {
-  if (isRecord(value) && !Object.hasOwn(value, 'userId')) {
-    const renamed: Record<string, unknown> = {};
-    for (const [name, field] of Object.entries(value)) setField(renamed, name, field);
-    for (const [name, earlier] of Object.entries(EARLIER_NAMES)) {
-      if (Object.hasOwn(value, earlier)) setField(renamed, name, value[earlier]);
-    }
-    return checkRecord('stored user', renamed, STORED_USER_RULES);
-  }
-  return checkRecord('stored user', value, STORED_USER_RULES);
 };
 
 const STORED_MEMBER_RULES: Rules<GroupMember> = {
   groupMemberId: { read: anyId, required: true },
   joinedAt: { read: count, fallback: 0 },
   nickname: { read: text, fallback: '' },
-  user: { read: storedUser, required: true },
+  user: { read: recordOf('stored user', STORED_USER_RULES), required: true },
   applicationId: { read: serialId },
 };
 

@@ -7,12 +7,12 @@ import type { User } from '@/api/types';
 import { errorMessage } from '@/errors/errorMessage';
 import { nimManager } from '@/im/nimManager';
 
-import { flag, orNull, text } from '@/records/fields';
+import { checkRecord, flag, orNull, text, type Read } from '@/records/fields';
 
 import { failureSummary } from './authFailure';
 import { checkedMerge } from '../storage/checkedMerge';
 import { secureDocument } from '../storage/secureDocument';
-import { storedUser } from '../storage/storedRecords';
+import { STORED_USER_RULES } from '../storage/storedRecords';
 import { announceSessionChange } from './sessionSignal';
 import { useAppStore } from './useAppStore';
 import { useConversationInfoStore } from './useConversationInfoStore';
@@ -62,6 +62,9 @@ export interface AuthState extends AuthData {
   setLoading(isLoading: boolean): void;
   setLastLogedIn(mobile: string): void;
 }
+
+const storedUser: Read<User | null> = (value) =>
+  value === null ? null : checkRecord('stored user', value, STORED_USER_RULES);
 
 const AUTH_DOCUMENT = 'auth';
 
@@ -123,7 +126,7 @@ export const useAuthStore = create<AuthState>()(
 
       async login(user, token) {
         try {
-          await nimManager.login(user.nimAccountId, user.nimToken ?? '');
+          await nimManager.login(user.nimId, user.nimToken ?? '');
         } catch (error) {
           return { success: false, message: errorMessage(error) };
         }
@@ -159,7 +162,7 @@ export const useAuthStore = create<AuthState>()(
           set({ isLoggedIn: false, user: null, token: null, isLoading: false });
         };
         try {
-          await nimManager.resume(user.nimAccountId, user.nimToken ?? '', (error) => {
+          await nimManager.resume(user.nimId, user.nimToken ?? '', (error) => {
             if (get().user !== user) return;
             refused(error);
             router.replace('/auth');
@@ -193,7 +196,7 @@ export const useAuthStore = create<AuthState>()(
       }),
       merge: checkedMerge<AuthState>('session', {
         isLoggedIn: flag,
-        user: orNull(storedUser),
+        user: storedUser,
         token: orNull(text),
         lastLogedIn: text,
       }),

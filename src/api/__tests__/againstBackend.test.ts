@@ -50,15 +50,15 @@ async function signIn(mobile: string, nickname: string) {
 describe('the app against its back end', () => {
   it('signs up, signs in and keeps its profile', async () => {
     const user = await signIn('13800000001', 'Ann');
-    expect(user).toMatchObject({ nickname: 'Ann', nimAccountId: `nim_${user.userId}` });
+    expect(user).toMatchObject({ nickname: 'Ann', nimId: `nim_${user.id}` });
     expect(user.nimToken).toEqual(expect.any(String));
 
     await expect(api.setUserInfo({ nickname: ' Ann Lee ' })).resolves.toMatchObject({
       success: true,
     });
     await expect(api.userInfo()).resolves.toMatchObject({ user: { nickname: ' Ann Lee ' } });
-    await expect(api.userInfos([user.userId])).resolves.toMatchObject({
-      users: [{ userId: user.userId, nickname: ' Ann Lee ', nimAccountId: `nim_${user.userId}` }],
+    await expect(api.userInfos([user.id])).resolves.toMatchObject({
+      users: [{ id: user.id, nickname: ' Ann Lee ', nimId: `nim_${user.id}` }],
     });
     await expect(api.login('13800000001', '000000')).resolves.toMatchObject({
       user: undefined,
@@ -72,19 +72,19 @@ describe('the app against its back end', () => {
 
     const { group } = await api.createGroup({ name: 'Trip' });
     const groupId = Number(group?.groupId);
-    expect(backend.im.members(String(group?.nimGroupId))).toEqual([`nim_${ann.userId}`]);
+    expect(backend.im.members(String(group?.nimGroupId))).toEqual([`nim_${ann.id}`]);
 
-    await expect(api.joinGroup(bo.userId, groupId)).resolves.toMatchObject({ success: true });
+    await expect(api.joinGroup(bo.id, groupId)).resolves.toMatchObject({ success: true });
     await expect(api.setGroupNickName(groupId, 'Captain')).resolves.toMatchObject({
       success: true,
     });
     await expect(api.setGroupInfo(groupId, { name: 'Trip 2' })).resolves.toMatchObject({
       success: true,
     });
-    const { members } = await api.getGroupMembers(groupId, [ann.userId, bo.userId]);
-    expect(members?.map((m) => [m.user.nickname, m.nickname, m.user.nimAccountId])).toEqual([
-      ['Ann', 'Captain', `nim_${ann.userId}`],
-      ['Bo', '', `nim_${bo.userId}`],
+    const { members } = await api.getGroupMembers(groupId, [ann.id, bo.id]);
+    expect(members?.map((m) => [m.user.nickname, m.nickname, m.user.nimId])).toEqual([
+      ['Ann', 'Captain', `nim_${ann.id}`],
+      ['Bo', '', `nim_${bo.id}`],
     ]);
 
     const applicationId = await api.createApp('thread-1', 'ROBOT_WEB');
@@ -104,10 +104,10 @@ describe('the app against its back end', () => {
           groupMemberId: robot,
           applicationId,
           user: {
-            userId: robot,
-            nimAccountId: robot,
+            id: robot,
+            nimId: robot,
             nickname: 'New App',
-            avatarUrl: `${backend.url}/100x100.png?text=Avatar`,
+            avatar: `${backend.url}/100x100.png?text=Avatar`,
           },
         },
       ],
@@ -115,7 +115,7 @@ describe('the app against its back end', () => {
     await expect(api.removeGroupApps(groupId, [Number(applicationId)])).resolves.toMatchObject({
       success: true,
     });
-    await expect(api.removeGroupMembers(groupId, [bo.userId])).resolves.toMatchObject({
+    await expect(api.removeGroupMembers(groupId, [bo.id])).resolves.toMatchObject({
       success: true,
     });
     await expect(api.leaveGroup(groupId)).resolves.toMatchObject({ success: false });
@@ -180,7 +180,7 @@ describe('the app against its back end', () => {
       code = await ownRecordCode();
     }
     expect(code).toBe(401);
-    expect(backend.im.checkToken(user.nimAccountId, user.nimToken ?? '')).toBe(false);
+    expect(backend.im.checkToken(user.nimId, user.nimToken ?? '')).toBe(false);
     expect(Toast.show).not.toHaveBeenCalled();
   });
 

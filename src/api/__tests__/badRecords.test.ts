@@ -38,8 +38,8 @@ const app = (fields: Record<string, unknown> = {}) => ({
 describe('the signed-in user', () => {
   it.each<[string, unknown, object | undefined]>([
     ['a numeric nickname', { userId: 7, nickname: 5, avatarUrl: 'a.png' }, { nickname: '' }],
-    ['an object as avatar', { userId: 7, nickname: 'Ann', avatarUrl: {} }, { avatarUrl: '' }],
-    ['a boolean IM id', { userId: 7, nimAccountId: true }, { nimAccountId: '' }],
+    ['an object as avatar', { userId: 7, nickname: 'Ann', avatarUrl: {} }, { avatar: '' }],
+    ['a boolean IM id', { userId: 7, nimAccountId: true }, { nimId: '' }],
     ['no user id', { nickname: 'Ann' }, undefined],
     ['an object as user id', { userId: {} }, undefined],
     ['a list for a user', [], undefined],
@@ -52,7 +52,7 @@ describe('the signed-in user', () => {
   });
 
   it.each<[string, unknown, object | undefined]>([
-    ['a numeric nickname', { userId: 7, nickname: 5, avatarUrl: 'b.png' }, { avatarUrl: 'b.png' }],
+    ['a numeric nickname', { userId: 7, nickname: 5, avatarUrl: 'b.png' }, { avatar: 'b.png' }],
     [
       'an object as avatar',
       { userId: 7, nickname: 'Ann', avatarUrl: { a: 1 } },
@@ -202,7 +202,7 @@ describe('other records', () => {
         groupMemberId: 3,
         joinedAt: 1,
         nickname: 'N',
-        user: { userId: '', nickname: '', avatarUrl: '', nimAccountId: '' },
+        user: { id: '', nickname: '', avatar: '', nimId: '' },
       },
     ]);
   });
@@ -210,7 +210,7 @@ describe('other records', () => {
   it('userInfos drops users without an id', async () => {
     server.answer(data([{ userId: {} }, { userId: 8, nickname: 'Bo', nimAccountMapping: 'x' }]));
     const { users } = await api.userInfos([7, 8]);
-    expect(users).toEqual([{ userId: 8, nickname: 'Bo', avatarUrl: '', nimAccountId: undefined }]);
+    expect(users).toEqual([{ id: 8, nickname: 'Bo', avatar: '', nimId: undefined }]);
   });
 
   it.each<[string, unknown]>([

@@ -17,13 +17,7 @@ let server: LocalServer;
 let warn: jest.SpyInstance;
 const replace = jest.mocked(router.replace);
 
-const user: User = {
-  userId: 7,
-  nickname: 'Ann',
-  avatarUrl: '',
-  nimAccountId: 'nim_7',
-  nimToken: 'im-secret',
-};
+const user: User = { id: 7, nickname: 'Ann', avatar: '', nimId: 'nim_7', nimToken: 'im-secret' };
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeAll(async () => {

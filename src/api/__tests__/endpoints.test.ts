@@ -98,13 +98,7 @@ const cases: Case[] = [
       headers: { Authorization: 'server-token' },
     },
     {
-      user: {
-        userId: 7,
-        nickname: 'Ann',
-        nimAccountId: 'nim_7',
-        nimToken: 'im',
-        avatarUrl: 'a.png',
-      },
+      user: { id: 7, nickname: 'Ann', nimId: 'nim_7', nimToken: 'im', avatar: 'a.png' },
       token: 'server-token',
       message: 'ok',
     },
@@ -123,7 +117,7 @@ const cases: Case[] = [
     '/api/user/info',
     undefined,
     ok({ data: { userId: 7, nickname: 'Ann', avatarUrl: 'a.png' } }),
-    { user: { nickname: 'Ann', avatarUrl: 'a.png' } },
+    { user: { nickname: 'Ann', avatar: 'a.png' } },
   ],
   [
     'createGroup',
@@ -145,7 +139,7 @@ const cases: Case[] = [
           groupMemberId: 3,
           joinedAt: 1700000000000,
           nickname: '',
-          user: { userId: 7, nickname: 'Ann', avatarUrl: 'a.png', nimAccountId: 'nim_7' },
+          user: { id: 7, nickname: 'Ann', avatar: 'a.png', nimId: 'nim_7' },
         },
       ],
     },
@@ -280,8 +274,8 @@ const cases: Case[] = [
     }),
     {
       users: [
-        { userId: 7, nickname: 'Ann', nimAccountId: 'nim_7', avatarUrl: 'a.png' },
-        { userId: 8, nickname: 'Bo', nimAccountId: undefined, avatarUrl: 'b.png' },
+        { id: 7, nickname: 'Ann', nimId: 'nim_7', avatar: 'a.png' },
+        { id: 8, nickname: 'Bo', nimId: undefined, avatar: 'b.png' },
       ],
     },
   ],

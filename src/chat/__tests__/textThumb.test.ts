@@ -1,7 +1,7 @@
 import { getTextThumb, type PreviewMessage } from '@/chat/utils';
 import { i18n, type LanguageCode } from '@/i18n';
 
-const viewer = { nimAccountId: 'nim_7' };
+const viewer = { nimId: 'nim_7' };
 const mentioning = (...ids: unknown[]) =>
   JSON.stringify({ mentions: ids.map((id) => ({ id, name: 'x', start: 0, end: 2 })) });
 
@@ -52,7 +52,7 @@ describe.each<[LanguageCode, Record<number, string>, string]>([
 });
 
 describe('text previews', () => {
-  it.each<[string, PreviewMessage, { nimAccountId: string } | undefined, string]>([
+  it.each<[string, PreviewMessage, { nimId: string } | undefined, string]>([
     [
       'without a viewer',
       { messageType: 0, text: 'hi', serverExtension: mentioning('nim_7') },
@@ -88,7 +88,7 @@ describe('text previews', () => {
     [
       'to a viewer without IM id, of a mention without id',
       { messageType: 0, text: 'hi', serverExtension: '{"mentions":[{"id":""}]}' },
-      { nimAccountId: '' },
+      { nimId: '' },
       'hi',
     ],
     [

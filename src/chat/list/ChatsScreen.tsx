@@ -57,11 +57,11 @@ export default function ChatsScreen() {
           id: conversation.conversationId,
           name: conversation.name ?? '',
           time: conversation.updateTime,
-          ...openingParams(conversation, viewer?.nimAccountId),
+          ...openingParams(conversation, viewer?.nimId),
         },
       });
     },
-    [router, viewer?.nimAccountId],
+    [router, viewer?.nimId],
   );
   const scrollToTop = useCallback(
     () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),

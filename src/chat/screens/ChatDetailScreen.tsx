@@ -34,7 +34,7 @@ export default function ChatDetail() {
 
   // Removed, quit or dismissed while this page is open: nothing here can be changed any more.
   const member = !team || team.isValidTeam;
-  const isOwner = member && !!viewer && !!team && viewer.nimAccountId === team.ownerAccountId;
+  const isOwner = member && !!viewer && !!team && viewer.nimId === team.ownerAccountId;
   const ownerOnly = useCallback(() => isOwner, [isOwner]);
   const memberOnly = useCallback(() => member, [member]);
   const members = users.allUsers.map(userToTile);

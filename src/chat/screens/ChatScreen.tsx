@@ -147,7 +147,7 @@ export default function ChatScreen() {
       text: messageBody(message),
       mentions: message.mentions,
       reply: message.reply,
-      sender: viewer ? { id: viewer.userId, nickname: viewer.nickname } : undefined,
+      sender: viewer ? { id: viewer.id, nickname: viewer.nickname } : undefined,
       date: Number(message.date ?? Date.now()),
     }),
     [id, viewer],

@@ -22,11 +22,11 @@ export function toChatUser(
   if (record?.user) {
     const { user } = record;
     return {
-      _id: user.nimAccountId,
+      _id: user.nimId,
       name: member?.teamNick || record.nickname || user.nickname,
-      avatar: user.avatarUrl || '',
+      avatar: user.avatar || '',
       nickname: user.nickname,
-      eid: String(user.userId),
+      eid: String(user.id),
     };
   }
   if (!member) return undefined;
@@ -70,7 +70,7 @@ export function joinUsers(
 
   const staleIds: GroupMember['groupMemberId'][] = [];
   for (const record of records) {
-    const entry = record.user ? entries.get(record.user.nimAccountId) : undefined;
+    const entry = record.user ? entries.get(record.user.nimId) : undefined;
     if (entry) entry.record = record;
     else if (members.length > 0) staleIds.push(record.groupMemberId);
   }
@@ -84,13 +84,11 @@ export function joinUsers(
 
   let user: ChatUser | undefined;
   if (viewer) {
-    const ownRecord = records.find(
-      (record) => record.user && sameId(record.user.userId, viewer.userId),
-    );
-    const ownMember = entries.get(viewer.nimAccountId)?.member;
+    const ownRecord = records.find((record) => record.user && sameId(record.user.id, viewer.id));
+    const ownMember = entries.get(viewer.nimId)?.member;
     user = toChatUser(ownRecord, ownMember) ?? userToChatUser(viewer);
   }
-  const others = viewer ? allUsers.filter((item) => item._id !== viewer.nimAccountId) : allUsers;
+  const others = viewer ? allUsers.filter((item) => item._id !== viewer.nimId) : allUsers;
 
   return { users: { user, others, allUsers }, missingUids, staleIds };
 }

@@ -52,10 +52,11 @@ export async function sendImages(
         result[image.id] = false;
         continue;
       }
-      const { message } = await nimManager.sendImage({ ...image, uri: address }, conversationId, {
-        id: user.userId,
-        nickname: user.nickname,
-      });
+      const { message } = await nimManager.sendImage(
+        { ...image, uri: address },
+        conversationId,
+        user,
+      );
       onSent?.(message);
       const url = (message.attachment as { url?: unknown } | undefined)?.url;
       result[image.id] = {

@@ -102,10 +102,8 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
     const present = new Set(members.map((member) => member.accountId));
     updateUserInfosWithIds(
       records
-        .filter(
-          (record) => record.applicationId !== undefined && present.has(record.user.nimAccountId),
-        )
-        .map((record) => String(record.user.userId)),
+        .filter((record) => record.applicationId !== undefined && present.has(record.user.nimId))
+        .map((record) => String(record.user.id)),
     );
   }, [groupId, members, records, updateUserInfosWithIds]);
 

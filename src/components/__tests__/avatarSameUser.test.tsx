@@ -22,11 +22,9 @@ describe('one user, one avatar colour', () => {
     [7, 'nim_7', '陈晨'],
     [305, 'nim_305', 'Bo'],
   ])('app user %i (%s) looks the same in a group chat and the build thread', (id, nimId, name) => {
-    const record = {
-      user: { userId: id, nimAccountId: nimId, nickname: name, avatarUrl: '' },
-    } as unknown as GroupMember;
+    const record = { user: { id, nimId, nickname: name, avatar: '' } } as unknown as GroupMember;
     const inChat = colourOf(toChatUser(record));
-    const inThread = colourOf(ownBuildUser({ nimAccountId: nimId, nickname: name, avatarUrl: '' }));
+    const inThread = colourOf(ownBuildUser({ nimId, nickname: name, avatar: '' }));
     expect(inThread).toBe(inChat);
   });
 });

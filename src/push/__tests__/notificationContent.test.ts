@@ -7,7 +7,7 @@ import { isNotified, messageNotice, newestPerConversation } from '../messageNoti
 
 const HIKING = 'nim_5|2|team-7';
 const CHESS = 'nim_5|2|team-8';
-const viewer = { nimAccountId: 'nim_5' };
+const viewer = { nimId: 'nim_5' };
 
 function from(sender: string, fields: Partial<V2NIMMessage> = {}): V2NIMMessage {
   return fakeMessage({

@@ -20,13 +20,7 @@ jest.mock('expo-notifications', () => ({
 
 type Response = Notifications.NotificationResponse;
 
-const stored: User = {
-  userId: 5,
-  nickname: 'Ann',
-  avatarUrl: '',
-  nimAccountId: 'nim_5',
-  nimToken: 'im',
-};
+const stored: User = { id: 5, nickname: 'Ann', avatar: '', nimId: 'nim_5', nimToken: 'im' };
 const HIKING = 'nim_5|2|team-7';
 const arrival = { timeout: 5000 };
 

@@ -13,13 +13,7 @@ import HomeScreen from '../HomeScreen';
 
 jest.mock('@/im/sdk');
 
-const stored: User = {
-  userId: 5,
-  nickname: 'Old',
-  avatarUrl: 'old.png',
-  nimAccountId: 'nim_5',
-  nimToken: 'im',
-};
+const stored: User = { id: 5, nickname: 'Old', avatar: 'old.png', nimId: 'nim_5', nimToken: 'im' };
 
 let server: LocalServer;
 
@@ -102,7 +96,7 @@ describe('launch screen', () => {
     ]);
     expect(auth.useAuthStore.getState()).toMatchObject({
       isLoggedIn: true,
-      user: { ...stored, nickname: 'New', avatarUrl: 'new.png' },
+      user: { ...stored, nickname: 'New', avatar: 'new.png' },
     });
   });
 

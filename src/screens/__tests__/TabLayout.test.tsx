@@ -104,13 +104,7 @@ describe('sign-in on another device', () => {
     useAuthStore.setState({
       isLoggedIn: true,
       token: 'server-token',
-      user: {
-        userId: 1,
-        nickname: 'Ann',
-        avatarUrl: '',
-        nimAccountId: 'nim_1',
-        nimToken: 'im-token',
-      },
+      user: { id: 1, nickname: 'Ann', avatar: '', nimId: 'nim_1', nimToken: 'im-token' },
     });
     const view = renderRouter(routes, { initialUrl: '/chats' });
     await act(async () => jest.advanceTimersByTime(10));

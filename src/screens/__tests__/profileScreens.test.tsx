@@ -14,13 +14,7 @@ import { setUpScreenTests } from '../__fixtures__/screenSetup';
 
 jest.mock('@/im/sdk');
 
-const me: User = {
-  userId: 7,
-  nickname: 'Ann',
-  avatarUrl: '',
-  nimAccountId: 'nim_7',
-  nimToken: 'im-7',
-};
+const me: User = { id: 7, nickname: 'Ann', avatar: '', nimId: 'nim_7', nimToken: 'im-7' };
 const server = setUpScreenTests({ signedInAs: me });
 const bodies = () => server.requests.map((request) => JSON.parse(request.body));
 

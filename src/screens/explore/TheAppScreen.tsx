@@ -23,7 +23,7 @@ export default function TheAppScreen() {
   const applicationId = routeAppId(id);
   const { app, refused } = useSharedApp(applicationId);
   const versions = useAppVersions(app ?? undefined);
-  const userId = useAuthStore((s) => s.user?.userId);
+  const userId = useAuthStore((s) => s.user?.id);
   const [picking, setPicking] = useState(false);
   const [addingTo, setAddingTo] = useState<number | null>(null);
   // Anyone may add a public app to their group; a private one only its maker.

@@ -19,11 +19,7 @@ export function ProfileCard() {
       onPress={() => router.push('/user/set-user-info')}
     >
       <VarnelAvatar
-        user={{
-          _id: user?.nimAccountId ?? '',
-          avatar: user?.avatarUrl ?? '',
-          name: user?.nickname ?? '',
-        }}
+        user={{ _id: user?.nimId ?? '', avatar: user?.avatar ?? '', name: user?.nickname ?? '' }}
         avatarStyle={styles.avatar}
         textStyle={styles.initials}
       />
@@ -31,7 +27,7 @@ export function ProfileCard() {
         <ThemedText type="title" numberOfLines={1}>
           {user?.nickname ?? ''}
         </ThemedText>
-        <ThemedText>{`ID: ${user?.userId ?? ''}`}</ThemedText>
+        <ThemedText>{`ID: ${user?.id ?? ''}`}</ThemedText>
       </View>
       <IconSymbol name="chevron.right" size={15} color={colors.onBackground} />
     </Pressable>

@@ -47,8 +47,8 @@ export default function UserScreen() {
           <View style={styles.row}>
             <VarnelAvatar
               user={{
-                _id: record.nimAccountId ?? '',
-                avatar: record.avatarUrl ?? '',
+                _id: record.nimId ?? '',
+                avatar: record.avatar ?? '',
                 name: record.nickname || nickname || '',
               }}
               avatarStyle={styles.avatar}
@@ -59,7 +59,7 @@ export default function UserScreen() {
               {groupNick ? (
                 <ThemedText>{`${t('user.info.group.nickname')}: ${groupNick}`}</ThemedText>
               ) : null}
-              <ThemedText>{`ID: ${record.userId}`}</ThemedText>
+              <ThemedText>{`ID: ${record.id}`}</ThemedText>
             </View>
           </View>
         )}

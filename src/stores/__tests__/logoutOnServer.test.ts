@@ -14,13 +14,7 @@ jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/im/sdk');
 
 const APP_TOKEN = 'app-secret-9';
-const user: User = {
-  userId: 9,
-  nickname: 'Ivy',
-  avatarUrl: '',
-  nimAccountId: 'nim_9',
-  nimToken: 'im-secret-9',
-};
+const user: User = { id: 9, nickname: 'Ivy', avatar: '', nimId: 'nim_9', nimToken: 'im-secret-9' };
 
 let server: LocalServer;
 let warn: jest.SpyInstance;

@@ -55,13 +55,7 @@ function startRun(): Run {
 
 const IM_TOKEN = 'im-secret-1';
 const APP_TOKEN = 'app-secret-1';
-const user: User = {
-  userId: 7,
-  nickname: 'Ann',
-  avatarUrl: 'a.png',
-  nimAccountId: 'nim_7',
-  nimToken: IM_TOKEN,
-};
+const user: User = { id: 7, nickname: 'Ann', avatar: 'a.png', nimId: 'nim_7', nimToken: IM_TOKEN };
 const imLogins = () => nimFake.callsOf('V2NIMLoginService', 'login');
 const imLogouts = () => nimFake.callsOf('V2NIMLoginService', 'logout');
 
@@ -138,23 +132,13 @@ describe('a stored session with malformed fields', () => {
   // Each row: the user as an earlier run stored it, and the user the next run starts with.
   it.each<[string, unknown, User | null]>([
     ['a numeric nickname', { ...user, nickname: 5 }, { ...user, nickname: '' }],
-    ['an object as avatar', { ...user, avatarUrl: { uri: 'a' } }, { ...user, avatarUrl: '' }],
+    ['an object as avatar', { ...user, avatar: { uri: 'a' } }, { ...user, avatar: '' }],
     [
       'a numeric IM token',
       { ...user, nimToken: 9 },
-      { userId: 7, nickname: 'Ann', avatarUrl: 'a.png', nimAccountId: 'nim_7' },
+      { id: 7, nickname: 'Ann', avatar: 'a.png', nimId: 'nim_7' },
     ],
-    ['no user id', { ...user, userId: undefined }, null],
-    [
-      'the names an earlier version gave its fields',
-      { id: 7, nickname: 'Ann', avatar: 'a.png', nimId: 'nim_7', nimToken: IM_TOKEN },
-      user,
-    ],
-    [
-      'earlier names with a broken field',
-      { id: 7, nickname: 'Ann', avatar: 3, nimId: 'nim_7' },
-      { userId: 7, nickname: 'Ann', avatarUrl: '', nimAccountId: 'nim_7' },
-    ],
+    ['no user id', { ...user, id: undefined }, null],
     ['a text for a user', 'Ann', null],
   ])('repairs or drops %s and starts', async (_case, stored, expected) => {
     const run = await signedInRun();
@@ -340,7 +324,7 @@ describe('checkAuthStatus while the IM service answers with an error', () => {
 describe('updateUser', () => {
   it.each<[string, User | null, Partial<User> | undefined, User | null]>([
     ['lays the partial over the user', user, { nickname: 'Bo' }, { ...user, nickname: 'Bo' }],
-    ['keeps fields the partial leaves undefined', user, { avatarUrl: undefined }, user],
+    ['keeps fields the partial leaves undefined', user, { avatar: undefined }, user],
     ['ignores an absent partial', user, undefined, user],
     ['does nothing without a signed-in user', null, { nickname: 'Bo' }, null],
   ])('%s', (_, current, partial, expected) => {

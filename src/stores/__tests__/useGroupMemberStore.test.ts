@@ -31,10 +31,10 @@ function record(groupMemberId: number, nickname = ''): GroupMember {
     joinedAt: 0,
     nickname,
     user: {
-      userId: groupMemberId * 10,
+      id: groupMemberId * 10,
       nickname: `user ${groupMemberId}`,
-      avatarUrl: '',
-      nimAccountId: `nim_${groupMemberId * 10}`,
+      avatar: '',
+      nimId: `nim_${groupMemberId * 10}`,
     },
   };
 }
@@ -111,9 +111,7 @@ describe('member cache', () => {
 
   it('is emptied when the session ends, so the next account starts without it', () => {
     const { useGroupMemberStore: store, useAuthStore, kvStorage } = fresh();
-    useAuthStore.setState({
-      user: { userId: 1, nickname: 'Ann', avatarUrl: '', nimAccountId: 'nim_1' },
-    });
+    useAuthStore.setState({ user: { id: 1, nickname: 'Ann', avatar: '', nimId: 'nim_1' } });
     store.getState().setMemberInfos('t1', [record(1)]);
 
     useAuthStore.getState().logout();

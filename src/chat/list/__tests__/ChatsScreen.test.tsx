@@ -24,13 +24,7 @@ jest.mock('@/im/sdk');
 let server: LocalServer;
 const { colors } = themeFor('light');
 
-const viewer = {
-  userId: 7,
-  nickname: 'Ann',
-  avatarUrl: '',
-  nimAccountId: 'nim_7',
-  nimToken: 'im-7',
-};
+const viewer = { id: 7, nickname: 'Ann', avatar: '', nimId: 'nim_7', nimToken: 'im-7' };
 const CONNECTED = 1;
 
 const updates = () => nimFake.callsOf('V2NIMConversationService', 'updateConversation');

@@ -38,13 +38,7 @@ let startOutboxSender: typeof import('@/chat/outbox/outbox').startOutboxSender;
 let nimManager: typeof import('@/im/nimManager').nimManager;
 let ChatScreen: () => React.JSX.Element;
 
-const ann: User = {
-  userId: 1,
-  nickname: 'Ann',
-  avatarUrl: '',
-  nimAccountId: 'nim_1',
-  nimToken: 'im',
-};
+const ann: User = { id: 1, nickname: 'Ann', avatar: '', nimId: 'nim_1', nimToken: 'im' };
 const CONVERSATION = 'nim_1|2|team-1';
 
 function Layout() {

@@ -27,13 +27,7 @@ let PromptHost: typeof import('@/components/PromptHost').PromptHost;
 let promptQueue: typeof import('@/components/prompt').promptQueue;
 let routes: Record<string, () => React.JSX.Element>;
 
-const ann: User = {
-  userId: 1,
-  nickname: 'Ann',
-  avatarUrl: '',
-  nimAccountId: 'nim_1',
-  nimToken: 'im',
-};
+const ann: User = { id: 1, nickname: 'Ann', avatar: '', nimId: 'nim_1', nimToken: 'im' };
 const CONVERSATION = 'nim_1|2|team-1';
 const bodies = (path: string) =>
   server.requests.filter((r) => r.url.includes(path)).map((r) => JSON.parse(r.body));

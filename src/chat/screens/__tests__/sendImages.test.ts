@@ -13,7 +13,7 @@ type Send = typeof import('../sendImages');
 let server: LocalServer;
 let sendImages: Send['sendImages'];
 
-const user = { userId: 1, nickname: 'Ann', avatarUrl: '', nimAccountId: 'nim_1' };
+const user = { id: 1, nickname: 'Ann', avatar: '', nimId: 'nim_1' };
 const PIXELS = 'data:image/png;base64,iVBORw0KGgo=';
 
 function image(fields: Partial<ChatImage>): ChatImage {

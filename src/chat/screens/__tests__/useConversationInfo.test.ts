@@ -17,7 +17,7 @@ let auth: Auth;
 let memberStore: Members['useGroupMemberStore'];
 
 const CONVERSATION = 'nim_1|2|team-1';
-const viewer = { userId: 1, nickname: 'Ann', avatarUrl: '', nimAccountId: 'nim_1', nimToken: 't' };
+const viewer = { id: 1, nickname: 'Ann', avatar: '', nimId: 'nim_1', nimToken: 't' };
 const member = (accountId: string, fields: Partial<V2NIMTeamMember> = {}) =>
   fakeTeamMember({ accountId, ...fields });
 const team = fakeTeam({ serverExtension: JSON.stringify({ groupId: 42 }) });
@@ -38,7 +38,7 @@ function cachedRecord(uid: number, nickname = '') {
     groupMemberId: uid * 100,
     joinedAt: 0,
     nickname,
-    user: { userId: uid, nickname: `user ${uid}`, avatarUrl: '', nimAccountId: `nim_${uid}` },
+    user: { id: uid, nickname: `user ${uid}`, avatar: '', nimId: `nim_${uid}` },
   };
 }
 
@@ -145,7 +145,7 @@ describe('users of a conversation', () => {
       groupMemberId: robot,
       joinedAt: 0,
       nickname: '',
-      user: { userId: robot, nickname: name, avatarUrl: 'http://pic/app.png', nimAccountId: robot },
+      user: { id: robot, nickname: name, avatar: 'http://pic/app.png', nimId: robot },
       applicationId: 9,
     });
     memberStore.getState().setMemberInfos('team-1', [cachedRecord(1), robotRecord('Old name')]);

@@ -27,13 +27,10 @@ import { VersionDivider } from './VersionDivider';
 const never = () => false;
 
 function useOwnChatUser(): ChatUser {
-  const nimAccountId = useAuthStore((s) => s.user?.nimAccountId);
-  const nickname = useAuthStore((s) => s.user?.nickname);
-  const avatarUrl = useAuthStore((s) => s.user?.avatarUrl);
-  return useMemo(
-    () => ownBuildUser({ nimAccountId, nickname, avatarUrl }),
-    [nimAccountId, nickname, avatarUrl],
-  );
+  const nimId = useAuthStore((s) => s.user?.nimId);
+  const name = useAuthStore((s) => s.user?.nickname);
+  const avatar = useAuthStore((s) => s.user?.avatar);
+  return useMemo(() => ownBuildUser({ nimId, nickname: name, avatar }), [nimId, name, avatar]);
 }
 
 /** The build thread: the history, the welcome, and answers that stream in piece by piece. */

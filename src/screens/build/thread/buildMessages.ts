@@ -1,6 +1,5 @@
 import type { AiMessage, InteractionData, ResourceData, Suggestion } from '@contract/api/assistant';
 import { COOK_RESULT, HORIZONTAL_LINE, PUBLISH_UNDER_WAY } from '@contract/api/assistantValues';
-import type { User } from '@/api/types';
 import type { ChatMessage, ChatUser } from '@/chat/view/types';
 import { appConfig } from '@/config';
 
@@ -25,10 +24,12 @@ export function aiUser(): ChatUser {
 }
 
 /** The signed-in user as a sender, known by the IM account id as in a group chat, so the avatar matches. */
-export function ownBuildUser(
-  user: Partial<Pick<User, 'nimAccountId' | 'nickname' | 'avatarUrl'>>,
-): ChatUser {
-  return { _id: user.nimAccountId ?? '', name: user.nickname ?? '', avatar: user.avatarUrl ?? '' };
+export function ownBuildUser(user: {
+  nimId?: string;
+  nickname?: string;
+  avatar?: string;
+}): ChatUser {
+  return { _id: user.nimId ?? '', name: user.nickname ?? '', avatar: user.avatar ?? '' };
 }
 
 export const WELCOME_ID = 'welcome-message';

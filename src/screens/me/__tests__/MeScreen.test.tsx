@@ -18,13 +18,7 @@ import MeScreen from '../MeScreen';
 
 jest.mock('@/im/sdk');
 
-const user: User = {
-  userId: 42,
-  nickname: 'ann lee',
-  avatarUrl: '',
-  nimAccountId: 'nim_42',
-  nimToken: 'im-42',
-};
+const user: User = { id: 42, nickname: 'ann lee', avatar: '', nimId: 'nim_42', nimToken: 'im-42' };
 
 function Layout() {
   return (

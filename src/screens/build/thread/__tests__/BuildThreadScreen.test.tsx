@@ -60,7 +60,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   auth.useAuthStore.setState({
-    user: { userId: 7, nickname: 'Ann', avatarUrl: '', nimAccountId: 'nim_7' },
+    user: { id: 7, nickname: 'Ann', avatar: '', nimId: 'nim_7' },
     token: 'token-7',
   });
   store.useAppStore.setState({ currentUserCreatedApps: [app()], createdAppsLoaded: false });
