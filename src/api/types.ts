@@ -1,3 +1,4 @@
+import type { LoginUser } from '@contract/api';
 import type { ReadRecord } from './recordSchemas';
 
 /** JSON body of every app-server answer. Fields may be missing when the body was not JSON. */
@@ -36,13 +37,17 @@ export interface ApiResponse<T = ApiEnvelope> {
 /** Query values of a GET or DELETE; each is sent in its text form. */
 export type QueryValues = Record<string, string | number | boolean>;
 
-/** The user record the app keeps. `nimToken` is present only in the signed-in user's own record. */
+/**
+ * The user record the app keeps, under the app's own field names; each field is typed by the
+ * server field it comes from. A robot member's id is text. `nimToken` is present only in the
+ * signed-in user's own record.
+ */
 export interface User {
-  id: number | string;
-  nickname: string;
-  avatar: string;
-  nimId: string;
-  nimToken?: string;
+  id: LoginUser['userId'] | string;
+  nickname: LoginUser['nickname'];
+  avatar: LoginUser['avatarUrl'];
+  nimId: LoginUser['nimAccountId'];
+  nimToken?: LoginUser['nimToken'];
 }
 
 /**
