@@ -97,37 +97,45 @@ export const Thread = Type.Object({
 export type Thread = Static<typeof Thread>;
 
 /** `data` of an "interaction" item as a reader takes it: any part may be missing. */
-export interface InteractionData {
-  type?: string;
-  suggest?: Suggestion[] | null;
-}
+export const InteractionData = Type.Object({
+  type: Type.Optional(Type.String()),
+  suggest: Maybe(Type.Array(Suggestion)),
+});
+export type InteractionData = Static<typeof InteractionData>;
 
 /** `data` of a "resource" item as a reader takes it. */
-export interface ResourceData {
-  type?: string;
-  data?: { version_number?: number | null } | null;
-}
+export const ResourceData = Type.Object({
+  type: Type.Optional(Type.String()),
+  data: Maybe(
+    Type.Object({
+      version_number: Maybe(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })),
+    }),
+  ),
+});
+export type ResourceData = Static<typeof ResourceData>;
 
 /**
- * One item of a build thread, streamed or stored, as a reader takes it: every field may be
- * missing and kinds other than the four are carried.
+ * One item of a build thread, streamed or stored, as a reader takes it: every field but its
+ * kind may be missing, and kinds other than the four are carried.
  */
-export interface AiMessage {
-  event: ItemEvent | (string & {});
-  content?: string | null;
-  data?: InteractionData | ResourceData | null;
-  /** History items: the message's id. */
-  id?: string | number;
-  /** History items: when it was written. */
-  created_at?: string | number;
+export const AiMessage = Type.Object({
+  event: Type.String(),
+  content: Maybe(Type.String()),
+  data: Maybe(Type.Composite([InteractionData, ResourceData])),
+  /** History items: the message's id, a text as stored (some servers send a number). */
+  id: Type.Optional(Type.Union([Type.String(), SerialId])),
+  /** History items: when it was written, a date-time text or epoch milliseconds. */
+  created_at: Type.Optional(Type.Union([Type.String(), Type.Number()])),
   /** History items: "ai" for the assistant, anything else for the user. */
-  type?: string;
+  type: Type.Optional(Type.String()),
   /** History items: an answer whose stream was closed before its end. */
-  stopped?: boolean;
-}
+  stopped: Type.Optional(Type.Boolean()),
+});
+export type AiMessage = Static<typeof AiMessage>;
 
 /** The answer of the thread request as a reader takes it. */
-export interface ChatThreadInfo {
-  histories?: AiMessage[] | null;
-  has_more?: boolean | null;
-}
+export const ChatThreadInfo = Type.Object({
+  histories: Maybe(Type.Array(AiMessage)),
+  has_more: Maybe(Type.Boolean()),
+});
+export type ChatThreadInfo = Static<typeof ChatThreadInfo>;

@@ -203,7 +203,7 @@ describe('history', () => {
     assert.equal(whole.anchorMessage, undefined);
   });
 
-  test('a non-member cannot read or write: 109404', async () => {
+  test('a non-member cannot read or write: not a team member', async () => {
     const carolIm = await ImTestClient.login(world.url, loginAs(carol));
     const id = conversationOf(carol, world.group);
     const errors = [

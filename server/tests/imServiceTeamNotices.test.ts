@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { IM_ERROR } from '../../contract/im/protocol.ts';
 import type {
   V2NIMMessage,
   V2NIMMessageNotificationAttachment,
@@ -237,7 +238,7 @@ test('after all that, former members see the team as invalid and keep the histor
   const error = await kickedIm.refusal('V2NIMMessageService', 'getMessageListEx', [
     { conversationId: conversationOf(kicked, group), limit: 100 },
   ]);
-  assert.equal(error.code, 109404);
+  assert.equal(error.code, IM_ERROR.TEAM_MEMBER_NOT_EXIST);
   const sent = await ownerIm.refusal('V2NIMMessageService', 'sendMessage', [
     { messageClientId: 'late', messageType: 0, text: 'anyone?' },
     conversationOf(owner, group),

@@ -6,9 +6,9 @@ import type { LanguageCode } from '@/i18n/languages';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import { apiClient } from './client';
-import { checkAiItem, checkThreadInfo } from './assistantRecords';
 import { envelopeOf } from './envelope';
-import { sentRecord } from './serverRecords';
+import { loadRecordSchemas } from './schemaCheck';
+import { checkedAs, sentRecord } from './serverRecords';
 import { SingleAnswerEventSource } from './singleAnswerEventSource';
 
 const MODEL_ID = 'gemini-2.5-flash';
@@ -40,6 +40,9 @@ function requestBody(fields: Record<string, unknown>): string {
   return JSON.stringify({ ...body, model_id: MODEL_ID, stream: true });
 }
 
+const checkAiItem = checkedAs('AiMessage');
+const checkThreadInfo = checkedAs('ChatThreadInfo');
+
 function parseItem(data: string): AiMessage | undefined {
   try {
     return checkAiItem(JSON.parse(data));
@@ -53,14 +56,15 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * Opens the assistant's answer to one message at once and hands its items out one per pull.
  * The sequence ends at "[DONE]" or an abort and fails on the client's error event, after the
- * items queued before; however it stops, the connection is closed.
+ * items queued before; however it stops, the connection is closed. Items are checked as they
+ * are handed out, once the record schemas are at hand.
  */
 export function chatToBuild({
   locale,
   signal,
   ...fields
 }: ChatToBuildRequest): AsyncGenerator<AiMessage, void, undefined> {
-  const queue: AiMessage[] = [];
+  const queue: string[] = [];
   let done = false;
   let failure: AnswerStreamError | null = null;
 
@@ -84,8 +88,7 @@ export function chatToBuild({
       finish();
       return;
     }
-    const item = event.data === null ? undefined : parseItem(event.data);
-    if (item) queue.push(item);
+    if (event.data !== null) queue.push(event.data);
   });
   source.addEventListener('error', (event) => {
     // The first end wins: an error after "[DONE]" or an abort changes nothing.
@@ -101,10 +104,14 @@ export function chatToBuild({
 
   async function* items(): AsyncGenerator<AiMessage, void, undefined> {
     try {
+      await loadRecordSchemas();
       while (!done || queue.length > 0) {
-        const item = queue.shift();
-        if (item) yield item;
-        else await pause(IDLE_PAUSE_MS);
+        const data = queue.shift();
+        if (data === undefined) await pause(IDLE_PAUSE_MS);
+        else {
+          const item = parseItem(data);
+          if (item) yield item;
+        }
       }
       if (failure) throw failure;
     } finally {

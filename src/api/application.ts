@@ -1,6 +1,7 @@
 import type {
   ApplicationIdBody,
   CreateApplicationBody,
+  PublicAppPage,
   PublicAppsBody,
   RestoreAppVersionBody,
   UpdateApplicationBody,
@@ -8,13 +9,11 @@ import type {
 } from '@contract/api';
 import { checkList, serialId, typeOf } from '@/records/fields';
 import { API_PATHS } from '@contract/api/paths';
-import { isRecord } from '@/records/isRecord';
 
-import type { AppType, Application } from './applicationModel';
+import { type AppType, type Application, toApplication } from './applicationModel';
 import { apiClient } from './client';
 import { envelopeOf } from './envelope';
-import { isSchemaRecord } from './schemaCheck';
-import { checkApplication, sentRecord } from './serverRecords';
+import { checkApplication, checkedAs, sentRecord } from './serverRecords';
 import type { WriteResult } from './types';
 
 /** The fields `updateApp` may change, one at a time. */
@@ -68,11 +67,7 @@ export async function getAppDetail(applicationId: number): Promise<Application |
 
 export type AppVersion = AppVersionRecord;
 
-const checkVersion = (value: unknown): AppVersion | undefined => {
-  if (isSchemaRecord('AppVersionRecord', value)) return value as AppVersion;
-  console.warn(`Dropped a version: it is not a published version (${typeOf(value)})`);
-  return undefined;
-};
+const checkVersion = checkedAs('AppVersionRecord');
 
 /**
  * The app's published versions, newest first; null when the server refuses, so a caller can
@@ -101,19 +96,16 @@ export async function restoreAppVersion(
   return code === 200 ? (sentRecord(checkApplication, data) ?? null) : null;
 }
 
-export interface PublicAppsRequest {
-  /** Matched against a part of the name or the description. */
-  query?: string;
-  /** The `nextCursor` of the page before; absent for the first page. */
-  cursor?: string;
-  limit?: number;
-}
+/**
+ * `query` is matched against a part of the name or the description; `cursor` is the
+ * `nextCursor` of the page before.
+ */
+export type PublicAppsRequest = PublicAppsBody;
 
-export interface PublicAppsPage {
-  apps: Application[];
-  /** Null on the last page. */
-  nextCursor: string | null;
-}
+/** `nextCursor` is null on the last page. */
+export type PublicAppsPage = Omit<PublicAppPage, 'apps'> & { apps: Application[] };
+
+const checkPublicPage = checkedAs('PublicAppPage');
 
 /**
  * One page of other users' public apps, newest first; null when the server refuses, so a
@@ -124,11 +116,9 @@ export async function fetchPublicApps(request: PublicAppsRequest): Promise<Publi
     await apiClient.post(API_PATHS.publicApps, request satisfies PublicAppsBody),
   );
   if (code !== 200) return null;
-  if (!isRecord(data)) return { apps: [], nextCursor: null };
-  const { apps, nextCursor } = data;
+  const page = sentRecord(checkPublicPage, data);
   return {
-    apps:
-      apps === undefined || apps === null ? [] : checkList('public apps', apps, checkApplication),
-    nextCursor: typeof nextCursor === 'string' && nextCursor !== '' ? nextCursor : null,
+    apps: page?.apps?.map(toApplication) ?? [],
+    nextCursor: page?.nextCursor || null,
   };
 }

@@ -1,31 +1,25 @@
 import type {
   AddGroupAppBody,
+  AnyMemberRecord,
   CreateGroupBody,
   GroupIdBody,
   GroupInfoBody,
   GroupMembersBody,
-  GroupRecord,
   JoinGroupBody,
   MemberNicknameBody,
   RemoveGroupAppsBody,
   RemoveMembersBody,
+  RobotMemberRecord,
 } from '@contract/api';
-import { anyId, nonEmptyText, recordOf, serialId, text, time, type Rules } from '@/records/fields';
 
-import { type Application, DEFAULT_APP } from './applicationModel';
+import { type Application, DEFAULT_APP, toApplication } from './applicationModel';
 import { apiClient } from './client';
 import { envelopeOf, writeResult } from './envelope';
 import { API_PATHS } from '@contract/api/paths';
 
-import {
-  bySchema,
-  checkApplication,
-  moment,
-  sentList,
-  sentRecord,
-  USER_RULES,
-} from './serverRecords';
-import type { ServerUser, User, WriteResult } from './types';
+import type { ReadRecord } from './recordSchemas';
+import { checkedAs, sentList, sentRecord } from './serverRecords';
+import type { User, WriteResult } from './types';
 
 type Id = number | string;
 
@@ -37,79 +31,37 @@ export interface GroupFields {
  * A group as the server sends it; `nimGroupId` is the id of its IM team. A field the server
  * sent broken is left out.
  */
-export type Group = Partial<GroupRecord>;
+export type Group = ReadRecord<'Group'>;
 
-export interface GroupMember {
-  groupMemberId: Id;
-  joinedAt: number | string;
-  nickname: string;
-  user: User;
-  /** Present on an app of the group: its robot account's `user` is named and pictured as the app. */
-  applicationId?: number;
-}
+/**
+ * A member as the app keeps it: the contract's member, with its user as the app keeps users.
+ * An app of the group carries its `applicationId`: its robot account's `user` is named and
+ * pictured as the app.
+ */
+export type GroupMember = Pick<AnyMemberRecord, 'groupMemberId' | 'joinedAt' | 'nickname'> &
+  Partial<Pick<RobotMemberRecord, 'applicationId'>> & { user: User };
 
-export interface GroupApp {
-  addedAt: number | string;
-  application: Application;
-  groupApplicationId: Id;
-  groupId: Id;
-  addedByUserId: Id;
-}
+/** An app of a group: the contract's record, its application filled from the defaults. */
+export type GroupApp = Omit<ReadRecord<'GroupApp'>, 'application'> & { application: Application };
 
-interface ServerGroupMember {
-  groupMemberId: Id;
-  joinedAt: number | string;
-  nickname: string;
-  nimAccountId?: string;
-  user?: ServerUser | null;
-  applicationId?: number;
-}
+const checkGroup = checkedAs('Group');
+const checkMember = checkedAs('GroupMember');
 
-type ServerGroupApp = GroupApp;
-
-const GROUP_RULES: Rules<Group> = {
-  groupId: { read: serialId },
-  id: { read: serialId },
-  nimGroupId: { read: nonEmptyText },
-  name: { read: text },
-  ownerId: { read: serialId },
-  createdAt: { read: time },
+const readGroupApp = checkedAs('GroupApp');
+// The application inside is filled from the defaults on every path.
+const checkGroupApp = (value: unknown): GroupApp | undefined => {
+  const entry = readGroupApp(value);
+  return entry && { ...entry, application: toApplication(entry.application) };
 };
 
-const MEMBER_RULES: Rules<ServerGroupMember> = {
-  groupMemberId: { read: anyId, required: true },
-  joinedAt: { read: moment, fallback: '' },
-  nickname: { read: text, fallback: '' },
-  nimAccountId: { read: text },
-  user: { read: recordOf('user', USER_RULES) },
-  applicationId: { read: serialId },
-};
-
-// An entry without a proper application record is of no use to anyone: it is dropped.
-const GROUP_APP_RULES: Rules<ServerGroupApp> = {
-  addedAt: { read: moment, fallback: '' },
-  application: { read: checkApplication, required: true },
-  groupApplicationId: { read: anyId, required: true },
-  groupId: { read: anyId, fallback: '' },
-  addedByUserId: { read: anyId, fallback: '' },
-};
-
-const checkGroup = bySchema('GroupRecord', recordOf('group', GROUP_RULES));
-const checkMember = bySchema(
-  'RobotMemberRecord',
-  bySchema('GroupMemberRecord', recordOf('group member', MEMBER_RULES)),
-);
-// No schema shortcut here: the application inside is filled from the defaults on every path.
-const checkGroupApp = recordOf('group application', GROUP_APP_RULES);
-
-function toGroupMember(item: ServerGroupMember): GroupMember {
-  const app = item.applicationId;
+function toGroupMember(item: ReadRecord<'GroupMember'>): GroupMember {
+  const app = 'applicationId' in item ? item.applicationId : undefined;
   // An app without an icon of its own shows the default one, as its tile among the apps does.
   const avatar = item.user?.avatarUrl || (app === undefined ? '' : (DEFAULT_APP.iconUrl ?? ''));
   return {
     groupMemberId: item.groupMemberId,
-    joinedAt: item.joinedAt,
-    nickname: item.nickname,
+    joinedAt: item.joinedAt ?? 0,
+    nickname: item.nickname ?? '',
     user: {
       id: item.user?.userId ?? '',
       nickname: item.user?.nickname ?? '',

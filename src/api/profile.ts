@@ -1,21 +1,13 @@
 import type { BatchUsersBody, ProfileUpdateBody } from '@contract/api';
-import { recordOf, text, type Rules } from '@/records/fields';
 import { API_PATHS } from '@contract/api/paths';
 
 import { apiClient } from './client';
 import { envelopeOf, writeResult } from './envelope';
-import { bySchema, sentList, USER_RULES } from './serverRecords';
-import type { ServerUser, User, WriteResult } from './types';
+import type { ReadRecord } from './recordSchemas';
+import { checkedAs, sentList } from './serverRecords';
+import type { User, WriteResult } from './types';
 
-interface ServerBasicUser extends ServerUser {
-  nimAccountMapping?: { nimAccountId?: string };
-}
-
-const BASIC_USER_RULES: Rules<ServerBasicUser> = {
-  ...USER_RULES,
-  nimAccountMapping: { read: recordOf('account mapping', { nimAccountId: { read: text } }) },
-};
-const checkBasicUser = bySchema('BasicUser', recordOf('user', BASIC_USER_RULES));
+const checkBasicUser = checkedAs('BasicUser');
 
 /** Profile fields the user can change. */
 export interface UserInfoFields {
@@ -25,7 +17,7 @@ export interface UserInfoFields {
 /** Another user's public record: no IM token. */
 export type BasicUser = Omit<User, 'nimId' | 'nimToken'> & { nimId?: string };
 
-function toBasicUser(item: ServerBasicUser): BasicUser {
+function toBasicUser(item: ReadRecord<'BasicUser'>): BasicUser {
   return {
     id: item.userId,
     nickname: item.nickname ?? '',

@@ -1,29 +1,31 @@
 // On web the record schemas are code of their own, kept off the start of the app: they load
 // on the first request, beside its fetch, and the request waits for them before it hands its
-// answer on, so the checks of an answer always have them. Should their code fail to load,
-// records go by the app's own field rules, and the next request retries.
-import type { RecordSchemaName } from './recordSchemas';
+// answer on, so the checks of an answer always have them. Should their code fail to load, the
+// request fails as a network failure would, and the next one loads them again.
+import type { readRecord as ReadRecordOf } from './recordSchemas';
 
-type Matcher = (name: RecordSchemaName, value: unknown) => boolean;
+export type { ReadRecord, RecordSchemaName } from './recordSchemas';
 
-let matcher: Matcher | undefined;
+let reader: typeof ReadRecordOf | undefined;
 let loading: Promise<void> | undefined;
 
 export function loadRecordSchemas(): Promise<void> {
-  if (matcher) return Promise.resolve();
+  if (reader) return Promise.resolve();
   loading ??= import('./recordSchemas').then(
     (module) => {
-      matcher = module.matchesSchema;
+      reader = module.readRecord;
     },
     (error: unknown) => {
       loading = undefined;
-      console.warn('Record schemas not loaded', error instanceof Error ? error.message : error);
+      throw error;
     },
   );
   return loading;
 }
 
-/** Whether `value` is a record of the named schema; false while the schemas are not loaded. */
-export function isSchemaRecord(name: RecordSchemaName, value: unknown): boolean {
-  return matcher ? matcher(name, value) : false;
-}
+/** The named check of `value`; nothing reads well before the schemas are loaded. */
+export const readRecord: typeof ReadRecordOf = (name, value) => {
+  if (reader) return reader(name, value);
+  console.warn(`Dropped a record of ${name}: its schema is not loaded`);
+  return undefined;
+};

@@ -1,4 +1,5 @@
 import type { LoginUser } from '@contract/api';
+import type { ReadRecord } from './recordSchemas';
 
 /** JSON body of every app-server answer. Fields may be missing when the body was not JSON. */
 export interface ApiEnvelope<T = unknown> {
@@ -36,20 +37,24 @@ export interface ApiResponse<T = ApiEnvelope> {
 /** Query values of a GET or DELETE; each is sent in its text form. */
 export type QueryValues = Record<string, string | number | boolean>;
 
-/** The user record the app keeps. `nimToken` is present only in the signed-in user's own record. */
+/**
+ * The user record the app keeps, under the app's own field names; each field is typed by the
+ * server field it comes from. A robot member's id is text. `nimToken` is present only in the
+ * signed-in user's own record.
+ */
 export interface User {
-  id: number | string;
-  nickname: string;
-  avatar: string;
-  nimId: string;
-  nimToken?: string;
+  id: LoginUser['userId'] | string;
+  nickname: LoginUser['nickname'];
+  avatar: LoginUser['avatarUrl'];
+  nimId: LoginUser['nimAccountId'];
+  nimToken?: LoginUser['nimToken'];
 }
 
 /**
  * A user as the app server sends it, once checked: the contract's signed-in user, each field
- * there only when it read well. Robot members' users have a text id.
+ * but the id there only when it read well.
  */
-export type ServerUser = Partial<Omit<LoginUser, 'userId'>> & { userId: number | string };
+export type ServerUser = ReadRecord<'LoginUser'>;
 
 /** Result of a write operation on the app server. */
 export interface WriteResult {

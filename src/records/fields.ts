@@ -1,12 +1,13 @@
-// Checks for records that come from outside the app (its servers, the device's storage).
-// A record is rebuilt from the fields its rules name, so nothing arrives half-typed.
+// Field rules for the records that come from outside the app without a schema of their own
+// (the IM service's, what the device kept). A record is rebuilt from the fields its rules
+// name, so nothing arrives half-typed.
 import { isRecord } from './isRecord';
 
 /** A field's value when it is well typed, else undefined. */
 export type Read<T> = (value: unknown) => T | undefined;
 
 /** The latest time a record may carry: the end of the year 9999, in epoch milliseconds. */
-export const LATEST_TIME = 253402300799999;
+const LATEST_TIME = 253402300799999;
 
 export const text: Read<string> = (value) => (typeof value === 'string' ? value : undefined);
 
@@ -65,18 +66,13 @@ export const recordOf = <T>(kind: string, rules: Rules<T>): Read<T> => {
  * field with a `fallback` takes it (a function is given the fields checked before it);
  * any other failing field is left out.
  */
-export interface Rule<V> {
+interface Rule<V> {
   read: Read<V>;
   required?: boolean;
   fallback?: V | ((checked: Record<string, unknown>) => V);
 }
 
 export type Rules<T> = { [K in keyof T]-?: Rule<Exclude<T[K], undefined>> };
-
-export interface CheckOptions {
-  /** Fields the rules do not name ride along, as plain own fields. */
-  keepOthers?: boolean;
-}
 
 /** The JSON type of a value, for log lines that must not carry the value itself. */
 export function typeOf(value: unknown): string {
@@ -100,12 +96,7 @@ export function setField(target: Record<string, unknown>, name: string, value: u
  * required field fails. A record that passes whole is handed on as it is; one that needed
  * repair is rebuilt from its rules, and the repaired or left-out fields are named in a warning.
  */
-export function checkRecord<T>(
-  kind: string,
-  value: unknown,
-  rules: Rules<T>,
-  options: CheckOptions = {},
-): T | undefined {
+export function checkRecord<T>(kind: string, value: unknown, rules: Rules<T>): T | undefined {
   if (!isRecord(value)) {
     console.warn(`Dropped a ${kind}: it is ${typeOf(value)}, not a record`);
     return undefined;
@@ -134,11 +125,6 @@ export function checkRecord<T>(
     }
   }
   if (same) return value as T;
-  if (options.keepOthers) {
-    for (const [name, field] of Object.entries(value)) {
-      if (!Object.hasOwn(rules, name)) setField(checked, name, field);
-    }
-  }
   if (repaired.length > 0) console.warn(`Repaired a ${kind}: ${repaired.join(', ')}`);
   return checked as T;
 }

@@ -1,10 +1,13 @@
 // Checks of the records the app keeps on the device, read back at every start.
 import type { GroupMember } from '@/api/group';
-import { moment } from '@/api/serverRecords';
 import type { User } from '@/api/types';
+import type { ChatImage } from '@/chat/view/types';
 import {
   anyId,
   checkList,
+  count,
+  finite,
+  nonEmptyText,
   recordOf,
   serialId,
   setField,
@@ -24,21 +27,51 @@ export const STORED_USER_RULES: Rules<User> = {
 
 const STORED_MEMBER_RULES: Rules<GroupMember> = {
   groupMemberId: { read: anyId, required: true },
-  joinedAt: { read: moment, fallback: '' },
+  joinedAt: { read: count, fallback: 0 },
   nickname: { read: text, fallback: '' },
   user: { read: recordOf('stored user', STORED_USER_RULES), required: true },
   applicationId: { read: serialId },
 };
 
-const storedMember = recordOf('stored group member', STORED_MEMBER_RULES);
+/** What a picture waiting on the device keeps: in a chat's strip, or in the outbox. */
+export type StoredPicture = Pick<
+  ChatImage,
+  'id' | 'uri' | 'width' | 'height' | 'fileName' | 'mimeType' | 'fileSize'
+>;
 
-/** The member lists by team id; each record is checked, so one bad record costs only itself. */
-export const storedMemberLists: Read<Record<string, GroupMember[]>> = (value) => {
-  if (!isRecord(value)) return undefined;
-  const lists: Record<string, GroupMember[]> = {};
-  for (const [teamId, list] of Object.entries(value)) {
-    if (Array.isArray(list))
-      setField(lists, teamId, checkList('stored members', list, storedMember));
-  }
-  return lists;
+export const STORED_PICTURE_RULES: Rules<StoredPicture> = {
+  id: { read: nonEmptyText, required: true },
+  uri: { read: nonEmptyText, required: true },
+  width: { read: finite, required: true },
+  height: { read: finite, required: true },
+  fileName: { read: text },
+  mimeType: { read: text },
+  fileSize: { read: finite },
 };
+
+/**
+ * A stored map by id (a conversation's, a team's), each entry read on its own, so one bad
+ * entry costs only itself; an entry that reads as nothing is left out.
+ */
+export const storedMap =
+  <T>(read: Read<T>): Read<Record<string, T>> =>
+  (value) => {
+    if (!isRecord(value)) return undefined;
+    const map: Record<string, T> = {};
+    for (const [id, entry] of Object.entries(value)) {
+      const checked = read(entry);
+      if (checked !== undefined) setField(map, id, checked);
+    }
+    return map;
+  };
+
+/** The records of a stored list that read well; no list reads as nothing. */
+export const storedList =
+  <T>(kind: string, read: Read<T>): Read<T[]> =>
+  (value) =>
+    Array.isArray(value) ? checkList(kind, value, read) : undefined;
+
+/** The member lists by team id. */
+export const storedMemberLists = storedMap(
+  storedList('stored members', recordOf('stored group member', STORED_MEMBER_RULES)),
+);

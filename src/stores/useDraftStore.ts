@@ -1,11 +1,11 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
-import { checkRecord, setField, text, type Read, type Rules } from '@/records/fields';
-import { isRecord } from '@/records/isRecord';
+import { recordOf, text, type Read, type Rules } from '@/records/fields';
 
 import { checkedMerge } from '../storage/checkedMerge';
 import { kvJSONStorage } from '../storage/kvStorage';
+import { storedMap } from '../storage/storedRecords';
 
 /** What is typed in a chat's input: `value` with its mention marks, `text` as it reads. */
 export interface Draft {
@@ -31,15 +31,7 @@ const DRAFT_RULES: Rules<Draft> = {
   text: { read: text, required: true },
 };
 
-const readDrafts: Read<Record<string, Draft>> = (value) => {
-  if (!isRecord(value)) return undefined;
-  const drafts: Record<string, Draft> = {};
-  for (const [id, draft] of Object.entries(value)) {
-    const checked = checkRecord('draft', draft, DRAFT_RULES);
-    if (checked) setField(drafts, id, checked);
-  }
-  return drafts;
-};
+const readDrafts: Read<Record<string, Draft>> = storedMap(recordOf('draft', DRAFT_RULES));
 
 export const useDraftStore = create<DraftState>()(
   persist(

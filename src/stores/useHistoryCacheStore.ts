@@ -3,11 +3,11 @@ import { persist } from 'zustand/middleware';
 
 import { checkMessage } from '@/im/imRecords';
 import type { V2NIMMessage } from '@/im/sdk';
-import { checkList, checkRecord, setField, time, type Read, type Rules } from '@/records/fields';
-import { isRecord } from '@/records/isRecord';
+import { checkList, recordOf, setField, time, type Read, type Rules } from '@/records/fields';
 
 import { checkedMerge } from '../storage/checkedMerge';
 import { kvJSONStorage } from '../storage/kvStorage';
+import { storedMap } from '../storage/storedRecords';
 
 /** Messages kept per conversation, newest first. */
 export const CACHED_MESSAGES = 30;
@@ -48,15 +48,9 @@ const PAGE_RULES: Rules<CachedPage> = {
   },
 };
 
-const readPages: Read<Record<string, CachedPage>> = (value) => {
-  if (!isRecord(value)) return undefined;
-  const pages: Record<string, CachedPage> = {};
-  for (const [id, page] of Object.entries(value)) {
-    const checked = checkRecord('cached history', page, PAGE_RULES);
-    if (checked) setField(pages, id, checked);
-  }
-  return pages;
-};
+const readPages: Read<Record<string, CachedPage>> = storedMap(
+  recordOf('cached history', PAGE_RULES),
+);
 
 const bounded = (messages: readonly V2NIMMessage[]) => messages.slice(0, CACHED_MESSAGES);
 

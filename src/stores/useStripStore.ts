@@ -2,19 +2,12 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import type { ChatImage } from '@/chat/view/types';
-import { checkList, finite, nonEmptyText, recordOf, setField, text } from '@/records/fields';
-import type { Read, Rules } from '@/records/fields';
-import { isRecord } from '@/records/isRecord';
+import { checkList, recordOf, setField, type Read } from '@/records/fields';
 import { keepsPickedPicture } from '@/chat/screens/keepsPickedPicture';
 
 import { checkedMerge } from '../storage/checkedMerge';
 import { kvJSONStorage } from '../storage/kvStorage';
-
-/** What a picture in a strip keeps on the device. */
-type KeptPicture = Pick<
-  ChatImage,
-  'id' | 'uri' | 'width' | 'height' | 'fileName' | 'mimeType' | 'fileSize'
->;
+import { STORED_PICTURE_RULES, storedMap, type StoredPicture } from '../storage/storedRecords';
 
 interface StripData {
   /** By conversation id, which names the signed-in account too. */
@@ -29,29 +22,18 @@ interface StripActions {
 
 export type StripState = StripData & StripActions;
 
-const PICTURE_RULES: Rules<KeptPicture> = {
-  id: { read: nonEmptyText, required: true },
-  uri: { read: nonEmptyText, required: true },
-  width: { read: finite, required: true },
-  height: { read: finite, required: true },
-  fileName: { read: text },
-  mimeType: { read: text },
-  fileSize: { read: finite },
-};
-
-const readPictures: Read<Record<string, ChatImage[]>> = (value) => {
-  if (!isRecord(value)) return undefined;
-  const pictures: Record<string, ChatImage[]> = {};
-  for (const [id, list] of Object.entries(value)) {
-    const checked = checkList('strip pictures', list, recordOf('strip picture', PICTURE_RULES));
-    if (checked.length > 0) setField(pictures, id, checked);
-  }
-  return pictures;
-};
+const readPictures: Read<Record<string, ChatImage[]>> = storedMap((list) => {
+  const checked = checkList(
+    'strip pictures',
+    list,
+    recordOf('strip picture', STORED_PICTURE_RULES),
+  );
+  return checked.length > 0 ? checked : undefined;
+});
 
 /** Only what outlasts the app is stored: a phone's picked file, never a browser's blob. */
-function lasting(pictures: Record<string, ChatImage[]>): Record<string, KeptPicture[]> {
-  const kept: Record<string, KeptPicture[]> = {};
+function lasting(pictures: Record<string, ChatImage[]>): Record<string, StoredPicture[]> {
+  const kept: Record<string, StoredPicture[]> = {};
   for (const [id, images] of Object.entries(pictures)) {
     const files = images
       .filter((image) => keepsPickedPicture(image.uri))

@@ -135,6 +135,21 @@ describe('applications', () => {
     expect(detail?.name).toBe('A');
   });
 
+  it.each<[string, unknown, number[], string | null]>([
+    ['broken entries', { apps: [app(), null, { name: 'no id' }], nextCursor: '5_5' }, [5], '5_5'],
+    ['a numeric cursor', { apps: [app()], nextCursor: 7 }, [5], null],
+    ['an empty cursor', { apps: [app()], nextCursor: '' }, [5], null],
+    ['a record for the list', { apps: { a: 1 }, nextCursor: '5_5' }, [], '5_5'],
+    ['a text for a page', 'page', [], null],
+  ])('a public page with %s keeps what reads well', async (_case, page, ids, cursor) => {
+    server.answer(data(page));
+    const result = await api.fetchPublicApps({});
+    expect(result?.apps.map((a) => [a.applicationId, a.name])).toEqual(
+      ids.map((id) => [id, 'Soup']),
+    );
+    expect(result?.nextCursor).toBe(cursor);
+  });
+
   it('getGroupApps drops entries whose application is no record or has no id', async () => {
     const entry = (application: unknown) => ({
       addedAt: 1,

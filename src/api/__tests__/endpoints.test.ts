@@ -36,7 +36,7 @@ const filledApp = () => ({
   extra: 'x',
 });
 const serverGroupApp = {
-  addedAt: '2024-01-01',
+  addedAt: 1700000000000,
   application: serverApp,
   groupApplicationId: 8,
   groupId: 1,

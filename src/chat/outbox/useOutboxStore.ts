@@ -7,7 +7,6 @@ import type { Mention, ReplyTo } from '@/chat/view/types';
 import {
   anyId,
   checkList,
-  finite,
   listOf,
   nonEmptyText,
   recordOf,
@@ -19,6 +18,7 @@ import {
 
 import { checkedMerge } from '../../storage/checkedMerge';
 import { kvJSONStorage } from '../../storage/kvStorage';
+import { STORED_PICTURE_RULES, type StoredPicture } from '../../storage/storedRecords';
 
 /** A text that has not reached the IM service yet; `clientId` is its message client id. */
 export interface OutboxText {
@@ -33,17 +33,12 @@ export interface OutboxText {
   date: number;
 }
 
-/** A picked picture that has not gone yet, kept where its file outlasts the app (a phone's file). */
-export interface OutboxPicture {
-  /** The picture's id, which is also its message's until it is sent. */
-  id: string;
+/**
+ * A picked picture that has not gone yet, kept where its file outlasts the app (a phone's file).
+ * Its id is also its message's until it is sent.
+ */
+export interface OutboxPicture extends StoredPicture {
   conversationId: string;
-  uri: string;
-  width: number;
-  height: number;
-  fileName?: string;
-  mimeType?: string;
-  fileSize?: number;
   date: number;
 }
 
@@ -79,15 +74,9 @@ const TEXT_RULES: Rules<OutboxText> = {
 };
 
 const PICTURE_RULES: Rules<OutboxPicture> = {
-  id: { read: nonEmptyText, required: true },
+  ...STORED_PICTURE_RULES,
   conversationId: { read: nonEmptyText, required: true },
-  uri: { read: nonEmptyText, required: true },
-  width: { read: finite, required: true },
-  height: { read: finite, required: true },
   date: { read: time, required: true },
-  fileName: { read: text },
-  mimeType: { read: text },
-  fileSize: { read: finite },
 };
 
 const readTexts: Read<OutboxText[]> = (value) =>

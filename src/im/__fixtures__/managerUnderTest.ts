@@ -2,6 +2,7 @@
 // so the manager made here runs over the scripted fake of the client library.
 import { NIMManager } from '@/im/nimManager';
 import { nimFake } from '@/im/sdk/__mocks__';
+import { IM_ERROR } from '@contract/im/protocol';
 import type { V2NIMError } from '@contract/im/types';
 
 /** An error as the IM service words it. */
@@ -14,8 +15,13 @@ export const throwing = (error: unknown) => (): never => {
   throw error;
 };
 
-export const IM_ERROR = imError(109404, 'not a member', 'team member not exist');
-export const throwsIMError = throwing(IM_ERROR);
+/** The service's refusal of a request from someone not in the team. */
+export const NOT_MEMBER = imError(
+  IM_ERROR.TEAM_MEMBER_NOT_EXIST,
+  'not a member',
+  'team member not exist',
+);
+export const throwsNotMember = throwing(NOT_MEMBER);
 
 /** A new manager over a fake with nothing scripted and nothing recorded, its client made. */
 export function freshManager(): NIMManager {

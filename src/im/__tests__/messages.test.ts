@@ -1,7 +1,8 @@
 import { fakeMessage, nimFake } from '@/im/sdk/__mocks__';
+import { IM_ERROR } from '@contract/im/protocol';
 import type { NIMManager } from '@/im/nimManager';
 
-import { IM_ERROR, freshManager, throwsIMError } from '../__fixtures__/managerUnderTest';
+import { NOT_MEMBER, freshManager, throwsNotMember } from '../__fixtures__/managerUnderTest';
 
 jest.mock('@/im/sdk');
 
@@ -43,19 +44,19 @@ describe('sendMessage', () => {
   it.each<[string, () => void]>([
     [
       'the send is refused',
-      () => nimFake.answer('V2NIMMessageService', 'sendMessage', { error: IM_ERROR }),
+      () => nimFake.answer('V2NIMMessageService', 'sendMessage', { error: NOT_MEMBER }),
     ],
     [
       'the send throws at once',
-      () => nimFake.answer('V2NIMMessageService', 'sendMessage', throwsIMError),
+      () => nimFake.answer('V2NIMMessageService', 'sendMessage', throwsNotMember),
     ],
     [
       'the message cannot be made',
-      () => nimFake.answer('V2NIMMessageCreator', 'createTextMessage', throwsIMError),
+      () => nimFake.answer('V2NIMMessageCreator', 'createTextMessage', throwsNotMember),
     ],
   ])('passes on a failure when %s', async (_case, script) => {
     script();
-    await expect(manager.sendMessage('hello', 'me|2|t1', {})).rejects.toBe(IM_ERROR);
+    await expect(manager.sendMessage('hello', 'me|2|t1', {})).rejects.toBe(NOT_MEMBER);
   });
 });
 
@@ -91,11 +92,11 @@ describe('sendImage', () => {
     expect(result.message.attachment).toMatchObject({ url: 'https://files.test/cat.png' });
   });
 
-  it.each([{ error: IM_ERROR }, throwsIMError])('passes on a failure (%#)', async (answer) => {
+  it.each([{ error: NOT_MEMBER }, throwsNotMember])('passes on a failure (%#)', async (answer) => {
     nimFake.answer('V2NIMMessageService', 'sendMessage', answer);
     await expect(
       manager.sendImage({ uri: 'https://files.test/cat.png' }, 'me|2|t1', user),
-    ).rejects.toBe(IM_ERROR);
+    ).rejects.toBe(NOT_MEMBER);
   });
 });
 
@@ -106,7 +107,7 @@ describe('deleteMessage', () => {
     expect(nimFake.callsOf('V2NIMMessageService', 'deleteMessage')).toEqual([[message]]);
   });
 
-  it.each([{ error: IM_ERROR }, throwsIMError])(
+  it.each([{ error: NOT_MEMBER }, throwsNotMember])(
     'answers false and logs a failure (%#)',
     async (answer) => {
       const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -146,10 +147,10 @@ describe('getMessageList', () => {
     await expect(manager.getMessageList('me|2|t1', undefined, 20)).resolves.toBe(page);
   });
 
-  it.each([{ error: IM_ERROR }, throwsIMError])('passes on a failure (%#)', async (answer) => {
+  it.each([{ error: NOT_MEMBER }, throwsNotMember])('passes on a failure (%#)', async (answer) => {
     nimFake.answer('V2NIMMessageService', 'getMessageListEx', answer);
     await expect(manager.getMessageList('me|2|t1', undefined, 20)).rejects.toMatchObject({
-      code: 109404,
+      code: IM_ERROR.TEAM_MEMBER_NOT_EXIST,
     });
   });
 });
@@ -157,8 +158,8 @@ describe('getMessageList', () => {
 describe('typing signals', () => {
   it.each<[string, () => void]>([
     ['answered', () => undefined],
-    ['refused', () => nimFake.answer('V2NIMMessageService', 'sendTyping', { error: IM_ERROR })],
-    ['thrown at once', () => nimFake.answer('V2NIMMessageService', 'sendTyping', throwsIMError)],
+    ['refused', () => nimFake.answer('V2NIMMessageService', 'sendTyping', { error: NOT_MEMBER })],
+    ['thrown at once', () => nimFake.answer('V2NIMMessageService', 'sendTyping', throwsNotMember)],
   ])(
     'a signal that is %s goes to its conversation and never fails the caller',
     async (_, script) => {

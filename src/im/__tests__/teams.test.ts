@@ -1,7 +1,7 @@
 import { fakeTeam, fakeTeamMember, nimFake } from '@/im/sdk/__mocks__';
 import type { NIMManager } from '@/im/nimManager';
 
-import { IM_ERROR, freshManager, throwsIMError } from '../__fixtures__/managerUnderTest';
+import { NOT_MEMBER, freshManager, throwsNotMember } from '../__fixtures__/managerUnderTest';
 
 jest.mock('@/im/sdk');
 
@@ -24,9 +24,9 @@ describe('getTeam', () => {
     expect(nimFake.callsOf('V2NIMTeamService', 'getTeamInfo')).toEqual([['t1', 1]]);
   });
 
-  it.each([{ error: IM_ERROR }, throwsIMError])('passes on a failure (%#)', async (answer) => {
+  it.each([{ error: NOT_MEMBER }, throwsNotMember])('passes on a failure (%#)', async (answer) => {
     nimFake.answer('V2NIMTeamService', 'getTeamInfo', answer);
-    await expect(manager.getTeam('t1')).rejects.toBe(IM_ERROR);
+    await expect(manager.getTeam('t1')).rejects.toBe(NOT_MEMBER);
   });
 });
 
@@ -74,14 +74,14 @@ describe('getTeamMembers', () => {
     expect(requests()).toHaveLength(2);
   });
 
-  it.each([{ error: IM_ERROR }, throwsIMError])('passes on a failure (%#)', async (answer) => {
+  it.each([{ error: NOT_MEMBER }, throwsNotMember])('passes on a failure (%#)', async (answer) => {
     nimFake.answerOnce(
       'V2NIMTeamService',
       'getTeamMemberList',
       { value: { finished: false, nextToken: 'p2', memberList: members(0, 100) } },
       answer,
     );
-    await expect(manager.getTeamMembers('t1')).rejects.toBe(IM_ERROR);
+    await expect(manager.getTeamMembers('t1')).rejects.toBe(NOT_MEMBER);
   });
 });
 
@@ -102,7 +102,7 @@ describe('addUserToTeam', () => {
     await expect(manager.addUserToTeam('nim_5', 't1')).resolves.toBe(expected);
   });
 
-  it.each([{ error: IM_ERROR }, throwsIMError])(
+  it.each([{ error: NOT_MEMBER }, throwsNotMember])(
     'answers false and logs a failure (%#)',
     async (answer) => {
       const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);

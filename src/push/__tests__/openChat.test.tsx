@@ -7,6 +7,7 @@ import type { User } from '@/api/types';
 import { fakeConversation, nimFake } from '@/im/sdk/__mocks__';
 
 import { type LocalServer, startLocalServer } from '@/api/__fixtures__/localServer';
+import { IM_ERROR } from '@contract/im/protocol';
 
 jest.mock('@/im/sdk');
 jest.mock('expo-notifications', () => ({
@@ -128,7 +129,13 @@ describe('a notification tap', () => {
   it('opens the chat without its name when the IM service cannot name it', async () => {
     auth.useAuthStore.setState({ user: stored, token: 'app', isLoggedIn: false });
     nimFake.answer('V2NIMConversationService', 'getConversation', {
-      error: { name: 'V2NIMError', code: 109404, desc: 'gone', message: 'gone', detail: {} },
+      error: {
+        name: 'V2NIMError',
+        code: IM_ERROR.TEAM_MEMBER_NOT_EXIST,
+        desc: 'gone',
+        message: 'gone',
+        detail: {},
+      },
     });
     const view = launch();
     await waitFor(() => expect(view.getPathname()).toBe('/chats'), arrival);

@@ -178,7 +178,7 @@ describe('history', () => {
 
   it('shows the notice once the user is no longer in the group, and marks it read', async () => {
     nimFake.answer('V2NIMMessageService', 'getMessageListEx', {
-      error: { code: 109404, message: 'not a member' },
+      error: { code: IM_ERROR.TEAM_MEMBER_NOT_EXIST, message: 'not a member' },
     });
     nimFake.answer('V2NIMTeamService', 'getTeamInfo', {
       value: fakeTeam({ name: 'Trip', isValidTeam: false }),
@@ -388,7 +388,7 @@ describe('the outbox', () => {
     open();
     await settle();
     nimFake.answerOnce('V2NIMMessageService', 'sendMessage', {
-      error: { code: 109404, message: 'not a member' },
+      error: { code: IM_ERROR.TEAM_MEMBER_NOT_EXIST, message: 'not a member' },
     });
     fireEvent.changeText(screen.getByLabelText('Message'), 'let me in');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));

@@ -448,7 +448,7 @@ describe('remove members', () => {
       {
         groupApplicationId: 1,
         groupId: 7,
-        addedAt: '',
+        addedAt: 0,
         addedByUserId: 1,
         application: toApplication({ applicationId: 1, name: 'A' }),
       },

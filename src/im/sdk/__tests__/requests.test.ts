@@ -7,7 +7,7 @@ import {
   type ScriptedImService,
   type ServerSide,
 } from '../__fixtures__/scriptedImService';
-import type { ServiceName } from '@contract/im/protocol';
+import { IM_ERROR, type ServiceName } from '@contract/im/protocol';
 import type { V2NIMClient, V2NIMMessage } from '@contract/im/types';
 
 const NOT_CONNECTED = { name: 'V2NIMError', code: 192001 };
@@ -71,7 +71,7 @@ describe('requests', () => {
   it('rejects with the service error as a V2 error', async () => {
     const error = {
       name: 'V2NIMError',
-      code: 109404,
+      code: IM_ERROR.TEAM_MEMBER_NOT_EXIST,
       desc: 'team member not exist',
       message: 'Not a member',
       detail: { teamId: '7' },
@@ -118,10 +118,10 @@ describe('requests', () => {
 
     const refused = client.V2NIMMessageCreator.createTextMessage('no');
     service.script(() => ({
-      error: { code: 109404, desc: 'team member not exist', message: 'x' },
+      error: { code: IM_ERROR.TEAM_MEMBER_NOT_EXIST, desc: 'team member not exist', message: 'x' },
     }));
     await expect(client.V2NIMMessageService.sendMessage(refused, 'c')).rejects.toMatchObject({
-      code: 109404,
+      code: IM_ERROR.TEAM_MEMBER_NOT_EXIST,
     });
     expect(refused.sendingState).toBe(2);
   });
