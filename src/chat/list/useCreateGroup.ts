@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { createGroup } from '@/api';
 import { prompt, type PromptAnswer } from '@/components/prompt';
+import { afterRequestToast } from '@/errors/afterRequestToast';
 import { errorMessage } from '@/errors/errorMessage';
 import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
@@ -32,6 +33,7 @@ export function useCreateGroup(expectConversation: (conversationId: string) => v
         result = await createGroup({ name });
       } catch (error) {
         setCreating(false);
+        afterRequestToast(error);
         return errorMessage(error, t('common.network-error'));
       }
       setCreating(false);
