@@ -2,9 +2,9 @@ import { useCallback, useState } from 'react';
 
 import { createGroup } from '@/api';
 import { prompt, type PromptAnswer } from '@/components/prompt';
+import { showToast } from '@/components/Toast';
 import { afterRequestToast } from '@/errors/afterRequestToast';
 import { errorMessage } from '@/errors/errorMessage';
-import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
 import { nimManager } from '@/im/nimManager';
 
