@@ -1,9 +1,9 @@
 import type { BrowserContext } from '@playwright/test';
 
 import { groupWith, signUp } from './api';
-import { messageInput, openChat, shownText, sendText } from './chatSteps';
+import { conversationRow, messageInput, openChat, shownText, sendText } from './chatSteps';
 import { expect, test } from './fixtures';
-import { openSignedIn, signInThroughForm } from './flows';
+import { chooseFromSheet, openSignedIn, signInThroughForm } from './flows';
 import { ScriptedMember } from './imClient';
 
 const CONNECTING = 'Connecting…';
@@ -120,6 +120,27 @@ test.describe('an outage of the back end', () => {
     await expect(shownText(page, 'while you were away')).toBeVisible();
     await expect(shownText(page, 'before the storm')).toHaveCount(1);
     await expect(messageInput(page)).toBeEditable();
+  });
+
+  test("a chat opened meanwhile tells the lost link in the app's language, never the chat service's words", async ({
+    browserInstance,
+    appUrl,
+    backend,
+  }) => {
+    const ann = await signUp(appUrl, '13800000403', 'Ann');
+    const bo = await signUp(appUrl, '13800000404', 'Bo');
+    await groupWith(appUrl, ann, 'Harbour', [bo]);
+    const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
+    await page.getByRole('tab', { name: 'Me' }).click();
+    await chooseFromSheet(page, 'Language', '简体中文');
+    await page.getByRole('tab', { name: '聊天' }).click();
+    await expect(conversationRow(page, 'Harbour')).toBeVisible();
+
+    await backend.stop();
+    await openChat(page, 'Harbour');
+    await expect(page.getByText('网络异常，请稍后重试')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('offline-chat-zh.png') });
+    await expect(page.getByText(/IM service|logged in|login/i)).toHaveCount(0);
   });
 
   test('a screen whose code cannot be fetched shows a retry in place; going back works, and the retry opens it once the back end is back', async ({

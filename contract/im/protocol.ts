@@ -115,6 +115,8 @@ export const IM_ERROR = {
   CONNECT_FAILED: 192001,
   /** A request got no answer in time (client side). */
   TIMEOUT: 192002,
+  /** An answer the app cannot use: a record it needs is missing or malformed (client side). */
+  MALFORMED_ANSWER: 192003,
   /** Request before login. */
   NOT_LOGGED_IN: 191001,
   /** Too many requests of a kind (the vendor's "frequency limit"); `detail.retryAfterSeconds`. */

@@ -1,13 +1,13 @@
-import { router } from 'expo-router';
-
 import { showToast } from '@/components/Toast';
 import { appConfig } from '@/config';
 import { errorMessage } from '@/errors/errorMessage';
 import { currentLanguage, t } from '@/i18n';
+import { endSession } from '@/navigation/sessionEnd';
 import { isRecord } from '@/records/isRecord';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import { withQuery } from './queryString';
+import { RequestFailure } from './requestFailure';
 import { loadRecordSchemas } from './schemaCheck';
 import type { ApiEnvelope, ApiResponse, QueryValues, RequestOptions } from './types';
 
@@ -50,28 +50,11 @@ function failureText(error: unknown): string {
   return errorMessage(error, t('common.network-error'));
 }
 
-function showSignInScreen(): void {
-  try {
-    router.replace('/auth');
-  } catch (error) {
-    // Nothing mounted to navigate with (app still starting or already gone).
-    console.warn('Sign-in screen not shown', error instanceof Error ? error.message : error);
-  }
-}
-
-function signOutUnauthorized(): void {
-  useAuthStore.getState().logout({ endedOnServer: true });
-  console.warn('Unauthorized');
-  setTimeout(() => {
-    showSignInScreen();
-    showToast(t('auth.not-login'));
-  }, 0);
-}
-
 /**
  * One exchange with the app server: bearer token, the app's language (the server words its
- * refusals in it), JSON envelope, code 401 → sign-out.
- * Fails with the parsed body on a failing status, after a toast (none when `quiet`).
+ * refusals in it), JSON envelope, code 401 reported to the session's end.
+ * Fails with a `RequestFailure`, after a toast (none when `quiet`); a 401's toast comes with
+ * the sign-in screen.
  */
 export async function request<T = ApiEnvelope>(
   path: string,
@@ -100,19 +83,22 @@ export async function request<T = ApiEnvelope>(
     body = parseBody(await response.text());
     await schemas;
   } catch (error) {
-    toast(failureText(error));
-    throw error;
+    const message = failureText(error);
+    toast(message);
+    throw new RequestFailure('network', message, { cause: error });
   }
 
-  if (isRecord(body) && body.code === 401) {
-    if (!quiet) signOutUnauthorized();
-    throw new Error('Unauthorized');
+  const status = response.status;
+  const code = isRecord(body) && typeof body.code === 'number' ? body.code : undefined;
+  if (code === 401) {
+    if (!quiet) endSession('unauthorized');
+    throw new RequestFailure('unauthorized', 'Unauthorized', { status, code });
   }
 
-  if (response.status >= 200 && response.status <= 299) {
+  if (status >= 200 && status <= 299) {
     return {
       data: body as T,
-      status: response.status,
+      status,
       statusText: response.statusText,
       headers: lowerCaseHeaders(response.headers),
       config: { url, ...init },
@@ -123,10 +109,11 @@ export async function request<T = ApiEnvelope>(
   if (body === null) {
     // The error's own words are for callers; the user reads them in the app's language.
     toast(t('common.network-error'));
-    throw new Error('Network error');
+    throw new RequestFailure('refused', 'Network error', { status });
   }
   toast(failureText(body));
-  throw body;
+  const message = isRecord(body) ? errorMessage(body, '') : '';
+  throw new RequestFailure('refused', message, { status, code });
 }
 
 function withBody(

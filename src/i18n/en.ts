@@ -2,6 +2,11 @@ export const en = {
   failed: 'Failed',
   success: 'Success',
   'common.network-error': 'Network error, please try again later',
+  // What a failed chat-service operation tells the user; a lost link says common.network-error.
+  'im.failure.not-in-team': 'You are no longer in this group chat',
+  'im.failure.team-gone': 'This group chat has been dismissed',
+  'im.failure.rate-limited': 'Too many requests, please wait a moment and try again',
+  'im.failure.general': 'The chat service could not do that, please try again later',
   'layout.chat': 'Chat',
   'layout.explore': 'Explore',
   'layout.build': 'Build',

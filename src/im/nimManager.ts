@@ -21,6 +21,7 @@ import {
   checkTeamMember,
   uniqueConversations,
 } from './imRecords';
+import { malformedAnswer } from './imFailure';
 import { checkReadPosition } from './readPosition';
 import { backoffDelay } from './sdk/client/backoff';
 import { parseServerExtension, readServerExtension, writeServerExtension } from './serverExtension';
@@ -97,7 +98,7 @@ export function isUnreachable(error: unknown): boolean {
 
 /** A record the caller cannot do without; a malformed one fails the call. */
 function required<T>(record: T | undefined, kind: string): T {
-  if (record === undefined) throw new Error(`The IM service answered a malformed ${kind}`);
+  if (record === undefined) throw malformedAnswer(kind);
   return record;
 }
 
@@ -554,35 +555,25 @@ export class NIMManager {
 
   /**
    * Saves a new text of one's own message, with its mentions; the rest of its extension (the
-   * sender, a reply's quote) stays. Answers the stored message, or why it was not saved.
+   * sender, a reply's quote) stays. Completes with the stored message; past the edit window
+   * the service fails it with `IM_ERROR.EDIT_WINDOW_PASSED`.
    */
   async modifyMessage(
     message: V2NIMMessage,
     text: string,
     mentions: readonly unknown[],
-  ): Promise<V2NIMMessage | 'expired' | 'failed'> {
+  ): Promise<V2NIMMessage> {
     const extension = { ...readServerExtension(message.serverExtension), mentions };
-    try {
-      const result: unknown = await this._messageService.modifyMessage(message, {
-        text,
-        serverExtension: writeServerExtension(extension),
-      });
-      const stored = isRecord(result) ? checkMessage(result.message) : undefined;
-      return stored ?? 'failed';
-    } catch (error) {
-      if (isRecord(error) && error.code === IM_ERROR.EDIT_WINDOW_PASSED) return 'expired';
-      console.error('IM message edit failed:', error);
-      return 'failed';
-    }
+    const result: unknown = await this._messageService.modifyMessage(message, {
+      text,
+      serverExtension: writeServerExtension(extension),
+    });
+    return required(isRecord(result) ? checkMessage(result.message) : undefined, 'message');
   }
 
-  /** A hint for the others, of no use once stale: a failure is dropped, never retried. */
-  sendTyping(conversationId: string): void {
-    try {
-      this._messageService.sendTyping(conversationId).catch(() => undefined);
-    } catch {
-      // The next keystroke sends another.
-    }
+  /** Tells the others that the user is typing here. */
+  async sendTyping(conversationId: string): Promise<void> {
+    return this._messageService.sendTyping(conversationId);
   }
 
   /** How far each member has read in the conversation; the unusable records are left out. */

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { onSessionChangeElsewhere } from '@/stores/sessionSignal';
 import { useAuthStore } from '@/stores/useAuthStore';
 
+import { endSession } from './sessionEnd';
 import { rememberStartAddress, startAddressOf } from './startAddress';
 
 // Whether this run has checked the stored session (launch screen) or signed in (sign-in screen).
@@ -56,11 +57,9 @@ function useSessionOfOtherTabs(): void {
   useEffect(
     () =>
       onSessionChangeElsewhere((change) => {
-        const { isLoggedIn, logout } = useAuthStore.getState();
+        const { isLoggedIn } = useAuthStore.getState();
         if (change === 'signed-out') {
-          if (!isLoggedIn) return;
-          logout({ scope: 'here', endedOnServer: true });
-          router.replace('/auth');
+          if (isLoggedIn) endSession('signed-out-elsewhere');
         } else if (!isLoggedIn) {
           useAuthStore.persist
             .rehydrate()

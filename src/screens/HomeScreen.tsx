@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { userInfo } from '@/api';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
+import { afterRequestToast } from '@/errors/afterRequestToast';
 import { useLanguage } from '@/i18n';
 import { enterApp } from '@/navigation/enterApp';
 import { markSessionChecked } from '@/navigation/sessionGuard';
@@ -17,8 +18,9 @@ async function refreshProfile(): Promise<void> {
   try {
     const { user } = await userInfo();
     useAuthStore.getState().updateUser(user);
-  } catch {
-    // The request layer has already toasted; a 401 has sent the user to sign-in.
+  } catch (error) {
+    // A 401 has sent the user to sign-in.
+    afterRequestToast(error);
   }
 }
 

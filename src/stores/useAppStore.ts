@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { fetchCreatedApps } from '@/api/application';
 import { type Application, AppStatus } from '@/api/applicationModel';
+import { afterRequestToast } from '@/errors/afterRequestToast';
 
 const POLL_MS = 3000;
 
@@ -69,8 +70,9 @@ export const useAppStore = create<AppStoreState & AppStoreActions>()((set, get) 
     let apps: Application[] | null;
     try {
       apps = await fetchCreatedApps();
-    } catch {
-      // The request client has shown its toast; the next load or tick tries again.
+    } catch (error) {
+      // The next load or tick tries again.
+      afterRequestToast(error);
       return;
     }
     if (apps === null || asked !== session) return;

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
@@ -6,6 +5,7 @@ import { logout as endServerSession } from '@/api/account';
 import type { User } from '@/api/types';
 import { errorMessage } from '@/errors/errorMessage';
 import { nimManager } from '@/im/nimManager';
+import { endSession } from '@/navigation/sessionEnd';
 
 import { checkRecord, flag, orNull, text, type Read } from '@/records/fields';
 
@@ -165,7 +165,7 @@ export const useAuthStore = create<AuthState>()(
           await nimManager.resume(user.nimId, user.nimToken ?? '', (error) => {
             if (get().user !== user) return;
             refused(error);
-            router.replace('/auth');
+            endSession('refused');
           });
         } catch (error) {
           refused(error);

@@ -156,6 +156,25 @@ describe('code 401', () => {
     expect(shownToasts()).toEqual(['User not logged in']);
   });
 
+  it('signs out when several requests answer 401 at once, and says why on the sign-in screen', async () => {
+    auth.useAuthStore.setState({ token: 'app-secret', user, isLoggedIn: true });
+    server.answer({ json: { code: 401 } });
+
+    const failures = await Promise.all(
+      ['/a', '/b'].map((path) => client.apiClient.get(path).catch((error: unknown) => error)),
+    );
+
+    expect(failures).toEqual([
+      expect.objectContaining({ kind: 'unauthorized', message: 'Unauthorized' }),
+      expect.objectContaining({ kind: 'unauthorized', message: 'Unauthorized' }),
+    ]);
+    expect(auth.useAuthStore.getState()).toMatchObject({ isLoggedIn: false, token: null });
+    expect(shownToasts()).toEqual([]);
+    await nextTurn();
+    expect(replace).toHaveBeenCalledWith('/auth');
+    expect(new Set(shownToasts())).toEqual(new Set(['User not logged in']));
+  });
+
   it('still toasts, in the chosen language, when no navigator is mounted', async () => {
     await i18n.changeLanguage('zh-CN');
     replace.mockImplementation(() => {
@@ -174,31 +193,31 @@ describe('failures', () => {
     [
       'HTTP 401 without code 401',
       { status: 401, json: { code: 1001, message: 'Bad code' } },
-      { code: 1001, message: 'Bad code' },
+      { kind: 'refused', status: 401, code: 1001, message: 'Bad code' },
       'Bad code',
     ],
     [
       'HTTP 500 with an empty message',
       { status: 500, json: { code: 500, message: '' } },
-      { code: 500, message: '' },
+      { kind: 'refused', status: 500, code: 500, message: '' },
       'Network error, please try again later',
     ],
     [
       'HTTP 502 with an HTML page',
       { status: 502, raw: '<html><body>Bad Gateway</body></html>' },
-      {},
+      { kind: 'refused', status: 502, code: undefined },
       'Network error, please try again later',
     ],
     [
       'HTTP 500 with a JSON null',
       { status: 500, json: null },
-      new Error('Network error'),
+      { kind: 'refused', status: 500, message: 'Network error' },
       'Network error, please try again later',
     ],
-  ])('%s fails with the body after a toast', async (_, reply, error, toast) => {
+  ])('%s fails with the status and the body after a toast', async (_, reply, error, toast) => {
     auth.useAuthStore.setState({ token: 'app-secret', user, isLoggedIn: true });
     server.answer(reply);
-    await expect(client.apiClient.get('/x')).rejects.toEqual(error);
+    await expect(client.apiClient.get('/x')).rejects.toMatchObject(error);
     expect(shownToasts()).toEqual([toast]);
     expect(auth.useAuthStore.getState()).toMatchObject({ isLoggedIn: true, token: 'app-secret' });
     await nextTurn();
@@ -208,7 +227,7 @@ describe('failures', () => {
   it('toasts in the chosen language', async () => {
     await i18n.changeLanguage('zh-CN');
     server.answer({ status: 502, raw: '<html></html>' });
-    await expect(client.apiClient.get('/x')).rejects.toEqual({});
+    await expect(client.apiClient.get('/x')).rejects.toMatchObject({ kind: 'refused' });
     expect(shownToasts()).toEqual(['网络异常，请稍后重试']);
   });
 

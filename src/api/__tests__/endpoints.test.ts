@@ -402,7 +402,12 @@ describe('endpoint operations', () => {
 
   it('passes a failed request out unchanged, after the request client’s toast', async () => {
     server.answer({ status: 503, json: { code: 503, message: 'maintenance' } });
-    await expect(api.leaveGroup(1)).rejects.toEqual({ code: 503, message: 'maintenance' });
+    await expect(api.leaveGroup(1)).rejects.toMatchObject({
+      kind: 'refused',
+      status: 503,
+      code: 503,
+      message: 'maintenance',
+    });
     expect(Toast.show).toHaveBeenCalledWith('maintenance', expect.anything());
   });
 

@@ -2,8 +2,9 @@ import { useCallback, useState } from 'react';
 
 import { createGroup } from '@/api';
 import { prompt, type PromptAnswer } from '@/components/prompt';
-import { errorMessage } from '@/errors/errorMessage';
 import { showToast } from '@/components/Toast';
+import { afterRequestToast } from '@/errors/afterRequestToast';
+import { errorMessage } from '@/errors/errorMessage';
 import { useLanguage } from '@/i18n';
 import { nimManager } from '@/im/nimManager';
 
@@ -32,6 +33,7 @@ export function useCreateGroup(expectConversation: (conversationId: string) => v
         result = await createGroup({ name });
       } catch (error) {
         setCreating(false);
+        afterRequestToast(error);
         return errorMessage(error, t('common.network-error'));
       }
       setCreating(false);

@@ -8,6 +8,7 @@ import { BackHeader } from '@/components/BackHeader';
 import { submitOnEnter } from '@/components/enterKey';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
+import { afterRequestToast } from '@/errors/afterRequestToast';
 import { type StringKey, useLanguage } from '@/i18n';
 import { goBack } from '@/navigation/goBack';
 
@@ -56,7 +57,9 @@ export function GroupFieldEditor({ texts, save }: GroupFieldEditorProps) {
       const { success, message } = await save(Number(id), text);
       if (success) goBack();
       else setReason(message || failed);
-    } catch {
+    } catch (error) {
+      // Said under the field; after a 401 the sign-in screen follows.
+      afterRequestToast(error);
       setReason(failed);
     } finally {
       setSaving(false);

@@ -9,6 +9,7 @@ import { SearchBar } from '@/components/SearchBar';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { showToast } from '@/components/Toast';
+import { toastInPlaceOfRequest } from '@/errors/afterRequestToast';
 import { VarnelAvatar } from '@/components/VarnelAvatar';
 import { type StringKey, useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
@@ -108,8 +109,8 @@ export function RemoveSelectScreen({
       const { success, message } = await remove(selection);
       if (success) onRemoved(selection);
       else showToast(message || failed);
-    } catch {
-      showToast(failed);
+    } catch (error) {
+      toastInPlaceOfRequest(error, failed);
     } finally {
       setBusy(false);
     }

@@ -1,5 +1,7 @@
+import { IM_ERROR } from '@contract/im/protocol';
 import type { EditOutcome } from '@/chat/view/editing';
 import type { Mention } from '@/chat/view/types';
+import { isImFailure } from '@/im/imFailure';
 import { nimManager } from '@/im/nimManager';
 import type { V2NIMMessage } from '@/im/sdk';
 
@@ -10,8 +12,14 @@ export async function saveEdit(
   mentions: Mention[],
 ): Promise<EditOutcome> {
   if (!record) return 'failed';
-  const outcome = await nimManager.modifyMessage(record, text, mentions);
-  return typeof outcome === 'string' ? outcome : 'saved';
+  try {
+    await nimManager.modifyMessage(record, text, mentions);
+    return 'saved';
+  } catch (error) {
+    if (isImFailure(error) && error.code === IM_ERROR.EDIT_WINDOW_PASSED) return 'expired';
+    console.warn('IM message edit failed:', error);
+    return 'failed';
+  }
 }
 
 /** Edited messages of one conversation, as they now are; the kept history follows them. */

@@ -4,9 +4,10 @@ import { IM_ERROR } from '@contract/im/protocol';
 
 import { nimMessageToChatMessage } from '@/chat/utils';
 import type { ChatMessage, ChatViewHandle } from '@/chat/view/types';
-import { showToast } from '@/components/Toast';
+import { toastImFailure } from '@/errors/imFailureToast';
 import { t } from '@/i18n';
-import { isUnreachable, nimManager } from '@/im/nimManager';
+import { isImFailure } from '@/im/imFailure';
+import { nimManager } from '@/im/nimManager';
 import type { V2NIMMessage } from '@/im/sdk';
 import { onReconnected } from '@/im/useConnectStatus';
 import { HISTORY_PAGE_MAX } from '@contract/im/types';
@@ -103,7 +104,7 @@ export function useChatHistory({
       }
       anchor.current = last ? 'finished' : result.anchorMessage!;
     } catch (error) {
-      if ((error as { code?: unknown } | null)?.code === IM_ERROR.TEAM_MEMBER_NOT_EXIST) {
+      if (isImFailure(error) && error.code === IM_ERROR.TEAM_MEMBER_NOT_EXIST) {
         void nimManager.setConversationReaded(conversationId);
         chat.current?.setMessages([notInTeamNotice(users.current, noticeTime)], true);
       } else {
@@ -115,11 +116,7 @@ export function useChatHistory({
             cached.length > 0,
           );
         }
-        // The library's words for a lost link are English; the user reads the app's language.
-        const message = isUnreachable(error)
-          ? t('common.network-error')
-          : (error as { message?: unknown } | null)?.message;
-        showToast(String(message ?? error));
+        toastImFailure(error);
       }
     }
   }, [chat, conversationId, noticeTime, users, showNewest, onFirstPage, unread]);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getGroupMembers } from '@/api/group';
 import type { GroupMember } from '@/api/group';
 import { getTeamId } from '@/chat/utils';
+import { afterRequestToast } from '@/errors/afterRequestToast';
 import { holdTeam } from '@/im/teamFeed';
 import { isTeamConversationId } from '@/push/chatTarget';
 import type { V2NIMConversation, V2NIMTeam, V2NIMTeamMember } from '@/im/sdk';
@@ -50,14 +51,11 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
   const updateUserInfosWithIds = useCallback(
     (userIds: readonly (number | string)[]) => {
       if (userIds.length === 0 || groupId === undefined) return;
-      getGroupMembers(groupId, [...userIds]).then(
-        ({ members: found }) => {
-          if (found && found.length > 0) {
-            useGroupMemberStore.getState().updateMemberInfos(teamId, found);
-          }
-        },
-        () => undefined,
-      );
+      getGroupMembers(groupId, [...userIds]).then(({ members: found }) => {
+        if (found && found.length > 0) {
+          useGroupMemberStore.getState().updateMemberInfos(teamId, found);
+        }
+      }, afterRequestToast);
     },
     [teamId, groupId],
   );

@@ -55,7 +55,8 @@ export function useTypists(conversationId: string, enabled: boolean): Typists {
     const now = Date.now();
     if (now - lastSent.current < TYPING_SIGNAL_MS) return;
     lastSent.current = now;
-    nimManager.sendTyping(conversationId);
+    // A hint, stale once lost: the next keystroke sends another.
+    nimManager.sendTyping(conversationId).catch(() => undefined);
   }, [conversationId, enabled]);
 
   return { typists, clear, typed };

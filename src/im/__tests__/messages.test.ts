@@ -1,8 +1,13 @@
-import { fakeMessage, nimFake } from '@/im/sdk/__mocks__';
+import { type FakeAnswer, fakeMessage, nimFake } from '@/im/sdk/__mocks__';
 import { IM_ERROR } from '@contract/im/protocol';
 import type { NIMManager } from '@/im/nimManager';
 
-import { NOT_MEMBER, freshManager, throwsNotMember } from '../__fixtures__/managerUnderTest';
+import {
+  NOT_MEMBER,
+  freshManager,
+  imError,
+  throwsNotMember,
+} from '../__fixtures__/managerUnderTest';
 
 jest.mock('@/im/sdk');
 
@@ -156,17 +161,18 @@ describe('getMessageList', () => {
 });
 
 describe('typing signals', () => {
-  it.each<[string, () => void]>([
-    ['answered', () => undefined],
-    ['refused', () => nimFake.answer('V2NIMMessageService', 'sendTyping', { error: NOT_MEMBER })],
-    ['thrown at once', () => nimFake.answer('V2NIMMessageService', 'sendTyping', throwsNotMember)],
-  ])(
-    'a signal that is %s goes to its conversation and never fails the caller',
-    async (_, script) => {
-      script();
-      expect(() => manager.sendTyping('me|2|t1')).not.toThrow();
-      await Promise.resolve();
-      expect(nimFake.callsOf('V2NIMMessageService', 'sendTyping')).toEqual([['me|2|t1']]);
+  it('a signal goes to its conversation', async () => {
+    await manager.sendTyping('me|2|t1');
+    expect(nimFake.callsOf('V2NIMMessageService', 'sendTyping')).toEqual([['me|2|t1']]);
+  });
+
+  it.each([{ error: NOT_MEMBER }, throwsNotMember])(
+    'a refused signal fails with the service error, however it is refused (%#)',
+    async (answer) => {
+      nimFake.answer('V2NIMMessageService', 'sendTyping', answer);
+      await expect(manager.sendTyping('me|2|t1')).rejects.toMatchObject({
+        code: IM_ERROR.TEAM_MEMBER_NOT_EXIST,
+      });
     },
   );
 
@@ -179,5 +185,32 @@ describe('typing signals', () => {
     release();
     nimFake.emit('V2NIMMessageService', 'onTyping', good);
     expect(seen).toEqual([good]);
+  });
+});
+
+describe('modifyMessage', () => {
+  const original = () => fakeMessage({ text: 'helo', serverExtension: '{"sender":{"id":1}}' });
+
+  it('completes with the stored message, the extension kept beside the new mentions', async () => {
+    const stored = fakeMessage({ text: 'hello' });
+    nimFake.answer('V2NIMMessageService', 'modifyMessage', { value: { message: stored } });
+    await expect(manager.modifyMessage(original(), 'hello', [])).resolves.toMatchObject({
+      text: 'hello',
+    });
+    const [[, params]] = nimFake.callsOf('V2NIMMessageService', 'modifyMessage');
+    expect(JSON.parse(params.serverExtension ?? '')).toEqual({ sender: { id: 1 }, mentions: [] });
+  });
+
+  it.each<[string, FakeAnswer<'V2NIMMessageService', 'modifyMessage'>, number]>([
+    ['past the edit window', { error: imError(191408, 'too late', 'edit window passed') }, 191408],
+    ['refused otherwise', { error: NOT_MEMBER }, IM_ERROR.TEAM_MEMBER_NOT_EXIST],
+    ['answered without a usable message', { value: { message: 'nope' } as never }, 192003],
+  ])('fails with an IM error when %s', async (_case, answer, code) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    nimFake.answer('V2NIMMessageService', 'modifyMessage', answer);
+    await expect(manager.modifyMessage(original(), 'hello', [])).rejects.toMatchObject({
+      code,
+      message: expect.any(String),
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { login, register } from '@/api';
 import { showToast } from '@/components/Toast';
+import { toastInPlaceOfRequest } from '@/errors/afterRequestToast';
 import { t } from '@/i18n';
 import { useAuthStore } from '@/stores/useAuthStore';
 
@@ -30,9 +31,8 @@ export async function signIn(mobile: string, verifyCode: string): Promise<boolea
     }
     session.setLastLogedIn(mobile);
     return true;
-  } catch {
-    // Replaces the request layer's own toast.
-    showToast(failedText('auth.sign-in'));
+  } catch (error) {
+    toastInPlaceOfRequest(error, failedText('auth.sign-in'));
     return false;
   } finally {
     session.setLoading(false);
@@ -64,8 +64,8 @@ export async function signUp(
       return false;
     }
     return true;
-  } catch {
-    showToast(failedText('auth.sign-up'));
+  } catch (error) {
+    toastInPlaceOfRequest(error, failedText('auth.sign-up'));
     return false;
   } finally {
     session.setLoading(false);

@@ -3,6 +3,7 @@ import { randomUUID } from 'expo-crypto';
 import { createApp } from '@/api';
 import { type Application, type AppType, DEFAULT_APP } from '@/api/applicationModel';
 import { showToast } from '@/components/Toast';
+import { afterRequestToast } from '@/errors/afterRequestToast';
 import type { Translate } from '@/i18n/useLanguage';
 import { useAppStore } from '@/stores/useAppStore';
 
@@ -15,7 +16,8 @@ export async function createAppOfType(type: AppType, t: Translate): Promise<Appl
   let applicationId: number | null;
   try {
     applicationId = await createApp(threadId, type);
-  } catch {
+  } catch (error) {
+    afterRequestToast(error);
     return null;
   }
   if (applicationId === null) {

@@ -1,5 +1,6 @@
 import { updateApp, type ApplicationChanges } from '@/api';
 import { showToast } from '@/components/Toast';
+import { toastInPlaceOfRequest } from '@/errors/afterRequestToast';
 import type { Translate } from '@/i18n/useLanguage';
 import { useAppStore } from '@/stores/useAppStore';
 
@@ -20,9 +21,8 @@ export async function saveAppChange(
       showToast(message || failed);
       return false;
     }
-  } catch {
-    // In place of the request client's own toast.
-    showToast(failed);
+  } catch (error) {
+    toastInPlaceOfRequest(error, failed);
     return false;
   }
   showToast(`${action} ${t('success')}`);

@@ -1,4 +1,5 @@
 import { addAppToGroup } from '@/api';
+import { afterRequestToast } from '@/errors/afterRequestToast';
 import { t } from '@/i18n';
 
 import type { GroupChoice } from './useUserGroups';
@@ -12,7 +13,8 @@ export async function addToGroup(applicationId: number, group: GroupChoice): Pro
     const { app, message } = await addAppToGroup(applicationId, group.groupId);
     if (app) return t('app.group.added', { group: group.name });
     return message || t('app.group.add.failed');
-  } catch {
+  } catch (error) {
+    afterRequestToast(error);
     return '';
   }
 }

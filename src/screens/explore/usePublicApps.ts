@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { fetchPublicApps } from '@/api';
 import type { Application } from '@/api/applicationModel';
+import { afterRequestToast } from '@/errors/afterRequestToast';
 
 /** How long typing pauses before the search goes out. */
 const SEARCH_PAUSE_MS = 300;
@@ -62,12 +63,17 @@ export function usePublicApps(query: string, signedIn: boolean): PublicApps {
       if (active) setAnswer({ key, search, apps: [], cursor: null, failed: true });
     };
     const timer = setTimeout(() => {
-      fetchPublicApps(requestOf(search)).then((page) => {
-        if (!active) return;
-        if (!page) failed();
-        else setAnswer({ key, search, apps: page.apps, cursor: page.nextCursor, failed: false });
-        // The request client has shown its toast.
-      }, failed);
+      fetchPublicApps(requestOf(search)).then(
+        (page) => {
+          if (!active) return;
+          if (!page) failed();
+          else setAnswer({ key, search, apps: page.apps, cursor: page.nextCursor, failed: false });
+        },
+        (error: unknown) => {
+          afterRequestToast(error);
+          failed();
+        },
+      );
     }, SEARCH_PAUSE_MS);
     return () => {
       active = false;
@@ -94,7 +100,10 @@ export function usePublicApps(query: string, signedIn: boolean): PublicApps {
         );
       },
       // A failed page leaves the list as it is; reaching the end again asks again.
-      done,
+      (error: unknown) => {
+        afterRequestToast(error);
+        done();
+      },
     );
   }, [cursor, key, loadingMore, search]);
 

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { getAppDetail } from '@/api';
 import type { Application } from '@/api/applicationModel';
-import { isRecord } from '@/records/isRecord';
+import { isRequestFailure } from '@/api/requestFailure';
+import { afterRequestToast } from '@/errors/afterRequestToast';
 
 /**
  * The application of a route's id as the server has it: `app` once it has come (null until
@@ -23,10 +24,11 @@ export function useSharedApp(applicationId: number | null) {
         setAnswer({ id: applicationId, app: record });
         if (!record) setRefusedId(applicationId);
       },
-      // The request client has shown its toast; a refusal (no such app, not shared with the
-      // user) says so on the page, a failed transfer leaves it empty.
+      // A refusal (no such app, not shared with the user) says so on the page, a failed
+      // transfer leaves it empty.
       (error: unknown) => {
-        if (active && isRecord(error) && typeof error.code === 'number') {
+        afterRequestToast(error);
+        if (active && isRequestFailure(error) && error.kind === 'refused' && error.code) {
           setRefusedId(applicationId);
         }
       },

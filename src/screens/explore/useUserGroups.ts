@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { fetchUserGroups } from '@/api';
+import { afterRequestToast } from '@/errors/afterRequestToast';
 
 export interface GroupChoice {
   groupId: number;
@@ -31,8 +32,7 @@ export function useUserGroups(): UserGroups {
           ),
         );
       })
-      // The request client has shown its toast.
-      .catch(() => undefined)
+      .catch(afterRequestToast)
       .finally(() => {
         if (alive) setLoaded(true);
       });

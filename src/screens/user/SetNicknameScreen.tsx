@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { setUserInfo } from '@/api';
 import { SingleFieldForm } from '@/components/SingleFieldForm';
 import { showToast } from '@/components/Toast';
+import { toastInPlaceOfRequest } from '@/errors/afterRequestToast';
 import { useLanguage } from '@/i18n';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { goBack } from '@/navigation/goBack';
@@ -32,8 +33,8 @@ export default function SetNicknameScreen() {
       showToast(`${t('user.set.nickname')} ${t('success')}`);
       useAuthStore.getState().updateUser({ nickname: text });
       goBack();
-    } catch {
-      showToast(failed);
+    } catch (error) {
+      toastInPlaceOfRequest(error, failed);
     }
   };
 

@@ -8,6 +8,7 @@ import { BackHeader } from '@/components/BackHeader';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
 import { showToast } from '@/components/Toast';
+import { afterRequestToast, toastInPlaceOfRequest } from '@/errors/afterRequestToast';
 import { VarnelAvatar } from '@/components/VarnelAvatar';
 import { useLanguage } from '@/i18n';
 
@@ -28,8 +29,9 @@ export default function UserScreen() {
         if (!active) return;
         if (users && users.length > 0) setRecord(users[0]);
         else showToast(message || t('user.info.req.failed'));
-      } catch {
-        if (active) showToast(t('user.info.req.failed'));
+      } catch (error) {
+        if (active) toastInPlaceOfRequest(error, t('user.info.req.failed'));
+        else afterRequestToast(error);
       }
     })();
     return () => {

@@ -348,6 +348,20 @@ describe('group detail rows', () => {
     );
     expect(pin().props.value).toBe(false);
   });
+
+  it('turns a refused pin back and says why in the app language', async () => {
+    nimFake.answer('V2NIMConversationService', 'stickTopConversation', {
+      error: { code: 416, message: 'frequency limit' },
+    });
+    scriptTeam('nim_2');
+    open(`/chat/detail/${CONVERSATION}`);
+    await settle();
+    const pin = () => screen.getByLabelText('Stick top');
+    fireEvent(pin(), 'valueChange', true);
+    await settle();
+    expect(pin().props.value).toBe(false);
+    expect(lastToast()).toBe('Too many requests, please wait a moment and try again');
+  });
 });
 
 describe('group name and nickname editors', () => {

@@ -1,6 +1,7 @@
 import { addAppToGroup, joinGroup } from '@/api';
 import type { GroupApp } from '@/api/group';
 import { prompt, type PromptAnswer } from '@/components/prompt';
+import { afterRequestToast } from '@/errors/afterRequestToast';
 import { useLanguage } from '@/i18n';
 
 import { parseAppId } from './tiles';
@@ -30,7 +31,8 @@ export function useAddByIdPrompts(
     try {
       const { success, message } = await joinGroup(userId, groupId);
       return success ? undefined : message || failed;
-    } catch {
+    } catch (error) {
+      afterRequestToast(error);
       return failed;
     }
   };
@@ -45,7 +47,8 @@ export function useAddByIdPrompts(
       if (!app) return message || failed;
       appendApp(app);
       return undefined;
-    } catch {
+    } catch (error) {
+      afterRequestToast(error);
       return failed;
     }
   };

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import { getGroupApps, type GroupApp } from '@/api/group';
 import { showToast } from '@/components/Toast';
+import { afterRequestToast, toastInPlaceOfRequest } from '@/errors/afterRequestToast';
 import { useLanguage } from '@/i18n';
 import { useGroupAppStore } from '@/stores/useGroupAppStore';
 
@@ -30,8 +31,9 @@ export function useGroupApps(groupId: number | string | undefined) {
         if (found) useGroupAppStore.getState().setApps(groupId, found);
         else showToast(message || failed);
       },
-      () => {
-        if (open) showToast(failed);
+      (error: unknown) => {
+        if (open) toastInPlaceOfRequest(error, failed);
+        else afterRequestToast(error);
       },
     );
     return () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { toastImFailure } from '@/errors/imFailureToast';
 import { nimManager } from '@/im/nimManager';
 import type { V2NIMConversation } from '@/im/sdk';
 
@@ -15,9 +16,11 @@ export function usePinned(conversation: V2NIMConversation | undefined) {
   const togglePin = (value: boolean) => {
     if (!conversation) return;
     setPinned(value);
-    nimManager
-      .stickTopConversation(conversation.conversationId, value)
-      .catch((error: unknown) => console.warn('Pinning failed', error));
+    nimManager.stickTopConversation(conversation.conversationId, value).catch((error: unknown) => {
+      // No report follows a refusal: the toggle goes back to what the service has.
+      setPinned(!value);
+      toastImFailure(error);
+    });
   };
 
   return { pinned, togglePin };

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { dismissGroup, leaveGroup } from '@/api';
 import { showToast } from '@/components/Toast';
+import { toastInPlaceOfRequest } from '@/errors/afterRequestToast';
 import { useLanguage } from '@/i18n';
 
 /**
@@ -31,7 +32,7 @@ export function useQuitGroup(groupId: number | string | undefined, isOwner: bool
         if (success) router.dismissTo('/(tabs)/chats');
         else showToast(message || failed);
       },
-      () => showToast(failed),
+      (error: unknown) => toastInPlaceOfRequest(error, failed),
     );
   };
 

@@ -4,6 +4,7 @@ import type { AiMessage } from '@contract/api/assistant';
 import { getChatThreadInfo } from '@/api';
 import type { Application } from '@/api/applicationModel';
 import type { ChatUser, ChatViewHandle } from '@/chat/view/types';
+import { afterRequestToast } from '@/errors/afterRequestToast';
 import { useLanguage } from '@/i18n';
 
 import {
@@ -71,8 +72,8 @@ export function useThreadHistory(
         setHistory({ messages, more: older.current !== null });
         onNewest(messages[0]?._id ?? null);
       },
-      // The request client has shown its toast; this opening shows no history or welcome.
-      () => undefined,
+      // This opening shows no history or welcome.
+      afterRequestToast,
     );
     return () => {
       active = false;
@@ -109,8 +110,9 @@ export function useThreadHistory(
           : messages,
         oldest,
       );
-    } catch {
-      // The request client has shown its toast; a later scroll asks again.
+    } catch (error) {
+      // A later scroll asks again.
+      afterRequestToast(error);
     } finally {
       fetchingOlder.current = false;
     }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { type AppVersion, fetchAppVersions } from '@/api';
 import type { Application } from '@/api/applicationModel';
+import { afterRequestToast } from '@/errors/afterRequestToast';
 
 /**
  * The app's published versions, asked again whenever its current version or state changes
@@ -16,13 +17,9 @@ export function useAppVersions(app: Application | undefined): AppVersion[] | und
   useEffect(() => {
     if (applicationId === undefined) return;
     let active = true;
-    fetchAppVersions(applicationId).then(
-      (next) => {
-        if (active && next) setVersions(next);
-      },
-      // The request client has shown its toast.
-      () => undefined,
-    );
+    fetchAppVersions(applicationId).then((next) => {
+      if (active && next) setVersions(next);
+    }, afterRequestToast);
     return () => {
       active = false;
     };

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { restoreAppVersion } from '@/api';
 import { showToast } from '@/components/Toast';
 import { useActionSheet } from '@/components/useActionSheet';
+import { afterRequestToast } from '@/errors/afterRequestToast';
 import { t } from '@/i18n';
 import { useAppStore } from '@/stores/useAppStore';
 
@@ -10,8 +11,8 @@ async function restore(applicationId: number, versionNumber: number): Promise<vo
   let app;
   try {
     app = await restoreAppVersion(applicationId, versionNumber);
-  } catch {
-    // The request client has shown its toast.
+  } catch (error) {
+    afterRequestToast(error);
     return;
   }
   if (!app) {

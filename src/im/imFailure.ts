@@ -1,0 +1,23 @@
+import { isRecord } from '@/records/isRecord';
+import { IM_ERROR } from '@contract/im/protocol';
+import type { V2NIMError } from '@contract/im/types';
+
+/**
+ * What every failed IM operation fails with: the service's own error, or one of the same
+ * shape for an answer the app cannot use. Callers look at `code`; `message` is for the log.
+ */
+export type ImFailure = Error & V2NIMError;
+
+export function isImFailure(error: unknown): error is ImFailure {
+  return isRecord(error) && typeof error.code === 'number' && typeof error.message === 'string';
+}
+
+/** An answer without a record the caller cannot do without. */
+export function malformedAnswer(kind: string): ImFailure {
+  return Object.assign(new Error(`The IM service answered a malformed ${kind}`), {
+    name: 'V2NIMError',
+    code: IM_ERROR.MALFORMED_ANSWER,
+    desc: 'malformed answer',
+    detail: { reason: kind },
+  });
+}
