@@ -15,15 +15,18 @@ const TEXTS = new Map<number, StringKey>([
 ]);
 
 /**
- * A failed IM operation in the app's language. Anything that is not the service's error is a
- * fault in the caller's own code: logged, and told in the general words.
+ * A failed IM operation: the known codes in the app's language, any other in the service's own
+ * message (general words when it has none). Anything that is not the service's error is a fault
+ * in the caller's own code: logged, and told in the general words.
  */
 export function imFailureText(error: unknown): string {
   if (!isImFailure(error)) {
     console.error('Unexpected failure of an IM operation', error);
     return t('im.failure.general');
   }
-  return t(TEXTS.get(error.code) ?? 'im.failure.general');
+  const key = TEXTS.get(error.code);
+  if (key) return t(key);
+  return error.message || t('im.failure.general');
 }
 
 /** The one way a screen action tells the user that an IM operation failed. */

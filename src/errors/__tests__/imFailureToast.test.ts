@@ -48,12 +48,6 @@ describe('an IM failure told to the user', () => {
       'Network error, please try again later',
       '网络异常，请稍后重试',
     ],
-    [
-      'any other code',
-      500,
-      'The chat service could not do that, please try again later',
-      '聊天服务暂时无法完成此操作，请稍后重试',
-    ],
   ])('words %s in the language in force', async (_case, code, english, chinese) => {
     const error = imError(code, 'vendor words', 'The vendor says no');
     await i18n.changeLanguage('en');
@@ -63,6 +57,19 @@ describe('an IM failure told to the user', () => {
     toastImFailure(error);
     expect(lastToast()).toBe(chinese);
     await i18n.changeLanguage('en');
+  });
+
+  it.each<[string, string, string]>([
+    ['its message', 'The vendor says no', 'The vendor says no'],
+    [
+      'general words when it has none',
+      '',
+      'The chat service could not do that, please try again later',
+    ],
+  ])('tells any other code by %s', async (_case, message, shown) => {
+    await i18n.changeLanguage('en');
+    toastImFailure(imError(500, 'vendor words', message));
+    expect(lastToast()).toBe(shown);
   });
 
   it("logs a fault in the caller's own code and still tells the user something went wrong", async () => {

@@ -228,13 +228,13 @@ describe('history', () => {
     expect(screen.queryByText(ready)).toBeNull();
   });
 
-  it("toasts any other failure in the app's words, not the service's", async () => {
+  it("toasts any other failure with the service's message", async () => {
     nimFake.answer('V2NIMMessageService', 'getMessageListEx', {
       error: { code: 500, message: 'service busy' },
     });
     open();
     await settle();
-    expect(lastToast()).toBe('The chat service could not do that, please try again later');
+    expect(lastToast()).toBe('service busy');
   });
 });
 
