@@ -2,11 +2,11 @@ import * as Clipboard from 'expo-clipboard';
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { timeLabel } from '@/components/timeLabel';
 import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
 
 import { MessagePopover, type PopoverAction } from './MessagePopover';
+import { messageTime } from './messageTime';
 import type { ChatMessage } from './types';
 import { openWebview } from './webviewHref';
 
@@ -50,7 +50,7 @@ export function MessageActions<O>({
   canEdit,
 }: MessageActionsProps<O>) {
   const { t, currentLanguage } = useLanguage();
-  const time = timeLabel(message.date, { type: 'chat', language: currentLanguage });
+  const time = messageTime(message.date, currentLanguage);
   const actions: PopoverAction[] = [
     {
       key: 'copy',
