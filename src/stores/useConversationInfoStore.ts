@@ -1,14 +1,11 @@
 import { create } from 'zustand';
 
-import { getGroupId } from '@/chat/utils';
 import type { V2NIMConversation, V2NIMTeam } from '@/im/sdk';
 
 /** What the IM service says of one group conversation. */
 export interface TeamInfo {
   team?: V2NIMTeam;
   conversation?: V2NIMConversation;
-  /** The app server's id of the group, read from the team when it first arrives. */
-  groupId?: number | string;
   /** The IM service knows no such group, or says the user is not in it. */
   refused?: boolean;
 }
@@ -37,8 +34,7 @@ export const useConversationInfoStore = create<ConversationInfoState>()((set) =>
     });
   return {
     teams: {},
-    putTeam: (teamId, team) =>
-      change(teamId, (info) => ({ team, groupId: info.groupId ?? getGroupId(team) })),
+    putTeam: (teamId, team) => change(teamId, () => ({ team })),
     putConversation: (teamId, conversation) => change(teamId, () => ({ conversation })),
     setRefused: (teamId) => change(teamId, () => ({ refused: true })),
     forget: (teamId) =>
