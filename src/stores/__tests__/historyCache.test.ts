@@ -86,6 +86,27 @@ describe('the history kept on the device', () => {
     expect(ids(cache.cachedHistoryOf(CHAT))).toEqual(ids(newestFirst(40, 31)));
   });
 
+  it('keeps a burst of arrivals for the next run, and forgets them at sign-out', () => {
+    jest.useFakeTimers();
+    try {
+      const first = startRun();
+      const store = first.cache.useHistoryCacheStore.getState();
+      store.putNewest(CHAT, newestFirst(3, 1));
+      for (let n = 4; n <= 8; n += 1) store.addArrived(CHAT, [message(n)]);
+      jest.runOnlyPendingTimers();
+      const saved = first.kvStorage.getItem('chat-history')!;
+      expect(ids(startRun(saved).cache.cachedHistoryOf(CHAT))).toEqual(ids(newestFirst(8, 1)));
+
+      store.addArrived(CHAT, [message(9)]);
+      first.useAuthStore.getState().logout();
+      jest.runOnlyPendingTimers();
+      const left = first.kvStorage.getItem('chat-history')!;
+      expect(startRun(left).cache.cachedHistoryOf(CHAT)).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('keeps at most 20 conversations, forgetting the one seen longest ago', () => {
     const { cache } = startRun();
     const store = cache.useHistoryCacheStore.getState();
