@@ -3,7 +3,8 @@ import { recordOf, text, type Rules } from '@/records/fields';
 import { API_PATHS } from '@contract/api/paths';
 
 import { apiClient } from './client';
-import { envelopeOf, writeResult } from './envelope';
+import { envelopeOf } from './envelope';
+import { postWrite } from './postWrite';
 import { bySchema, sentList, USER_RULES } from './serverRecords';
 import type { ServerUser, User, WriteResult } from './types';
 
@@ -44,9 +45,5 @@ export async function userInfos(
 }
 
 export async function setUserInfo(fields: UserInfoFields): Promise<WriteResult> {
-  return writeResult(
-    envelopeOf(
-      await apiClient.post(API_PATHS.updateProfile, fields satisfies Partial<ProfileUpdateBody>),
-    ),
-  );
+  return postWrite(API_PATHS.updateProfile, fields satisfies Partial<ProfileUpdateBody>);
 }
