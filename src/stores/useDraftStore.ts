@@ -6,6 +6,7 @@ import { isRecord } from '@/records/isRecord';
 
 import { checkedMerge } from '../storage/checkedMerge';
 import { kvJSONStorage } from '../storage/kvStorage';
+import { withoutKey } from './withoutKey';
 
 /** What is typed in a chat's input: `value` with its mention marks, `text` as it reads. */
 export interface Draft {
@@ -48,12 +49,7 @@ export const useDraftStore = create<DraftState>()(
       setDraft: (conversationId, draft) =>
         set(({ drafts }) => {
           const kept = drafts[conversationId];
-          if (draft.text.trim() === '') {
-            if (!kept) return {};
-            const rest = { ...drafts };
-            delete rest[conversationId];
-            return { drafts: rest };
-          }
+          if (draft.text.trim() === '') return { drafts: withoutKey(drafts, conversationId) };
           if (kept?.value === draft.value && kept.text === draft.text) return {};
           return { drafts: { ...drafts, [conversationId]: draft } };
         }),

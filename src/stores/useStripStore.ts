@@ -9,6 +9,7 @@ import { keepsPickedPicture } from '@/chat/screens/keepsPickedPicture';
 
 import { checkedMerge } from '../storage/checkedMerge';
 import { kvJSONStorage } from '../storage/kvStorage';
+import { withoutKey } from './withoutKey';
 
 /** What a picture in a strip keeps on the device. */
 type KeptPicture = Pick<
@@ -76,8 +77,7 @@ export const useStripStore = create<StripState>()(
       pictures: {},
       keep: (conversationId, images) =>
         set(({ pictures }) => {
-          const rest = { ...pictures };
-          delete rest[conversationId];
+          const rest = withoutKey(pictures, conversationId);
           return { pictures: images.length > 0 ? { ...rest, [conversationId]: images } : rest };
         }),
       clear: () => set({ pictures: {} }),
