@@ -1,21 +1,16 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
+import { KEPT_PICTURE_RULES, keptPicture, type KeptPicture } from '@/chat/keptPicture';
 import type { ChatImage } from '@/chat/view/types';
-import { checkList, finite, nonEmptyText, recordOf, setField, text } from '@/records/fields';
-import type { Read, Rules } from '@/records/fields';
+import { checkList, recordOf, setField } from '@/records/fields';
+import type { Read } from '@/records/fields';
 import { isRecord } from '@/records/isRecord';
 import { keepsPickedPicture } from '@/chat/screens/keepsPickedPicture';
 
 import { checkedMerge } from '../storage/checkedMerge';
 import { kvJSONStorage } from '../storage/kvStorage';
 import { withoutKey } from './withoutKey';
-
-/** What a picture in a strip keeps on the device. */
-type KeptPicture = Pick<
-  ChatImage,
-  'id' | 'uri' | 'width' | 'height' | 'fileName' | 'mimeType' | 'fileSize'
->;
 
 interface StripData {
   /** By conversation id, which names the signed-in account too. */
@@ -30,21 +25,15 @@ interface StripActions {
 
 export type StripState = StripData & StripActions;
 
-const PICTURE_RULES: Rules<KeptPicture> = {
-  id: { read: nonEmptyText, required: true },
-  uri: { read: nonEmptyText, required: true },
-  width: { read: finite, required: true },
-  height: { read: finite, required: true },
-  fileName: { read: text },
-  mimeType: { read: text },
-  fileSize: { read: finite },
-};
-
 const readPictures: Read<Record<string, ChatImage[]>> = (value) => {
   if (!isRecord(value)) return undefined;
   const pictures: Record<string, ChatImage[]> = {};
   for (const [id, list] of Object.entries(value)) {
-    const checked = checkList('strip pictures', list, recordOf('strip picture', PICTURE_RULES));
+    const checked = checkList(
+      'strip pictures',
+      list,
+      recordOf('strip picture', KEPT_PICTURE_RULES),
+    );
     if (checked.length > 0) setField(pictures, id, checked);
   }
   return pictures;
@@ -54,17 +43,7 @@ const readPictures: Read<Record<string, ChatImage[]>> = (value) => {
 function lasting(pictures: Record<string, ChatImage[]>): Record<string, KeptPicture[]> {
   const kept: Record<string, KeptPicture[]> = {};
   for (const [id, images] of Object.entries(pictures)) {
-    const files = images
-      .filter((image) => keepsPickedPicture(image.uri))
-      .map(({ id: pictureId, uri, width, height, fileName, mimeType, fileSize }) => ({
-        id: pictureId,
-        uri,
-        width,
-        height,
-        ...(fileName ? { fileName } : {}),
-        ...(mimeType ? { mimeType } : {}),
-        ...(fileSize ? { fileSize } : {}),
-      }));
+    const files = images.filter((image) => keepsPickedPicture(image.uri)).map(keptPicture);
     if (files.length > 0) setField(kept, id, files);
   }
   return kept;

@@ -1,13 +1,13 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
+import { KEPT_PICTURE_RULES, type KeptPicture } from '@/chat/keptPicture';
 import { isMention } from '@/chat/mentions';
 import { readReply } from '@/chat/view/reply';
 import type { Mention, ReplyTo } from '@/chat/view/types';
 import {
   anyId,
   checkList,
-  finite,
   listOf,
   nonEmptyText,
   recordOf,
@@ -34,16 +34,10 @@ export interface OutboxText {
 }
 
 /** A picked picture that has not gone yet, kept where its file outlasts the app (a phone's file). */
-export interface OutboxPicture {
+export interface OutboxPicture extends KeptPicture {
   /** The picture's id, which is also its message's until it is sent. */
   id: string;
   conversationId: string;
-  uri: string;
-  width: number;
-  height: number;
-  fileName?: string;
-  mimeType?: string;
-  fileSize?: number;
   date: number;
 }
 
@@ -79,15 +73,9 @@ const TEXT_RULES: Rules<OutboxText> = {
 };
 
 const PICTURE_RULES: Rules<OutboxPicture> = {
-  id: { read: nonEmptyText, required: true },
+  ...KEPT_PICTURE_RULES,
   conversationId: { read: nonEmptyText, required: true },
-  uri: { read: nonEmptyText, required: true },
-  width: { read: finite, required: true },
-  height: { read: finite, required: true },
   date: { read: time, required: true },
-  fileName: { read: text },
-  mimeType: { read: text },
-  fileSize: { read: finite },
 };
 
 const readTexts: Read<OutboxText[]> = (value) =>
