@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { getGroupId } from '@/chat/utils';
 import type { V2NIMConversation, V2NIMTeam } from '@/im/sdk';
 
 import { withoutKey } from './withoutKey';
@@ -8,6 +9,8 @@ import { withoutKey } from './withoutKey';
 export interface TeamInfo {
   team?: V2NIMTeam;
   conversation?: V2NIMConversation;
+  /** The app server's id of the group, read from the team when it first arrives. */
+  groupId?: number | string;
   /** The IM service knows no such group, or says the user is not in it. */
   refused?: boolean;
 }
@@ -36,7 +39,8 @@ export const useConversationInfoStore = create<ConversationInfoState>()((set) =>
     });
   return {
     teams: {},
-    putTeam: (teamId, team) => change(teamId, () => ({ team })),
+    putTeam: (teamId, team) =>
+      change(teamId, (info) => ({ team, groupId: info.groupId ?? getGroupId(team) })),
     putConversation: (teamId, conversation) => change(teamId, () => ({ conversation })),
     setRefused: (teamId) => change(teamId, () => ({ refused: true })),
     forget: (teamId) => set(({ teams }) => ({ teams: withoutKey(teams, teamId) })),

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getGroupMembers } from '@/api/group';
 import type { GroupMember } from '@/api/group';
-import { getGroupId, getTeamId } from '@/chat/utils';
+import { getTeamId } from '@/chat/utils';
 import { holdTeam } from '@/im/teamFeed';
 import { isTeamConversationId } from '@/push/chatTarget';
 import type { V2NIMConversation, V2NIMTeam, V2NIMTeamMember } from '@/im/sdk';
@@ -16,7 +16,7 @@ import { type ConversationUsers, defaultUsers, joinUsers } from './chatUsers';
 export interface ConversationInfo {
   team?: V2NIMTeam;
   conversation?: V2NIMConversation;
-  /** The app server's id of the group, named in the team's extension. */
+  /** The app server's id of the group, read from the team when it first arrives. */
   groupId?: number | string;
   users: ConversationUsers;
   /** The team's members as the IM service has them. */
@@ -39,10 +39,9 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
   const [teamId] = useState(() => getTeamId(conversationId));
   const viewer = useAuthStore((s) => s.user);
   const [malformed] = useState(() => !isTeamConversationId(conversationId));
-  const { team, conversation, refused } = useConversationInfoStore(
+  const { team, conversation, groupId, refused } = useConversationInfoStore(
     (s) => s.teams[teamId] ?? NO_INFO,
   );
-  const groupId = useMemo(() => getGroupId(team), [team]);
   const members = useTeamMemberStore((s) => s.members[teamId] ?? NO_MEMBERS);
   const [records, setRecords] = useState<GroupMember[]>(
     () => useGroupMemberStore.getState().memberInfos[teamId] ?? NO_RECORDS,
