@@ -4,6 +4,7 @@ jest.mock('@/im/sdk');
 
 type Stores = {
   kvStorage: typeof import('../../storage/kvStorage').kvStorage;
+  appState: typeof import('react-native').AppState;
   cache: typeof import('../useHistoryCacheStore');
   useAuthStore: typeof import('../useAuthStore').useAuthStore;
 };
@@ -17,6 +18,7 @@ function startRun(saved?: string): Stores {
     if (saved !== undefined) kvStorage.setItem('chat-history', saved);
     run = {
       kvStorage,
+      appState: jest.requireActual<typeof import('react-native')>('react-native').AppState,
       cache:
         jest.requireActual<typeof import('../useHistoryCacheStore')>('../useHistoryCacheStore'),
       useAuthStore:
@@ -105,6 +107,18 @@ describe('the history kept on the device', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('writes what arrived at once when the app leaves the foreground', () => {
+    const first = startRun();
+    const store = first.cache.useHistoryCacheStore.getState();
+    store.putNewest(CHAT, newestFirst(3, 1));
+    store.addArrived(CHAT, [message(4)]);
+    for (const [type, listener] of jest.mocked(first.appState.addEventListener).mock.calls) {
+      if (type === 'change') listener('background');
+    }
+    const saved = first.kvStorage.getItem('chat-history')!;
+    expect(ids(startRun(saved).cache.cachedHistoryOf(CHAT))).toEqual(ids(newestFirst(4, 1)));
   });
 
   it('keeps at most 20 conversations, forgetting the one seen longest ago', () => {
