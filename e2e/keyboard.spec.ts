@@ -114,6 +114,38 @@ test.describe('keyboard', () => {
     await expect(messageInput(page)).toBeEditable();
   });
 
+  test('the question before deleting a message takes the focus to Delete; Escape keeps the message, Enter deletes it', async ({
+    browserInstance,
+    appUrl,
+  }) => {
+    const { annPage: page } = await annInGroupChat(browserInstance, appUrl, 'Tidy', [
+      '13800000790',
+      '13800000791',
+    ]);
+    await tabTo(page, messageInput(page));
+    await page.keyboard.type('a typo');
+    await page.keyboard.press('Enter');
+    await expect(shownText(page, 'a typo')).toBeVisible();
+
+    const message = page.getByRole('article', { name: /^You, / });
+    const question = page.getByText('Delete this message?');
+    const askToDelete = async () => {
+      await tabTo(page, message, true);
+      await page.keyboard.press('ContextMenu');
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
+      await expect(question).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeFocused();
+    };
+    await askToDelete();
+    await page.keyboard.press('Escape');
+    await expect(question).toBeHidden();
+    await expect(shownText(page, 'a typo')).toBeVisible();
+
+    await askToDelete();
+    await page.keyboard.press('Enter');
+    await expect(shownText(page, 'a typo')).toHaveCount(0);
+  });
+
   test('a confirmation takes the focus to Confirm; Escape cancels it and Enter confirms', async ({
     browserInstance,
     appUrl,

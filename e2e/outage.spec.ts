@@ -84,6 +84,12 @@ test.describe('an outage of the back end', () => {
     await expect(shownText(page, 'welcome back')).toBeVisible();
     boLink.close();
     await expect(messageInput(page)).toBeEditable();
+
+    // What arrived while the chat was open is kept on the device too.
+    await backend.stop();
+    await page.reload();
+    await expect(shownText(page, 'welcome back')).toBeVisible({ timeout: 15_000 });
+    await expect(shownText(page, 'kept on this device')).toBeVisible();
   });
 
   test('a chat opened meanwhile shows the history last seen and says it is connecting; it loads and unlocks by itself when the link is back', async ({

@@ -14,7 +14,8 @@ import type {
 
 import { type Application, DEFAULT_APP, toApplication } from './applicationModel';
 import { apiClient } from './client';
-import { envelopeOf, writeResult } from './envelope';
+import { envelopeOf } from './envelope';
+import { postWrite } from './postWrite';
 import { API_PATHS } from '@contract/api/paths';
 
 import type { ReadRecord } from './recordSchemas';
@@ -102,53 +103,27 @@ export async function getGroupMembers(
 }
 
 export async function joinGroup(userId: Id, groupId: Id): Promise<WriteResult> {
-  return writeResult(
-    envelopeOf(
-      await apiClient.post(API_PATHS.joinGroup, { userId, groupId } satisfies JoinGroupBody),
-    ),
-  );
+  return postWrite(API_PATHS.joinGroup, { userId, groupId } satisfies JoinGroupBody);
 }
 
 export async function leaveGroup(groupId: Id): Promise<WriteResult> {
-  return writeResult(
-    envelopeOf(await apiClient.post(API_PATHS.leaveGroup, { groupId } satisfies GroupIdBody)),
-  );
+  return postWrite(API_PATHS.leaveGroup, { groupId } satisfies GroupIdBody);
 }
 
 export async function dismissGroup(groupId: Id): Promise<WriteResult> {
-  return writeResult(
-    envelopeOf(await apiClient.post(API_PATHS.dismissGroup, { groupId } satisfies GroupIdBody)),
-  );
+  return postWrite(API_PATHS.dismissGroup, { groupId } satisfies GroupIdBody);
 }
 
 export async function removeGroupMembers(groupId: Id, userIds: Id[]): Promise<WriteResult> {
-  return writeResult(
-    envelopeOf(
-      await apiClient.post(API_PATHS.removeMembers, {
-        groupId,
-        userIds,
-      } satisfies RemoveMembersBody),
-    ),
-  );
+  return postWrite(API_PATHS.removeMembers, { groupId, userIds } satisfies RemoveMembersBody);
 }
 
 export async function setGroupNickName(groupId: Id, nickname: string): Promise<WriteResult> {
-  return writeResult(
-    envelopeOf(
-      await apiClient.post(API_PATHS.memberNickname, {
-        groupId,
-        nickname,
-      } satisfies MemberNicknameBody),
-    ),
-  );
+  return postWrite(API_PATHS.memberNickname, { groupId, nickname } satisfies MemberNicknameBody);
 }
 
 export async function setGroupInfo(groupId: Id, fields: GroupFields): Promise<WriteResult> {
-  return writeResult(
-    envelopeOf(
-      await apiClient.post(API_PATHS.groupInfo, { groupId, ...fields } satisfies GroupInfoBody),
-    ),
-  );
+  return postWrite(API_PATHS.groupInfo, { groupId, ...fields } satisfies GroupInfoBody);
 }
 
 /** Adds an app to the group; the server takes it in as a robot member and deploys it. */
@@ -173,12 +148,8 @@ export async function getGroupApps(groupId: Id): Promise<{ apps?: GroupApp[]; me
 }
 
 export async function removeGroupApps(groupId: Id, applicationIds: number[]): Promise<WriteResult> {
-  return writeResult(
-    envelopeOf(
-      await apiClient.post(API_PATHS.removeGroupApps, {
-        groupId,
-        applicationIds,
-      } satisfies RemoveGroupAppsBody),
-    ),
-  );
+  return postWrite(API_PATHS.removeGroupApps, {
+    groupId,
+    applicationIds,
+  } satisfies RemoveGroupAppsBody);
 }

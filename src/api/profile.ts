@@ -2,7 +2,8 @@ import type { BatchUsersBody, ProfileUpdateBody } from '@contract/api';
 import { API_PATHS } from '@contract/api/paths';
 
 import { apiClient } from './client';
-import { envelopeOf, writeResult } from './envelope';
+import { envelopeOf } from './envelope';
+import { postWrite } from './postWrite';
 import type { ReadRecord } from './recordSchemas';
 import { checkedAs, sentList } from './serverRecords';
 import type { User, WriteResult } from './types';
@@ -36,9 +37,5 @@ export async function userInfos(
 }
 
 export async function setUserInfo(fields: UserInfoFields): Promise<WriteResult> {
-  return writeResult(
-    envelopeOf(
-      await apiClient.post(API_PATHS.updateProfile, fields satisfies Partial<ProfileUpdateBody>),
-    ),
-  );
+  return postWrite(API_PATHS.updateProfile, fields satisfies Partial<ProfileUpdateBody>);
 }

@@ -12,3 +12,8 @@ export function enterToSend(_send: () => void): EnterKeyProps {
 export function submitOnEnter(_submit: () => void): EnterKeyProps {
   return {};
 }
+
+// Nor does a phone's keyboard report an Escape key.
+export function withEscape(props: EnterKeyProps, _onEscape?: () => void): EnterKeyProps {
+  return props;
+}

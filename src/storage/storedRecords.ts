@@ -1,13 +1,10 @@
 // Checks of the records the app keeps on the device, read back at every start.
 import type { GroupMember } from '@/api/group';
 import type { User } from '@/api/types';
-import type { ChatImage } from '@/chat/view/types';
 import {
   anyId,
   checkList,
   count,
-  finite,
-  nonEmptyText,
   recordOf,
   serialId,
   setField,
@@ -31,22 +28,6 @@ const STORED_MEMBER_RULES: Rules<GroupMember> = {
   nickname: { read: text, fallback: '' },
   user: { read: recordOf('stored user', STORED_USER_RULES), required: true },
   applicationId: { read: serialId },
-};
-
-/** What a picture waiting on the device keeps: in a chat's strip, or in the outbox. */
-export type StoredPicture = Pick<
-  ChatImage,
-  'id' | 'uri' | 'width' | 'height' | 'fileName' | 'mimeType' | 'fileSize'
->;
-
-export const STORED_PICTURE_RULES: Rules<StoredPicture> = {
-  id: { read: nonEmptyText, required: true },
-  uri: { read: nonEmptyText, required: true },
-  width: { read: finite, required: true },
-  height: { read: finite, required: true },
-  fileName: { read: text },
-  mimeType: { read: text },
-  fileSize: { read: finite },
 };
 
 /**

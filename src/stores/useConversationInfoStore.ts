@@ -3,6 +3,8 @@ import { create } from 'zustand';
 import { getGroupId } from '@/chat/utils';
 import type { V2NIMConversation, V2NIMTeam } from '@/im/sdk';
 
+import { withoutKey } from './withoutKey';
+
 /** What the IM service says of one group conversation. */
 export interface TeamInfo {
   team?: V2NIMTeam;
@@ -41,13 +43,7 @@ export const useConversationInfoStore = create<ConversationInfoState>()((set) =>
       change(teamId, (info) => ({ team, groupId: info.groupId ?? getGroupId(team) })),
     putConversation: (teamId, conversation) => change(teamId, () => ({ conversation })),
     setRefused: (teamId) => change(teamId, () => ({ refused: true })),
-    forget: (teamId) =>
-      set(({ teams }) => {
-        if (!(teamId in teams)) return {};
-        const rest = { ...teams };
-        delete rest[teamId];
-        return { teams: rest };
-      }),
+    forget: (teamId) => set(({ teams }) => ({ teams: withoutKey(teams, teamId) })),
     clear: () => set({ teams: {} }),
   };
 });

@@ -6,6 +6,7 @@ import { recordOf, text, type Read, type Rules } from '@/records/fields';
 import { checkedMerge } from '../storage/checkedMerge';
 import { kvJSONStorage } from '../storage/kvStorage';
 import { storedMap } from '../storage/storedRecords';
+import { withoutKey } from './withoutKey';
 
 /** What is typed in a chat's input: `value` with its mention marks, `text` as it reads. */
 export interface Draft {
@@ -40,12 +41,7 @@ export const useDraftStore = create<DraftState>()(
       setDraft: (conversationId, draft) =>
         set(({ drafts }) => {
           const kept = drafts[conversationId];
-          if (draft.text.trim() === '') {
-            if (!kept) return {};
-            const rest = { ...drafts };
-            delete rest[conversationId];
-            return { drafts: rest };
-          }
+          if (draft.text.trim() === '') return { drafts: withoutKey(drafts, conversationId) };
           if (kept?.value === draft.value && kept.text === draft.text) return {};
           return { drafts: { ...drafts, [conversationId]: draft } };
         }),

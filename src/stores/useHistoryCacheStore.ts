@@ -8,6 +8,7 @@ import { checkList, recordOf, setField, time, type Read, type Rules } from '@/re
 import { checkedMerge } from '../storage/checkedMerge';
 import { kvJSONStorage } from '../storage/kvStorage';
 import { storedMap } from '../storage/storedRecords';
+import { writeBehind } from '../storage/writeBehind';
 
 /** Messages kept per conversation, newest first. */
 export const CACHED_MESSAGES = 30;
@@ -64,7 +65,10 @@ function unique(messages: readonly V2NIMMessage[]): V2NIMMessage[] {
   });
 }
 
-/** The pages with this one put in, the one seen longest ago dropped past the bound. */
+/**
+ * The pages with this one put in, in its place when it is kept already; only a new one can
+ * pass the bound, and then the one seen longest ago goes.
+ */
 function withPage(
   pages: Record<string, CachedPage>,
   conversationId: string,
@@ -72,10 +76,15 @@ function withPage(
 ): Record<string, CachedPage> {
   const next: Record<string, CachedPage> = { ...pages };
   setField(next, conversationId, { savedAt: Date.now(), messages });
+  if (Object.hasOwn(pages, conversationId)) return next;
   const ids = Object.keys(next).sort((a, b) => next[b].savedAt - next[a].savedAt);
   for (const id of ids.slice(CACHED_CONVERSATIONS)) delete next[id];
   return next;
 }
+
+/** A busy chat's arrivals are written to the device together, once per this long at most. */
+const ARRIVALS_WRITE_MS = 1000;
+const writes = writeBehind(kvJSONStorage, ARRIVALS_WRITE_MS);
 
 /** The newest page of each opened conversation, kept on the device to show without a link. */
 export const useHistoryCacheStore = create<HistoryCacheState>()(
@@ -94,12 +103,14 @@ export const useHistoryCacheStore = create<HistoryCacheState>()(
           return { pages: withPage(pages, conversationId, merged) };
         }),
       addArrived: (conversationId, messages) =>
-        set(({ pages }) => {
-          const kept = pages[conversationId];
-          if (!kept || messages.length === 0) return {};
-          const merged = bounded(unique([...messages, ...kept.messages]));
-          return { pages: withPage(pages, conversationId, merged) };
-        }),
+        writes.later(() =>
+          set(({ pages }) => {
+            const kept = pages[conversationId];
+            if (!kept || messages.length === 0) return {};
+            const merged = bounded(unique([...messages, ...kept.messages]));
+            return { pages: withPage(pages, conversationId, merged) };
+          }),
+        ),
       remove: (conversationId, messageClientIds) =>
         set(({ pages }) => {
           const kept = pages[conversationId];
@@ -122,7 +133,7 @@ export const useHistoryCacheStore = create<HistoryCacheState>()(
     }),
     {
       name: 'chat-history',
-      storage: kvJSONStorage,
+      storage: writes.storage,
       partialize: ({ pages }) => ({ pages }),
       merge: checkedMerge<HistoryCacheState>('chat history', { pages: readPages }),
     },

@@ -1,13 +1,15 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
+import { KEPT_PICTURE_RULES, keptPicture, type KeptPicture } from '@/chat/keptPicture';
 import type { ChatImage } from '@/chat/view/types';
 import { checkList, recordOf, setField, type Read } from '@/records/fields';
 import { keepsPickedPicture } from '@/chat/screens/keepsPickedPicture';
 
 import { checkedMerge } from '../storage/checkedMerge';
 import { kvJSONStorage } from '../storage/kvStorage';
-import { STORED_PICTURE_RULES, storedMap, type StoredPicture } from '../storage/storedRecords';
+import { storedMap } from '../storage/storedRecords';
+import { withoutKey } from './withoutKey';
 
 interface StripData {
   /** By conversation id, which names the signed-in account too. */
@@ -23,29 +25,15 @@ interface StripActions {
 export type StripState = StripData & StripActions;
 
 const readPictures: Read<Record<string, ChatImage[]>> = storedMap((list) => {
-  const checked = checkList(
-    'strip pictures',
-    list,
-    recordOf('strip picture', STORED_PICTURE_RULES),
-  );
+  const checked = checkList('strip pictures', list, recordOf('strip picture', KEPT_PICTURE_RULES));
   return checked.length > 0 ? checked : undefined;
 });
 
 /** Only what outlasts the app is stored: a phone's picked file, never a browser's blob. */
-function lasting(pictures: Record<string, ChatImage[]>): Record<string, StoredPicture[]> {
-  const kept: Record<string, StoredPicture[]> = {};
+function lasting(pictures: Record<string, ChatImage[]>): Record<string, KeptPicture[]> {
+  const kept: Record<string, KeptPicture[]> = {};
   for (const [id, images] of Object.entries(pictures)) {
-    const files = images
-      .filter((image) => keepsPickedPicture(image.uri))
-      .map(({ id: pictureId, uri, width, height, fileName, mimeType, fileSize }) => ({
-        id: pictureId,
-        uri,
-        width,
-        height,
-        ...(fileName ? { fileName } : {}),
-        ...(mimeType ? { mimeType } : {}),
-        ...(fileSize ? { fileSize } : {}),
-      }));
+    const files = images.filter((image) => keepsPickedPicture(image.uri)).map(keptPicture);
     if (files.length > 0) setField(kept, id, files);
   }
   return kept;
@@ -58,8 +46,7 @@ export const useStripStore = create<StripState>()(
       pictures: {},
       keep: (conversationId, images) =>
         set(({ pictures }) => {
-          const rest = { ...pictures };
-          delete rest[conversationId];
+          const rest = withoutKey(pictures, conversationId);
           return { pictures: images.length > 0 ? { ...rest, [conversationId]: images } : rest };
         }),
       clear: () => set({ pictures: {} }),

@@ -2,6 +2,8 @@ import { create } from 'zustand';
 
 import type { V2NIMTeamMember } from '@/im/sdk';
 
+import { withoutKey } from './withoutKey';
+
 interface TeamMemberData {
   /** The IM service's members of each team a screen shows, by team id. */
   members: Record<string, V2NIMTeamMember[]>;
@@ -40,12 +42,6 @@ export const useTeamMemberStore = create<TeamMemberState>()((set) => ({
       const kept = list.filter((member) => !accountIds.has(member.accountId));
       return kept.length === list.length ? {} : { members: { ...members, [teamId]: kept } };
     }),
-  forget: (teamId) =>
-    set(({ members }) => {
-      if (!(teamId in members)) return {};
-      const rest = { ...members };
-      delete rest[teamId];
-      return { members: rest };
-    }),
+  forget: (teamId) => set(({ members }) => ({ members: withoutKey(members, teamId) })),
   clear: () => set({ members: {} }),
 }));

@@ -1,3 +1,4 @@
+import { keptPicture } from '@/chat/keptPicture';
 import type { ChatImage, SendImageResult } from '@/chat/view/types';
 import { useOutboxStore } from '@/chat/outbox/useOutboxStore';
 
@@ -14,14 +15,8 @@ export function keepUnsentPictures(
     if (result[image.id]) outbox.removePicture(image.id);
     else if (keepsPickedPicture(image.uri)) {
       outbox.putPicture({
-        id: image.id,
+        ...keptPicture(image),
         conversationId,
-        uri: image.uri,
-        width: image.width,
-        height: image.height,
-        ...(image.fileName ? { fileName: image.fileName } : {}),
-        ...(image.mimeType ? { mimeType: image.mimeType } : {}),
-        ...(image.fileSize ? { fileSize: image.fileSize } : {}),
         date: outbox.pictures.find((kept) => kept.id === image.id)?.date ?? Date.now(),
       });
     }

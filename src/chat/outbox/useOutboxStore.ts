@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
+import { KEPT_PICTURE_RULES, type KeptPicture } from '@/chat/keptPicture';
 import { isMention } from '@/chat/mentions';
 import { readReply } from '@/chat/view/reply';
 import type { Mention, ReplyTo } from '@/chat/view/types';
@@ -18,7 +19,6 @@ import {
 
 import { checkedMerge } from '../../storage/checkedMerge';
 import { kvJSONStorage } from '../../storage/kvStorage';
-import { STORED_PICTURE_RULES, type StoredPicture } from '../../storage/storedRecords';
 
 /** A text that has not reached the IM service yet; `clientId` is its message client id. */
 export interface OutboxText {
@@ -33,11 +33,10 @@ export interface OutboxText {
   date: number;
 }
 
-/**
- * A picked picture that has not gone yet, kept where its file outlasts the app (a phone's file).
- * Its id is also its message's until it is sent.
- */
-export interface OutboxPicture extends StoredPicture {
+/** A picked picture that has not gone yet, kept where its file outlasts the app (a phone's file). */
+export interface OutboxPicture extends KeptPicture {
+  /** The picture's id, which is also its message's until it is sent. */
+  id: string;
   conversationId: string;
   date: number;
 }
@@ -74,7 +73,7 @@ const TEXT_RULES: Rules<OutboxText> = {
 };
 
 const PICTURE_RULES: Rules<OutboxPicture> = {
-  ...STORED_PICTURE_RULES,
+  ...KEPT_PICTURE_RULES,
   conversationId: { read: nonEmptyText, required: true },
   date: { read: time, required: true },
 };

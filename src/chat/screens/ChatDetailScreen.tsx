@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { BackHeader } from '@/components/BackHeader';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { SettingList, type SettingItem } from '@/components/SettingList';
 import { copyText } from '@/components/copyText';
 import { ThemedView } from '@/components/ThemedView';
@@ -11,7 +12,6 @@ import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
 import { useAuthStore } from '@/stores/useAuthStore';
 
-import { ConfirmDialog } from './detail/ConfirmDialog';
 import { DetailTiles } from './detail/DetailTiles';
 import { detailSections, type EditorPath } from './detail/detailSections';
 import { QuitRow } from './detail/QuitRow';

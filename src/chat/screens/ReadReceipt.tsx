@@ -8,6 +8,7 @@ import { usePaperTheme } from '@/theme';
 
 import { ReceiptSheet } from './ReceiptSheet';
 import { receiptLine, receiptOf, storedMessageOf } from './readReceipts';
+import { useReaders } from './useReaders';
 
 /**
  * "Read by N" under one's newest message (its stored record); pressed, it lists who has read
@@ -16,9 +17,8 @@ import { receiptLine, receiptOf, storedMessageOf } from './readReceipts';
 export function ReadReceipt({ record }: { record: V2NIMMessage | undefined }) {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
-  const readers = useReadPositionStore((s) => s.readers);
+  const { readers, joined } = useReaders();
   const positions = useReadPositionStore((s) => s.positions);
-  const joined = useReadPositionStore((s) => s.joined);
   const [open, setOpen] = useState(false);
   const stored = storedMessageOf(record);
   if (!stored) return null;

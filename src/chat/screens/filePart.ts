@@ -1,9 +1,6 @@
+import type { FilePart } from './filePart.types';
+
 /** The file part of an upload form: a phone's HTTP client reads the file from its address. */
-export async function appendFilePart(
-  form: FormData,
-  uri: string,
-  fileName: string,
-  mimeType: string,
-): Promise<void> {
-  form.append('file', { uri, name: fileName, type: mimeType } as unknown as Blob);
+export async function appendFilePart(form: FormData, file: FilePart): Promise<void> {
+  form.append('file', file as unknown as Blob);
 }

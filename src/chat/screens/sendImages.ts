@@ -29,7 +29,7 @@ async function upload(image: ChatImage, type: string): Promise<string | null> {
     policy: credential.policy,
     signature: credential.signature,
   });
-  await appendFilePart(form, image.uri, fileNameOf(image), type);
+  await appendFilePart(form, { uri: image.uri, name: fileNameOf(image), type });
   // No Content-Type of our own: only the HTTP client knows the multipart boundary it writes.
   const response = await fetch(credential.uploadUrl, { method: 'POST', body: form });
   if (!response.ok) throw new Error('Image upload failed');

@@ -6,16 +6,16 @@ import type { V2NIMTeamMember } from '@/im/sdk';
 import { onReconnected } from '@/im/useConnectStatus';
 import { useReadPositionStore } from '@/stores/useReadPositionStore';
 
-import { isRobot } from './readReceipts';
-
 /**
  * Keeps the open chat's read positions: asked for on opening and after every reconnection
  * (moves while offline are not replayed), then followed live, while the user is a member.
+ * Who the readers are, the receipt reads from the team's members itself; the two lists the
+ * chat screen still hands over are not needed here.
  */
 export function useReadPositions(
   conversationId: string,
-  others: readonly ChatUser[],
-  members: readonly V2NIMTeamMember[],
+  _others: readonly ChatUser[],
+  _members: readonly V2NIMTeamMember[],
   enabled: boolean,
 ): void {
   useEffect(() => {
@@ -50,15 +50,4 @@ export function useReadPositions(
       useReadPositionStore.getState().close(conversationId);
     };
   }, [conversationId, enabled]);
-
-  useEffect(() => {
-    if (!enabled) return;
-    const joined: Record<string, number> = {};
-    for (const member of members) joined[member.accountId] = member.joinTime;
-    useReadPositionStore.getState().setReaders(
-      conversationId,
-      others.filter((user) => !isRobot(user)),
-      joined,
-    );
-  }, [conversationId, others, members, enabled]);
 }

@@ -7,7 +7,7 @@ import { bubbleColors } from './bubbleColors';
 import { BubbleLine } from './BubbleLine';
 import { DeliveryMark } from './DeliveryMark';
 import { EditedMark } from './EditedMark';
-import { MessageActions } from './MessageActions';
+import { MessageActions, type MessageActionHandlers } from './MessageActions';
 import { messageAccessibility } from './messageAccessibility';
 import { MessageImage } from './MessageImage';
 import { MessageText } from './MessageText';
@@ -16,19 +16,19 @@ import { MessageQuote } from './MessageQuote';
 import type { ChatMessage, ReplyTo } from './types';
 import { useContextMenu } from './useContextMenu';
 
+/** What a bubble does with its message: its popover's actions, a retry and a quote's press. */
+export interface BubbleHandlers<O> extends MessageActionHandlers<O> {
+  onErrorClick: (message: ChatMessage<O>) => void;
+  onQuotePress?: (reply: ReplyTo) => void;
+}
+
 export interface BubbleProps<O = unknown> {
   message: ChatMessage<O>;
   own: boolean;
   /** The reader's id: mentions of it stand out. */
   readerId?: string;
   colors: AppTheme['colors'];
-  onErrorClick: (message: ChatMessage<O>) => void;
-  onDelete: (message: ChatMessage<O>) => void;
-  canDelete?: (message: ChatMessage<O>) => boolean;
-  onReply?: (message: ChatMessage<O>) => void;
-  onEdit?: (message: ChatMessage<O>) => void;
-  canEdit?: (message: ChatMessage<O>) => boolean;
-  onQuotePress?: (reply: ReplyTo) => void;
+  handlers: BubbleHandlers<O>;
   /** The message this one answers is gone. */
   quoteGone?: boolean;
 }
@@ -39,13 +39,7 @@ export function Bubble<O>({
   own,
   readerId,
   colors,
-  onErrorClick,
-  onDelete,
-  canDelete,
-  onReply,
-  onEdit,
-  canEdit,
-  onQuotePress,
+  handlers,
   quoteGone = false,
 }: BubbleProps<O>) {
   // Keeps the last drawn view: the popover goes on measuring its anchor for a while after it
@@ -66,7 +60,7 @@ export function Bubble<O>({
     <DeliveryMark
       pending={message.pending}
       error={message.error}
-      onRetry={() => onErrorClick(message)}
+      onRetry={() => handlers.onErrorClick(message)}
     />
   );
 
@@ -95,7 +89,7 @@ export function Bubble<O>({
             reply={message.reply}
             gone={quoteGone}
             color={text}
-            onPress={(reply) => onQuotePress?.(reply)}
+            onPress={(reply) => handlers.onQuotePress?.(reply)}
           />
         ) : null}
         {message.asset?.uri ? (
@@ -129,11 +123,7 @@ export function Bubble<O>({
           anchor={anchor}
           copyText={copyText}
           onClose={close}
-          onDelete={onDelete}
-          canDelete={canDelete}
-          onReply={onReply}
-          onEdit={onEdit}
-          canEdit={canEdit}
+          handlers={handlers}
         />
       )}
     </BubbleLine>

@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type PointerEvent } from 'react-native';
 
-import { timeLabel } from '@/components/timeLabel';
-import { i18n, type LanguageCode } from '@/i18n';
-
 import type { BubbleLineProps } from './BubbleLine';
+import { messageTime } from './messageTime';
 
 /** The line of a bubble and its mark; a mouse over it shows the message's time beside the bubble. */
 export function BubbleLine({ date, own, timeColor, style, children }: BubbleLineProps) {
@@ -14,9 +12,7 @@ export function BubbleLine({ date, own, timeColor, style, children }: BubbleLine
     if (event.nativeEvent.pointerType === 'mouse') setHovered(true);
   };
   // Worked out while shown only, so the rows of a long list keep no clock text.
-  const time = hovered
-    ? timeLabel(date, { type: 'chat', language: i18n.language as LanguageCode })
-    : null;
+  const time = hovered ? messageTime(date) : '';
   const label = time ? (
     <Text style={[styles.time, { color: timeColor }]} numberOfLines={1}>
       {time}

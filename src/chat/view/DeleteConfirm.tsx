@@ -1,5 +1,4 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { useLanguage } from '@/i18n';
 
 interface DeleteConfirmProps {
@@ -11,19 +10,12 @@ interface DeleteConfirmProps {
 export function DeleteConfirm({ onCancel, onConfirm }: DeleteConfirmProps) {
   const { t } = useLanguage();
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel}>
-        <Dialog.Title>{t('chat.delete.confirm')}</Dialog.Title>
-        <Dialog.Content>
-          <Text>{t('chat.delete.confirm.info')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel}>{t('button.cancel')}</Button>
-          <Button mode="contained" onPress={onConfirm}>
-            {t('chat.delete')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ConfirmDialog
+      title={t('chat.delete.confirm')}
+      message={t('chat.delete.confirm.info')}
+      confirmLabel={t('chat.delete')}
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />
   );
 }

@@ -2,20 +2,16 @@ import * as Clipboard from 'expo-clipboard';
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { timeLabel } from '@/components/timeLabel';
 import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
 
 import { MessagePopover, type PopoverAction } from './MessagePopover';
+import { messageTime } from './messageTime';
 import type { ChatMessage } from './types';
 import { openWebview } from './webviewHref';
 
-export interface MessageActionsProps<O> {
-  message: ChatMessage<O>;
-  anchor: RefObject<View | null>;
-  /** The text Copy puts on the clipboard: the whole message or the long-pressed part. */
-  copyText: string;
-  onClose: () => void;
+/** What the popover's actions do with the message. */
+export interface MessageActionHandlers<O> {
   onDelete: (message: ChatMessage<O>) => void;
   canDelete?: (message: ChatMessage<O>) => boolean;
   /** Offers Reply when given. */
@@ -23,6 +19,15 @@ export interface MessageActionsProps<O> {
   /** Offers Edit when given and `canEdit` allows it. */
   onEdit?: (message: ChatMessage<O>) => void;
   canEdit?: (message: ChatMessage<O>) => boolean;
+}
+
+export interface MessageActionsProps<O> {
+  message: ChatMessage<O>;
+  anchor: RefObject<View | null>;
+  /** The text Copy puts on the clipboard: the whole message or the long-pressed part. */
+  copyText: string;
+  onClose: () => void;
+  handlers: MessageActionHandlers<O>;
 }
 
 async function copy(text: string, copied: string, failed: string): Promise<void> {
@@ -43,14 +48,10 @@ export function MessageActions<O>({
   anchor,
   copyText,
   onClose,
-  onDelete,
-  canDelete,
-  onReply,
-  onEdit,
-  canEdit,
+  handlers: { onDelete, canDelete, onReply, onEdit, canEdit },
 }: MessageActionsProps<O>) {
   const { t, currentLanguage } = useLanguage();
-  const time = timeLabel(message.date, { type: 'chat', language: currentLanguage });
+  const time = messageTime(message.date, currentLanguage);
   const actions: PopoverAction[] = [
     {
       key: 'copy',

@@ -6,22 +6,14 @@ import { BUBBLE_MAX_WIDTH } from '@/components/readableWidth';
 import { VarnelAvatar } from '@/components/VarnelAvatar';
 import type { AppTheme } from '@/theme';
 
-import { Bubble } from './Bubble';
+import { Bubble, type BubbleHandlers } from './Bubble';
 import { Highlight } from './Highlight';
 import type { ChatMessage, ChatUser, ReplyTo } from './types';
 import type { MessagePlace } from './newestOwn';
 
 /** What every row does with its message; one stable object for the whole list. */
-export interface RowHandlers<O> {
+export interface RowHandlers<O> extends BubbleHandlers<O> {
   onAvatarClick: (user: ChatUser) => void;
-  onErrorClick: (message: ChatMessage<O>) => void;
-  onDelete: (message: ChatMessage<O>) => void;
-  canDelete?: (message: ChatMessage<O>) => boolean;
-  /** Offers Reply when given. */
-  onReply?: (message: ChatMessage<O>) => void;
-  /** Offers Edit, where `canEdit` allows it, when given. */
-  onEdit?: (message: ChatMessage<O>) => void;
-  canEdit?: (message: ChatMessage<O>) => boolean;
   onQuotePress: (reply: ReplyTo) => void;
 }
 
@@ -99,13 +91,7 @@ function MessageRowView<O>({
               own={own}
               readerId={readerId}
               colors={colors}
-              onErrorClick={handlers.onErrorClick}
-              onDelete={handlers.onDelete}
-              canDelete={handlers.canDelete}
-              onReply={handlers.onReply}
-              onEdit={handlers.onEdit}
-              canEdit={handlers.canEdit}
-              onQuotePress={handlers.onQuotePress}
+              handlers={handlers}
               quoteGone={quoteGone}
             />
             {renderActions?.(message)}

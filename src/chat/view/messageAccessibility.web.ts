@@ -1,8 +1,8 @@
 import type { ViewProps } from 'react-native';
 
-import { timeLabel } from '@/components/timeLabel';
-import { i18n, type LanguageCode } from '@/i18n';
+import { i18n } from '@/i18n';
 
+import { messageTime } from './messageTime';
 import type { ChatMessage } from './types';
 
 /**
@@ -10,8 +10,7 @@ import type { ChatMessage } from './types';
  * that, then reads its content.
  */
 export function messageAccessibility<O>(message: ChatMessage<O>, own: boolean): ViewProps {
-  const language = i18n.language as LanguageCode;
-  const time = timeLabel(message.date, { type: 'chat', language }) ?? '';
+  const time = messageTime(message.date);
   const label = own
     ? i18n.t('chat.a11y.message.own', { time })
     : i18n.t('chat.a11y.message', { sender: message.user?.name ?? '', time });

@@ -1,9 +1,10 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import type { NativeSyntheticEvent, TextInput, TextInputKeyPressEventData } from 'react-native';
-
-import type { EnterKeyProps } from '@/components/enterKey';
+import type { TextInput } from 'react-native';
 
 import type { EditTarget } from './editing';
+
+// The input bar takes the edit's Escape from here, beside the draft it puts back.
+export { withEscape } from '@/components/enterKey';
 
 /**
  * Puts an edit's text into the input while it lasts, and what was typed before back after it.
@@ -32,20 +33,4 @@ export function useEditDraft(
     }
   }, [editing, setValue, input]);
   return kept;
-}
-
-/** Escape (a browser's key) calls `onEscape` when given; other keys go on as before. */
-export function withEscape(props: EnterKeyProps, onEscape?: () => void): EnterKeyProps {
-  if (!onEscape) return props;
-  return {
-    ...props,
-    onKeyPress: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-      if (event.nativeEvent.key === 'Escape') {
-        event.preventDefault();
-        onEscape();
-        return;
-      }
-      props.onKeyPress?.(event);
-    },
-  };
 }

@@ -4,6 +4,7 @@ jest.mock('@/im/sdk');
 
 type Stores = {
   kvStorage: typeof import('../../storage/kvStorage').kvStorage;
+  appState: typeof import('react-native').AppState;
   cache: typeof import('../useHistoryCacheStore');
   useAuthStore: typeof import('../useAuthStore').useAuthStore;
 };
@@ -17,6 +18,7 @@ function startRun(saved?: string): Stores {
     if (saved !== undefined) kvStorage.setItem('chat-history', saved);
     run = {
       kvStorage,
+      appState: jest.requireActual<typeof import('react-native')>('react-native').AppState,
       cache:
         jest.requireActual<typeof import('../useHistoryCacheStore')>('../useHistoryCacheStore'),
       useAuthStore:
@@ -84,6 +86,39 @@ describe('the history kept on the device', () => {
     // The newest page from the service replaces whatever was kept.
     store.putNewest(CHAT, newestFirst(40, 31));
     expect(ids(cache.cachedHistoryOf(CHAT))).toEqual(ids(newestFirst(40, 31)));
+  });
+
+  it('keeps a burst of arrivals for the next run, and forgets them at sign-out', () => {
+    jest.useFakeTimers();
+    try {
+      const first = startRun();
+      const store = first.cache.useHistoryCacheStore.getState();
+      store.putNewest(CHAT, newestFirst(3, 1));
+      for (let n = 4; n <= 8; n += 1) store.addArrived(CHAT, [message(n)]);
+      jest.runOnlyPendingTimers();
+      const saved = first.kvStorage.getItem('chat-history')!;
+      expect(ids(startRun(saved).cache.cachedHistoryOf(CHAT))).toEqual(ids(newestFirst(8, 1)));
+
+      store.addArrived(CHAT, [message(9)]);
+      first.useAuthStore.getState().logout();
+      jest.runOnlyPendingTimers();
+      const left = first.kvStorage.getItem('chat-history')!;
+      expect(startRun(left).cache.cachedHistoryOf(CHAT)).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('writes what arrived at once when the app leaves the foreground', () => {
+    const first = startRun();
+    const store = first.cache.useHistoryCacheStore.getState();
+    store.putNewest(CHAT, newestFirst(3, 1));
+    store.addArrived(CHAT, [message(4)]);
+    for (const [type, listener] of jest.mocked(first.appState.addEventListener).mock.calls) {
+      if (type === 'change') listener('background');
+    }
+    const saved = first.kvStorage.getItem('chat-history')!;
+    expect(ids(startRun(saved).cache.cachedHistoryOf(CHAT))).toEqual(ids(newestFirst(4, 1)));
   });
 
   it('keeps at most 20 conversations, forgetting the one seen longest ago', () => {

@@ -4,10 +4,13 @@ import { Layers } from '@/chat/view/__fixtures__/renderChat';
 import type { ChatUser } from '@/chat/view/types';
 import { t } from '@/i18n';
 import type { V2NIMMessage } from '@/im/sdk';
+import { fakeTeamMember } from '@/im/sdk/__mocks__';
 import { useReadPositionStore } from '@/stores/useReadPositionStore';
+import { useTeamMemberStore } from '@/stores/useTeamMemberStore';
 
 import { ReadReceipt } from '../ReadReceipt';
 import { isRobot, receiptLine, receiptOf } from '../readReceipts';
+import { readersOf } from '../useReaders';
 
 const CHAT = 'nim_1|2|100001';
 const bo: ChatUser = { _id: 'nim_2', name: 'Bo', avatar: '', eid: '2' };
@@ -17,12 +20,28 @@ const mine = (messageServerId: string) => ({ messageServerId, createTime: 5_000 
 
 const store = () => useReadPositionStore.getState();
 
+/** The team's members as the IM service lists them: the readers, and when each joined. */
+const seatMembers = (readers: readonly ChatUser[], joined: Record<string, number> = {}) =>
+  useTeamMemberStore.getState().setMembers(
+    '100001',
+    readers.map((reader) =>
+      fakeTeamMember({
+        accountId: reader._id,
+        teamNick: reader.name,
+        joinTime: joined[reader._id] ?? 0,
+      }),
+    ),
+  );
+
 beforeEach(() => {
   store().open(CHAT);
-  store().setReaders(CHAT, [bo, cy]);
+  seatMembers([bo, cy]);
 });
 
-afterEach(() => store().close(CHAT));
+afterEach(() => {
+  store().close(CHAT);
+  useTeamMemberStore.getState().clear();
+});
 
 describe('the receipt of a message', () => {
   const sent = { seq: 10, createTime: 5_000 };
@@ -43,6 +62,20 @@ describe('the receipt of a message', () => {
     ["an app's robot by its app user id", { _id: 'nim_9', eid: 'robot_17_abc' }, true],
   ])('%s is a robot: %s', (_, user, robot) => {
     expect(isRobot(user)).toBe(robot);
+  });
+});
+
+describe('the readers of a chat', () => {
+  it("are the members but the viewer and the apps' robots, with when each joined", () => {
+    const members = [
+      fakeTeamMember({ accountId: 'nim_1', joinTime: 1_000 }),
+      fakeTeamMember({ accountId: 'nim_2', teamNick: 'Bo', joinTime: 2_000 }),
+      fakeTeamMember({ accountId: 'robot_17_abc', teamNick: 'Weather', joinTime: 3_000 }),
+    ];
+    const viewer = { id: 1, nickname: 'Ann', avatar: '', nimId: 'nim_1' };
+    const { readers, joined } = readersOf(members, [], viewer);
+    expect(readers.map((reader) => reader.name)).toEqual(['Bo']);
+    expect(joined).toEqual({ nim_1: 1_000, nim_2: 2_000, robot_17_abc: 3_000 });
   });
 });
 
@@ -89,13 +122,13 @@ describe('ReadReceipt', () => {
     ['a record without a server id', mine(''), [bo]],
     ['a group of one and its robots', mine('1'), []],
   ])('draws nothing for %s', (_, record, readers) => {
-    store().setReaders(CHAT, readers);
+    seatMembers(readers);
     renderReceipt(record);
     expect(screen.queryByText(/^Read by|^Not read yet/)).toBeNull();
   });
 
   it('draws nothing when all the others joined after the message', () => {
-    store().setReaders(CHAT, [bo], { nim_2: 9_000 });
+    seatMembers([bo], { nim_2: 9_000 });
     renderReceipt(mine('1'));
     expect(screen.queryByText(/^Read by|^Not read yet/)).toBeNull();
   });

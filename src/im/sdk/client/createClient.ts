@@ -26,8 +26,10 @@ export function createClient({ appkey, endpoint }: ClientConfig): V2NIMClient {
     clientId: randomUUID(),
     deviceId: deviceId(),
     since: () => delivery.since,
-    onPosition: (serverId) => delivery.start(serverId),
-    onAccepted: (accepted) => messages.learnEditWindow(accepted),
+    onAccepted: (accepted) => {
+      delivery.start(accepted);
+      messages.learnEditWindow(accepted);
+    },
     onNewSession: () => {
       delivery.reset();
       conversations.forgetSubscriptions();

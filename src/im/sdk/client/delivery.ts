@@ -31,11 +31,12 @@ export class Delivery {
   }
 
   /**
-   * The service's position at a login: where the stream starts for a client that has received
-   * nothing yet. A resuming client keeps its own point, or what the catch-up had still to
-   * bring would be skipped if the link dropped during it.
+   * The service's position in an accepted login's answer: where the stream starts for a client
+   * that has received nothing yet. A resuming client keeps its own point, or what the catch-up
+   * had still to bring would be skipped if the link dropped during it.
    */
-  start(serverId: unknown): void {
+  start(accepted: unknown): void {
+    const serverId = isRecord(accepted) ? accepted.since : undefined;
     if (this.highest === undefined && isServerId(serverId)) this.highest = serverId;
   }
 

@@ -43,10 +43,11 @@ export interface LoginConfig {
   deviceId?: string;
   /** Where a reconnection resumes the message stream. */
   since: () => string | undefined;
-  /** The service's message position when a login is accepted. */
-  onPosition: (serverId: unknown) => void;
-  /** The whole answer of an accepted login, for what else the service tells of itself. */
-  onAccepted?: (accepted: unknown) => void;
+  /**
+   * The whole answer of an accepted login, unchecked: the service's message position and what
+   * else it tells of itself.
+   */
+  onAccepted: (accepted: unknown) => void;
   /** A login for a new session starts: whatever the last session held goes. */
   onNewSession: () => void;
   /** Logged in again after the connection dropped. */
@@ -195,8 +196,7 @@ export class LoginService extends Emitter<V2NIMLoginListener> implements V2NIMLo
         [this.account, this.token, hello],
         Math.max(1, timeoutMs - (Date.now() - started)),
       );
-      this.config.onPosition(isRecord(accepted) ? accepted.since : undefined);
-      this.config.onAccepted?.(accepted);
+      this.config.onAccepted(accepted);
     } catch (error) {
       if (this.connection === connection) this.connection = undefined;
       connection.close();
