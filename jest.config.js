@@ -3,6 +3,10 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // Suites that start the real back end load it under Jest's transform; a busy machine is slow at that.
   testTimeout: 30_000,
+  // A worker's heap keeps the garbage of the files it ran until V8 gets to it, and tearing a
+  // large heap down at exit takes longer than Jest's half second on a busy machine. A worker past
+  // this after a file is replaced by a fresh one.
+  workerIdleMemoryLimit: '512MB',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist/'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

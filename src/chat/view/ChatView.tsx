@@ -315,6 +315,14 @@ export function ChatView<O = unknown>(props: ChatViewProps<O>) {
   const [targetSet, setTargetSet] = useState(0);
   // The row being scrolled to while the list draws its way there.
   const reaching = useRef<ScrollTarget | null>(null);
+  // Closing the chat ends the way there: a frame that comes after would mark a row of a list
+  // that is gone, and start a mark timer nothing clears.
+  useEffect(
+    () => () => {
+      reaching.current = null;
+    },
+    [],
+  );
   const failed = useRef(false);
   const stalls = useRef(0);
   const measured = useRef(-1);
