@@ -22,6 +22,7 @@ import {
   uniqueConversations,
 } from './imRecords';
 import { malformedAnswer } from './imFailure';
+import { loadImSchemas } from './imSchemaCheck';
 import { checkReadPosition } from './readPosition';
 import { backoffDelay } from './sdk/client/backoff';
 import { parseServerExtension, readServerExtension, writeServerExtension } from './serverExtension';
@@ -258,6 +259,8 @@ export class NIMManager {
     if (this._loginService.getLoginStatus() === V2NIMLoginStatus.V2NIM_LOGIN_STATUS_LOGINED) {
       await this._logout();
     }
+    // No answer or event is read before the schemas that check it are there.
+    await loadImSchemas();
     return this._loginService.login(accountId, token, LOGIN_OPTION);
   }
 

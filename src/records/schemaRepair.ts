@@ -1,7 +1,7 @@
 // A record that fails its schema, repaired by that schema alone: each property is taken when it
 // checks against its own schema, repaired when it is a record or a list, else (sent broken)
-// set to the schema's default or left out. A required property that cannot be had drops the
-// whole record.
+// set to the schema's default (as is a missing required one) or left out. A required property
+// that cannot be had drops the whole record.
 import { Kind, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 
@@ -77,7 +77,7 @@ function repairObject(
       setField(record, name, read);
       if (read !== raw)
         notes.repaired.push(`${name} (${inner.repaired.join(', ') || lost(raw, read)})`);
-    } else if (raw !== undefined && property.default !== undefined) {
+    } else if (property.default !== undefined && (raw !== undefined || !isOptional(schema, name))) {
       setField(record, name, Value.Clone(property.default));
       // A null is how servers often say "not set": it takes the default without a word.
       if (raw !== null) notes.repaired.push(`${name} (${typeOf(raw)})`);

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import { checkMessage } from '@/im/imRecords';
+import { imSchemasLoaded, loadImSchemas } from '@/im/imSchemaCheck';
 import type { V2NIMMessage } from '@/im/sdk';
 import { checkList, recordOf, setField, time, type Read, type Rules } from '@/records/fields';
 
@@ -136,9 +137,17 @@ export const useHistoryCacheStore = create<HistoryCacheState>()(
       storage: writes.storage,
       partialize: ({ pages }) => ({ pages }),
       merge: checkedMerge<HistoryCacheState>('chat history', { pages: readPages }),
+      // On web the message schema is code of its own: the kept pages are read once it is there.
+      skipHydration: !imSchemasLoaded(),
     },
   ),
 );
+
+if (!useHistoryCacheStore.persist.hasHydrated()) {
+  loadImSchemas()
+    .then(() => useHistoryCacheStore.persist.rehydrate())
+    .catch((error: unknown) => console.warn('Kept chat history not read:', String(error)));
+}
 
 /** The kept page of one conversation, newest first; empty when none is kept. */
 export const cachedHistoryOf = (conversationId: string): V2NIMMessage[] =>

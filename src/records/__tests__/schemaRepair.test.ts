@@ -84,6 +84,16 @@ describe('a record repaired by its schema', () => {
     expect(warn).toHaveBeenCalledWith(line);
   });
 
+  it('fills a missing field with its default only where the field is required', () => {
+    const Counted = Type.Object({
+      id: Type.Integer(),
+      total: Type.Integer({ default: 0 }),
+      level: Type.Optional(Type.Integer({ default: 1 })),
+    });
+    expect(repairedRecord('counted', Counted, { id: 1 })).toEqual({ id: 1, total: 0 });
+    expect(warn).toHaveBeenCalledWith('Repaired a counted: total (undefined)');
+  });
+
   it('keeps a "__proto__" field a plain own field and sets no prototype', () => {
     const value = JSON.parse('{"id":1,"name":5,"__proto__":{"polluted":true}}') as unknown;
     const record = repairedRecord('sample', Sample, value) as Record<string, unknown>;
