@@ -9,7 +9,7 @@ import './app/explore/_layout';
 import './app/index';
 import 'expo-router/entry';
 
-import { preloadChatView } from './src/components/chat/ChatViewLoader';
+import { preloadChatView } from './src/chat/view/ChatViewLoader';
 import { preloadPopover } from './src/components/Popover';
 
 // While the launch screen holds (two seconds), once the page is idle, fetch the screens a user

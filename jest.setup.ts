@@ -10,11 +10,11 @@ jest.mock('react-native-nitro-modules', () => ({
 // The device's file system and secure key store, kept in memory for the test run.
 jest.mock(
   'expo-file-system',
-  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').fileSystem,
+  () => jest.requireActual('@/storage/__fixtures__/nativeStorage').fileSystem,
 );
 jest.mock(
   'expo-secure-store',
-  () => jest.requireActual('@/stores/__fixtures__/nativeStorage').secureStore,
+  () => jest.requireActual('@/storage/__fixtures__/nativeStorage').secureStore,
 );
 // Real AES-GCM through expo-crypto's own WebCrypto implementation of its native module.
 jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () =>
@@ -37,6 +37,4 @@ jest.mock('react-native-root-toast', () =>
 );
 
 // The web view is a native view; a recorder stands in (see its fixture for what tests read).
-jest.mock('react-native-webview', () =>
-  jest.requireActual('@/components/chat/__fixtures__/webView'),
-);
+jest.mock('react-native-webview', () => jest.requireActual('@/chat/view/__fixtures__/webView'));

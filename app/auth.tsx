@@ -1,2 +1,2 @@
-export { default } from '@/screens/LoginScreen';
+export { default } from '@/screens/auth/LoginScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/screens/errors/ScreenErrorBoundary';

@@ -1,2 +1,2 @@
-export { default } from '@/screens/ChatsScreen';
+export { default } from '@/chat/list/ChatsScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/screens/errors/ScreenErrorBoundary';

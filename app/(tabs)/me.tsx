@@ -1,2 +1,2 @@
-export { default } from '@/screens/MeScreen';
+export { default } from '@/screens/me/MeScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/screens/errors/ScreenErrorBoundary';

@@ -1,2 +1,2 @@
-export { default } from '@/screens/chat/ChatScreen';
+export { default } from '@/chat/screens/ChatScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/screens/errors/ScreenErrorBoundary';

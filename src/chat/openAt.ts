@@ -1,7 +1,7 @@
 import type { V2NIMConversation } from '@/im/sdk';
 import { readServerExtension } from '@/im/serverExtension';
 
-import { mentionsAccount } from './utils';
+import { mentionsAccount } from './mentions';
 
 /** What a chat opened from its conversation record is told about where to open. */
 export type OpeningParams = {

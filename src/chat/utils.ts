@@ -1,7 +1,7 @@
 import { conversationTargetId } from '@contract/im/conversationIds';
 import type { User } from '@/api/types';
-import type { ChatAsset, ChatMessage, ChatUser, Mention } from '@/components/chat/types';
-import { readReply } from '@/components/chat/reply';
+import type { ChatAsset, ChatMessage, ChatUser } from '@/chat/view/types';
+import { readReply } from '@/chat/view/reply';
 import { type StringKey, t } from '@/i18n';
 import { nonEmptyText } from '@/records/fields';
 import { isRecord } from '@/records/isRecord';
@@ -13,6 +13,7 @@ import {
   type V2NIMMessageImageAttachment,
 } from '@contract/im/types';
 
+import { mentionsAccount, readMentions } from './mentions';
 import { getTeamUpdateInfo } from './notificationText';
 
 export { getTeamUpdateInfo, type NotificationAttachment } from './notificationText';
@@ -94,16 +95,6 @@ function isTextType(type: number | undefined): boolean {
   );
 }
 
-/** Whether a message's extension mentions the account. */
-export function mentionsAccount(extension: ServerExtension, accountId: string): boolean {
-  const { mentions } = extension;
-  return (
-    accountId !== '' &&
-    Array.isArray(mentions) &&
-    mentions.some((item) => isRecord(item) && item.id === accountId)
-  );
-}
-
 /**
  * One line for a conversation's last message. Given a viewer, a text that mentions the
  * viewer is marked; the conversation list passes one only while there is something unread.
@@ -147,23 +138,6 @@ function readSender(extension: ServerExtension): Sender {
     id: Number.isSafeInteger(id) || (typeof id === 'string' && id !== '') ? String(id) : undefined,
     nickname: nonEmptyText(nickname),
   };
-}
-
-/** A stored mention the chat view can draw. */
-export function isMention(value: unknown): value is Mention {
-  return (
-    isRecord(value) &&
-    typeof value.id === 'string' &&
-    typeof value.name === 'string' &&
-    typeof value.start === 'number' &&
-    typeof value.end === 'number'
-  );
-}
-
-/** The mentions list, without entries the chat view could not draw. */
-function readMentions(extension: ServerExtension): Mention[] | undefined {
-  const { mentions } = extension;
-  return Array.isArray(mentions) ? mentions.filter(isMention) : undefined;
 }
 
 function senderOf(m: V2NIMMessage, own: boolean, sender: Sender, users: MessageUsers): ChatUser {

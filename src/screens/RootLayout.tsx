@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from '@/components/GestureRoot';
 import { PaperIcon } from '@/components/PaperIcon';
 import { PromptHost } from '@/components/PromptHost';
-import { useOutboxSender } from '@/im/useOutboxSender';
+import { useOutboxSender } from '@/chat/outbox/useOutboxSender';
 import { ToastHost } from '@/components/ToastHost';
 import { useSessionGuard } from '@/navigation/sessionGuard';
 import { useChatNotifications } from '@/push/useChatNotifications';

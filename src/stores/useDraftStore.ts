@@ -4,8 +4,8 @@ import { persist } from 'zustand/middleware';
 import { checkRecord, setField, text, type Read, type Rules } from '@/records/fields';
 import { isRecord } from '@/records/isRecord';
 
-import { checkedMerge } from './checkedMerge';
-import { kvJSONStorage } from './kvStorage';
+import { checkedMerge } from '../storage/checkedMerge';
+import { kvJSONStorage } from '../storage/kvStorage';
 
 /** What is typed in a chat's input: `value` with its mention marks, `text` as it reads. */
 export interface Draft {

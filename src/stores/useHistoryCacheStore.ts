@@ -6,8 +6,8 @@ import type { V2NIMMessage } from '@/im/sdk';
 import { checkList, checkRecord, setField, time, type Read, type Rules } from '@/records/fields';
 import { isRecord } from '@/records/isRecord';
 
-import { checkedMerge } from './checkedMerge';
-import { kvJSONStorage } from './kvStorage';
+import { checkedMerge } from '../storage/checkedMerge';
+import { kvJSONStorage } from '../storage/kvStorage';
 
 /** Messages kept per conversation, newest first. */
 export const CACHED_MESSAGES = 30;

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import type { ChatUser } from '@/components/chat/types';
+import type { ChatUser } from '@/chat/view/types';
 
 interface ReadPositionData {
   /** The open chat the positions are of; null while none is. */

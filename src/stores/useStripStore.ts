@@ -1,14 +1,14 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
-import type { ChatImage } from '@/components/chat/types';
+import type { ChatImage } from '@/chat/view/types';
 import { checkList, finite, nonEmptyText, recordOf, setField, text } from '@/records/fields';
 import type { Read, Rules } from '@/records/fields';
 import { isRecord } from '@/records/isRecord';
-import { keepsPickedPicture } from '@/screens/chat/keepsPickedPicture';
+import { keepsPickedPicture } from '@/chat/screens/keepsPickedPicture';
 
-import { checkedMerge } from './checkedMerge';
-import { kvJSONStorage } from './kvStorage';
+import { checkedMerge } from '../storage/checkedMerge';
+import { kvJSONStorage } from '../storage/kvStorage';
 
 /** What a picture in a strip keeps on the device. */
 type KeptPicture = Pick<

@@ -1,2 +1,2 @@
-export { default } from '@/screens/chat/ChatDetailScreen';
+export { default } from '@/chat/screens/ChatDetailScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/screens/errors/ScreenErrorBoundary';

@@ -1,2 +1,2 @@
-export { default } from '@/screens/chat/GroupNameScreen';
+export { default } from '@/chat/screens/GroupNameScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/screens/errors/ScreenErrorBoundary';

@@ -1,2 +1,2 @@
-export { default } from '@/screens/chat/GroupNicknameScreen';
+export { default } from '@/chat/screens/GroupNicknameScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/screens/errors/ScreenErrorBoundary';

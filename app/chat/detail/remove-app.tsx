@@ -1,2 +1,2 @@
-export { default } from '@/screens/chat/RemoveGroupAppScreen';
+export { default } from '@/chat/screens/RemoveGroupAppScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/screens/errors/ScreenErrorBoundary';

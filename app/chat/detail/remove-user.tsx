@@ -1,2 +1,2 @@
-export { default } from '@/screens/chat/RemoveGroupUserScreen';
+export { default } from '@/chat/screens/RemoveGroupUserScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/screens/errors/ScreenErrorBoundary';

@@ -1,4 +1,4 @@
-import type { ChatUser } from '@/components/chat/types';
+import type { ChatUser } from '@/chat/view/types';
 import { nimMessageToChatMessage } from '@/chat/utils';
 import { i18n } from '@/i18n';
 import type { V2NIMMessage } from '@contract/im/types';

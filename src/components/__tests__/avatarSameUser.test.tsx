@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { GroupMember } from '@/api/group';
 import { ownBuildUser } from '@/screens/build/thread/buildMessages';
-import { toChatUser } from '@/screens/chat/chatUsers';
+import { toChatUser } from '@/chat/screens/chatUsers';
 
 import { VarnelAvatar } from '../VarnelAvatar';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { type Application, AppStatus } from '@/api/applicationModel';
-import { openWebview } from '@/components/chat/webviewHref';
+import { openWebview } from '@/chat/view/webviewHref';
 import { IconSymbol } from '@/components/IconSymbol';
 import { ThemedText } from '@/components/ThemedText';
 import { useLanguage } from '@/i18n';

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import type { Application } from '@/api/applicationModel';
-import { ImageViewer } from '@/components/chat/ImageViewer';
+import { ImageViewer } from '@/chat/view/ImageViewer';
 import { appConfig } from '@/config';
 import { useLanguage } from '@/i18n';
 

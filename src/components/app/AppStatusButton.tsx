@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Button } from 'react-native-paper';
 
 import { type Application, AppStatus } from '@/api/applicationModel';
-import { openWebview } from '@/components/chat/webviewHref';
+import { openWebview } from '@/chat/view/webviewHref';
 import { type StringKey, useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 

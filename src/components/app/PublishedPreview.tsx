@@ -1,8 +1,8 @@
 import { useIsFocused } from 'expo-router';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { openWebview } from '@/components/chat/webviewHref';
-import { Web } from '@/components/chat/Web';
+import { openWebview } from '@/chat/view/webviewHref';
+import { Web } from '@/chat/view/Web';
 import { useLanguage } from '@/i18n';
 
 // The page is laid out as on a phone of this size, then drawn at half of it.

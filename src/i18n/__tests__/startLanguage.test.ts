@@ -8,7 +8,7 @@ function startLanguage(storedLocale?: string): string {
   let language = '';
   jest.isolateModules(() => {
     const { kvStorage } =
-      jest.requireActual<typeof import('@/stores/kvStorage')>('@/stores/kvStorage');
+      jest.requireActual<typeof import('@/storage/kvStorage')>('@/storage/kvStorage');
     if (storedLocale !== undefined) kvStorage.setItem('locale', storedLocale);
     language = jest.requireActual<typeof import('@/i18n')>('@/i18n').i18n.language;
   });

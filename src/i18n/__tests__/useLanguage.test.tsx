@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { i18n, type StringKey, t, useLanguage } from '@/i18n';
-import { kvStorage } from '@/stores/kvStorage';
+import { kvStorage } from '@/storage/kvStorage';
 import { useLocale } from '@/stores/useLocale';
 
 jest.mock('expo-localization', () => ({
@@ -38,7 +38,7 @@ describe('useLanguage', () => {
 
     const stored = kvStorage.getItem('locale') ?? '';
     jest.isolateModules(() => {
-      const next = jest.requireActual<typeof import('@/stores/kvStorage')>('@/stores/kvStorage');
+      const next = jest.requireActual<typeof import('@/storage/kvStorage')>('@/storage/kvStorage');
       next.kvStorage.setItem('locale', stored);
       expect(jest.requireActual<typeof import('@/i18n')>('@/i18n').i18n.language).toBe('zh-CN');
     });

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackHeader } from '@/components/BackHeader';
 import { AppDetail, hostedAppUrl, threadHref } from '@/components/app';
-import { ChatView } from '@/components/chat/ChatViewLoader';
-import { openWebview } from '@/components/chat/webviewHref';
+import { ChatView } from '@/chat/view/ChatViewLoader';
+import { openWebview } from '@/chat/view/webviewHref';
 import { ThemedView } from '@/components/ThemedView';
 import { UnavailableNotice } from '@/components/UnavailableNotice';
 import { useLanguage } from '@/i18n';

@@ -5,7 +5,7 @@ import { Divider } from 'react-native-paper';
 
 import { BackHeader } from '@/components/BackHeader';
 import { AppDetail, hostedAppUrl, routeAppId } from '@/components/app';
-import { openWebview } from '@/components/chat/webviewHref';
+import { openWebview } from '@/chat/view/webviewHref';
 import { ThemedView } from '@/components/ThemedView';
 import { showToast } from '@/components/Toast';
 import { UnavailableNotice } from '@/components/UnavailableNotice';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { BackHeader } from '@/components/BackHeader';
-import { Web, type WebHandle } from '@/components/chat/Web';
+import { Web, type WebHandle } from '@/chat/view/Web';
 import { useLanguage } from '@/i18n';
 import { usePageTitleStore } from '@/stores/usePageTitleStore';
 import { usePaperTheme } from '@/theme';

@@ -3,7 +3,7 @@ import type { V2NIMMessage } from '@/im/sdk';
 jest.mock('@/im/sdk');
 
 type Stores = {
-  kvStorage: typeof import('../kvStorage').kvStorage;
+  kvStorage: typeof import('../../storage/kvStorage').kvStorage;
   cache: typeof import('../useHistoryCacheStore');
   useAuthStore: typeof import('../useAuthStore').useAuthStore;
 };
@@ -12,7 +12,8 @@ type Stores = {
 function startRun(saved?: string): Stores {
   let run: Stores | undefined;
   jest.isolateModules(() => {
-    const { kvStorage } = jest.requireActual<typeof import('../kvStorage')>('../kvStorage');
+    const { kvStorage } =
+      jest.requireActual<typeof import('../../storage/kvStorage')>('@/storage/kvStorage');
     if (saved !== undefined) kvStorage.setItem('chat-history', saved);
     run = {
       kvStorage,

@@ -1,8 +1,8 @@
 jest.mock('@/im/sdk');
 
 type Stores = {
-  kvStorage: typeof import('../kvStorage').kvStorage;
-  useOutboxStore: typeof import('../useOutboxStore').useOutboxStore;
+  kvStorage: typeof import('../../storage/kvStorage').kvStorage;
+  useOutboxStore: typeof import('../../chat/outbox/useOutboxStore').useOutboxStore;
   useDraftStore: typeof import('../useDraftStore').useDraftStore;
   useAuthStore: typeof import('../useAuthStore').useAuthStore;
   useStripStore: typeof import('../useStripStore').useStripStore;
@@ -12,12 +12,14 @@ type Stores = {
 function startRun(name?: string, saved?: string): Stores {
   let run: Stores | undefined;
   jest.isolateModules(() => {
-    const { kvStorage } = jest.requireActual<typeof import('../kvStorage')>('../kvStorage');
+    const { kvStorage } =
+      jest.requireActual<typeof import('../../storage/kvStorage')>('@/storage/kvStorage');
     if (name && saved !== undefined) kvStorage.setItem(name, saved);
     run = {
       kvStorage,
-      useOutboxStore:
-        jest.requireActual<typeof import('../useOutboxStore')>('../useOutboxStore').useOutboxStore,
+      useOutboxStore: jest.requireActual<typeof import('../../chat/outbox/useOutboxStore')>(
+        '@/chat/outbox/useOutboxStore',
+      ).useOutboxStore,
       useDraftStore:
         jest.requireActual<typeof import('../useDraftStore')>('../useDraftStore').useDraftStore,
       useAuthStore:

@@ -2,13 +2,14 @@
 function fresh(name: string, doc?: string) {
   let loaded:
     | {
-        kvStorage: typeof import('../kvStorage').kvStorage;
+        kvStorage: typeof import('../../storage/kvStorage').kvStorage;
         useLocale: typeof import('../useLocale').useLocale;
         useThemeStore: typeof import('../useThemeStore').useThemeStore;
       }
     | undefined;
   jest.isolateModules(() => {
-    const { kvStorage } = jest.requireActual<typeof import('../kvStorage')>('../kvStorage');
+    const { kvStorage } =
+      jest.requireActual<typeof import('../../storage/kvStorage')>('@/storage/kvStorage');
     if (doc !== undefined) kvStorage.setItem(name, doc);
     const { useLocale } = jest.requireActual<typeof import('../useLocale')>('../useLocale');
     const { useThemeStore } =

@@ -1,14 +1,14 @@
 import { fakeTeamMember, nimFake } from '@/im/sdk/__mocks__';
 import type { User } from '@/api/types';
 
-import { disk, wipeDisk } from '../__fixtures__/nativeStorage';
+import { disk, wipeDisk } from '../../storage/__fixtures__/nativeStorage';
 
 jest.mock('@/im/sdk');
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ router: { replace: mockReplace } }));
 
 type AuthModule = typeof import('../useAuthStore');
-type DocumentModule = typeof import('../secureDocument');
+type DocumentModule = typeof import('../../storage/secureDocument');
 
 interface Run extends AuthModule {
   /** Resolves once every write queued so far is on disk. */
@@ -22,7 +22,7 @@ function startRun(): Run {
   let run: Run | undefined;
   jest.isolateModules(() => {
     const auth = jest.requireActual<AuthModule>('../useAuthStore');
-    const { secureDocument } = jest.requireActual<DocumentModule>('../secureDocument');
+    const { secureDocument } = jest.requireActual<DocumentModule>('@/storage/secureDocument');
     const drafts = jest.requireActual<typeof import('../useDraftStore')>('../useDraftStore');
     const records =
       jest.requireActual<typeof import('../useGroupMemberStore')>('../useGroupMemberStore');

@@ -3,7 +3,7 @@ import type { GroupMember } from '@/api/group';
 jest.mock('@/im/sdk');
 
 type Stores = {
-  kvStorage: typeof import('../kvStorage').kvStorage;
+  kvStorage: typeof import('../../storage/kvStorage').kvStorage;
   useGroupMemberStore: typeof import('../useGroupMemberStore').useGroupMemberStore;
   useAuthStore: typeof import('../useAuthStore').useAuthStore;
 };
@@ -12,7 +12,8 @@ type Stores = {
 function fresh(doc?: string): Stores {
   let loaded: Stores | undefined;
   jest.isolateModules(() => {
-    const { kvStorage } = jest.requireActual<typeof import('../kvStorage')>('../kvStorage');
+    const { kvStorage } =
+      jest.requireActual<typeof import('../../storage/kvStorage')>('@/storage/kvStorage');
     kvStorage.removeItem('group-member');
     if (doc !== undefined) kvStorage.setItem('group-member', doc);
     loaded = {

@@ -4,14 +4,14 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import type { Reply } from '@/api/__fixtures__/localServer';
 import type { Application } from '@/api/applicationModel';
 import { lastToast } from '@/components/__fixtures__/rootToast';
-import { chooseOnSheet, lastSheet } from '@/components/chat/__fixtures__/actionSheet';
-import { Layers } from '@/components/chat/__fixtures__/renderChat';
+import { chooseOnSheet, lastSheet } from '@/chat/view/__fixtures__/actionSheet';
+import { Layers } from '@/chat/view/__fixtures__/renderChat';
 
 import { setUpScreenTests } from '../../__fixtures__/screenSetup';
 import { builtApp } from '../__fixtures__/builtApp';
 
 jest.mock('@expo/react-native-action-sheet', () =>
-  jest.requireActual('@/components/chat/__fixtures__/actionSheet'),
+  jest.requireActual('@/chat/view/__fixtures__/actionSheet'),
 );
 jest.mock('@/im/sdk');
 

@@ -6,9 +6,9 @@ import { Divider } from 'react-native-paper';
 
 import type { Suggestion } from '@contract/api/assistant';
 import { BackHeader } from '@/components/BackHeader';
-import { ChatView } from '@/components/chat/ChatViewLoader';
-import { messageBody } from '@/components/chat/messageBody';
-import type { ChatUser, ChatViewHandle, SendMessageResult } from '@/components/chat/types';
+import { ChatView } from '@/chat/view/ChatViewLoader';
+import { messageBody } from '@/chat/view/messageBody';
+import type { ChatUser, ChatViewHandle, SendMessageResult } from '@/chat/view/types';
 import { UnavailableNotice } from '@/components/UnavailableNotice';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { hostedAppUrl } from '@/components/app';
-import { openWebview } from '@/components/chat/webviewHref';
+import { openWebview } from '@/chat/view/webviewHref';
 import { ThemedText } from '@/components/ThemedText';
 import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';

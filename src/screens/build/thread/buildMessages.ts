@@ -1,6 +1,6 @@
 import type { AiMessage, InteractionData, ResourceData, Suggestion } from '@contract/api/assistant';
 import { COOK_RESULT, HORIZONTAL_LINE, PUBLISH_UNDER_WAY } from '@contract/api/assistantValues';
-import type { ChatMessage, ChatUser } from '@/components/chat/types';
+import type { ChatMessage, ChatUser } from '@/chat/view/types';
 import { appConfig } from '@/config';
 
 /** What a build-thread message carries for its suggestion buttons and version divider. */

@@ -2,7 +2,7 @@ import { randomUUID } from 'expo-crypto';
 
 import type { Suggestion } from '@contract/api/assistant';
 import { chatToBuild } from '@/api';
-import type { ChatViewHandle } from '@/components/chat/types';
+import type { ChatViewHandle } from '@/chat/view/types';
 import type { LanguageCode } from '@/i18n/languages';
 
 import {

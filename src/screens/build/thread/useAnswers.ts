@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppStatus } from '@/api/applicationModel';
-import type { ChatViewHandle, SendControl } from '@/components/chat/types';
+import type { ChatViewHandle, SendControl } from '@/chat/view/types';
 import { useLanguage } from '@/i18n';
 import { useAppStore } from '@/stores/useAppStore';
 

@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useState } from 'react';
 
 import { type Application, AppStatus } from '@/api/applicationModel';
-import type { ChatViewHandle } from '@/components/chat/types';
+import type { ChatViewHandle } from '@/chat/view/types';
 import { useAppStore } from '@/stores/useAppStore';
 
 import type { BuildMessage, BuildOrig } from './buildMessages';

@@ -3,7 +3,7 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import type { AiMessage } from '@contract/api/assistant';
 import { getChatThreadInfo } from '@/api';
 import type { Application } from '@/api/applicationModel';
-import type { ChatUser, ChatViewHandle } from '@/components/chat/types';
+import type { ChatUser, ChatViewHandle } from '@/chat/view/types';
 import { useLanguage } from '@/i18n';
 
 import {

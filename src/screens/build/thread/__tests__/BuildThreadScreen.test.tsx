@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 
 import { type LocalServer, type Reply, startLocalServer } from '@/api/__fixtures__/localServer';
 import type { Application } from '@/api/applicationModel';
-import { Layers } from '@/components/chat/__fixtures__/renderChat';
+import { Layers } from '@/chat/view/__fixtures__/renderChat';
 import { i18n } from '@/i18n';
 
 import { builtApp } from '../../__fixtures__/builtApp';

@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 // The answer as the chat view sees it, from a real loopback event stream.
-import type { ChatMessage, ChatViewHandle } from '@/components/chat/types';
+import type { ChatMessage, ChatViewHandle } from '@/chat/view/types';
 
 import {
   type EventStreamServer,
