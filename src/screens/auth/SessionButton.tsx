@@ -1,3 +1,4 @@
+import { ActivityIndicator } from 'react-native';
 import { Button, type ButtonProps } from 'react-native-paper';
 
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -5,6 +6,12 @@ import { useAuthStore } from '@/stores/useAuthStore';
 interface SessionButtonProps extends ButtonProps {
   /** Shows the busy mark while the session is busy, besides holding the button. */
   showsBusy?: boolean;
+}
+
+// The platform's spinner: a browser turns it by itself, where the library's own is moved by
+// script on every frame and is slow to mount, on the press that starts the work.
+function BusyMark({ size, color }: { size: number; color: string }) {
+  return <ActivityIndicator size={size} color={color} />;
 }
 
 /**
@@ -15,8 +22,10 @@ export function SessionButton({
   showsBusy = false,
   disabled,
   loading,
+  icon,
   ...props
 }: SessionButtonProps) {
   const busy = useAuthStore((s) => s.isLoading);
-  return <Button {...props} disabled={busy || disabled} loading={loading || (showsBusy && busy)} />;
+  const marked = loading || (showsBusy && busy);
+  return <Button {...props} disabled={busy || disabled} icon={marked ? BusyMark : icon} />;
 }
