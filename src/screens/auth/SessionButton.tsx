@@ -1,3 +1,4 @@
+import { memo, useDeferredValue } from 'react';
 import { ActivityIndicator } from 'react-native';
 import { Button, type ButtonProps } from 'react-native-paper';
 
@@ -14,9 +15,14 @@ function BusyMark({ size, color }: { size: number; color: string }) {
   return <ActivityIndicator size={size} color={color} />;
 }
 
+// Drawn again only when what it shows changes.
+const FormButton = memo(Button);
+
 /**
  * A sign-in form button that holds while the session is busy. It alone reads that state, so
- * the busy mark redraws the button and not the whole form.
+ * the busy mark redraws the buttons and not the whole form, and it draws that in the task
+ * after the press that started the work: a second press in between finds the work under
+ * way and starts nothing.
  */
 export function SessionButton({
   showsBusy = false,
@@ -25,7 +31,7 @@ export function SessionButton({
   icon,
   ...props
 }: SessionButtonProps) {
-  const busy = useAuthStore((s) => s.isLoading);
+  const busy = useDeferredValue(useAuthStore((s) => s.isLoading));
   const marked = loading || (showsBusy && busy);
-  return <Button {...props} disabled={busy || disabled} icon={marked ? BusyMark : icon} />;
+  return <FormButton {...props} disabled={busy || disabled} icon={marked ? BusyMark : icon} />;
 }

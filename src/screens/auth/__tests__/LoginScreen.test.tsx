@@ -293,6 +293,20 @@ describe('sign-in', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/chats'));
     expect(nimFake.callsOf('V2NIMLoginService', 'login')).toHaveLength(1);
   });
+
+  it('starts one sign-in for two presses that come before the form shows it is busy', async () => {
+    const router = open();
+    server.answer(signedIn);
+    type('Phone Number', '13800138000');
+    type('Verification Code', '123456');
+    await act(async () => {
+      fireEvent.press(button('Sign In'));
+      fireEvent.press(button('Sign In'));
+    });
+    await waitFor(() => expect(router.getPathname()).toBe('/chats'));
+    expect(bodies()).toEqual([{ mobile: '13800138000', verifyCode: '123456' }]);
+    expect(nimFake.callsOf('V2NIMLoginService', 'login')).toHaveLength(1);
+  });
 });
 
 describe('sign-up', () => {
