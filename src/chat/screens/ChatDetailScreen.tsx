@@ -15,11 +15,12 @@ import { ConfirmDialog } from './detail/ConfirmDialog';
 import { DetailTiles } from './detail/DetailTiles';
 import { detailSections, type EditorPath } from './detail/detailSections';
 import { QuitRow } from './detail/QuitRow';
-import { robotAppId, type Tile, uidOf, userToTile } from './detail/tiles';
+import { userToTile } from './detail/tiles';
 import { useAddByIdPrompts } from './detail/useAddByIdPrompts';
 import { useGroupApps } from './detail/useGroupApps';
 import { usePinned } from './detail/usePinned';
 import { useQuitGroup } from './detail/useQuitGroup';
+import { useTileTaps } from './detail/useTileTaps';
 import { useConversationInfo } from './useConversationInfo';
 
 /** The settings page of one group chat: members, apps, name, pinning, nickname, quit. */
@@ -42,37 +43,15 @@ export default function ChatDetail() {
   const { askToAddMember, askToAddApp } = useAddByIdPrompts(groupId, appendApp);
   const { quitText, asking, startQuit, quit, cancel } = useQuitGroup(groupId, isOwner);
 
-  const openProfileOrApp = (tile: Tile) => {
-    const uid = uidOf(tile);
-    const appId = robotAppId(uid);
-    if (appId !== undefined) {
-      if (appId) router.push(`/app/${appId}`);
-    } else {
-      router.push({
-        pathname: '/user/user',
-        params: { id: uid, nickname: tile.nickname ?? '', groupNick: tile.name ?? '' },
-      });
-    }
-    updateUserInfosWithIds([uid]);
-  };
-
-  const onMemberClick = (tile: Tile) => {
-    if (tile._id === 'add' && tile.isAction) askToAddMember();
-    else if (tile._id === 'remove' && tile.isAction) {
-      if (users.others.length > 0) {
-        router.push({ pathname: '/chat/detail/remove-user', params: { id } });
-      } else showToast(t('chat.no.other.user'));
-    } else openProfileOrApp(tile);
-  };
-
-  const onAppClick = (tile: Tile) => {
-    if (tile._id === 'add' && tile.isAction) askToAddApp();
-    else if (tile._id === 'remove' && tile.isAction) {
-      if (groupId !== undefined && apps && apps.length > 0) {
-        router.push({ pathname: '/chat/detail/remove-app', params: { groupId: String(groupId) } });
-      } else showToast(t('chat.no.apps'));
-    } else if (tile.eid) router.push(`/app/${tile.eid}`);
-  };
+  const { onMemberClick, onAppClick } = useTileTaps({
+    conversationId: id,
+    groupId,
+    othersCount: users.others.length,
+    apps,
+    askToAddMember,
+    askToAddApp,
+    refreshUsers: updateUserInfosWithIds,
+  });
 
   const copyId = () => {
     if (groupId === undefined) return;
