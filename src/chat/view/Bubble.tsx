@@ -92,7 +92,7 @@ export function Bubble<O>({
           readerMention={readerMention}
           quoteGone={quoteGone}
           onQuotePress={onQuotePress}
-          onLongPress={openWith}
+          onLongPressPart={openWith}
         />
       </Pressable>
       {own ? null : mark}

@@ -15,12 +15,13 @@ interface BubbleContentProps<O> {
   quoteGone: boolean;
   onQuotePress?: (reply: ReplyTo) => void;
   /** A long press opens the actions, copying the part pressed. */
-  onLongPress: (copied: string) => void;
+  onLongPressPart: (copied: string) => void;
 }
 
 /** What a message holds, top to bottom: the quote it answers, picture, links, text, web page. */
 export function BubbleContent<O>(props: BubbleContentProps<O>) {
-  const { message, color, readerId, readerMention, quoteGone, onQuotePress, onLongPress } = props;
+  const { message, color, readerId, readerMention, quoteGone, onQuotePress, onLongPressPart } =
+    props;
   const { web } = message;
   return (
     <>
@@ -33,26 +34,30 @@ export function BubbleContent<O>(props: BubbleContentProps<O>) {
         />
       ) : null}
       {message.asset?.uri ? (
-        <MessageImage asset={message.asset} onLongPressImage={onLongPress} />
+        <MessageImage asset={message.asset} onLongPressImage={onLongPressPart} />
       ) : null}
       {message.video ? (
-        <MessageText text={message.video} color={color} onLongPressPart={onLongPress} />
+        <MessageText text={message.video} color={color} onLongPressPart={onLongPressPart} />
       ) : null}
       {message.audio ? (
-        <MessageText text={message.audio} color={color} onLongPressPart={onLongPress} />
+        <MessageText text={message.audio} color={color} onLongPressPart={onLongPressPart} />
       ) : null}
       {message.text ? (
         <MessageText
           text={message.text}
           color={color}
-          onLongPressPart={onLongPress}
+          onLongPressPart={onLongPressPart}
           mentions={message.mentions}
           readerId={readerId}
           readerMention={readerMention}
         />
       ) : null}
       {web ? (
-        <MessageWeb url={web} color={color} onLongPress={() => onLongPress(message.text ?? '')} />
+        <MessageWeb
+          url={web}
+          color={color}
+          onLongPress={() => onLongPressPart(message.text ?? '')}
+        />
       ) : null}
       {message.edited ? <EditedMark color={color} /> : null}
     </>
