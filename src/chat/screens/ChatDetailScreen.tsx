@@ -1,23 +1,22 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { BackHeader } from '@/components/BackHeader';
 import { SettingList, type SettingItem } from '@/components/SettingList';
-import { copyText } from '@/components/copyText';
 import { ThemedView } from '@/components/ThemedView';
 import { UnavailableNotice } from '@/components/UnavailableNotice';
-import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import { ConfirmDialog } from './detail/ConfirmDialog';
 import { DetailTiles } from './detail/DetailTiles';
-import { detailSections, type EditorPath } from './detail/detailSections';
+import { detailSections } from './detail/detailSections';
 import { QuitRow } from './detail/QuitRow';
 import { userToTile } from './detail/tiles';
 import { useAddByIdPrompts } from './detail/useAddByIdPrompts';
 import { useGroupApps } from './detail/useGroupApps';
+import { useGroupFieldActions } from './detail/useGroupFieldActions';
 import { usePinned } from './detail/usePinned';
 import { useQuitGroup } from './detail/useQuitGroup';
 import { useTileTaps } from './detail/useTileTaps';
@@ -53,15 +52,7 @@ export default function ChatDetail() {
     refreshUsers: updateUserInfosWithIds,
   });
 
-  const copyId = () => {
-    if (groupId === undefined) return;
-    void copyText(String(groupId));
-  };
-
-  const openEditor = (pathname: EditorPath, name: string) => {
-    if (groupId === undefined) showToast(t('chat.detail.missing.group'));
-    else router.push({ pathname, params: { id: String(groupId), name } });
-  };
+  const { copyId, openEditor } = useGroupFieldActions(groupId);
 
   const sections = detailSections({
     t,

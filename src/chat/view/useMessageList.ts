@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 import type { FlatList } from 'react-native';
 
-import * as lists from './messageList';
 import type { MessageStore } from './useMessageStore';
 import type { ChatMessage, ChatViewProps } from './types';
 import { useChatHandle } from './useChatHandle';
@@ -14,6 +13,7 @@ import { useOpening } from './useOpening';
 import { useReadingOrder } from './useReadingOrder';
 import { useScrollToRow, type ScrollTarget } from './useScrollToRow';
 import { useSeek } from './useSeek';
+import { useSenderRefresh } from './useSenderRefresh';
 
 /**
  * What the message list shows and where it stands: the rows drawn, the row it opens at or a
@@ -21,7 +21,7 @@ import { useSeek } from './useSeek';
  */
 export function useMessageList<O>(
   props: ChatViewProps<O>,
-  propsRef: React.RefObject<ChatViewProps<O>>,
+  propsRef: RefObject<ChatViewProps<O>>,
   { messages, store }: { messages: readonly ChatMessage<O>[]; store: MessageStore<O> },
 ) {
   const { user, members, openAt, ref } = props;
@@ -76,9 +76,7 @@ export function useMessageList<O>(
   const handle = { store, propsRef, canLoadEarlier, opening, arrived, hiddenRef, hide, markGone };
   useChatHandle(ref, { ...handle, openSeek: sought.openSeek });
 
-  useEffect(() => {
-    store.apply((l) => lists.refreshSenders(l, user, members));
-  }, [store, user, members]);
+  useSenderRefresh(store, user, members);
 
   const toNewest = useCallback(() => {
     clearArrivals();
