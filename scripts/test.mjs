@@ -93,9 +93,11 @@ step(
 step('lint', run('npx', ['eslint', '.']) && run('npx', ['prettier', '--check', '.']));
 
 const jestReport = join(reports, 'jest.json');
+// Half the cores: more workers than that only wait on each other, and a crowded machine makes
+// the workers slow to exit at the end.
 countJest(
   'unit and component tests',
-  run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]),
+  run('npx', ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${jestReport}`]),
   jestReport,
 );
 

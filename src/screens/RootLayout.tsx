@@ -32,48 +32,59 @@ const APP_FONTS = { SpaceMono: require('../../assets/fonts/SpaceMono-Regular.ttf
 // waits for this same load (a failure is its to report).
 loadAsync(APP_FONTS).catch(() => undefined);
 
-export default function RootLayout() {
-  const [fontLoaded] = useFonts(APP_FONTS);
+/**
+ * What runs beside every screen. Apart from the layout, as it follows the route: a navigation
+ * redraws this and not the whole stack.
+ */
+function AppWatchers() {
   useFollowSystemTheme();
   usePushRegistration();
   useChatNotifications();
   useSessionGuard();
   useOutboxSender();
+  return null;
+}
+
+export default function RootLayout() {
+  const [fontLoaded] = useFonts(APP_FONTS);
   const theme = usePaperTheme();
   const themeName = useThemeStore((s) => s.theme);
 
-  if (!fontLoaded) return null;
-
   return (
-    <GestureRoot style={{ flex: 1 }}>
-      <ToastHost>
-        <ActionSheetProvider>
-          <SafeAreaProvider>
-            <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-              <ThemeProvider value={navigationTheme(theme, themeName)}>
-                <StatusBar style={themeName === 'dark' ? 'light' : 'dark'} />
-                <Stack screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="index" />
-                  <Stack.Screen name="auth" options={fadeFromBottom} />
-                  <Stack.Screen name="(tabs)" options={fadeFromBottom} />
-                  <Stack.Screen name="chat/[id]" options={fromRight} />
-                  <Stack.Screen name="chat/detail/[id]" options={fromRight} />
-                  <Stack.Screen name="chat/detail/remove-user" options={fromBottom} />
-                  <Stack.Screen name="chat/detail/group-nickname" options={fromRight} />
-                  <Stack.Screen name="chat/detail/group-name" options={fromRight} />
-                  <Stack.Screen name="chat/detail/remove-app" options={fromBottom} />
-                  <Stack.Screen name="webview" options={fromRight} />
-                  <Stack.Screen name="user/user" options={fromRight} />
-                  <Stack.Screen name="user/set-user-info" options={fromRight} />
-                  <Stack.Screen name="user/set-nickname" options={fromRight} />
-                  <Stack.Screen name="+not-found" />
-                </Stack>
-                <PromptHost />
-              </ThemeProvider>
-            </PaperProvider>
-          </SafeAreaProvider>
-        </ActionSheetProvider>
-      </ToastHost>
-    </GestureRoot>
+    <>
+      <AppWatchers />
+      {fontLoaded ? (
+        <GestureRoot style={{ flex: 1 }}>
+          <ToastHost>
+            <ActionSheetProvider>
+              <SafeAreaProvider>
+                <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+                  <ThemeProvider value={navigationTheme(theme, themeName)}>
+                    <StatusBar style={themeName === 'dark' ? 'light' : 'dark'} />
+                    <Stack screenOptions={{ headerShown: false }}>
+                      <Stack.Screen name="index" />
+                      <Stack.Screen name="auth" options={fadeFromBottom} />
+                      <Stack.Screen name="(tabs)" options={fadeFromBottom} />
+                      <Stack.Screen name="chat/[id]" options={fromRight} />
+                      <Stack.Screen name="chat/detail/[id]" options={fromRight} />
+                      <Stack.Screen name="chat/detail/remove-user" options={fromBottom} />
+                      <Stack.Screen name="chat/detail/group-nickname" options={fromRight} />
+                      <Stack.Screen name="chat/detail/group-name" options={fromRight} />
+                      <Stack.Screen name="chat/detail/remove-app" options={fromBottom} />
+                      <Stack.Screen name="webview" options={fromRight} />
+                      <Stack.Screen name="user/user" options={fromRight} />
+                      <Stack.Screen name="user/set-user-info" options={fromRight} />
+                      <Stack.Screen name="user/set-nickname" options={fromRight} />
+                      <Stack.Screen name="+not-found" />
+                    </Stack>
+                    <PromptHost />
+                  </ThemeProvider>
+                </PaperProvider>
+              </SafeAreaProvider>
+            </ActionSheetProvider>
+          </ToastHost>
+        </GestureRoot>
+      ) : null}
+    </>
   );
 }

@@ -1,11 +1,12 @@
 import { Tabs } from 'expo-router';
-import { useMemo } from 'react';
-import { useWindowDimensions, type ColorValue } from 'react-native';
+import { startTransition, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HapticTab } from '@/components/HapticTab';
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
 import { TabBarBackground } from '@/components/TabBarBackground';
+import { ThemedView } from '@/components/ThemedView';
 import { useKickedOffline } from '@/im/useKickedOffline';
 import { useUnreadCount } from '@/im/useUnreadCount';
 import { useLanguage } from '@/i18n';
@@ -48,6 +49,16 @@ const ICONS = {
   me: icon('person.fill'),
 };
 
+/**
+ * True from the pass after the first. Entering the app is a navigation, which React draws in
+ * one go; the navigator, its bar and the first tab follow in a pass it can slice.
+ */
+function useAfterFirstPass(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => startTransition(() => setAfter(true)), []);
+  return after;
+}
+
 export default function TabLayout() {
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
@@ -56,6 +67,7 @@ export default function TabLayout() {
   const unread = useUnreadCount();
   useUnreadTitle(unread);
   useKickedOffline();
+  const drawn = useAfterFirstPass();
   // Kept while the theme stays, so a new unread count changes the badge alone.
   const screenOptions = useMemo(
     () => ({
@@ -73,6 +85,7 @@ export default function TabLayout() {
     [colors.primary, colors.surface, bottom, beside],
   );
 
+  if (!drawn) return <ThemedView style={styles.screen} />;
   return (
     <Tabs screenOptions={screenOptions}>
       <Tabs.Screen
@@ -92,3 +105,5 @@ export default function TabLayout() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

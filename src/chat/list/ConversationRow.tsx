@@ -1,14 +1,9 @@
-import { memo, useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { StyleSheet } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
-import type { SharedValue } from 'react-native-reanimated';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import type { User } from '@/api/types';
-import { Day } from '@/components/Day';
-import { ThemedText } from '@/components/ThemedText';
 import { VarnelAvatar } from '@/components/VarnelAvatar';
 import { getConversationDisplayName, getTeamId, getTextThumb } from '@/chat/utils';
 import { useLanguage } from '@/i18n';
@@ -16,14 +11,10 @@ import type { V2NIMConversation } from '@/im/sdk';
 import { useDraftPreview } from '@/stores/useDraftStore';
 import { usePaperTheme } from '@/theme';
 
-import { DeleteAction } from './DeleteAction';
-import { PreviewText } from './PreviewText';
-import { UnreadPill } from './UnreadPill';
+import { ConversationSummary } from './ConversationSummary';
+import { useSwipeToDelete } from './useSwipeToDelete';
 
 export const ROW_HEIGHT = 80;
-
-/** How long after a drag a click still counts as the drag's end. */
-const SWIPE_CLICK_MS = 400;
 
 interface ConversationRowProps {
   conversation: V2NIMConversation;
@@ -47,57 +38,22 @@ export const ConversationRow = memo(function ConversationRow({
   const draft = useDraftPreview(conversationId, useLanguage().t('chat.draft'));
   const preview = draft ?? getTextThumb(lastMessage, unreadCount ? viewer : null);
 
-  const [actionShown, setActionShown] = useState(false);
-  const renderDelete = useCallback(
-    (_progress: SharedValue<number>, drag: SharedValue<number>, row: SwipeableMethods) => (
-      <DeleteAction
-        drag={drag}
-        shown={actionShown}
-        onPress={() => {
-          onDelete(conversationId);
-          row.close();
-        }}
-      />
-    ),
-    [conversationId, onDelete, actionShown],
-  );
-
-  // A mouse drag ends in a click on web: a press right after a swipe, or on an open row,
-  // belongs to the swipe (it closes the row) and does not open the chat.
-  const swipeable = useRef<SwipeableMethods>(null);
-  const swipe = useRef({ open: false, draggedAt: 0 });
-  const dragStarted = () => {
-    swipe.current.draggedAt = Date.now();
-  };
-  const press = () => {
-    const justDragged = Date.now() - swipe.current.draggedAt < SWIPE_CLICK_MS;
-    if (swipe.current.open) swipeable.current?.close();
-    else if (!justDragged) onOpen(conversation);
-  };
+  const remove = useCallback(() => onDelete(conversationId), [onDelete, conversationId]);
+  const { swipeableRef, swipeable, pressed } = useSwipeToDelete(remove);
 
   return (
     <ReanimatedSwipeable
-      ref={swipeable}
+      ref={swipeableRef}
       friction={2}
       rightThreshold={40}
       enableTrackpadTwoFingerGesture
-      renderRightActions={renderDelete}
-      onSwipeableOpenStartDrag={dragStarted}
-      onSwipeableCloseStartDrag={dragStarted}
-      onSwipeableWillOpen={() => {
-        swipe.current.open = true;
-        setActionShown(true);
-      }}
-      onSwipeableWillClose={() => {
-        swipe.current.open = false;
-        setActionShown(false);
-      }}
+      {...swipeable}
     >
       <Pressable
         testID={`conversation-${conversationId}`}
         accessibilityRole="button"
         accessibilityLabel={displayName}
-        onPress={press}
+        onPress={() => pressed(() => onOpen(conversation))}
         style={[styles.row, stickTop && { backgroundColor: colors.toolbarBackground }]}
       >
         <VarnelAvatar
@@ -108,16 +64,12 @@ export const ConversationRow = memo(function ConversationRow({
           }}
           avatarStyle={styles.avatar}
         />
-        <View style={styles.middle}>
-          <ThemedText type="title" numberOfLines={1} style={styles.name}>
-            {displayName}
-          </ThemedText>
-          <PreviewText preview={preview} />
-        </View>
-        <View style={styles.side}>
-          <Day createdAt={updateTime} type="conversation" textStyle={styles.time} />
-          <UnreadPill count={unreadCount} />
-        </View>
+        <ConversationSummary
+          name={displayName}
+          preview={preview}
+          updateTime={updateTime}
+          unreadCount={unreadCount}
+        />
       </Pressable>
     </ReanimatedSwipeable>
   );
@@ -132,8 +84,4 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   avatar: { width: 50, height: 50, borderRadius: 8 },
-  middle: { flex: 1, justifyContent: 'center', gap: 4 },
-  name: { fontSize: 17, lineHeight: 22 },
-  side: { alignItems: 'flex-end', justifyContent: 'center', gap: 6 },
-  time: { fontSize: 10 },
 });

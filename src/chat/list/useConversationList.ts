@@ -1,7 +1,8 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 import { getTeamId } from '@/chat/utils';
 import { nimManager } from '@/im/nimManager';
+import { useConnectStatus } from '@/im/useConnectStatus';
 import { useUnreadCount } from '@/im/useUnreadCount';
 import type { V2NIMConnectStatus, V2NIMConversation } from '@/im/sdk';
 
@@ -15,6 +16,8 @@ import {
   withLiveChanges,
   type LiveChanges,
 } from './conversationOrder';
+import { useConversationRows } from './useConversationRows';
+import { useExpectedConversation } from './useExpectedConversation';
 
 export interface ConversationListHandlers {
   /** Called on every creation event, listed or not. */
@@ -35,30 +38,21 @@ export interface ConversationList {
 
 /** The live list of the user's conversations, with the connection state and unread total. */
 export function useConversationList(handlers: ConversationListHandlers): ConversationList {
-  const [connectStatus, setConnectStatus] = useState(() => nimManager.connectStatus);
-  const [conversations, setConversations] = useState<V2NIMConversation[]>([]);
+  const connectStatus = useConnectStatus();
+  const { rows: conversations, listRef, commit: commitRows } = useConversationRows();
   const unreadTotal = useUnreadCount();
   const [loaded, setLoaded] = useState(false);
-  // Event handlers work on the latest list, and side effects stay out of state updaters.
-  const listRef = useRef<V2NIMConversation[]>([]);
-  const pendingOpenId = useRef<string | undefined>(undefined);
+  const { expect: expectConversation, arrived: wasExpected } = useExpectedConversation();
+  // Side effects stay out of state updaters.
   const handlersRef = useRef(handlers);
   useEffect(() => {
     handlersRef.current = handlers;
   }, [handlers]);
 
-  const expectConversation = useCallback((conversationId: string) => {
-    pendingOpenId.current = conversationId;
-  }, []);
-
   useEffect(() => {
     let alive = true;
     const commit = (next: V2NIMConversation[]) => {
-      if (!alive || next === listRef.current) return;
-      listRef.current = next;
-      // Rows are costly to mount: as a transition, React draws them in slices of the main
-      // thread, so a long first page or a burst of reports never holds it for long.
-      startTransition(() => setConversations(next));
+      if (alive) commitRows(next);
     };
 
     // Reports that come while the pages load are laid over each page; only the latest load
@@ -96,19 +90,13 @@ export function useConversationList(handlers: ConversationListHandlers): Convers
         if (!isKicked) dropTeam(team.teamId);
       }),
       nimManager.onTeamEvent('onTeamDismissed', (team) => dropTeam(team.teamId)),
-      nimManager.onLoginEvent('onConnectStatus', (status) => {
-        if (alive) setConnectStatus(status);
-      }),
       nimManager.onSyncFinish(load),
       nimManager.onConversationEvent('onConversationCreated', (conversation) => {
         if (live) recordChanged(live, [conversation]);
         nimManager.setConversationName(conversation);
         commit(addCreated(listRef.current, conversation));
         handlersRef.current.scrollToTop();
-        if (conversation.conversationId === pendingOpenId.current) {
-          pendingOpenId.current = undefined;
-          handlersRef.current.open(conversation);
-        }
+        if (wasExpected(conversation.conversationId)) handlersRef.current.open(conversation);
       }),
       nimManager.onConversationEvent('onConversationDeleted', (conversationIds) => {
         if (live) recordDeleted(live, conversationIds);
@@ -127,7 +115,7 @@ export function useConversationList(handlers: ConversationListHandlers): Convers
       alive = false;
       for (const release of releases) release();
     };
-  }, []);
+  }, [listRef, commitRows, wasExpected]);
 
   return { connectStatus, conversations, unreadTotal, loaded, expectConversation };
 }

@@ -1,25 +1,25 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { BackHeader } from '@/components/BackHeader';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { SettingList, type SettingItem } from '@/components/SettingList';
-import { copyText } from '@/components/copyText';
 import { ThemedView } from '@/components/ThemedView';
 import { UnavailableNotice } from '@/components/UnavailableNotice';
-import { showToast } from '@/components/Toast';
 import { useLanguage } from '@/i18n';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import { DetailTiles } from './detail/DetailTiles';
-import { detailSections, type EditorPath } from './detail/detailSections';
+import { detailSections } from './detail/detailSections';
 import { QuitRow } from './detail/QuitRow';
-import { robotAppId, type Tile, uidOf, userToTile } from './detail/tiles';
+import { userToTile } from './detail/tiles';
 import { useAddByIdPrompts } from './detail/useAddByIdPrompts';
 import { useGroupApps } from './detail/useGroupApps';
+import { useGroupFieldActions } from './detail/useGroupFieldActions';
 import { usePinned } from './detail/usePinned';
 import { useQuitGroup } from './detail/useQuitGroup';
+import { useTileTaps } from './detail/useTileTaps';
 import { useConversationInfo } from './useConversationInfo';
 
 /** The settings page of one group chat: members, apps, name, pinning, nickname, quit. */
@@ -42,47 +42,17 @@ export default function ChatDetail() {
   const { askToAddMember, askToAddApp } = useAddByIdPrompts(groupId, appendApp);
   const { quitText, asking, startQuit, quit, cancel } = useQuitGroup(groupId, isOwner);
 
-  const openProfileOrApp = (tile: Tile) => {
-    const uid = uidOf(tile);
-    const appId = robotAppId(uid);
-    if (appId !== undefined) {
-      if (appId) router.push(`/app/${appId}`);
-    } else {
-      router.push({
-        pathname: '/user/user',
-        params: { id: uid, nickname: tile.nickname ?? '', groupNick: tile.name ?? '' },
-      });
-    }
-    updateUserInfosWithIds([uid]);
-  };
+  const { onMemberClick, onAppClick } = useTileTaps({
+    conversationId: id,
+    groupId,
+    othersCount: users.others.length,
+    apps,
+    askToAddMember,
+    askToAddApp,
+    refreshUsers: updateUserInfosWithIds,
+  });
 
-  const onMemberClick = (tile: Tile) => {
-    if (tile._id === 'add' && tile.isAction) askToAddMember();
-    else if (tile._id === 'remove' && tile.isAction) {
-      if (users.others.length > 0) {
-        router.push({ pathname: '/chat/detail/remove-user', params: { id } });
-      } else showToast(t('chat.no.other.user'));
-    } else openProfileOrApp(tile);
-  };
-
-  const onAppClick = (tile: Tile) => {
-    if (tile._id === 'add' && tile.isAction) askToAddApp();
-    else if (tile._id === 'remove' && tile.isAction) {
-      if (groupId !== undefined && apps && apps.length > 0) {
-        router.push({ pathname: '/chat/detail/remove-app', params: { groupId: String(groupId) } });
-      } else showToast(t('chat.no.apps'));
-    } else if (tile.eid) router.push(`/app/${tile.eid}`);
-  };
-
-  const copyId = () => {
-    if (groupId === undefined) return;
-    void copyText(String(groupId));
-  };
-
-  const openEditor = (pathname: EditorPath, name: string) => {
-    if (groupId === undefined) showToast(t('chat.detail.missing.group'));
-    else router.push({ pathname, params: { id: String(groupId), name } });
-  };
+  const { copyId, openEditor } = useGroupFieldActions(groupId);
 
   const sections = detailSections({
     t,

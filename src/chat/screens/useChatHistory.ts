@@ -12,10 +12,10 @@ import type { V2NIMMessage } from '@/im/sdk';
 import { onReconnected } from '@/im/useConnectStatus';
 import { HISTORY_PAGE_MAX } from '@contract/im/types';
 import { cachedHistoryOf, useHistoryCacheStore } from '@/stores/useHistoryCacheStore';
-import { outboxOf, picturesOf, useOutboxStore } from '@/chat/outbox/useOutboxStore';
 
 import type { ConversationUsers } from './chatUsers';
-import { mergeOutbox } from '../outbox/outboxMessages';
+import { usePageQueue } from './usePageQueue';
+import { useShowNewest } from './useShowNewest';
 
 const FIRST_PAGE = 10;
 const NEXT_PAGE = 50;
@@ -60,26 +60,10 @@ export function useChatHistory({
   onFirstPage,
   unread = 0,
 }: HistoryOptions) {
-  const loading = useRef<Promise<void> | null>(null);
   const loadedOnce = useRef(false);
   const anchor = useRef<Anchor>('not-started');
-  const again = useRef(false);
 
-  // The newest page, with the texts that wait in the outbox laid in once.
-  const showNewest = useCallback(
-    (page: ChatMessage<V2NIMMessage>[], last: boolean) => {
-      const user = users.current.user ?? { _id: nimManager.userId };
-      const { messages, delivered } = mergeOutbox(
-        page,
-        outboxOf(conversationId),
-        user,
-        picturesOf(conversationId),
-      );
-      delivered.forEach((clientId) => useOutboxStore.getState().remove(clientId));
-      if (messages.length > 0) chat.current?.setMessages(messages, last);
-    },
-    [chat, conversationId, users],
-  );
+  const showNewest = useShowNewest(conversationId, chat, users);
 
   const loadPage = useCallback(async (): Promise<void> => {
     const from = typeof anchor.current === 'object' ? anchor.current : undefined;
@@ -121,30 +105,9 @@ export function useChatHistory({
     }
   }, [chat, conversationId, noticeTime, users, showNewest, onFirstPage, unread]);
 
-  const load = useCallback(
-    (first = false): Promise<void> => {
-      if ((first && loadedOnce.current) || anchor.current === 'finished') return Promise.resolve();
-      if (loading.current) {
-        // Asked again while a page loads: the next page follows once it is in, and the caller
-        // hears when that one is in too.
-        if (!first) again.current = true;
-        return loading.current;
-      }
-      const run = async () => {
-        try {
-          do {
-            again.current = false;
-            await loadPage();
-          } while (again.current && (anchor.current as Anchor) !== 'finished');
-        } finally {
-          loading.current = null;
-        }
-      };
-      loading.current = run();
-      return loading.current;
-    },
-    [loadPage],
-  );
+  const started = useCallback(() => loadedOnce.current, []);
+  const done = useCallback(() => anchor.current === 'finished', []);
+  const load = usePageQueue(loadPage, started, done);
 
   useEffect(() => onReconnected(() => void load(true)), [load]);
 

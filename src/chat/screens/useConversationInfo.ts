@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { getGroupMembers } from '@/api/group';
 import type { GroupMember } from '@/api/group';
@@ -13,6 +13,7 @@ import { useGroupMemberStore } from '@/stores/useGroupMemberStore';
 import { useTeamMemberStore } from '@/stores/useTeamMemberStore';
 
 import { type ConversationUsers, defaultUsers, joinUsers } from './chatUsers';
+import { useRobotRecordsRefresh } from './useRobotRecordsRefresh';
 
 export interface ConversationInfo {
   team?: V2NIMTeam;
@@ -91,19 +92,7 @@ export function useConversationInfo(conversationId: string): ConversationInfo {
     }
   }, [joined, groupId, teamId, updateUserInfosWithIds]);
 
-  // An app's name and icon may have changed since its record was cached: once per opening,
-  // the cached records of the apps among the members are asked again.
-  const robotsRefreshed = useRef(false);
-  useEffect(() => {
-    if (robotsRefreshed.current || groupId === undefined || members.length === 0) return;
-    robotsRefreshed.current = true;
-    const present = new Set(members.map((member) => member.accountId));
-    updateUserInfosWithIds(
-      records
-        .filter((record) => record.applicationId !== undefined && present.has(record.user.nimId))
-        .map((record) => String(record.user.id)),
-    );
-  }, [groupId, members, records, updateUserInfosWithIds]);
+  useRobotRecordsRefresh(groupId, members, records, updateUserInfosWithIds);
 
   return {
     team,

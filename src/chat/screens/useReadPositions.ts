@@ -1,23 +1,15 @@
 import { useEffect } from 'react';
 
-import type { ChatUser } from '@/chat/view/types';
 import { nimManager } from '@/im/nimManager';
-import type { V2NIMTeamMember } from '@/im/sdk';
 import { onReconnected } from '@/im/useConnectStatus';
 import { useReadPositionStore } from '@/stores/useReadPositionStore';
 
 /**
  * Keeps the open chat's read positions: asked for on opening and after every reconnection
  * (moves while offline are not replayed), then followed live, while the user is a member.
- * Who the readers are, the receipt reads from the team's members itself; the two lists the
- * chat screen still hands over are not needed here.
+ * Who the readers are, the receipt reads from the team's members itself.
  */
-export function useReadPositions(
-  conversationId: string,
-  _others: readonly ChatUser[],
-  _members: readonly V2NIMTeamMember[],
-  enabled: boolean,
-): void {
+export function useReadPositions(conversationId: string, enabled: boolean): void {
   useEffect(() => {
     if (!enabled) return undefined;
     const store = useReadPositionStore.getState();

@@ -6,13 +6,9 @@ import type { AppTheme } from '@/theme';
 import { bubbleColors } from './bubbleColors';
 import { BubbleLine } from './BubbleLine';
 import { DeliveryMark } from './DeliveryMark';
-import { EditedMark } from './EditedMark';
 import { MessageActions, type MessageActionHandlers } from './MessageActions';
 import { messageAccessibility } from './messageAccessibility';
-import { MessageImage } from './MessageImage';
-import { MessageText } from './MessageText';
-import { MessageWeb } from './MessageWeb';
-import { MessageQuote } from './MessageQuote';
+import { BubbleContent } from './BubbleContent';
 import type { ChatMessage, ReplyTo } from './types';
 import { useContextMenu } from './useContextMenu';
 
@@ -54,7 +50,6 @@ export function Bubble<O>({
   const close = () => setCopyText(null);
   const openWith = (chosen: string) => setCopyText(chosen);
   useContextMenu(anchor, () => openWith(message.text ?? ''));
-  const { web } = message;
 
   const mark = (
     <DeliveryMark
@@ -84,37 +79,15 @@ export function Bubble<O>({
           { backgroundColor: background },
         ]}
       >
-        {message.reply ? (
-          <MessageQuote
-            reply={message.reply}
-            gone={quoteGone}
-            color={text}
-            onPress={(reply) => handlers.onQuotePress?.(reply)}
-          />
-        ) : null}
-        {message.asset?.uri ? (
-          <MessageImage asset={message.asset} onLongPressImage={openWith} />
-        ) : null}
-        {message.video ? (
-          <MessageText text={message.video} color={text} onLongPressPart={openWith} />
-        ) : null}
-        {message.audio ? (
-          <MessageText text={message.audio} color={text} onLongPressPart={openWith} />
-        ) : null}
-        {message.text ? (
-          <MessageText
-            text={message.text}
-            color={text}
-            onLongPressPart={openWith}
-            mentions={message.mentions}
-            readerId={readerId}
-            readerMention={readerMention}
-          />
-        ) : null}
-        {web ? (
-          <MessageWeb url={web} color={text} onLongPress={() => openWith(message.text ?? '')} />
-        ) : null}
-        {message.edited ? <EditedMark color={text} /> : null}
+        <BubbleContent
+          message={message}
+          color={text}
+          readerId={readerId}
+          readerMention={readerMention}
+          quoteGone={quoteGone}
+          onQuotePress={handlers.onQuotePress}
+          onLongPressPart={openWith}
+        />
       </Pressable>
       {own ? null : mark}
       {copyText === null ? null : (

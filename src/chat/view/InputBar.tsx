@@ -1,22 +1,21 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useMentions, type TriggersConfig } from 'react-native-controlled-mentions';
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { enterToSend } from '@/components/enterKey';
+import { enterToSend, withEscape } from '@/components/enterKey';
 import { useLanguage } from '@/i18n';
 import { usePaperTheme } from '@/theme';
 import { useThemeStore } from '@/stores/useThemeStore';
 
 import type { MentionParts } from './messageUtils';
-import { keepCaret } from './keepCaret';
 import { mentionInputProps } from './mentionInputProps';
 import { useAutoGrow } from './useAutoGrow';
-import { matchingMembers, Suggestions, type MentionSuggestion } from './Suggestions';
+import { matchingMembers, Suggestions } from './Suggestions';
 import { QuoteBar } from './QuoteBar';
 import { EditBar } from './EditBar';
 import type { EditTarget } from './editing';
-import { useEditDraft, withEscape } from './useEditDraft';
+import { SendButton } from './SendButton';
+import { useMentionInput } from './useMentionInput';
 import type { ChatUser, ReplyTo, SendControl } from './types';
 
 const MAX_INPUT_HEIGHT = 110;
@@ -43,7 +42,7 @@ interface InputBarProps {
   attachments?: ReactNode;
 }
 
-/** The mention suggestions, the photo button, the text input and Send. */
+/** The quote, edit and picture bars, the mention suggestions, the photo button, the input and Send. */
 function InputBarView({
   members,
   disabled,
@@ -62,76 +61,23 @@ function InputBarView({
   const { t } = useLanguage();
   const { colors } = usePaperTheme();
   const dark = useThemeStore((s) => s.theme) === 'dark';
-  const [value, setValue] = useState(initialValue);
-  const selection = useRef({ start: 0, end: 0 });
-  // Characters after the caret when a suggestion was picked; they do not change, so the
-  // caret goes back in front of them.
-  // A kept draft opens with the caret at its end, where the user goes on typing.
-  const [tail, setTail] = useState<number | null>(initialValue ? 0 : null);
-
-  const triggersConfig = useMemo<TriggersConfig<'mention'>>(
-    () => ({
-      mention: {
-        trigger: '@',
-        isInsertSpaceAfterMention: true,
-        textStyle: { fontWeight: 'bold', color: colors.primary },
-      },
-    }),
-    [colors.primary],
-  );
-
-  const { textInputProps, triggers, mentionState } = useMentions({
-    value,
-    onChange: setValue,
-    triggersConfig,
-    onSelectionChange: (next) => {
-      selection.current = next;
-      setTail(null);
-    },
+  const mentions = useMentionInput({
+    initialValue,
+    onChangeValue,
+    editing,
+    quote,
+    mentionColor: colors.primary,
   });
-  const { keyword, onSelect } = triggers.mention;
+  const { input, textInputProps, mentionState, caret, keyword } = mentions;
   const { plainText } = mentionState;
-  const caret = tail === null ? null : Math.max(0, plainText.length - tail);
-  const input = useRef<TextInput>(null);
-  const picked = useRef(false);
-  useEffect(() => {
-    if (caret === null || !picked.current) return;
-    picked.current = false;
-    keepCaret(input.current, caret);
-  }, [caret]);
-
-  const reported = useRef(value);
-  const report = useRef(onChangeValue);
-  useEffect(() => {
-    report.current = onChangeValue;
-  });
-  // What was typed before an edit began: the edit's text is no draft, and this comes back.
-  const beforeEdit = useEditDraft(editing, value, setValue, input);
-  useEffect(() => {
-    if (reported.current === value || beforeEdit.current !== null) return;
-    reported.current = value;
-    report.current?.(value, plainText);
-  }, [value, plainText, beforeEdit]);
   const grow = useAutoGrow(plainText);
-  // Choosing Reply means writing the answer next.
-  useEffect(() => {
-    if (quote) input.current?.focus();
-  }, [quote]);
-
-  const select = (entry: MentionSuggestion) => {
-    setTail(Math.max(0, plainText.length - selection.current.end));
-    picked.current = true;
-    onSelect(entry);
-  };
-
   const suggestions = keyword === undefined ? null : matchingMembers(members ?? [], keyword);
 
   const send = () => {
     if (disabled || sendControl) return;
     if (plainText.trim() === '' && !attachments) return;
     onSend(plainText, mentionState);
-    setValue('');
-    setTail(null);
+    mentions.clear();
   };
 
   return (
@@ -141,7 +87,7 @@ function InputBarView({
         <EditBar preview={editing.preview} onCancel={onCancelEdit} />
       ) : null}
       {attachments}
-      {suggestions ? <Suggestions entries={suggestions} onSelect={select} /> : null}
+      {suggestions ? <Suggestions entries={suggestions} onSelect={mentions.select} /> : null}
       <View style={[styles.bar, { backgroundColor: colors.toolbarBackground }]}>
         {disabled || sendControl ? null : (
           <IconButton
@@ -172,27 +118,7 @@ function InputBarView({
             },
           ]}
         />
-        {sendControl ? (
-          <IconButton
-            icon={sendControl.icon}
-            iconColor={colors.primary}
-            accessibilityLabel={sendControl.label}
-            onPress={sendControl.onPress}
-            style={styles.icon}
-          />
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !!disabled }}
-            disabled={disabled}
-            onPress={send}
-            style={styles.send}
-          >
-            <Text style={[styles.sendLabel, { color: colors.primary }, disabled && styles.dimmed]}>
-              {t('chat.send')}
-            </Text>
-          </Pressable>
-        )}
+        <SendButton disabled={disabled} sendControl={sendControl} onSend={send} />
       </View>
     </View>
   );
@@ -215,7 +141,4 @@ const styles = StyleSheet.create({
     fontSize: 16,
     marginHorizontal: 6,
   },
-  send: { paddingHorizontal: 10, paddingVertical: 8 },
-  sendLabel: { fontSize: 16, fontWeight: '600' },
-  dimmed: { opacity: 0.5 },
 });

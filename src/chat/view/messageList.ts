@@ -6,8 +6,15 @@ import type { ChatMessage, ChatUser, SendImageResult, SendMessageResult } from '
 
 type List<O> = readonly ChatMessage<O>[];
 
-export function addNewMessages<O>(list: List<O>, added: ChatMessage<O>[]): List<O> {
-  const known = new Set(list.map((m) => m._id));
+/**
+ * `known` holds the list's ids; a holder that keeps them beside the list passes its set, which
+ * gains the added ids, so an arrival costs what it adds.
+ */
+export function addNewMessages<O>(
+  list: List<O>,
+  added: ChatMessage<O>[],
+  known: Set<string> = new Set(list.map((m) => m._id)),
+): List<O> {
   const fresh = added.filter((m) => {
     if (known.has(m._id)) return false;
     known.add(m._id);

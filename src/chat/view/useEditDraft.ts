@@ -4,7 +4,6 @@ import type { TextInput } from 'react-native';
 import type { EditTarget } from './editing';
 
 // The input bar takes the edit's Escape from here, beside the draft it puts back.
-export { withEscape } from '@/components/enterKey';
 
 /**
  * Puts an edit's text into the input while it lasts, and what was typed before back after it.

@@ -1,30 +1,22 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import type { EnterKeyProps } from '@/components/enterKey';
 import { useLanguage } from '@/i18n';
 
+import { SessionButton } from './SessionButton';
 import { useCodeCountdown } from './useCodeCountdown';
 
 interface CodeRowProps {
   mobile: string;
   code: string;
   onChangeCode: (code: string) => void;
-  /** While the form is sending, no new code is asked for. */
-  busy: boolean;
   enter: EnterKeyProps;
 }
 
-/** The code field and the button that asks for a code, counting down until it may ask again. */
-export function CodeRow({ mobile, code, onChangeCode, busy, enter }: CodeRowProps) {
+/** The code field and the button that asks for a code. */
+export function CodeRow({ mobile, code, onChangeCode, enter }: CodeRowProps) {
   const { t } = useLanguage();
-  const { countdown, sending, requestCode } = useCodeCountdown();
-  const label = sending
-    ? `${t('auth.sending')}...`
-    : countdown > 0
-      ? `${countdown}s`
-      : t('auth.get-verification-code');
-
   return (
     <View style={styles.row}>
       <TextInput
@@ -39,17 +31,34 @@ export function CodeRow({ mobile, code, onChangeCode, busy, enter }: CodeRowProp
         {...enter}
         style={styles.field}
       />
-      <Button
-        mode="contained"
-        onPress={() => requestCode(mobile)}
-        disabled={countdown > 0 || sending || busy}
-        loading={sending}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-      >
-        {label}
-      </Button>
+      <CodeButton mobile={mobile} />
     </View>
+  );
+}
+
+/**
+ * Asks for a code, then counts down until it may ask again; held while the form is sending.
+ * Its ticks redraw the button alone.
+ */
+function CodeButton({ mobile }: { mobile: string }) {
+  const { t } = useLanguage();
+  const { countdown, sending, requestCode } = useCodeCountdown();
+  const label = sending
+    ? `${t('auth.sending')}...`
+    : countdown > 0
+      ? `${countdown}s`
+      : t('auth.get-verification-code');
+  return (
+    <SessionButton
+      mode="contained"
+      onPress={() => requestCode(mobile)}
+      disabled={countdown > 0 || sending}
+      loading={sending}
+      style={styles.button}
+      contentStyle={styles.buttonContent}
+    >
+      {label}
+    </SessionButton>
   );
 }
 

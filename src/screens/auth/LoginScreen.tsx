@@ -1,5 +1,5 @@
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { submitOnEnter } from '@/components/enterKey';
 import { ThemedText } from '@/components/ThemedText';
@@ -8,18 +8,19 @@ import { useLanguage } from '@/i18n';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import { CodeRow } from './CodeRow';
+import { SessionButton } from './SessionButton';
 import { useLoginForm } from './useLoginForm';
 
 /** Sign-in and sign-up on one form, by mobile number and SMS code. */
 export default function LoginScreen() {
   const { t } = useLanguage();
-  const isLoading = useAuthStore((s) => s.isLoading);
   const form = useLoginForm();
   const { signingUp } = form;
   const { mobile, username, code } = form.fields;
 
+  // The busy state is read when Enter is pressed: the form is not redrawn for it.
   const enter = submitOnEnter(() => {
-    if (!isLoading) void form.submit();
+    if (!useAuthStore.getState().isLoading) void form.submit();
   });
   const title = t(signingUp ? 'auth.sign-up' : 'auth.sign-in');
 
@@ -54,26 +55,19 @@ export default function LoginScreen() {
             {...enter}
             style={styles.field}
           />
-          <CodeRow
-            mobile={mobile}
-            code={code}
-            onChangeCode={form.setCode}
-            busy={isLoading}
-            enter={enter}
-          />
-          <Button
+          <CodeRow mobile={mobile} code={code} onChangeCode={form.setCode} enter={enter} />
+          <SessionButton
             mode="contained"
             onPress={form.submit}
-            disabled={isLoading}
-            loading={isLoading}
+            showsBusy
             style={styles.submit}
             contentStyle={styles.buttonContent}
           >
             {title}
-          </Button>
-          <Button mode="text" onPress={form.toggleMode} disabled={isLoading}>
+          </SessionButton>
+          <SessionButton mode="text" onPress={form.toggleMode}>
             {t(signingUp ? 'auth.sign-in-tip' : 'auth.sign-up-tip')}
-          </Button>
+          </SessionButton>
         </View>
       </KeyboardAvoidingView>
     </ThemedView>

@@ -17,6 +17,8 @@ export async function signIn(mobile: string, verifyCode: string): Promise<boolea
     return false;
   }
   const session = useAuthStore.getState();
+  // One at a time: a press that comes before the form shows it is busy starts nothing.
+  if (session.isLoading) return false;
   session.setLoading(true);
   try {
     const { user, token, message } = await login(mobile, verifyCode);
@@ -54,6 +56,7 @@ export async function signUp(
     return false;
   }
   const session = useAuthStore.getState();
+  if (session.isLoading) return false;
   session.setLoading(true);
   try {
     const { user, message } = await register(nickname, mobile, verifyCode);

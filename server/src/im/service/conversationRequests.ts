@@ -1,4 +1,5 @@
 import type { V2NIMConversationOperationResult } from '../../../../contract/im/types.ts';
+import { inTransaction } from '../../db/database.ts';
 import { teamOfMember } from './access.ts';
 import {
   fields,
@@ -119,10 +120,14 @@ export const conversationRequests: Record<string, Handler> = {
         failures.push({ conversationId, error: error.error });
         continue;
       }
-      ctx.readPositions.advance(row.team_id, row.account_id, row.last_message_seq);
-      if (row.unread_count === 0) continue;
-      ctx.conversations.clearUnread(row.account_id, row.team_id);
-      changed(ctx, row);
+      // The read position and the unread count move in one commit.
+      const cleared = inTransaction(ctx.db, () => {
+        ctx.readPositions.advance(row.team_id, row.account_id, row.last_message_seq);
+        if (row.unread_count === 0) return false;
+        ctx.conversations.clearUnread(row.account_id, row.team_id);
+        return true;
+      });
+      if (cleared) changed(ctx, row);
     }
     return failures;
   },

@@ -5,7 +5,13 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { shownToasts } from '@/components/__fixtures__/rootToast';
 import { chooseOnSheet, lastSheet } from '@/chat/view/__fixtures__/actionSheet';
 
-import type { ChatMessage, ChatViewProps, SendImageResult, SendMessageResult } from '../types';
+import type {
+  ChatMessage,
+  ChatViewHandle,
+  ChatViewProps,
+  SendImageResult,
+  SendMessageResult,
+} from '../types';
 
 import {
   bo,
@@ -78,6 +84,53 @@ describe('handle', () => {
     expect(screen.queryByText('text 2')).toBeNull();
     expect(handle().getLatestMessage()?._id).toBe('1');
   });
+
+  // The ids the list knows must follow every change: else an arrival shows twice, or not at all.
+  const settleOwnSend = async () => {
+    const sent = deferred<SendMessageResult>();
+    const onSendMessage = jest.fn((_: ChatMessage[]) => sent.promise);
+    const { handle } = renderChat({ onSendMessage });
+    act(() => handle().setMessages([message('1')]));
+    typeAndSend('mine');
+    const [[composed]] = onSendMessage.mock.calls[0];
+    await act(async () => sent.resolve({ [composed._id]: 'im-7' }));
+    return handle();
+  };
+  const withList = (change: (chat: ChatViewHandle) => void) => async () => {
+    const { handle } = renderChat();
+    act(() => handle().setMessages([message('1')]));
+    act(() => change(handle()));
+    return handle();
+  };
+  it.each([
+    {
+      change: 'an own send settled under its sent id',
+      before: settleOwnSend,
+      id: 'im-7',
+      times: 0,
+    },
+    {
+      change: 'an older page',
+      before: withList((c) => c.addEarlyMessages([message('0')])),
+      id: '0',
+      times: 0,
+    },
+    { change: 'no change', before: withList(() => undefined), id: '1', times: 0 },
+    { change: 'a deletion', before: withList((c) => c.deleteMessages(['1'])), id: '1', times: 1 },
+    {
+      change: 'a new list',
+      before: withList((c) => c.setMessages([message('5')])),
+      id: '1',
+      times: 1,
+    },
+  ])(
+    'after $change, an arrival with id $id is shown $times times',
+    async ({ before, id, times }) => {
+      const chat = await before();
+      act(() => chat.addNewMessages([message(id, { text: 'arrives' })]));
+      expect(screen.queryAllByText('arrives')).toHaveLength(times);
+    },
+  );
 
   it('gives nothing as the newest message of an empty list', () => {
     const { handle } = renderChat();

@@ -267,6 +267,46 @@ describe('sign-in', () => {
     fireEvent.press(button('Sign In'));
     await waitFor(() => expect(router.getPathname()).toBe('/chats'));
   });
+
+  it('holds every button while signing in, so a second press sends nothing', async () => {
+    const router = open();
+    server.answer(signedIn);
+    let letIn = () => undefined as void;
+    nimFake.answerOnce(
+      'V2NIMLoginService',
+      'login',
+      () => new Promise<void>((resolve) => (letIn = resolve)),
+    );
+    type('Phone Number', '13800138000');
+    type('Verification Code', '123456');
+    fireEvent.press(button('Sign In'));
+    await waitFor(() => expect(nimFake.callsOf('V2NIMLoginService', 'login')).toHaveLength(1));
+    for (const name of ['Get Code', 'Sign In', 'No account? Sign Up']) {
+      expect(button(name)).toBeDisabled();
+    }
+    fireEvent.press(button('Sign In'));
+    fireEvent.press(button('No account? Sign Up'));
+    expect(server.requests).toHaveLength(1);
+    expect(screen.getByRole('header', { name: 'Sign In' })).toBeTruthy();
+
+    await act(async () => letIn());
+    await waitFor(() => expect(router.getPathname()).toBe('/chats'));
+    expect(nimFake.callsOf('V2NIMLoginService', 'login')).toHaveLength(1);
+  });
+
+  it('starts one sign-in for two presses that come before the form shows it is busy', async () => {
+    const router = open();
+    server.answer(signedIn);
+    type('Phone Number', '13800138000');
+    type('Verification Code', '123456');
+    await act(async () => {
+      fireEvent.press(button('Sign In'));
+      fireEvent.press(button('Sign In'));
+    });
+    await waitFor(() => expect(router.getPathname()).toBe('/chats'));
+    expect(bodies()).toEqual([{ mobile: '13800138000', verifyCode: '123456' }]);
+    expect(nimFake.callsOf('V2NIMLoginService', 'login')).toHaveLength(1);
+  });
 });
 
 describe('sign-up', () => {

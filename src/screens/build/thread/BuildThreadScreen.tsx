@@ -1,37 +1,28 @@
-import { randomUUID } from 'expo-crypto';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import type { Suggestion } from '@contract/api/assistant';
 import { BackHeader } from '@/components/BackHeader';
 import { ChatView } from '@/chat/view/ChatViewLoader';
-import { messageBody } from '@/chat/view/messageBody';
-import type { ChatUser, ChatViewHandle, SendMessageResult } from '@/chat/view/types';
+import type { ChatViewHandle } from '@/chat/view/types';
 import { UnavailableNotice } from '@/components/UnavailableNotice';
 import { ThemedView } from '@/components/ThemedView';
 import { useLanguage } from '@/i18n';
-import { useAuthStore } from '@/stores/useAuthStore';
 
 import { useRouteApp } from '../useRouteApp';
-import { type BuildMessage, type BuildOrig, ownBuildUser } from './buildMessages';
+import type { BuildMessage, BuildOrig } from './buildMessages';
 import { PublishBanner } from './PublishBanner';
 import { StoppedNote } from './StoppedNote';
 import { SuggestionButtons } from './SuggestionButtons';
 import { useLiveReleases } from './useLiveReleases';
 import { useAnswers } from './useAnswers';
+import { useOwnChatUser } from './useOwnChatUser';
 import { useThreadHistory } from './useThreadHistory';
+import { useThreadSending } from './useThreadSending';
 import { VersionDivider } from './VersionDivider';
 
 const never = () => false;
-
-function useOwnChatUser(): ChatUser {
-  const nimId = useAuthStore((s) => s.user?.nimId);
-  const name = useAuthStore((s) => s.user?.nickname);
-  const avatar = useAuthStore((s) => s.user?.avatar);
-  return useMemo(() => ownBuildUser({ nimId, nickname: name, avatar }), [nimId, name, avatar]);
-}
 
 /** The build thread: the history, the welcome, and answers that stream in piece by piece. */
 export default function BuildThreadScreen() {
@@ -52,33 +43,7 @@ export default function BuildThreadScreen() {
   );
   const liveReleases = useLiveReleases(applicationId, chat, history?.messages);
 
-  const onSendMessage = useCallback(
-    async (messages: BuildMessage[]): Promise<SendMessageResult> => {
-      const [first] = messages;
-      if (!first) return {};
-      setLatest(first._id);
-      // A bare link keeps its address outside the text.
-      void answer(messageBody(first));
-      return { [first._id]: first._id };
-    },
-    [answer, setLatest],
-  );
-
-  const onSuggestion = useCallback(
-    ({ content }: Suggestion) => {
-      const message: BuildMessage = {
-        _id: randomUUID(),
-        text: content,
-        date: new Date(),
-        createdAt: 0,
-        user: me,
-      };
-      chat.current?.addNewMessages([message]);
-      setLatest(message._id);
-      void answer(content);
-    },
-    [answer, me, setLatest],
-  );
+  const { onSendMessage, onSuggestion } = useThreadSending(chat, me, answer, setLatest);
 
   const renderActions = useCallback(
     (message: BuildMessage) => {
