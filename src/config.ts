@@ -1,6 +1,6 @@
 // Build settings. Unset, they point at the local back end. Read on first use, not at import,
 // so a test can point the app at its own server before anything asks.
-import { defaultOrigin } from './defaultOrigin';
+import { defaultOrigin } from '@/defaultOrigin';
 
 export interface AppConfig {
   /** Origin of the app server: scheme and host, no trailing "/". */

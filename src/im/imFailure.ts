@@ -12,6 +12,11 @@ export function isImFailure(error: unknown): error is ImFailure {
   return isRecord(error) && typeof error.code === 'number' && typeof error.message === 'string';
 }
 
+/** The IM error code a failure carries, whatever else it lacks; anything else has none. */
+export function imFailureCode(error: unknown): number | undefined {
+  return isRecord(error) && typeof error.code === 'number' ? error.code : undefined;
+}
+
 /** An answer without a record the caller cannot do without. */
 export function malformedAnswer(kind: string): ImFailure {
   return Object.assign(new Error(`The IM service answered a malformed ${kind}`), {

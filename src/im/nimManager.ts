@@ -21,7 +21,7 @@ import {
   checkTeamMember,
   uniqueConversations,
 } from './imRecords';
-import { malformedAnswer } from './imFailure';
+import { imFailureCode, malformedAnswer } from './imFailure';
 import { loadImSchemas } from './imSchemaCheck';
 import { checkReadPosition } from './readPosition';
 import { backoffDelay } from './sdk/client/backoff';
@@ -93,7 +93,7 @@ const deviceId = customRandom(urlAlphabet, 5, getRandomBytes);
 
 /** The service could not be reached (as opposed to refusing the login). */
 export function isUnreachable(error: unknown): boolean {
-  const code = isRecord(error) ? error.code : undefined;
+  const code = imFailureCode(error);
   return code === IM_ERROR.CONNECT_FAILED || code === IM_ERROR.TIMEOUT;
 }
 

@@ -3,7 +3,7 @@
 // back, and kept live by one set of event subscriptions shared by every team shown.
 import { IM_ERROR } from '@contract/im/protocol';
 
-import { isRecord } from '@/records/isRecord';
+import { imFailureCode } from './imFailure';
 import { useConversationInfoStore } from '@/stores/useConversationInfoStore';
 import { useTeamMemberStore } from '@/stores/useTeamMemberStore';
 
@@ -12,12 +12,12 @@ import type { V2NIMTeam, V2NIMTeamMember } from './sdk';
 import { onReconnected } from './useConnectStatus';
 
 /** Answers that no retry can change: the group is not there for this user. */
-const REFUSALS = new Set<unknown>([
+const REFUSALS = new Set<number | undefined>([
   IM_ERROR.NOT_FOUND,
   IM_ERROR.TEAM_MEMBER_NOT_EXIST,
   IM_ERROR.BAD_REQUEST,
 ]);
-const isRefusal = (error: unknown) => isRecord(error) && REFUSALS.has(error.code);
+const isRefusal = (error: unknown) => REFUSALS.has(imFailureCode(error));
 
 /** One showing of a team: answers that arrive after it ended are dropped. */
 interface Showing {

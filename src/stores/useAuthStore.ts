@@ -10,9 +10,9 @@ import { endSession } from '@/navigation/sessionEnd';
 import { checkRecord, flag, orNull, text, type Read } from '@/records/fields';
 
 import { failureSummary } from './authFailure';
-import { checkedMerge } from '../storage/checkedMerge';
-import { secureDocument } from '../storage/secureDocument';
-import { STORED_USER_RULES } from '../storage/storedRecords';
+import { checkedMerge } from '@/storage/checkedMerge';
+import { secureDocument } from '@/storage/secureDocument';
+import { STORED_USER_RULES } from '@/storage/storedRecords';
 import { announceSessionChange } from './sessionSignal';
 import { useAppStore } from './useAppStore';
 import { useConversationInfoStore } from './useConversationInfoStore';
@@ -21,7 +21,7 @@ import { useGroupAppStore } from './useGroupAppStore';
 import { useGroupMemberStore } from './useGroupMemberStore';
 import { useStripStore } from './useStripStore';
 import { useHistoryCacheStore } from './useHistoryCacheStore';
-import { useOutboxStore } from '../chat/outbox/useOutboxStore';
+import { useOutboxStore } from '@/chat/outbox/useOutboxStore';
 import { useTeamMemberStore } from './useTeamMemberStore';
 import { useUnreadTotalStore } from './useUnreadTotalStore';
 

@@ -3,9 +3,9 @@ import { persist } from 'zustand/middleware';
 
 import { recordOf, text, type Read, type Rules } from '@/records/fields';
 
-import { checkedMerge } from '../storage/checkedMerge';
-import { kvJSONStorage } from '../storage/kvStorage';
-import { storedMap } from '../storage/storedRecords';
+import { checkedMerge } from '@/storage/checkedMerge';
+import { kvJSONStorage } from '@/storage/kvStorage';
+import { storedMap } from '@/storage/storedRecords';
 import { withoutKey } from './withoutKey';
 
 /** What is typed in a chat's input: `value` with its mention marks, `text` as it reads. */

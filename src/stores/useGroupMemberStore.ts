@@ -3,9 +3,9 @@ import { persist } from 'zustand/middleware';
 
 import type { GroupMember } from '@/api/group';
 
-import { checkedMerge } from '../storage/checkedMerge';
-import { kvJSONStorage } from '../storage/kvStorage';
-import { storedMemberLists } from '../storage/storedRecords';
+import { checkedMerge } from '@/storage/checkedMerge';
+import { kvJSONStorage } from '@/storage/kvStorage';
+import { storedMemberLists } from '@/storage/storedRecords';
 
 /** The app server's member records of each group, under the IM team id. */
 export interface GroupMemberData {

@@ -6,10 +6,10 @@ import { imSchemasLoaded, loadImSchemas } from '@/im/imSchemaCheck';
 import type { V2NIMMessage } from '@/im/sdk';
 import { checkList, recordOf, setField, time, type Read, type Rules } from '@/records/fields';
 
-import { checkedMerge } from '../storage/checkedMerge';
-import { kvJSONStorage } from '../storage/kvStorage';
-import { storedMap } from '../storage/storedRecords';
-import { writeBehind } from '../storage/writeBehind';
+import { checkedMerge } from '@/storage/checkedMerge';
+import { kvJSONStorage } from '@/storage/kvStorage';
+import { storedMap } from '@/storage/storedRecords';
+import { writeBehind } from '@/storage/writeBehind';
 
 /** Messages kept per conversation, newest first. */
 export const CACHED_MESSAGES = 30;

@@ -3,9 +3,9 @@ import { persist } from 'zustand/middleware';
 
 import { isLanguageCode, type LanguageCode } from '@/i18n/languages';
 
-import { checkedMerge } from '../storage/checkedMerge';
+import { checkedMerge } from '@/storage/checkedMerge';
 
-import { kvJSONStorage } from '../storage/kvStorage';
+import { kvJSONStorage } from '@/storage/kvStorage';
 
 interface LocaleState {
   locale: LanguageCode | null;

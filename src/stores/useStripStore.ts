@@ -6,9 +6,9 @@ import type { ChatImage } from '@/chat/view/types';
 import { checkList, recordOf, setField, type Read } from '@/records/fields';
 import { keepsPickedPicture } from '@/chat/screens/keepsPickedPicture';
 
-import { checkedMerge } from '../storage/checkedMerge';
-import { kvJSONStorage } from '../storage/kvStorage';
-import { storedMap } from '../storage/storedRecords';
+import { checkedMerge } from '@/storage/checkedMerge';
+import { kvJSONStorage } from '@/storage/kvStorage';
+import { storedMap } from '@/storage/storedRecords';
 import { withoutKey } from './withoutKey';
 
 interface StripData {

@@ -3,8 +3,8 @@ import { persist } from 'zustand/middleware';
 
 import { flag, oneOf } from '@/records/fields';
 
-import { checkedMerge } from '../storage/checkedMerge';
-import { kvJSONStorage } from '../storage/kvStorage';
+import { checkedMerge } from '@/storage/checkedMerge';
+import { kvJSONStorage } from '@/storage/kvStorage';
 
 export const THEME_NAMES = ['light', 'dark'] as const;
 export type ThemeName = (typeof THEME_NAMES)[number];

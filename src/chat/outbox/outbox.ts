@@ -1,9 +1,10 @@
+import { imFailureCode } from '@/im/imFailure';
 import { IM_ERROR } from '@contract/im/protocol';
 import { useOutboxStore, type OutboxText } from '@/chat/outbox/useOutboxStore';
 
-import { isUnreachable, nimManager } from '../../im/nimManager';
-import { onReconnected } from '../../im/useConnectStatus';
-import { V2NIMConnectStatus, type V2NIMMessage } from '../../im/sdk';
+import { isUnreachable, nimManager } from '@/im/nimManager';
+import { onReconnected } from '@/im/useConnectStatus';
+import { V2NIMConnectStatus, type V2NIMMessage } from '@/im/sdk';
 
 export type OutboxEvent =
   | { kind: 'sending' | 'failed'; item: OutboxText }
@@ -23,9 +24,7 @@ function tell(event: OutboxEvent): void {
  * for the next connection or a tap, as sending it later may well succeed.
  */
 function isWorthKeeping(error: unknown): boolean {
-  return (
-    isUnreachable(error) || (error as { code?: unknown } | null)?.code === IM_ERROR.RATE_LIMITED
-  );
+  return isUnreachable(error) || imFailureCode(error) === IM_ERROR.RATE_LIMITED;
 }
 
 /**

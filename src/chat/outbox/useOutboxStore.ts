@@ -17,8 +17,8 @@ import {
   type Rules,
 } from '@/records/fields';
 
-import { checkedMerge } from '../../storage/checkedMerge';
-import { kvJSONStorage } from '../../storage/kvStorage';
+import { checkedMerge } from '@/storage/checkedMerge';
+import { kvJSONStorage } from '@/storage/kvStorage';
 
 /** A text that has not reached the IM service yet; `clientId` is its message client id. */
 export interface OutboxText {

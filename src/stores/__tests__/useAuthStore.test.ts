@@ -1,7 +1,7 @@
 import { fakeTeamMember, nimFake } from '@/im/sdk/__mocks__';
 import type { User } from '@/api/types';
 
-import { disk, wipeDisk } from '../../storage/__fixtures__/nativeStorage';
+import { disk, wipeDisk } from '@/storage/__fixtures__/nativeStorage';
 
 jest.mock('@/im/sdk');
 const mockReplace = jest.fn();
