@@ -26,3 +26,13 @@ export function malformedAnswer(kind: string): ImFailure {
     detail: { reason: kind },
   });
 }
+
+/** A failure to reach what an IM operation needs, worded like the service's own. */
+export function unreachableFailure(reason: string, cause: unknown): ImFailure {
+  return Object.assign(new Error(reason, { cause }), {
+    name: 'V2NIMError',
+    code: IM_ERROR.CONNECT_FAILED,
+    desc: 'unreachable',
+    detail: { reason },
+  });
+}

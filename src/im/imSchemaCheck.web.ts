@@ -3,11 +3,19 @@
 import type { V2NIMMessage } from '@contract/im/types';
 import { loadReadSchemas, readSchemas } from '@/records/lazyReadSchemas';
 
+import { unreachableFailure } from './imFailure';
 import type { readImRecord as ReadImRecordOf } from './imSchemas';
 
 export type { ImRecord, ImRecordName } from './imSchemas';
 
-export const loadImSchemas = loadReadSchemas;
+/**
+ * Code that cannot be fetched is a link that is down, not a refused login: a stored login waits
+ * and tries again instead of signing the user out.
+ */
+export const loadImSchemas = (): Promise<void> =>
+  loadReadSchemas().catch((error: unknown) => {
+    throw unreachableFailure('the IM record checks could not be loaded', error);
+  });
 
 export const imSchemasLoaded = (): boolean => readSchemas() !== undefined;
 
