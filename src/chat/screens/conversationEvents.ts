@@ -7,6 +7,8 @@ import { onEditsOf } from './messageEdits';
 /** What one open conversation hears about its messages; each part only for that conversation. */
 export interface ConversationListener {
   arrived?(messages: V2NIMMessage[]): void;
+  /** Any arrival event at all, whichever conversations it holds. */
+  anyArrival?(): void;
   edited?(messages: V2NIMMessage[]): void;
   deleted?(messageClientIds: string[]): void;
   /** The outbox sending, sending or failing one of the conversation's texts. */
@@ -25,6 +27,7 @@ export function onConversationEvents(
     nimManager.onMessageEvent('onReceiveMessages', (messages) => {
       const here = messages.filter((m) => m.conversationId === conversationId);
       if (here.length > 0) for (const listener of listeners) listener.arrived?.(here);
+      for (const listener of listeners) listener.anyArrival?.();
     }),
     onEditsOf(conversationId, (messages) => {
       for (const listener of listeners) listener.edited?.(messages);

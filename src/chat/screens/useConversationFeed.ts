@@ -41,6 +41,9 @@ export function useConversationFeed(inputs: FeedInputs): void {
             (m) => readServerExtension(m.serverExtension).did !== nimManager.did,
           );
           if (others.length > 0) chat.current?.addNewMessages(others.map(toChat));
+        },
+        // The open chat is read after every arrival, of this conversation or another.
+        anyArrival: () => {
           setTimeout(() => void nimManager.setConversationReaded(id), READ_DELAY_MS);
         },
         edited: (messages) => chat.current?.updateMessages(messages.map(toChat)),

@@ -274,6 +274,18 @@ describe('live messages', () => {
     expect(reads() - before).toBe(2);
   });
 
+  it('marks the open chat read after an event that holds only another chat’s messages', async () => {
+    scriptHistory(1);
+    open();
+    await settle();
+    const before = reads();
+    const elsewhere = text(22, { text: 'other group', conversationId: 'nim_1|2|team-9' });
+    await act(async () => nimFake.emit('V2NIMMessageService', 'onReceiveMessages', [elsewhere]));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(screen.queryByText('other group')).toBeNull();
+    expect(reads() - before).toBe(1);
+  });
+
   it('drops a message when the service reports its deletion', async () => {
     scriptHistory(3);
     open();
