@@ -1,4 +1,4 @@
-import type { BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { groupWith, signUp } from './api';
 import { conversationRow, messageInput, openChat, shownText, sendText } from './chatSteps';
@@ -8,6 +8,14 @@ import { ScriptedMember } from './imClient';
 
 const CONNECTING = 'Connecting…';
 const NOT_LOADED = 'This screen could not be loaded. Check the connection and try again.';
+
+/** Ann signed in with her group "Harbour", which Bo is in too. */
+async function annInHarbour(browser: Browser, appUrl: string): Promise<Page> {
+  const ann = await signUp(appUrl, '13800000403', 'Ann');
+  const bo = await signUp(appUrl, '13800000404', 'Bo');
+  await groupWith(appUrl, ann, 'Harbour', [bo]);
+  return openSignedIn(browser, appUrl, ann.mobile);
+}
 
 /** The kinds of file that make up the app itself, which a browser or a phone keeps. */
 const APP_FILES = new Set(['document', 'script', 'stylesheet', 'font']);
@@ -133,10 +141,7 @@ test.describe('an outage of the back end', () => {
     appUrl,
     backend,
   }) => {
-    const ann = await signUp(appUrl, '13800000403', 'Ann');
-    const bo = await signUp(appUrl, '13800000404', 'Bo');
-    await groupWith(appUrl, ann, 'Harbour', [bo]);
-    const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
+    const page = await annInHarbour(browserInstance, appUrl);
     await page.getByRole('tab', { name: 'Me' }).click();
     await chooseFromSheet(page, 'Language', '简体中文');
     await page.getByRole('tab', { name: '聊天' }).click();
@@ -154,10 +159,7 @@ test.describe('an outage of the back end', () => {
     appUrl,
     backend,
   }) => {
-    const ann = await signUp(appUrl, '13800000403', 'Ann');
-    const bo = await signUp(appUrl, '13800000404', 'Bo');
-    await groupWith(appUrl, ann, 'Harbour', [bo]);
-    const page = await openSignedIn(browserInstance, appUrl, ann.mobile);
+    const page = await annInHarbour(browserInstance, appUrl);
     await openChat(page, 'Harbour');
     const menu = page.getByRole('button', { name: 'Detail', exact: true });
     await expect(menu).toBeEnabled();
